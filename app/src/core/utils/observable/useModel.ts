@@ -1,0 +1,11 @@
+import { useCallback, useSyncExternalStore } from 'react';
+
+import type { ChangeNotifier } from './ChangeNotifier';
+
+/** Re-renders the calling component whenever `model` notifies; returns the model. */
+export function useModel<T extends ChangeNotifier>(model: T): T {
+  const subscribe = useCallback((onChange: () => void) => model.addListener(onChange), [model]);
+  const getSnapshot = useCallback(() => model.version, [model]);
+  useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  return model;
+}
