@@ -22,3 +22,6 @@ if [ ! -f "$stamp" ] || [ package-lock.json -nt "$stamp" ]; then
   npm ci --no-audit --no-fund --strict-allow-scripts
   touch "$stamp"
 fi
+
+# The backend's tests run against PostgreSQL as well: start the cluster, create their role and database.
+bash scripts/postgres.sh
