@@ -1,0 +1,145 @@
+import { SqliteError } from './SqliteError';
+import type {
+  SqlRow,
+  SqlRunResult,
+  SqlStatement,
+  SqlValue,
+  SqliteDatabase,
+  SqliteDriver,
+  SqliteOpenOptions,
+} from './SqliteTypes';
+import type { WorkerError, WorkerRequest, WorkerResponse, WorkerResults } from './WorkerProtocol';
+
+/** The Web Lock that gives one tab of the origin the database. */
+export const DATABASE_LOCK_NAME = 'tessary-database';
+
+// Distributes Omit over the union of requests.
+type RequestBody<R> = R extends WorkerRequest ? Omit<R, 'id'> : never;
+
+function fromWorkerError(error: WorkerError): Error {
+  if (error.code !== undefined) return new SqliteError(error.message, error.code);
+  const result = new Error(error.message);
+  result.name = error.name;
+  return result;
+}
+
+/**
+ * Waits for the exclusive database lock and holds it for the life of the page. The engine allows
+ * one connection per origin (a second tab's open fails, and a failed pool start must not touch the
+ * files), so a second tab waits here, told through `onWaiting`, until the first one is closed.
+ */
+function acquireDatabaseLock(onWaiting?: () => void): Promise<void> {
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  if (!locks) return Promise.resolve();
+  return new Promise<void>((resolve, reject) => {
+    const holdForever = () => {
+      resolve();
+      return new Promise<never>(() => {});
+    };
+    locks
+      .request(DATABASE_LOCK_NAME, { mode: 'exclusive', ifAvailable: true }, (lock) => {
+        if (lock) return holdForever();
+        onWaiting?.();
+        locks.request(DATABASE_LOCK_NAME, { mode: 'exclusive' }, holdForever).catch(reject);
+        return undefined;
+      })
+      .catch(reject);
+  });
+}
+
+/** The screen thread's handle on the database in the worker. */
+class WorkerSqliteDatabase implements SqliteDatabase {
+  private _nextId = 1;
+  private readonly _pending = new Map<
+    number,
+    { resolve: (value: unknown) => void; reject: (error: Error) => void }
+  >();
+  private _failure: Error | undefined;
+
+  constructor(
+    readonly name: string,
+    private readonly _worker: Worker,
+  ) {
+    _worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+      const response = event.data;
+      const pending = this._pending.get(response.id);
+      if (!pending) return;
+      this._pending.delete(response.id);
+      if (response.ok) pending.resolve(response.result);
+      else pending.reject(fromWorkerError(response.error));
+    };
+    _worker.onerror = (event: ErrorEvent) => {
+      event.preventDefault();
+      this._fail(new Error(`The database worker failed: ${event.message || 'unknown error'}`));
+    };
+    _worker.onmessageerror = () => this._fail(new Error('A database answer could not be read'));
+  }
+
+  private _fail(error: Error): void {
+    this._failure = error;
+    for (const pending of this._pending.values()) pending.reject(error);
+    this._pending.clear();
+  }
+
+  send<K extends WorkerRequest['op']>(
+    body: RequestBody<Extract<WorkerRequest, { op: K }>>,
+  ): Promise<WorkerResults[K]> {
+    if (this._failure) return Promise.reject(this._failure);
+    const id = this._nextId++;
+    return new Promise<WorkerResults[K]>((resolve, reject) => {
+      this._pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      this._worker.postMessage({ ...body, id } as WorkerRequest);
+    });
+  }
+
+  run(sql: string, args: readonly SqlValue[] = []): Promise<SqlRunResult> {
+    return this.send<'run'>({ op: 'run', sql, args });
+  }
+
+  query(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.send<'query'>({ op: 'query', sql, args });
+  }
+
+  async execute(sql: string): Promise<void> {
+    await this.send<'execute'>({ op: 'execute', sql });
+  }
+
+  async batch(statements: readonly SqlStatement[]): Promise<void> {
+    await this.send<'batch'>({ op: 'batch', statements });
+  }
+
+  getUserVersion(): Promise<number> {
+    return this.send<'getUserVersion'>({ op: 'getUserVersion' });
+  }
+
+  async setUserVersion(version: number): Promise<void> {
+    await this.send<'setUserVersion'>({ op: 'setUserVersion', version });
+  }
+
+  async close(): Promise<void> {
+    await this.send<'close'>({ op: 'close' });
+    this._worker.terminate();
+  }
+}
+
+/**
+ * Browser implementation: each database runs in its own dedicated worker on the opfs-sahpool VFS,
+ * so the screen thread never runs SQL.
+ */
+export class WebSqliteDriver implements SqliteDriver {
+  async open(name: string, options: SqliteOpenOptions = {}): Promise<SqliteDatabase> {
+    await acquireDatabaseLock(options.onWaiting);
+    const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
+      type: 'module',
+      name: `sqlite-${name}`,
+    });
+    const database = new WorkerSqliteDatabase(name, worker);
+    try {
+      await database.send<'open'>({ op: 'open', name });
+    } catch (error) {
+      worker.terminate();
+      throw error;
+    }
+    return database;
+  }
+}

@@ -1,0 +1,27 @@
+import type { SqliteDriver } from './SqliteTypes';
+import { WebSqliteDriver } from './WebSqliteDriver';
+
+export type {
+  SqlRow,
+  SqlRunResult,
+  SqlStatement,
+  SqlValue,
+  SqliteDatabase,
+  SqliteDriver,
+  SqliteOpenOptions,
+} from './SqliteTypes';
+export { SqliteError } from './SqliteError';
+export { DATABASE_LOCK_NAME, WebSqliteDriver } from './WebSqliteDriver';
+
+let current: SqliteDriver | undefined;
+
+/** The driver the app opens its databases with: the browser's unless a test set another. */
+export function sqliteDriver(): SqliteDriver {
+  current ??= new WebSqliteDriver();
+  return current;
+}
+
+/** Replaces the driver (tests pass a NodeSqliteDriver). */
+export function setSqliteDriver(driver: SqliteDriver): void {
+  current = driver;
+}

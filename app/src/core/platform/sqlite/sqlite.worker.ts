@@ -1,0 +1,99 @@
+/// <reference lib="webworker" />
+// The database worker: the only place in the browser where SQL runs. It opens one database on the
+// opfs-sahpool VFS (durable, needs no cross-origin isolation) and answers the requests of
+// WebSqliteDriver one at a time, in the order they arrive.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { SqliteConnection } from './SqliteConnection';
+import { SqliteError } from './SqliteError';
+import type { WorkerError, WorkerRequest, WorkerResponse, WorkerResults } from './WorkerProtocol';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
+  forceReinitIfPreviouslyFailed?: boolean;
+};
+
+// A tab that has just closed may keep its access handles for a moment after its lock is released.
+const POOL_ATTEMPTS = 20;
+const POOL_RETRY_MS = 150;
+
+let connection: SqliteConnection | undefined;
+
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  for (let attempt = 1; ; attempt++) {
+    const options: PoolOptions = {
+      // Without this a failed start deletes the pool's storage, that is every stored session.
+      preserveOnInitFailure: true,
+      forceReinitIfPreviouslyFailed: attempt > 1,
+    };
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(options);
+    } catch (error) {
+      if (attempt >= POOL_ATTEMPTS) throw error;
+      await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_MS));
+    }
+  }
+}
+
+async function open(name: string): Promise<null> {
+  if (connection) throw new Error('The database worker already holds a database');
+  const sqlite3 = await sqlite3InitModule();
+  const pool = await installPool(sqlite3);
+  connection = new SqliteConnection(sqlite3, new pool.OpfsSAHPoolDb(`/${name}`));
+  return null;
+}
+
+function opened(): SqliteConnection {
+  if (!connection) throw new Error('No database is open');
+  return connection;
+}
+
+async function handle(request: WorkerRequest): Promise<WorkerResults[keyof WorkerResults]> {
+  switch (request.op) {
+    case 'open':
+      return open(request.name);
+    case 'run':
+      return opened().run(request.sql, request.args);
+    case 'query':
+      return opened().query(request.sql, request.args);
+    case 'execute':
+      opened().execute(request.sql);
+      return null;
+    case 'batch':
+      opened().batch(request.statements);
+      return null;
+    case 'getUserVersion':
+      return opened().getUserVersion();
+    case 'setUserVersion':
+      opened().setUserVersion(request.version);
+      return null;
+    case 'close':
+      connection?.close();
+      connection = undefined;
+      return null;
+  }
+}
+
+function toWorkerError(error: unknown): WorkerError {
+  if (error instanceof SqliteError)
+    return { name: error.name, message: error.message, code: error.code };
+  if (error instanceof Error) return { name: error.name, message: error.message };
+  return { name: 'Error', message: String(error) };
+}
+
+// Requests are chained so that an asynchronous open finishes before anything after it runs.
+let queue: Promise<void> = Promise.resolve();
+
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    let response: WorkerResponse;
+    try {
+      response = { id: request.id, ok: true, result: await handle(request) };
+    } catch (error) {
+      response = { id: request.id, ok: false, error: toWorkerError(error) };
+    }
+    self.postMessage(response);
+  });
+};

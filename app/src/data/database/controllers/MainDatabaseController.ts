@@ -1,0 +1,169 @@
+import { sqliteDriver } from '../../../core/platform/sqlite';
+import type {
+  SqliteDatabase,
+  SqliteDriver,
+  SqliteOpenOptions,
+} from '../../../core/platform/sqlite/SqliteTypes';
+import { LogMixin } from '../../../core/utils/mixins/LogMixin';
+import { PhaseDatabaseController } from './PhaseDatabaseController';
+import { PhaseToolDatabaseController } from './PhaseToolDatabaseController';
+import { SessionDatabaseController } from './SessionDatabaseController';
+import { ToolDatabaseController } from './ToolDatabaseController';
+
+/** The four tables of schema version 1, in the order they are created. */
+export const SCHEMA_V1: readonly string[] = [
+  `CREATE TABLE NVLSession (
+    row_id INTEGER PRIMARY KEY AUTOINCREMENT,
+    id INTEGER NOT NULL,
+    status VARCHAR(20) NOT NULL,
+    estimated_time INTEGER NOT NULL,
+    goal VARCHAR(512) NOT NULL,
+    ts_start DATETIME DEFAULT CURRENT_TIMESTAMP,
+    ts_end DATETIME DEFAULT '0000-00-00 00:00:00',
+    satisfaction_with_progress INTEGER NOT NULL,
+    notes VARCHAR(512) NOT NULL,
+    fk_tool INTEGER NOT NULL,
+    fk_phase INTEGER NOT NULL,
+    fk_member VARCHAR(128) NOT NULL,
+    deleted VARCHAR(255) NOT NULL
+  )`,
+  `CREATE TABLE NVLPhase (
+    id INTEGER PRIMARY KEY NOT NULL,
+    name VARCHAR(100) NOT NULL,
+    img_name VARCHAR(255) NOT NULL,
+    img_type VARCHAR(100) NOT NULL,
+    img_size INTEGER NOT NULL,
+    img_url VARCHAR(255) NOT NULL,
+    status VARCHAR(10) NOT NULL,
+    removed VARCHAR(10) NOT NULL,
+    ts_created DATETIME DEFAULT CURRENT_TIMESTAMP,
+    ts_modified DATETIME DEFAULT CURRENT_TIMESTAMP,
+    sort INTEGER NOT NULL
+  )`,
+  `CREATE TABLE NVLTool (
+    id INTEGER PRIMARY KEY NOT NULL,
+    name VARCHAR(100) NOT NULL,
+    description TEXT NOT NULL,
+    img_name VARCHAR(255) NOT NULL,
+    img_type VARCHAR(100) NOT NULL,
+    img_size INTEGER NOT NULL,
+    img_url VARCHAR(255) NOT NULL,
+    content_img_name VARCHAR(255) NOT NULL,
+    content_img_type VARCHAR(100) NOT NULL,
+    content_img_size INTEGER NOT NULL,
+    content_img_url VARCHAR(255) NOT NULL,
+    content_img_modified VARCHAR(10) NOT NULL,
+    content_url VARCHAR(255) NOT NULL,
+    status VARCHAR(10) NOT NULL,
+    average_rating INTEGER NOT NULL,
+    removed VARCHAR(10) NOT NULL,
+    ts_created DATETIME DEFAULT CURRENT_TIMESTAMP,
+    ts_modified DATETIME DEFAULT CURRENT_TIMESTAMP,
+    sort INTEGER NOT NULL
+  )`,
+  `CREATE TABLE NVLPhaseTool (
+    fk_phase INTEGER NOT NULL,
+    fk_tool INTEGER NOT NULL,
+    PRIMARY KEY (fk_phase, fk_tool)
+  )`,
+];
+
+/**
+ * Owns the open database "nvl.db" and the four table controllers. One instance (`instance`); the
+ * open handle sits in a class-level slot that the first `db` access fills.
+ *
+ * Start-up opens it with `await MainDatabaseController.instance.open({ onWaiting })`, where
+ * `onWaiting` is called if another tab holds the database; everything later uses `db`.
+ */
+export class MainDatabaseController extends LogMixin(Object) {
+  static readonly databaseName = 'nvl.db';
+  static readonly databaseVersion = 1;
+
+  private static _instance: MainDatabaseController | undefined;
+  // The pending or finished open, shared by every access, so two first accesses never open twice.
+  private static _database: Promise<SqliteDatabase> | undefined;
+  private static _driver: SqliteDriver | undefined;
+
+  readonly phaseDatabaseController: PhaseDatabaseController;
+  readonly toolDatabaseController: ToolDatabaseController;
+  readonly phaseToolDatabaseController: PhaseToolDatabaseController;
+  readonly sessionDatabaseController: SessionDatabaseController;
+
+  private constructor() {
+    super();
+    const database = () => this.db;
+    this.phaseDatabaseController = new PhaseDatabaseController(database, (phaseId) =>
+      this.toolDatabaseController.getToolIdsForPhaseID(phaseId),
+    );
+    this.toolDatabaseController = new ToolDatabaseController(database);
+    this.phaseToolDatabaseController = new PhaseToolDatabaseController(database);
+    this.sessionDatabaseController = new SessionDatabaseController(database);
+  }
+
+  static get instance(): MainDatabaseController {
+    MainDatabaseController._instance ??= new MainDatabaseController();
+    return MainDatabaseController._instance;
+  }
+
+  /**
+   * Replaces the platform driver and empties the handle slot, so the next `db` access opens through
+   * `driver`. Tests pass a NodeSqliteDriver (the same engine, in memory).
+   */
+  static useDriver(driver: SqliteDriver | undefined): void {
+    MainDatabaseController._driver = driver;
+    MainDatabaseController._database = undefined;
+  }
+
+  /** The open database; the first access opens (and on the first run creates) it. */
+  get db(): Promise<SqliteDatabase> {
+    return this.open();
+  }
+
+  /** As `db`; `options` reach the first open only (later calls return the open handle). */
+  open(options: SqliteOpenOptions = {}): Promise<SqliteDatabase> {
+    if (!MainDatabaseController._database) {
+      const opening = this.initializeDatabase(options);
+      MainDatabaseController._database = opening;
+      // A failed open leaves the slot empty again, so a later access can retry.
+      opening.catch(() => {
+        if (MainDatabaseController._database === opening)
+          MainDatabaseController._database = undefined;
+      });
+    }
+    return MainDatabaseController._database;
+  }
+
+  /**
+   * Opens "nvl.db" and brings it to schema version 1: a new file (user version 0) gets its tables in
+   * one exclusive transaction, a file at version 1 is used as it is. On failure the database is
+   * closed and the error passed on.
+   */
+  async initializeDatabase(options: SqliteOpenOptions = {}): Promise<SqliteDatabase> {
+    const driver = MainDatabaseController._driver ?? sqliteDriver();
+    let database: SqliteDatabase | undefined;
+    try {
+      database = await driver.open(MainDatabaseController.databaseName, options);
+      const version = await database.getUserVersion();
+      if (version === MainDatabaseController.databaseVersion) return database;
+      await database.execute('BEGIN EXCLUSIVE');
+      try {
+        if (version === 0) await this.onCreate(database, MainDatabaseController.databaseVersion);
+        await database.setUserVersion(MainDatabaseController.databaseVersion);
+        await database.execute('COMMIT');
+      } catch (error) {
+        await database.execute('ROLLBACK').catch(() => {});
+        throw error;
+      }
+      return database;
+    } catch (error) {
+      this.logError(error);
+      await database?.close().catch(() => {});
+      throw error;
+    }
+  }
+
+  /** Creates the four tables, one statement after the other. */
+  async onCreate(database: SqliteDatabase, _version: number): Promise<void> {
+    for (const statement of SCHEMA_V1) await database.execute(statement);
+  }
+}

@@ -1,0 +1,178 @@
+import type { SqlValue } from '../../../core/platform/sqlite/SqliteTypes';
+import { intColumn } from '../../models/ColumnValues';
+import { SessionModel } from '../../models/SessionModel';
+import { BaseDatabaseController } from './BaseDatabaseController';
+
+const TABLE = 'NVLSession';
+
+/** One tool among the member's most used ones. */
+export interface TopToolRow {
+  fk_tool: number | null;
+  count: number;
+}
+
+/** The diary statistics over a member's live sessions; sums and averages are null without any. */
+export interface SessionStats {
+  total: number;
+  total_study_time: number | null;
+  average_study_time: number | null;
+  total_satisfaction_with_progress: number | null;
+  average_satisfaction_with_progress: number | null;
+  topTools: TopToolRow[];
+}
+
+// Worked seconds of one row, computed by SQLite from the stored local wall-clock texts.
+const WORKED_SECONDS = '(julianday(ts_end) - julianday(ts_start)) * 86400.0';
+
+function realOrNull(value: SqlValue | undefined): number | null {
+  return value === null || value === undefined ? null : Number(value);
+}
+
+/** The only code that reads or writes the sessions table. Every read is restricted to one member. */
+export class SessionDatabaseController extends BaseDatabaseController {
+  /** Stores a new session; returns the row id the database assigned. */
+  insert(session: SessionModel): Promise<number> {
+    return this.guard(async (db) => {
+      const { sql, args } = SessionDatabaseController.insertOrReplace(TABLE, session.toDatabase());
+      return (await db.run(sql, args)).lastInsertRowId;
+    });
+  }
+
+  /** Writes every column of the record into the row with its `rowId`; returns the rows changed. */
+  update(session: SessionModel): Promise<number> {
+    return this.guard(async (db) => {
+      const columns = session.toDatabase();
+      const assignments = Object.keys(columns).map((name) => `${name} = ?`);
+      const result = await db.run(
+        `UPDATE ${TABLE} SET ${assignments.join(', ')} WHERE row_id = ?`,
+        [...Object.values(columns), session.rowId],
+      );
+      return result.changes;
+    });
+  }
+
+  /** The session with this row id; fails when there is none. */
+  getSessionByRowID(rowId: number): Promise<SessionModel> {
+    return this.guard(async (db) => {
+      const rows = await db.query(`SELECT * FROM ${TABLE} WHERE row_id = ? LIMIT 1`, [rowId]);
+      const row = rows[0];
+      if (!row) throw new Error(`No session with row id ${rowId}`);
+      return SessionModel.fromDatabase(row);
+    });
+  }
+
+  existsByRowID(rowId: number): Promise<boolean> {
+    return this.guard(async (db) => {
+      const rows = await db.query(`SELECT COUNT(*) AS count FROM ${TABLE} WHERE row_id = ?`, [
+        rowId,
+      ]);
+      return Number(rows[0]?.['count'] ?? 0) >= 1;
+    });
+  }
+
+  /**
+   * Marks the session deleted, so it leaves the diary and the statistics at once. A row id that
+   * does not exist changes nothing. The update is awaited, so a failure reaches the caller instead
+   * of the session silently staying in the diary.
+   */
+  async setDeletedForSession(rowId: number): Promise<void> {
+    if (!(await this.existsByRowID(rowId))) return;
+    const session = await this.getSessionByRowID(rowId);
+    session.setDeleted();
+    await this.update(session);
+  }
+
+  /** Removes every local row carrying this backend id, whoever owns it; returns the rows deleted. */
+  deleteByID(id: number): Promise<number> {
+    return this.guard(
+      async (db) => (await db.run(`DELETE FROM ${TABLE} WHERE id = ?`, [id])).changes,
+    );
+  }
+
+  /** The member's live sessions, in the order they were started or downloaded. */
+  getAllSessionsForMemberUID(uid: string): Promise<SessionModel[]> {
+    return this.guard(async (db) => {
+      const rows = await db.query(`SELECT * FROM ${TABLE} WHERE fk_member = ? AND deleted = ?`, [
+        uid,
+        'false',
+      ]);
+      return rows.map((row) => SessionModel.fromDatabase(row));
+    });
+  }
+
+  /** The member's oldest live running session, or null. */
+  getActiveSessionByMemberUID(uid: string): Promise<SessionModel | null> {
+    return this.guard(async (db) => {
+      const rows = await db.query(
+        `SELECT * FROM ${TABLE} WHERE fk_member = ? AND deleted = ? AND status = ?`,
+        [uid, 'false', 'active'],
+      );
+      const row = rows[0];
+      return row ? SessionModel.fromDatabase(row) : null;
+    });
+  }
+
+  /** Completed live sessions of the member that were never uploaded (backend id 0). */
+  getUnsynchronizedSessions(uid: string): Promise<SessionModel[]> {
+    return this.guard(async (db) => {
+      const rows = await db.query(
+        `SELECT * FROM ${TABLE} WHERE fk_member = ? AND id = ? AND status = ? AND deleted = ?`,
+        [uid, 0, 'done', 'false'],
+      );
+      return rows.map((row) => SessionModel.fromDatabase(row));
+    });
+  }
+
+  /** Backend ids of the member's live sessions (0 once per session not yet uploaded). */
+  getAllSessionIdsForMemberUID(uid: string): Promise<number[]> {
+    return this._ids(uid, 'false');
+  }
+
+  /** Backend ids of the member's sessions deleted locally. */
+  getAllSessionIdsForMemberUIDDeleted(uid: string): Promise<number[]> {
+    return this._ids(uid, 'true');
+  }
+
+  private _ids(uid: string, deleted: string): Promise<number[]> {
+    return this.guard(async (db) => {
+      const rows = await db.query(`SELECT id FROM ${TABLE} WHERE fk_member = ? AND deleted = ?`, [
+        uid,
+        deleted,
+      ]);
+      return rows.map((row) => intColumn(row, 'id') ?? 0);
+    });
+  }
+
+  /** Totals, averages and the three most used tools over the member's live sessions, any status. */
+  getSessionStats(uid: string): Promise<SessionStats> {
+    return this.guard(async (db) => {
+      const totals = await db.query(
+        `SELECT COUNT(*) AS total,
+                SUM(${WORKED_SECONDS}) AS total_study_time,
+                AVG(${WORKED_SECONDS}) AS average_study_time,
+                SUM(CAST(satisfaction_with_progress AS REAL)) AS total_satisfaction_with_progress,
+                AVG(CAST(satisfaction_with_progress AS REAL)) AS average_satisfaction_with_progress
+         FROM ${TABLE} WHERE fk_member = ? AND deleted = ?`,
+        [uid, 'false'],
+      );
+      const topTools = await db.query(
+        `SELECT fk_tool, COUNT(*) AS count FROM ${TABLE}
+         WHERE fk_member = ? AND deleted = ?
+         GROUP BY fk_tool ORDER BY count DESC LIMIT 3`,
+        [uid, 'false'],
+      );
+      const row = totals[0] ?? {};
+      return {
+        total: Number(row['total'] ?? 0),
+        total_study_time: realOrNull(row['total_study_time']),
+        average_study_time: realOrNull(row['average_study_time']),
+        total_satisfaction_with_progress: realOrNull(row['total_satisfaction_with_progress']),
+        average_satisfaction_with_progress: realOrNull(row['average_satisfaction_with_progress']),
+        topTools: topTools.map((tool) => ({
+          fk_tool: intColumn(tool, 'fk_tool'),
+          count: Number(tool['count']),
+        })),
+      };
+    });
+  }
+}
