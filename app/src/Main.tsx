@@ -1,0 +1,139 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './Main.css';
+
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import type { ComponentType, LazyExoticComponent } from 'react';
+import { Suspense, lazy, useState } from 'react';
+import { Navigate, Route } from 'react-router-dom';
+
+import { ScreenSizeHandler } from './core/handlers/ScreenSizeHandler';
+import { Navigation } from './core/navigation/Navigation';
+import { NavigationBinder } from './core/navigation/NavigationBinder';
+import { RouteGuard } from './core/navigation/RouteGuard';
+import type { RoutePath } from './core/navigation/Routes';
+import { Routes, initialRoute } from './core/navigation/Routes';
+import { AppConfig } from './core/utils/AppConfig';
+import { Constants } from './core/utils/Constants';
+import { disableRotation } from './core/utils/mixins/ScreenRotationMixin';
+import { ScreenScalingRoot } from './core/utils/scaling/ScreenScalingRoot';
+import { GlobalModelsProvider } from './core/view_models/global/GlobalModelsContext';
+
+// The theme is the presentation kit's: its style sheets and the module that applies the theme's
+// variables are picked up wherever they stand, and the root works without them.
+import.meta.glob('./presentation/utils/themes/*.css', { eager: true });
+const themeModules = import.meta.glob<{ AppThemes?: { apply(): void } }>(
+  './presentation/utils/AppThemes.ts',
+  { eager: true },
+);
+
+type Screen = LazyExoticComponent<ComponentType>;
+
+/** The route table: every screen loads on first use, so the first screen appears quickly. */
+const routeTable: [RoutePath, Screen][] = [
+  [Routes.landing_view, lazy(() => import('./presentation/views/landing/LandingView'))],
+  [Routes.welcome_view, lazy(() => import('./presentation/views/welcome/WelcomeView'))],
+  [Routes.sign_in_view, lazy(() => import('./presentation/views/sign_in/SignInView'))],
+  [Routes.sign_up_view, lazy(() => import('./presentation/views/sign_up/SignUpView'))],
+  [
+    Routes.reset_password_view,
+    lazy(() => import('./presentation/views/password/ResetPasswordView')),
+  ],
+  [
+    Routes.change_password_view,
+    lazy(() => import('./presentation/views/password/ChangePasswordView')),
+  ],
+  [
+    Routes.delete_account_view,
+    lazy(() => import('./presentation/views/account/DeleteAccountView')),
+  ],
+  [Routes.auth_view, lazy(() => import('./presentation/views/auth/AuthView'))],
+  [Routes.main_view, lazy(() => import('./presentation/views/main/MainView'))],
+  [Routes.settings_view, lazy(() => import('./presentation/views/settings/SettingsView'))],
+  [Routes.tools_detail_view, lazy(() => import('./presentation/views/tool/ToolsDetailView'))],
+  [
+    Routes.session_setup_view,
+    lazy(() => import('./presentation/views/session/setup/SessionSetupView')),
+  ],
+  [
+    Routes.session_active_view,
+    lazy(() => import('./presentation/views/session/active/SessionActiveView')),
+  ],
+  [Routes.session_end_view, lazy(() => import('./presentation/views/session/end/SessionEndView'))],
+  [
+    Routes.default_session_time_view,
+    lazy(() => import('./presentation/views/settings/DefaultSessionTimeView')),
+  ],
+  [
+    Routes.max_session_time_view,
+    lazy(() => import('./presentation/views/settings/MaxSessionTimeView')),
+  ],
+  [Routes.diary_detail_view, lazy(() => import('./presentation/views/diary/DiaryDetailView'))],
+  [Routes.intro_view, lazy(() => import('./presentation/views/intro/IntroView'))],
+  [Routes.bibliography_view, lazy(() => import('./presentation/views/info/BibliographyView'))],
+  [Routes.about_view, lazy(() => import('./presentation/views/info/AboutView'))],
+  [Routes.privacy_view, lazy(() => import('./presentation/views/info/PrivacyView'))],
+  [Routes.terms_view, lazy(() => import('./presentation/views/info/TermsView'))],
+];
+
+/**
+ * Every run starts on the landing screen, whatever address the page was opened or reloaded at:
+ * the landing decides where the member goes, and no screen is built without the arguments its
+ * route was opened with. Runs before the router reads the address.
+ */
+function showInitialRoute(): void {
+  const base = import.meta.env.BASE_URL.replace(/\/$/, '');
+  window.history.replaceState(
+    { usr: Navigation.initialState(), key: 'default', idx: 0 },
+    '',
+    `${base}${initialRoute}`,
+  );
+}
+
+/** The root build: orientation, build settings, tablet rule, theme. */
+function rootBuild(): void {
+  disableRotation();
+  Constants.buildEnvironment = AppConfig.buildEnvironment;
+  Constants.backendAppPath = '2.0/tessary';
+  ScreenSizeHandler();
+  for (const module of Object.values(themeModules)) module.AppThemes?.apply();
+  showInitialRoute();
+}
+
+/** The root screen: screen scaling, the two application-wide models and the route table. */
+export default function Main() {
+  useState(rootBuild);
+  return (
+    <ScreenScalingRoot>
+      <GlobalModelsProvider>
+        <IonApp>
+          <IonReactRouter>
+            <NavigationBinder />
+            <IonRouterOutlet>
+              {routeTable.map(([path, Screen]) => (
+                <Route
+                  key={path}
+                  path={path}
+                  element={
+                    <RouteGuard>
+                      <Suspense fallback={null}>
+                        <Screen />
+                      </Suspense>
+                    </RouteGuard>
+                  }
+                />
+              ))}
+              <Route
+                path="*"
+                element={<Navigate to={initialRoute} replace state={Navigation.initialState()} />}
+              />
+            </IonRouterOutlet>
+          </IonReactRouter>
+        </IonApp>
+      </GlobalModelsProvider>
+    </ScreenScalingRoot>
+  );
+}

@@ -1,0 +1,131 @@
+import type { RoutePath } from './Routes';
+
+/**
+ * What travels with a route in the router's location state. `stack` names the navigation stack
+ * the entry belongs to: "clear and show" starts a new stack, so a browser back into an entry of a
+ * cleared stack can be recognised and refused.
+ */
+export interface RouteState {
+  args?: unknown;
+  /** Ionic's transition direction for pushes: "forward" animates, "root" also clears its stack. */
+  direction?: 'forward' | 'root';
+  stack: string;
+}
+
+/** The router as the navigation helper needs it; the root binds one (see NavigationBinder). */
+export interface NavigationDriver {
+  navigate(path: string, options: { replace: boolean; state: RouteState }): void;
+  /** Steps back in the router's own history (one entry), with the back transition. */
+  back(): void;
+  /** Steps one browser-history entry forward. */
+  forward(): void;
+  canGoBack(): boolean;
+}
+
+type PendingCall = (driver: NavigationDriver) => void;
+
+let runId = Math.random().toString(36).slice(2, 10);
+let stackCounter = 0;
+
+function newStackId(): string {
+  stackCounter += 1;
+  return `${runId}:${stackCounter}`;
+}
+
+/**
+ * Navigation by route name, usable from plain classes (view models): push (back returns), replace
+ * the current screen, or clear the whole stack and show one screen. Route arguments travel as
+ * router state; screens read them with `useRouteArgs`.
+ */
+export class Navigation {
+  private static _driver: NavigationDriver | undefined;
+  private static _pending: PendingCall[] = [];
+  private static _stack = newStackId();
+
+  /** Id of the current navigation stack; entries of earlier stacks are stale. */
+  static get currentStack(): string {
+    return Navigation._stack;
+  }
+
+  /** Binds the router. Calls made before a router is bound run as soon as it is. */
+  static attach(driver: NavigationDriver): () => void {
+    Navigation._driver = driver;
+    const pending = Navigation._pending;
+    Navigation._pending = [];
+    for (const call of pending) call(driver);
+    return () => {
+      if (Navigation._driver === driver) Navigation._driver = undefined;
+    };
+  }
+
+  /** Opens `route` on top of the current screen; back returns to it. */
+  static push(route: RoutePath, args?: unknown): void {
+    const stack = Navigation._stack;
+    Navigation._run((d) =>
+      d.navigate(route, { replace: false, state: { args, direction: 'forward', stack } }),
+    );
+  }
+
+  /** Shows `route` in place of the current screen. */
+  static replace(route: RoutePath, args?: unknown): void {
+    const stack = Navigation._stack;
+    Navigation._run((d) => d.navigate(route, { replace: true, state: { args, stack } }));
+  }
+
+  /** Removes every screen and shows `route` as the only one. */
+  static clearAndShow(route: RoutePath, args?: unknown): void {
+    const stack = newStackId();
+    Navigation._stack = stack;
+    Navigation._run((d) =>
+      d.navigate(route, { replace: false, state: { args, direction: 'root', stack } }),
+    );
+  }
+
+  /** Returns to the screen below; does nothing on the only screen. */
+  static pop(): void {
+    Navigation._run((d) => {
+      if (d.canGoBack()) d.back();
+    });
+  }
+
+  static canGoBack(): boolean {
+    return Navigation._driver?.canGoBack() ?? false;
+  }
+
+  /** True when a location state belongs to a stack that has since been cleared. */
+  static isStale(state: unknown): boolean {
+    return !isRouteState(state) || state.stack !== Navigation._stack;
+  }
+
+  /** Undoes a browser back into a cleared stack. */
+  static refuseStaleEntry(): void {
+    Navigation._run((d) => d.forward());
+  }
+
+  /** The state to give the very first entry (the initial route). */
+  static initialState(): RouteState {
+    return { stack: Navigation._stack };
+  }
+
+  /** Forgets the bound router and starts a new run; for tests. */
+  static reset(): void {
+    Navigation._driver = undefined;
+    Navigation._pending = [];
+    runId = Math.random().toString(36).slice(2, 10);
+    stackCounter = 0;
+    Navigation._stack = newStackId();
+  }
+
+  private static _run(call: PendingCall): void {
+    if (Navigation._driver) call(Navigation._driver);
+    else Navigation._pending.push(call);
+  }
+}
+
+export function isRouteState(value: unknown): value is RouteState {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { stack?: unknown }).stack === 'string'
+  );
+}

@@ -1,0 +1,31 @@
+import { useIonRouter } from '@ionic/react';
+import { useLayoutEffect, useRef } from 'react';
+import { useNavigate } from 'react-router-dom';
+
+import type { NavigationDriver } from './Navigation';
+import { Navigation } from './Navigation';
+
+/**
+ * Binds the router to `Navigation`. Rendered once inside the router, before the outlet, so that
+ * the first screen can already navigate.
+ */
+export function NavigationBinder() {
+  const navigate = useNavigate();
+  const ionRouter = useIonRouter();
+  // The hooks hand out new objects on route changes; the driver always calls the latest ones.
+  const latest = useRef({ navigate, ionRouter });
+  useLayoutEffect(() => {
+    latest.current = { navigate, ionRouter };
+  });
+
+  useLayoutEffect(() => {
+    const driver: NavigationDriver = {
+      navigate: (path, { replace, state }) => latest.current.navigate(path, { replace, state }),
+      back: () => latest.current.ionRouter.goBack(),
+      forward: () => latest.current.navigate(1),
+      canGoBack: () => latest.current.ionRouter.canGoBack(),
+    };
+    return Navigation.attach(driver);
+  }, []);
+  return null;
+}

@@ -1,0 +1,44 @@
+import { MemoryConnectivityMonitor } from './connectivity/MemoryConnectivityMonitor';
+import { MemoryDisplayMetrics } from './display/MemoryDisplayMetrics';
+import { MemoryNotificationPlatform } from './notifications/MemoryNotificationPlatform';
+import { MemoryOrientationLock } from './orientation/MemoryOrientationLock';
+import type { PlatformFacilities } from './Platform';
+import { installPlatform } from './Platform';
+import { MemoryPreferenceStore } from './preferences/MemoryPreferenceStore';
+import { MemoryStoragePersistence } from './storage/MemoryStoragePersistence';
+
+/** The in-memory platform, with each facility's test controls in reach. */
+export interface MemoryPlatform extends PlatformFacilities {
+  readonly kind: 'memory';
+  readonly preferences: MemoryPreferenceStore;
+  readonly connectivity: MemoryConnectivityMonitor;
+  readonly notifications: MemoryNotificationPlatform;
+  readonly display: MemoryDisplayMetrics;
+  readonly orientation: MemoryOrientationLock;
+  readonly storage: MemoryStoragePersistence;
+}
+
+export interface MemoryPlatformOptions {
+  preferences?: Record<string, string>;
+  connectivity?: ConstructorParameters<typeof MemoryConnectivityMonitor>[0];
+  display?: { width: number; height: number };
+}
+
+export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
+  return {
+    kind: 'memory',
+    preferences: new MemoryPreferenceStore(options.preferences),
+    connectivity: new MemoryConnectivityMonitor(options.connectivity),
+    notifications: new MemoryNotificationPlatform(),
+    display: new MemoryDisplayMetrics(options.display),
+    orientation: new MemoryOrientationLock(),
+    storage: new MemoryStoragePersistence(),
+  };
+}
+
+/** Installs a fresh in-memory platform and returns it: `const p = installMemoryPlatform();`. */
+export function installMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
+  const created = createMemoryPlatform(options);
+  installPlatform(created);
+  return created;
+}

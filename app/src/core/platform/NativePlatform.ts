@@ -1,0 +1,23 @@
+import { NativeConnectivityMonitor } from './connectivity/NativeConnectivityMonitor';
+import { WebDisplayMetrics } from './display/WebDisplayMetrics';
+import { NativeNotificationPlatform } from './notifications/NativeNotificationPlatform';
+import { NativeOrientationLock } from './orientation/NativeOrientationLock';
+import type { PlatformFacilities } from './Platform';
+import { CapacitorPreferenceStore } from './preferences/CapacitorPreferenceStore';
+import { MemoryStoragePersistence } from './storage/MemoryStoragePersistence';
+
+/**
+ * The facilities of Capacitor's native shells. The web view's window is the display there too;
+ * app data in a native shell is never evicted, so persistence is granted as it stands.
+ */
+export function createNativePlatform(): PlatformFacilities {
+  return {
+    kind: 'native',
+    preferences: new CapacitorPreferenceStore(),
+    connectivity: new NativeConnectivityMonitor(),
+    notifications: new NativeNotificationPlatform(),
+    display: new WebDisplayMetrics(),
+    orientation: new NativeOrientationLock(),
+    storage: new MemoryStoragePersistence(true),
+  };
+}

@@ -1,0 +1,20 @@
+import { WebConnectivityMonitor } from './connectivity/WebConnectivityMonitor';
+import { WebDisplayMetrics } from './display/WebDisplayMetrics';
+import { WebNotificationPlatform } from './notifications/WebNotificationPlatform';
+import { WebOrientationLock } from './orientation/WebOrientationLock';
+import type { PlatformFacilities } from './Platform';
+import { CapacitorPreferenceStore } from './preferences/CapacitorPreferenceStore';
+import { WebStoragePersistence } from './storage/WebStoragePersistence';
+
+/** The facilities of a browser (the installable PWA). */
+export function createWebPlatform(): PlatformFacilities {
+  return {
+    kind: 'web',
+    preferences: new CapacitorPreferenceStore(),
+    connectivity: new WebConnectivityMonitor(),
+    notifications: new WebNotificationPlatform(),
+    display: new WebDisplayMetrics(),
+    orientation: new WebOrientationLock(),
+    storage: new WebStoragePersistence(),
+  };
+}

@@ -1,0 +1,34 @@
+/** The channel (or its platform equivalent) a notification is posted on. */
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+}
+
+export interface LocalNotification {
+  /** Posting again with the same id replaces the notification shown. */
+  id: number;
+  title: string;
+  body: string;
+  channel: NotificationChannel;
+  /** The user cannot swipe it away; tapping does not close it. */
+  ongoing: boolean;
+}
+
+/** An initialised local-notification facility. */
+export interface LocalNotificationFacility {
+  show(notification: LocalNotification): Promise<void>;
+  /** Removes every notification of the app. */
+  cancelAll(): Promise<void>;
+}
+
+export interface NotificationInitialization {
+  /** Android's small icon resource. */
+  smallIcon: string;
+  channel: NotificationChannel;
+}
+
+/** The platform's local notifications, before initialisation. */
+export interface LocalNotificationPlatform {
+  initialize(settings: NotificationInitialization): Promise<LocalNotificationFacility>;
+}

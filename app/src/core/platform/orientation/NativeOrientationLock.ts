@@ -1,0 +1,14 @@
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+
+import type { OrientationLock } from './OrientationLock';
+
+/** The native shells' orientation plugin. */
+export class NativeOrientationLock implements OrientationLock {
+  async lockPortrait(): Promise<void> {
+    await ScreenOrientation.lock({ orientation: 'portrait' });
+  }
+
+  async unlock(): Promise<void> {
+    await ScreenOrientation.unlock();
+  }
+}

@@ -1,0 +1,37 @@
+import { Preferences } from '@capacitor/preferences';
+
+import type { PreferenceStore } from './PreferenceStore';
+
+/**
+ * `@capacitor/preferences`: the platform store in the native shells, localStorage in a browser.
+ * A group keeps the app's keys apart from anything else on the same origin.
+ */
+export class CapacitorPreferenceStore implements PreferenceStore {
+  private _configured: Promise<void> | undefined;
+
+  async readAll(): Promise<Map<string, string>> {
+    await this._configure();
+    const { keys } = await Preferences.keys();
+    const entries = await Promise.all(
+      keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
+    );
+    const values = new Map<string, string>();
+    for (const [key, value] of entries) if (value !== null) values.set(key, value);
+    return values;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    await this._configure();
+    await Preferences.set({ key, value });
+  }
+
+  async remove(key: string): Promise<void> {
+    await this._configure();
+    await Preferences.remove({ key });
+  }
+
+  private _configure(): Promise<void> {
+    this._configured ??= Preferences.configure({ group: 'Tessary' });
+    return this._configured;
+  }
+}

@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import { useLayoutEffect, useState } from 'react';
+
+import { ScreenSizeHandler, appColumnSize } from '../../handlers/ScreenSizeHandler';
+import type { LogicalSize } from '../../platform/display/DisplayMetrics';
+import { platform } from '../../platform/Platform';
+import { designUnits } from './designUnits';
+
+function applyUnits(column: LogicalSize): void {
+  const style = document.documentElement.style;
+  for (const [name, value] of Object.entries(designUnits(column))) style.setProperty(name, value);
+}
+
+/**
+ * The screen-scaling root: sizes the app column (the window, portrait-shaped on wide windows),
+ * keeps the design-unit CSS variables in step with it and re-applies the tablet rule whenever the
+ * display changes size. Sizes written with the unit variables follow without a rebuild.
+ */
+export function ScreenScalingRoot({ children }: { children: ReactNode }) {
+  const [column, setColumn] = useState(() => appColumnSize(platform().display.size()));
+
+  useLayoutEffect(() => {
+    applyUnits(column);
+  }, [column]);
+
+  useLayoutEffect(
+    () =>
+      platform().display.onChange((size) => {
+        ScreenSizeHandler();
+        setColumn(appColumnSize(size));
+      }),
+    [],
+  );
+
+  return (
+    <div
+      className="tessary-app-column"
+      style={{
+        position: 'relative',
+        width: `${column.width}px`,
+        height: `${column.height}px`,
+        margin: '0 auto',
+        overflow: 'hidden',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
