@@ -1,0 +1,84 @@
+import { sendEmailVerification, type Auth, type User } from 'firebase/auth';
+import { ConnectivityHandler } from '../handlers/ConnectivityHandler';
+import { FirebaseErrorHandler } from '../handlers/FirebaseErrorHandler';
+import { LogMixin } from '../utils/mixins/LogMixin';
+import { ProviderCancelledError } from '../platform/auth_providers/ProviderCancelledError';
+import type { AuthProvider, ProviderAccount } from '../platform/auth_providers/AuthProvider';
+import { genericFailureMessage, offlineMessage } from './FailureTexts';
+import { OperationFailure } from './OperationFailure';
+import { ServiceFailure } from './ServiceFailure';
+
+/** The two texts a provider step raises (logged only; the user sees the generic message). */
+export interface ProviderTexts {
+  cancel: string;
+  failure: string;
+}
+
+/**
+ * The frame every account operation runs in: the connectivity check first (outside the guard, so
+ * the offline message arrives unchanged), then the operation's steps, with a Firebase error turned
+ * into its message and anything else logged and replaced by the generic message.
+ */
+export abstract class FirebaseService extends LogMixin(Object) {
+  protected readonly _auth: Auth;
+
+  protected constructor(auth: Auth) {
+    super();
+    this._auth = auth;
+  }
+
+  protected async _online<T>(steps: () => Promise<T>): Promise<T> {
+    if (!(await ConnectivityHandler.isDeviceConnected())) throw new ServiceFailure(offlineMessage);
+    return this._guarded(steps);
+  }
+
+  /** Requests the verification e-mail without waiting for it or looking at its outcome. */
+  protected _requestVerification(user: User): void {
+    sendEmailVerification(user).catch((error: unknown) =>
+      this.logWarning(`Verification e-mail: ${String(error)}`),
+    );
+  }
+
+  /** The signed-in user, or the failure of a step that needs one. */
+  protected _currentUser(): User {
+    const user = this._auth.currentUser;
+    if (!user) throw new OperationFailure('The current user is null.');
+    return user;
+  }
+
+  protected async _guarded<T>(steps: () => Promise<T>): Promise<T> {
+    try {
+      return await steps();
+    } catch (error) {
+      if (FirebaseErrorHandler.isAuthError(error)) {
+        throw new ServiceFailure(FirebaseErrorHandler.getErrorMessage(error.code));
+      }
+      this.logError(error instanceof OperationFailure ? error.message : error);
+      throw new ServiceFailure(genericFailureMessage());
+    }
+  }
+
+  /**
+   * Lets the user choose an account with the provider, then runs the Firebase step with it. A
+   * cancelled choice raises the cancel text, any other failed choice the failure text; both end up
+   * logged and replaced by the generic message.
+   */
+  protected async _withProvider<T>(
+    provider: AuthProvider,
+    texts: ProviderTexts,
+    firebaseStep: (account: ProviderAccount) => Promise<T>,
+  ): Promise<T> {
+    const outcome = await provider.chooseAccount();
+    if (outcome.status === 'cancelled') throw new OperationFailure(texts.cancel);
+    if (outcome.status === 'error') {
+      this.logError(outcome.error);
+      throw new OperationFailure(texts.failure);
+    }
+    try {
+      return await firebaseStep(outcome.account);
+    } catch (error) {
+      if (error instanceof ProviderCancelledError) throw new OperationFailure(texts.cancel);
+      throw error;
+    }
+  }
+}

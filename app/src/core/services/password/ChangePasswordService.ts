@@ -1,0 +1,28 @@
+import {
+  EmailAuthProvider,
+  reauthenticateWithCredential,
+  updatePassword,
+  type Auth,
+} from 'firebase/auth';
+import { FirebaseService } from '../FirebaseService';
+import { OperationFailure } from '../OperationFailure';
+
+/** Changes the password of the signed-in e-mail account. */
+export class ChangePasswordService extends FirebaseService {
+  constructor(auth: Auth) {
+    super(auth);
+  }
+
+  /** Re-authenticates with the current password first: a wrong one changes nothing. */
+  changePassword(currentPassword: string, newPassword: string): Promise<void> {
+    return this._online(async () => {
+      const user = this._currentUser();
+      if (!user.email) throw new OperationFailure("The current user's email is null.");
+      await reauthenticateWithCredential(
+        user,
+        EmailAuthProvider.credential(user.email, currentPassword),
+      );
+      await updatePassword(user, newPassword);
+    });
+  }
+}

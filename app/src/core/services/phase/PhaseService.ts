@@ -1,0 +1,43 @@
+import type { Auth } from 'firebase/auth';
+import { PhaseModel } from '../../../data/models/PhaseModel';
+import { JsonParseHandler } from '../../handlers/JsonParseHandler';
+import { LogMixin } from '../../utils/mixins/LogMixin';
+import { BackendAnswerReader as Read } from '../BackendAnswerReader';
+import { BackendClient } from '../BackendClient';
+
+/** The catalogue's phases (the backend's "assignments"). */
+export class PhaseService extends LogMixin(Object) {
+  private readonly _auth: Auth;
+  private readonly _client: BackendClient;
+
+  constructor(auth: Auth, client: BackendClient = new BackendClient()) {
+    super();
+    this._auth = auth;
+    this._client = client;
+  }
+
+  /** The phases changed since `tsms` ("yyyy-MM-dd HH:mm:ss"), each with its tool ids. */
+  async getPhasesAPI(tsms: string): Promise<PhaseModel[]> {
+    const { data } = await this._client.send({
+      method: 'GET',
+      path: '/assignment',
+      query: `tsms=${tsms}`,
+      auth: this._auth,
+      failureText: 'Failed to get the phases from the backend.',
+    });
+    this.logInfo(`getPhasesAPI() call successful. Phases data: ${JSON.stringify(data)}`);
+    return Read.list(data, 'The phases').map((entry) => {
+      const phase = Read.object(entry, 'A phase');
+      const toolIds: number[] = [];
+      for (const strategy of Read.list(phase['strategies'], 'The strategies of a phase')) {
+        const tool = Read.object(strategy, 'A strategy of a phase');
+        const id = JsonParseHandler.toInt(tool['id']);
+        Read.textOrNull(tool['name'], 'The name of a strategy');
+        Read.textOrNull(tool['status'], 'The status of a strategy');
+        Read.textOrNull(tool['removed'], 'The removed marker of a strategy');
+        if (!toolIds.includes(id)) toolIds.push(id);
+      }
+      return PhaseModel.fromAPI(phase, toolIds);
+    });
+  }
+}

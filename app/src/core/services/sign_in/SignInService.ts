@@ -1,0 +1,64 @@
+import {
+  sendEmailVerification,
+  signInWithEmailAndPassword,
+  type Auth,
+  type User,
+  type UserCredential,
+} from 'firebase/auth';
+import { FirebaseErrorHandler } from '../../handlers/FirebaseErrorHandler';
+import type { AuthProviders } from '../../platform/auth_providers/AuthProvider';
+import { defaultAuthProviders } from '../../platform/auth_providers/AuthProviders';
+import { FirebaseService } from '../FirebaseService';
+
+/** Signs existing accounts in and resends the verification e-mail. */
+export class SignInService extends FirebaseService {
+  private readonly _providers: AuthProviders;
+
+  constructor(auth: Auth, providers: AuthProviders = defaultAuthProviders()) {
+    super(auth);
+    this._providers = providers;
+  }
+
+  /** Signs in by e-mail and password; whether the address is verified is the caller's test. */
+  signIn(email: string, password: string): Promise<UserCredential> {
+    return this._online(() => signInWithEmailAndPassword(this._auth, email, password));
+  }
+
+  /** Signs in with Google; the result's additional user info tells whether this created the account. */
+  signInGoogle(): Promise<UserCredential> {
+    const texts = {
+      cancel: 'The sign in with Google was cancelled.',
+      failure: 'The sign in with Google failed.',
+    };
+    return this._online(() =>
+      this._withProvider(this._providers.google, texts, (account) => account.signIn(this._auth)),
+    );
+  }
+
+  /** Signs in with Twitter; as `signInGoogle`. */
+  signInTwitter(): Promise<UserCredential> {
+    const texts = {
+      cancel: 'The sign in with Twitter was cancelled.',
+      failure: 'The sign in with Twitter failed.',
+    };
+    return this._online(() =>
+      this._withProvider(this._providers.twitter, texts, (account) => account.signIn(this._auth)),
+    );
+  }
+
+  /**
+   * Sends the verification e-mail unless the address is verified. Firebase refusing it (too many
+   * requests, say) is logged only.
+   */
+  sendEmailVerification(user: User): Promise<void> {
+    return this._online(async () => {
+      if (user.emailVerified) return;
+      try {
+        await sendEmailVerification(user);
+      } catch (error) {
+        if (!FirebaseErrorHandler.isAuthError(error)) throw error;
+        this.logError(FirebaseErrorHandler.getErrorMessage(error.code));
+      }
+    });
+  }
+}
