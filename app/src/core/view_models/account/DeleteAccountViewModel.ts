@@ -1,0 +1,54 @@
+import { Navigation } from '../../navigation/Navigation';
+import { Routes } from '../../navigation/Routes';
+import { LogMixin } from '../../utils/mixins/LogMixin';
+import type { KeyboardDismisser, Notices } from '../auth/AccountFlow';
+import { runAccountFlow } from '../auth/AccountFlow';
+import type { AuthViewArgs } from '../auth/AuthResultChannel';
+import { AuthResultChannel } from '../auth/AuthResultChannel';
+
+/** Deleting the member on the backend and then the Firebase user (`DeleteAccountService`). */
+export interface AccountDeleter {
+  deleteAccount(): Promise<boolean>;
+}
+
+export interface DeleteAccountViewModelDeps {
+  deleteAccountService: AccountDeleter;
+  notices: Notices;
+  dismissKeyboard: KeyboardDismisser;
+}
+
+export const accountDeletedNotice = 'Your account has been successfully deleted.';
+
+/**
+ * Deletes the account once the member has confirmed their credentials on the re-authentication
+ * screen; nothing is deleted when that screen closes without success.
+ */
+export class DeleteAccountViewModel extends LogMixin(Object) {
+  private readonly _deps: DeleteAccountViewModelDeps;
+
+  constructor(deps: DeleteAccountViewModelDeps) {
+    super();
+    this._deps = deps;
+  }
+
+  /** "Cancel": back to the settings screen. */
+  cancel(): void {
+    Navigation.pop();
+  }
+
+  deleteAccount(): Promise<void> {
+    return runAccountFlow(this._deps.notices, async () => {
+      this._deps.dismissKeyboard();
+      const ticket = AuthResultChannel.open();
+      const args: AuthViewArgs = { resultId: ticket.id };
+      Navigation.push(Routes.auth_view, args);
+      const reauthenticated = await ticket.result;
+      if (!reauthenticated) return;
+      const deleted = await this._deps.deleteAccountService.deleteAccount();
+      if (!deleted) return;
+      this.logInfo("The user's account has been deleted.");
+      Navigation.clearAndShow(Routes.welcome_view);
+      this._deps.notices.showInfo(accountDeletedNotice);
+    });
+  }
+}

@@ -1,0 +1,79 @@
+/**
+ * Test doubles shared by the account view models' tests: a router that records every navigation,
+ * notices that record what was shown, and minimal Firebase users and sign-in results.
+ */
+import type { User, UserCredential } from 'firebase/auth';
+
+import type { NavigationDriver } from '../../navigation/Navigation';
+import { Navigation } from '../../navigation/Navigation';
+import type { Notices } from './AccountFlow';
+
+export type NavigationKind = 'push' | 'replace' | 'clearAndShow' | 'pop';
+
+export interface RecordedNavigation {
+  kind: NavigationKind;
+  route?: string;
+  args?: unknown;
+}
+
+/** Binds a recording router to `Navigation`; `entries` lists the moves in order. */
+export function recordNavigation(): { entries: RecordedNavigation[]; detach: () => void } {
+  Navigation.reset();
+  const entries: RecordedNavigation[] = [];
+  const driver: NavigationDriver = {
+    navigate(path, { replace, state }) {
+      const kind: NavigationKind = replace
+        ? 'replace'
+        : state.direction === 'root'
+          ? 'clearAndShow'
+          : 'push';
+      entries.push({ kind, route: path, args: state.args });
+    },
+    back() {
+      entries.push({ kind: 'pop' });
+    },
+    forward() {},
+    canGoBack: () => true,
+  };
+  const detach = Navigation.attach(driver);
+  return { entries, detach };
+}
+
+export interface RecordedNotice {
+  kind: 'error' | 'info' | 'infoWithAction';
+  message: string;
+  action?: () => void;
+}
+
+export function recordNotices(): Notices & { shown: RecordedNotice[] } {
+  const shown: RecordedNotice[] = [];
+  return {
+    shown,
+    showError: (message) => shown.push({ kind: 'error', message }),
+    showInfo: (message) => shown.push({ kind: 'info', message }),
+    showInfoWithAction: (message, action) =>
+      shown.push({ kind: 'infoWithAction', message, action }),
+  };
+}
+
+export function fakeUser(fields: { uid?: string; emailVerified?: boolean; email?: string }): User {
+  return {
+    uid: fields.uid ?? 'uid-1',
+    emailVerified: fields.emailVerified ?? false,
+    email: fields.email ?? 'ada@example.com',
+  } as User;
+}
+
+export function fakeResult(user: User, isNewUser?: boolean): UserCredential {
+  return { user, providerId: null, operationType: 'signIn', isNewUserForTest: isNewUser } as never;
+}
+
+/** The is-new-user reading that matches `fakeResult`. */
+export function isNewUserOfFake(result: UserCredential): boolean | undefined {
+  return (result as unknown as { isNewUserForTest?: boolean }).isNewUserForTest;
+}
+
+/** Lets pending promise callbacks run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}

@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { SessionModel } from '../../../data/models/SessionModel';
+import { MemoryDeveloperLog, setDeveloperLog } from '../../platform/log/DeveloperLog';
+import { Routes } from '../../navigation/Routes';
+import { BuildEnvironment } from '../../utils/BuildEnvironment';
+import { Constants } from '../../utils/Constants';
+import type { RecordedNavigation } from '../auth/AccountTestKit';
+import { fakeUser, recordNavigation, settle } from '../auth/AccountTestKit';
+import { GlobalViewModel } from '../global/GlobalViewModel';
+import type { ActiveSessionHolder } from './LandingViewModel';
+import { LandingViewModel } from './LandingViewModel';
+
+function setUp(stored: SessionModel | null = null) {
+  const global = new GlobalViewModel();
+  const sessionModel: ActiveSessionHolder & { activeSession: SessionModel | null } = {
+    activeSession: null,
+    setActiveSession(session) {
+      this.activeSession = session;
+    },
+  };
+  const sessionStore = { getActiveSessionByMemberUID: vi.fn(async (_uid: string) => stored) };
+  let emit: ((user: Parameters<LandingViewModel['onAuthStateChanged']>[0]) => void) | undefined;
+  const unsubscribe = vi.fn();
+  const viewModel = new LandingViewModel(global, sessionModel, {
+    sessionStore,
+    subscribeToAuthState: (onUser) => {
+      emit = onUser;
+      return unsubscribe;
+    },
+  });
+  return {
+    global,
+    sessionModel,
+    sessionStore,
+    viewModel,
+    unsubscribe,
+    emit: (user: Parameters<LandingViewModel['onAuthStateChanged']>[0]) => emit?.(user),
+  };
+}
+
+describe('LandingViewModel', () => {
+  let nav: { entries: RecordedNavigation[]; detach: () => void };
+  beforeEach(() => {
+    nav = recordNavigation();
+  });
+  afterEach(() => nav.detach());
+
+  it.each([
+    ['nobody signed in', null],
+    ['an unverified e-mail user', fakeUser({ emailVerified: false })],
+  ])('%s goes to the welcome screen, clearing the history', async (_name, user) => {
+    const { global, viewModel, sessionStore } = setUp();
+    await viewModel.onAuthStateChanged(user);
+    expect(nav.entries).toEqual([
+      { kind: 'clearAndShow', route: Routes.welcome_view, args: undefined },
+    ]);
+    expect(global.memberUID).toBe('');
+    expect(sessionStore.getActiveSessionByMemberUID).not.toHaveBeenCalled();
+  });
+
+  it('a verified member after a sign-up sees the intro once', async () => {
+    const { global, viewModel } = setUp();
+    global.introPending = true;
+    await viewModel.onAuthStateChanged(fakeUser({ uid: 'm1', emailVerified: true }));
+    expect(global.memberUID).toBe('m1');
+    expect(global.introPending).toBe(false);
+    expect(nav.entries).toEqual([
+      { kind: 'clearAndShow', route: Routes.intro_view, args: undefined },
+    ]);
+
+    const next = new LandingViewModel(global, setUp().sessionModel, {
+      sessionStore: { getActiveSessionByMemberUID: async () => null },
+      subscribeToAuthState: () => () => undefined,
+    });
+    await next.onAuthStateChanged(fakeUser({ uid: 'm1', emailVerified: true }));
+    expect(nav.entries.at(-1)).toEqual({
+      kind: 'clearAndShow',
+      route: Routes.main_view,
+      args: undefined,
+    });
+  });
+
+  it('a running session of the member is restored and resumed', async () => {
+    const running = new SessionModel({
+      rowId: 7,
+      status: 'active',
+      fkMember: 'm1',
+      deleted: 'false',
+    });
+    const { viewModel, sessionModel, sessionStore } = setUp(running);
+    await viewModel.onAuthStateChanged(fakeUser({ uid: 'm1', emailVerified: true }));
+    expect(sessionStore.getActiveSessionByMemberUID).toHaveBeenCalledWith('m1');
+    expect(sessionModel.activeSession).toBe(running);
+    expect(nav.entries).toEqual([
+      { kind: 'clearAndShow', route: Routes.session_active_view, args: undefined },
+    ]);
+  });
+
+  it('without a running session the member lands in the main shell', async () => {
+    const { viewModel } = setUp(null);
+    await viewModel.onAuthStateChanged(fakeUser({ uid: 'm1', emailVerified: true }));
+    expect(nav.entries).toEqual([
+      { kind: 'clearAndShow', route: Routes.main_view, args: undefined },
+    ]);
+  });
+
+  it('a session already held in memory is not looked up again', async () => {
+    const { viewModel, sessionModel, sessionStore } = setUp(new SessionModel({ status: 'active' }));
+    sessionModel.activeSession = new SessionModel({ rowId: 1 });
+    await viewModel.onAuthStateChanged(fakeUser({ emailVerified: true }));
+    expect(sessionStore.getActiveSessionByMemberUID).not.toHaveBeenCalled();
+    expect(nav.entries.at(-1)?.route).toBe(Routes.main_view);
+  });
+
+  it('a failing look-up is logged and opens the main shell instead of hanging on the spinner', async () => {
+    const log = new MemoryDeveloperLog();
+    setDeveloperLog(log);
+    Constants.buildEnvironment = BuildEnvironment.Development;
+    try {
+      const { viewModel, sessionStore } = setUp();
+      sessionStore.getActiveSessionByMemberUID.mockRejectedValueOnce(new Error('SQLITE_IOERR'));
+      await viewModel.onAuthStateChanged(fakeUser({ emailVerified: true }));
+      expect(nav.entries).toEqual([
+        { kind: 'clearAndShow', route: Routes.main_view, args: undefined },
+      ]);
+      expect(
+        log.lines.some((l) => l.line.startsWith('ERROR: ') && l.line.includes('SQLITE_IOERR')),
+      ).toBe(true);
+    } finally {
+      Constants.buildEnvironment = BuildEnvironment.Production;
+    }
+  });
+
+  it('decides on the first state only, and a failing subscription leads to the welcome screen', async () => {
+    const { viewModel, emit, unsubscribe } = setUp();
+    const stop = viewModel.subscribeToAuthChanges();
+    emit(null);
+    emit(fakeUser({ emailVerified: true }));
+    await settle();
+    expect(nav.entries).toEqual([
+      { kind: 'clearAndShow', route: Routes.welcome_view, args: undefined },
+    ]);
+    stop();
+    expect(unsubscribe).toHaveBeenCalled();
+
+    const failing = new LandingViewModel(new GlobalViewModel(), setUp().sessionModel, {
+      sessionStore: { getActiveSessionByMemberUID: async () => null },
+      subscribeToAuthState: () => {
+        throw new Error('no auth');
+      },
+    });
+    failing.subscribeToAuthChanges();
+    expect(nav.entries).toHaveLength(2);
+    expect(nav.entries[1]).toEqual({
+      kind: 'clearAndShow',
+      route: Routes.welcome_view,
+      args: undefined,
+    });
+  });
+});

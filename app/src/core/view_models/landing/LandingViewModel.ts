@@ -1,0 +1,118 @@
+import type { User } from 'firebase/auth';
+
+import type { SessionModel } from '../../../data/models/SessionModel';
+import { Navigation } from '../../navigation/Navigation';
+import { Routes } from '../../navigation/Routes';
+import { LogMixin } from '../../utils/mixins/LogMixin';
+import type { GlobalViewModel } from '../global/GlobalViewModel';
+
+/** The member's running session as the session store finds it. */
+export interface ActiveSessionStore {
+  getActiveSessionByMemberUID(uid: string): Promise<SessionModel | null | undefined>;
+}
+
+/** The part of the session model the landing reads and sets. */
+export interface ActiveSessionHolder {
+  readonly activeSession: SessionModel | null | undefined;
+  setActiveSession(session: SessionModel): void;
+}
+
+/**
+ * Subscribes to the authentication state: `onUser` receives the current user (or null) right away
+ * and again at every sign-in and sign-out. Returns the unsubscribe function.
+ */
+export type AuthStateSubscriber = (onUser: (user: User | null) => void) => () => void;
+
+export interface LandingViewModelDeps {
+  sessionStore: ActiveSessionStore;
+  subscribeToAuthState: AuthStateSubscriber;
+}
+
+/**
+ * Decides, on the first authentication state it receives, where the member goes: the welcome
+ * screen, the intro after a sign-up, back into a running session, or the main shell. Every move
+ * clears the navigation history, so the landing never stays below another screen.
+ */
+export class LandingViewModel extends LogMixin(Object) {
+  private readonly _deps: LandingViewModelDeps;
+  private _decided = false;
+
+  constructor(
+    private readonly _globalViewModel: GlobalViewModel,
+    private readonly _sessionModel: ActiveSessionHolder,
+    deps: LandingViewModelDeps,
+  ) {
+    super();
+    this._deps = deps;
+  }
+
+  goToWelcomeView(): void {
+    Navigation.clearAndShow(Routes.welcome_view);
+  }
+
+  goToIntroView(): void {
+    Navigation.clearAndShow(Routes.intro_view);
+  }
+
+  goToMainView(): void {
+    Navigation.clearAndShow(Routes.main_view);
+  }
+
+  goToActiveSession(): void {
+    Navigation.clearAndShow(Routes.session_active_view);
+  }
+
+  /**
+   * Subscribes to the authentication state; the screen calls it once when it is inserted and the
+   * returned function when it goes away. A failure to subscribe sends the member to the welcome
+   * screen.
+   */
+  subscribeToAuthChanges(): () => void {
+    try {
+      return this._deps.subscribeToAuthState((user) => {
+        void this.onAuthStateChanged(user);
+      });
+    } catch (_error) {
+      this.goToWelcomeView();
+      return () => undefined;
+    }
+  }
+
+  /**
+   * The decision. Only the first state counts: it navigates away, and a state arriving before this
+   * screen is gone must not navigate a second time.
+   */
+  async onAuthStateChanged(user: User | null): Promise<void> {
+    if (this._decided) return;
+    this._decided = true;
+    // An unverified e-mail user stays signed in with Firebase but is never let in.
+    if (!user || !user.emailVerified) {
+      this.goToWelcomeView();
+      return;
+    }
+    this._globalViewModel.memberUID = user.uid;
+    if (this._globalViewModel.introPending) {
+      this.goToIntroView();
+      this._globalViewModel.introPending = false;
+      return;
+    }
+    let resume = false;
+    try {
+      resume = await this.checkActiveSession(user.uid);
+    } catch (error) {
+      // A failed look-up must not leave the member on the spinner: open the shell instead.
+      this.logError(error);
+    }
+    if (resume) this.goToActiveSession();
+    else this.goToMainView();
+  }
+
+  /** True when the member has a running session in the store, now handed to the session model. */
+  async checkActiveSession(uid: string): Promise<boolean> {
+    if (this._sessionModel.activeSession) return false;
+    const session = await this._deps.sessionStore.getActiveSessionByMemberUID(uid);
+    if (!session) return false;
+    this._sessionModel.setActiveSession(session);
+    return true;
+  }
+}

@@ -1,0 +1,154 @@
+import type { User, UserCredential } from 'firebase/auth';
+
+import { UserModel } from '../../../data/models/UserModel';
+import { Navigation } from '../../navigation/Navigation';
+import { Routes } from '../../navigation/Routes';
+import { genericFailureMessage } from '../../services/FailureTexts';
+import { LogMixin } from '../../utils/mixins/LogMixin';
+import type { KeyboardDismisser, Notices } from '../auth/AccountFlow';
+import {
+  failureText,
+  runAccountFlow,
+  unverifiedLogLine,
+  verificationNoticeText,
+} from '../auth/AccountFlow';
+import type { GlobalViewModel } from '../global/GlobalViewModel';
+
+/** The sign-in operations this screen uses (`SignInService`). */
+export interface SignInOperations {
+  signIn(email: string, password: string): Promise<UserCredential>;
+  signInGoogle(): Promise<UserCredential>;
+  signInTwitter(): Promise<UserCredential>;
+  sendEmailVerification(user: User): Promise<void>;
+}
+
+/** Removing an account a provider sign-in has just created (`DeleteAccountService`). */
+export interface FirebaseAccountRemover {
+  deleteAccountFromFirebaseOnly(): Promise<boolean>;
+}
+
+export interface SignInViewModelDeps {
+  signInService: SignInOperations;
+  deleteAccountService: FirebaseAccountRemover;
+  notices: Notices;
+  dismissKeyboard: KeyboardDismisser;
+  /** Whether this very sign-in created the Firebase account; undefined when Firebase says nothing. */
+  isNewUser: (result: UserCredential) => boolean | undefined;
+}
+
+export const noAccountYetNotice = 'We noticed you do not have an account yet. Please sign up here.';
+
+/**
+ * The sign-in screen's flows. A verified sign-in hands over to the landing; an unverified e-mail
+ * sign-in stays with the verification notice; a Google or Twitter sign-in that has just created
+ * the Firebase account means the user never signed up, so that account is removed again and the
+ * user is sent to the sign-up screen.
+ */
+export class SignInViewModel extends LogMixin(Object) {
+  readonly user = new UserModel();
+  private readonly _deps: SignInViewModelDeps;
+
+  constructor(
+    private readonly _globalViewModel: GlobalViewModel,
+    deps: SignInViewModelDeps,
+  ) {
+    super();
+    this._deps = deps;
+  }
+
+  setEmail(email: string): void {
+    this.user.email = email;
+  }
+
+  setPassword(password: string): void {
+    this.user.password = password;
+  }
+
+  goToResetPasswordView(): void {
+    Navigation.push(Routes.reset_password_view);
+  }
+
+  signInWithEmail(): Promise<void> {
+    return runAccountFlow(this._deps.notices, async () => {
+      this._deps.dismissKeyboard();
+      const result = await this._deps.signInService.signIn(this.user.email, this.user.password);
+      const user = result.user;
+      if (user.emailVerified) {
+        this.logInfo('The user has successfully signed in.');
+        this._globalViewModel.memberUID = user.uid;
+        Navigation.clearAndShow(Routes.landing_view);
+      } else {
+        // The user stays signed in, unverified; only RESEND sends another e-mail.
+        this.logInfo(unverifiedLogLine);
+        this._showVerificationNotice(user);
+      }
+    });
+  }
+
+  signInWithGoogle(): Promise<void> {
+    return runAccountFlow(this._deps.notices, async () => {
+      this._deps.dismissKeyboard();
+      const result = await this._deps.signInService.signInGoogle();
+      if (!result.user) return;
+      if (this._isNewUser(result)) {
+        await this.signOutAndSignUpFirst();
+        return;
+      }
+      this.logInfo('The user has successfully signed in.');
+      this._globalViewModel.memberUID = result.user.uid;
+      Navigation.clearAndShow(Routes.landing_view);
+    });
+  }
+
+  signInWithTwitter(): Promise<void> {
+    return runAccountFlow(this._deps.notices, async () => {
+      this._deps.dismissKeyboard();
+      const result = await this._deps.signInService.signInTwitter();
+      if (!result.user) return;
+      if (this._isNewUser(result)) {
+        await this.signOutAndSignUpFirst();
+        return;
+      }
+      this.logInfo('The user has successfully signed in.');
+      this._globalViewModel.memberUID = result.user.uid;
+      if (result.user.emailVerified) {
+        Navigation.clearAndShow(Routes.landing_view);
+      } else {
+        Navigation.clearAndShow(Routes.sign_in_view);
+        this.logInfo(unverifiedLogLine);
+        this._showVerificationNotice(result.user);
+      }
+    });
+  }
+
+  /** Removes the Firebase account a provider sign-in has just created and sends the user to sign up. */
+  async signOutAndSignUpFirst(): Promise<void> {
+    try {
+      await this._deps.deleteAccountService.deleteAccountFromFirebaseOnly();
+      this.logInfo("The user's account has been deleted from Firebase.");
+      this.logInfo("The user's signed in without signing up first, redirecting to sign up page.");
+      Navigation.clearAndShow(Routes.sign_up_view);
+      this._deps.notices.showInfo(noAccountYetNotice);
+    } catch (error) {
+      // The new Firebase account then stays signed in.
+      this._deps.notices.showError(failureText(error));
+    }
+  }
+
+  private _isNewUser(result: UserCredential): boolean {
+    const isNew = this._deps.isNewUser(result);
+    if (isNew === undefined) {
+      // Firebase always reports it after a credential sign-in; without it nothing can be decided.
+      this.logError('The sign-in result carries no additional user information.');
+      throw new Error(genericFailureMessage());
+    }
+    return isNew;
+  }
+
+  private _showVerificationNotice(user: User): void {
+    const sender = this._deps.signInService;
+    this._deps.notices.showInfoWithAction(verificationNoticeText, () => {
+      sender.sendEmailVerification(user).catch(() => undefined);
+    });
+  }
+}
