@@ -2,10 +2,16 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
+import { licenseReport } from './scripts/licenseReport';
+
+// The licence page lists what the bundles really ship (see scripts/licenseReport.ts).
+const licenses = licenseReport();
+
 export default defineConfig({
   envDir: '../config',
   plugins: [
     react(),
+    ...licenses.plugins,
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
@@ -18,16 +24,31 @@ export default defineConfig({
         start_url: '/',
         background_color: '#ffffff',
         theme_color: '#2a554a',
-        icons: [],
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: 'icons/maskable-icon-192.png',
+            sizes: '192x192',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+          {
+            src: 'icons/maskable-icon-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,wasm,svg,png,woff2}'],
+        globPatterns: ['**/*.{js,css,html,wasm,svg,png,woff2,json}'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
       },
     }),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: licenses.workerPlugins },
   build: { target: 'es2022', sourcemap: true },
   server: { port: 5173, strictPort: true },
   preview: { port: 5173, strictPort: true },
