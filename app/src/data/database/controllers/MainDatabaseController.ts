@@ -109,7 +109,7 @@ export class MainDatabaseController extends LogMixin(Object) {
    * Replaces the platform driver and empties the handle slot, so the next `db` access opens through
    * `driver`. Tests pass a NodeSqliteDriver (the same engine, in memory).
    */
-  static useDriver(driver: SqliteDriver | undefined): void {
+  static setDriver(driver: SqliteDriver | undefined): void {
     MainDatabaseController._driver = driver;
     MainDatabaseController._database = undefined;
   }

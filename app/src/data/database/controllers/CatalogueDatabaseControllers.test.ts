@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest';
+import { SqliteError } from '../../../core/platform/sqlite/SqliteError';
+import { PhaseToolModel } from '../../models/PhaseToolModel';
+import { makePhase, makeTool, withTestDatabase } from '../testing/testDatabase';
+import { MainDatabaseController } from './MainDatabaseController';
+
+withTestDatabase();
+const main = () => MainDatabaseController.instance;
+const phases = () => main().phaseDatabaseController;
+const tools = () => main().toolDatabaseController;
+const links = () => main().phaseToolDatabaseController;
+
+async function link(phase: number, ...toolIds: number[]): Promise<void> {
+  for (const tool of toolIds)
+    await links().insert(new PhaseToolModel({ fkPhase: phase, fkTool: tool }));
+}
+
+describe('catalogue controllers', () => {
+  describe('phases', () => {
+    it('offers only phases not removed and active, each with the ids of its offered tools', async () => {
+      await phases().insertBatch([
+        makePhase({ id: 1 }),
+        makePhase({ id: 2, removed: 'yes' }),
+        makePhase({ id: 3, status: 'inactive' }),
+      ]);
+      await tools().insertBatch([
+        makeTool({ id: 10 }),
+        makeTool({ id: 11, status: 'inactive' }),
+        makeTool({ id: 12, removed: 'yes' }),
+        makeTool({ id: 13 }),
+      ]);
+      await link(1, 10, 11, 12, 13);
+      const offered = await phases().getAllPhases();
+      expect(offered.map((p) => p.id)).toEqual([1]);
+      expect(offered[0]?.toolIds?.sort()).toEqual([10, 13]);
+      expect((await tools().getAllTools()).map((t) => t.id)).toEqual([10, 13]);
+    });
+
+    it('still finds a withdrawn phase by id, and none for an unknown id', async () => {
+      await phases().insertBatch([makePhase({ id: 5 })]);
+      await tools().insertBatch([makeTool({ id: 10 })]);
+      await link(5, 10);
+      await phases().insertBatch([makePhase({ id: 5, removed: 'yes' })]);
+      expect(await phases().getAllPhases()).toEqual([]);
+      const withdrawn = await phases().getPhaseByID(5);
+      expect([withdrawn?.removed, withdrawn?.toolIds]).toEqual(['yes', [10]]);
+      expect(await phases().getPhaseByID(6)).toBeNull();
+    });
+
+    it('replaces a phase stored again with the values of the second download', async () => {
+      await phases().insertBatch([makePhase({ id: 1, name: 'Old' }), makePhase({ id: 2 })]);
+      await phases().insertBatch([makePhase({ id: 1, name: 'New' })]);
+      expect((await phases().getAllPhases()).map((p) => [p.id, p.name])).toEqual([
+        [1, 'New'],
+        [2, 'Ideation'],
+      ]);
+    });
+
+    it('round-trips a phase through its row', async () => {
+      const phase = makePhase({ id: 8 });
+      await phases().insertBatch([phase]);
+      expect((await phases().getPhaseByID(8))?.toDatabase()).toEqual(phase.toDatabase());
+    });
+  });
+
+  describe('tools', () => {
+    it('finds an inactive tool by id, fails for an unknown one', async () => {
+      const tool = makeTool({ id: 20, status: 'inactive' });
+      await tools().insertBatch([tool]);
+      expect((await tools().getToolByID(20)).toDatabase()).toEqual(tool.toDatabase());
+      await expect(tools().getToolByID(21)).rejects.toThrow('No tool with id 21');
+    });
+
+    it('refuses an id for the statement text that is not an integer', async () => {
+      await expect(tools().getToolIdsForPhaseID('1 OR 1=1' as unknown as number)).rejects.toThrow(
+        TypeError,
+      );
+      await expect(tools().getToolIdsForPhaseID(1.5)).rejects.toThrow(TypeError);
+    });
+  });
+
+  describe('batches', () => {
+    it.each([
+      [
+        'phases',
+        () => phases().insertBatch([makePhase({ id: 1 }), makePhase({ id: 2, name: null })]),
+      ],
+      ['tools', () => tools().insertBatch([makeTool({ id: 1 }), makeTool({ id: 2, name: null })])],
+    ])('store none of the %s when one entry lacks its name', async (_kind, store) => {
+      await expect(store()).rejects.toBeInstanceOf(SqliteError);
+      const db = await main().db;
+      expect(await db.query('SELECT id FROM NVLPhase UNION ALL SELECT id FROM NVLTool')).toEqual(
+        [],
+      );
+    });
+
+    it('keep earlier rows when a later batch fails', async () => {
+      await tools().insertBatch([makeTool({ id: 1, name: 'Kept' })]);
+      await expect(
+        tools().insertBatch([
+          makeTool({ id: 1, name: 'Lost' }),
+          makeTool({ id: 2, removed: null }),
+        ]),
+      ).rejects.toBeInstanceOf(SqliteError);
+      expect((await tools().getToolByID(1)).name).toBe('Kept');
+      // The connection is usable afterwards: the failed transaction was closed.
+      await tools().insertBatch([makeTool({ id: 2 })]);
+      expect((await tools().getAllTools()).map((t) => t.id)).toEqual([1, 2]);
+    });
+  });
+
+  describe('links', () => {
+    it('keeps one row per link stored twice', async () => {
+      await link(1, 3, 3);
+      expect(await links().getAllToolIDsLinkedToPhaseID(1)).toEqual([3]);
+    });
+
+    it.each([
+      [[], []],
+      [
+        [3, 5],
+        [3, 5],
+      ],
+      [[5, 99], [5]],
+    ])(
+      'with the list %j keeps the links %j of the phase and no other phase loses any',
+      async (kept, left) => {
+        await link(1, 3, 4, 5);
+        await link(2, 3, 4);
+        await links().deleteToolsNotLinkedToPhaseID(1, kept);
+        expect((await links().getAllToolIDsLinkedToPhaseID(1)).sort()).toEqual(left);
+        expect((await links().getAllToolIDsLinkedToPhaseID(2)).sort()).toEqual([3, 4]);
+      },
+    );
+
+    it('refuses tool ids that are not integers before deleting anything', async () => {
+      await link(1, 3);
+      await expect(
+        links().deleteToolsNotLinkedToPhaseID(1, ['3) OR (1=1' as unknown as number]),
+      ).rejects.toThrow(TypeError);
+      expect(await links().getAllToolIDsLinkedToPhaseID(1)).toEqual([3]);
+    });
+  });
+});

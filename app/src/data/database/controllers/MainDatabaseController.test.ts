@@ -1,0 +1,174 @@
+import { describe, expect, it } from 'vitest';
+import { NodeSqliteDriver } from '../../../core/platform/sqlite/NodeSqliteDriver';
+import { SqliteError } from '../../../core/platform/sqlite/SqliteError';
+import type { SqliteDriver } from '../../../core/platform/sqlite/SqliteTypes';
+import { RecordingDriver, makePhase, makeSession, withTestDatabase } from '../testing/testDatabase';
+import { MainDatabaseController } from './MainDatabaseController';
+
+const { driver } = withTestDatabase();
+const main = () => MainDatabaseController.instance;
+
+// name, declared type, NOT NULL, default, primary-key position
+type Column = [string, string, 0 | 1, string | null, number];
+
+const expectedSchema: Record<string, Column[]> = {
+  NVLSession: [
+    ['row_id', 'INTEGER', 0, null, 1],
+    ['id', 'INTEGER', 1, null, 0],
+    ['status', 'VARCHAR(20)', 1, null, 0],
+    ['estimated_time', 'INTEGER', 1, null, 0],
+    ['goal', 'VARCHAR(512)', 1, null, 0],
+    ['ts_start', 'DATETIME', 0, 'CURRENT_TIMESTAMP', 0],
+    ['ts_end', 'DATETIME', 0, "'0000-00-00 00:00:00'", 0],
+    ['satisfaction_with_progress', 'INTEGER', 1, null, 0],
+    ['notes', 'VARCHAR(512)', 1, null, 0],
+    ['fk_tool', 'INTEGER', 1, null, 0],
+    ['fk_phase', 'INTEGER', 1, null, 0],
+    ['fk_member', 'VARCHAR(128)', 1, null, 0],
+    ['deleted', 'VARCHAR(255)', 1, null, 0],
+  ],
+  NVLPhase: [
+    ['id', 'INTEGER', 1, null, 1],
+    ['name', 'VARCHAR(100)', 1, null, 0],
+    ['img_name', 'VARCHAR(255)', 1, null, 0],
+    ['img_type', 'VARCHAR(100)', 1, null, 0],
+    ['img_size', 'INTEGER', 1, null, 0],
+    ['img_url', 'VARCHAR(255)', 1, null, 0],
+    ['status', 'VARCHAR(10)', 1, null, 0],
+    ['removed', 'VARCHAR(10)', 1, null, 0],
+    ['ts_created', 'DATETIME', 0, 'CURRENT_TIMESTAMP', 0],
+    ['ts_modified', 'DATETIME', 0, 'CURRENT_TIMESTAMP', 0],
+    ['sort', 'INTEGER', 1, null, 0],
+  ],
+  NVLTool: [
+    ['id', 'INTEGER', 1, null, 1],
+    ['name', 'VARCHAR(100)', 1, null, 0],
+    ['description', 'TEXT', 1, null, 0],
+    ['img_name', 'VARCHAR(255)', 1, null, 0],
+    ['img_type', 'VARCHAR(100)', 1, null, 0],
+    ['img_size', 'INTEGER', 1, null, 0],
+    ['img_url', 'VARCHAR(255)', 1, null, 0],
+    ['content_img_name', 'VARCHAR(255)', 1, null, 0],
+    ['content_img_type', 'VARCHAR(100)', 1, null, 0],
+    ['content_img_size', 'INTEGER', 1, null, 0],
+    ['content_img_url', 'VARCHAR(255)', 1, null, 0],
+    ['content_img_modified', 'VARCHAR(10)', 1, null, 0],
+    ['content_url', 'VARCHAR(255)', 1, null, 0],
+    ['status', 'VARCHAR(10)', 1, null, 0],
+    ['average_rating', 'INTEGER', 1, null, 0],
+    ['removed', 'VARCHAR(10)', 1, null, 0],
+    ['ts_created', 'DATETIME', 0, 'CURRENT_TIMESTAMP', 0],
+    ['ts_modified', 'DATETIME', 0, 'CURRENT_TIMESTAMP', 0],
+    ['sort', 'INTEGER', 1, null, 0],
+  ],
+  NVLPhaseTool: [
+    ['fk_phase', 'INTEGER', 1, null, 1],
+    ['fk_tool', 'INTEGER', 1, null, 2],
+  ],
+};
+
+describe('MainDatabaseController', () => {
+  describe('first run', () => {
+    it.each(Object.entries(expectedSchema))(
+      'creates %s with its columns in order',
+      async (table, columns) => {
+        const db = await main().db;
+        const rows = await db.query(`PRAGMA table_info(${table})`);
+        expect(
+          rows.map((r) => [r['name'], r['type'], r['notnull'], r['dflt_value'], r['pk']]),
+        ).toEqual(columns);
+      },
+    );
+
+    it('creates exactly the four tables, no index beyond the keys, no foreign key, user version 1', async () => {
+      const db = await main().db;
+      const objects = await db.query(
+        "SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name",
+      );
+      expect(objects).toEqual([
+        { type: 'table', name: 'NVLPhase' },
+        { type: 'table', name: 'NVLPhaseTool' },
+        { type: 'table', name: 'NVLSession' },
+        { type: 'table', name: 'NVLTool' },
+      ]);
+      for (const table of Object.keys(expectedSchema)) {
+        expect(await db.query(`PRAGMA foreign_key_list(${table})`)).toEqual([]);
+      }
+      const session = await db.query("SELECT sql FROM sqlite_master WHERE name = 'NVLSession'");
+      expect(String(session[0]?.['sql'])).toMatch(/row_id INTEGER PRIMARY KEY AUTOINCREMENT/);
+      expect(await db.getUserVersion()).toBe(1);
+    });
+
+    it('opens once when several accesses race for the first open', async () => {
+      const recording = new RecordingDriver(driver());
+      MainDatabaseController.setDriver(recording);
+      const [a, b] = await Promise.all([main().db, main().db]);
+      expect(a).toBe(b);
+      expect(recording.statements.filter((sql) => sql.startsWith('CREATE TABLE'))).toHaveLength(4);
+    });
+  });
+
+  describe('second start', () => {
+    it('opens the existing file without any CREATE and keeps the data', async () => {
+      const first = new RecordingDriver(driver());
+      MainDatabaseController.setDriver(first);
+      const rowId = await main().sessionDatabaseController.insert(makeSession());
+      expect(first.statements.filter((sql) => sql.startsWith('CREATE TABLE'))).toHaveLength(4);
+
+      const second = new RecordingDriver(driver());
+      MainDatabaseController.setDriver(second);
+      const again = await main().sessionDatabaseController.getSessionByRowID(rowId);
+
+      expect(again.goal).toBe('Sketch the core loop');
+      expect(second.statements.some((sql) => /CREATE/i.test(sql))).toBe(false);
+      expect(await (await main().db).getUserVersion()).toBe(1);
+    });
+  });
+
+  describe('failing open', () => {
+    it('passes the error on, closes the database and lets a later access retry', async () => {
+      const inner = new NodeSqliteDriver();
+      let fail = true;
+      const flaky: SqliteDriver = {
+        async open(name) {
+          const db = await inner.open(name);
+          if (!fail) return db;
+          // A file holding a table of the same name makes the first CREATE fail.
+          await db.execute('CREATE TABLE NVLSession (x)');
+          return db;
+        },
+      };
+      MainDatabaseController.setDriver(flaky);
+      await expect(main().db).rejects.toBeInstanceOf(SqliteError);
+      // Nothing of the failed creation is kept: the transaction was rolled back.
+      const raw = await inner.open('nvl.db');
+      expect(await raw.getUserVersion()).toBe(0);
+      expect(await raw.query("SELECT name FROM sqlite_master WHERE name = 'NVLPhase'")).toEqual([]);
+
+      fail = false;
+      await raw.execute('DROP TABLE NVLSession');
+      expect(await (await main().db).getUserVersion()).toBe(1);
+      inner.clear();
+    });
+  });
+
+  describe('keys', () => {
+    it('never reuses a session row id, even after the highest row was deleted', async () => {
+      const sessions = main().sessionDatabaseController;
+      const first = await sessions.insert(makeSession({ id: 7 }));
+      const second = await sessions.insert(makeSession({ id: 8 }));
+      await sessions.deleteByID(8);
+      await sessions.deleteByID(7);
+      const third = await sessions.insert(makeSession());
+      expect([first, second, third]).toEqual([1, 2, 3]);
+    });
+
+    it('keeps one catalogue row per id when a phase is stored again', async () => {
+      const phases = main().phaseDatabaseController;
+      await phases.insertBatch([makePhase({ id: 4, name: 'First' })]);
+      await phases.insertBatch([makePhase({ id: 4, name: 'Second' })]);
+      const db = await main().db;
+      expect(await db.query('SELECT id, name FROM NVLPhase')).toEqual([{ id: 4, name: 'Second' }]);
+    });
+  });
+});

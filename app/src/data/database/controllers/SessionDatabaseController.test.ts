@@ -1,0 +1,255 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  consoleDeveloperLog,
+  MemoryDeveloperLog,
+  setDeveloperLog,
+} from '../../../core/platform/log/DeveloperLog';
+import { SqliteError } from '../../../core/platform/sqlite/SqliteError';
+import { BuildEnvironment } from '../../../core/utils/BuildEnvironment';
+import { Constants } from '../../../core/utils/Constants';
+import { at, makeSession, withTestDatabase } from '../testing/testDatabase';
+import { MainDatabaseController } from './MainDatabaseController';
+
+withTestDatabase();
+const sessions = () => MainDatabaseController.instance.sessionDatabaseController;
+const A = 'member-a';
+const B = 'member-b';
+
+afterEach(() => {
+  Constants.buildEnvironment = BuildEnvironment.Production;
+  setDeveloperLog(consoleDeveloperLog);
+});
+
+describe('SessionDatabaseController', () => {
+  describe('insert, update and read', () => {
+    it('returns the new row id and reads the session back to the microsecond', async () => {
+      const stored = makeSession({
+        tsStart: at('2024-03-05 14:07:09.120045'),
+        tsEnd: at('2024-03-05 14:37:09.000001'),
+      });
+      const rowId = await sessions().insert(stored);
+      const read = await sessions().getSessionByRowID(rowId);
+      expect(read.rowId).toBe(rowId);
+      expect(read.toDatabase()).toEqual(stored.toDatabase());
+      const raw = await (
+        await MainDatabaseController.instance.db
+      ).query('SELECT ts_start, ts_end FROM NVLSession');
+      expect(raw).toEqual([
+        { ts_start: '2024-03-05 14:07:09.120045', ts_end: '2024-03-05 14:37:09.000001' },
+      ]);
+    });
+
+    it('adds a row for every insert, even of the same record', async () => {
+      const session = makeSession();
+      expect([await sessions().insert(session), await sessions().insert(session)]).toEqual([1, 2]);
+      expect(await sessions().getAllSessionsForMemberUID(A)).toHaveLength(2);
+    });
+
+    it('updates every column of the row with the record row id and only that row', async () => {
+      const rowId = await sessions().insert(makeSession({ status: 'active', notes: '' }));
+      const other = await sessions().insert(makeSession({ goal: 'Other' }));
+      const completed = makeSession({ rowId, status: 'done', notes: 'Fine', id: 42 });
+      expect(await sessions().update(completed)).toBe(1);
+      const read = await sessions().getSessionByRowID(rowId);
+      expect([read.status, read.notes, read.id]).toEqual(['done', 'Fine', 42]);
+      expect((await sessions().getSessionByRowID(other)).goal).toBe('Other');
+    });
+
+    it('fails for a row id that does not exist, without a log line', async () => {
+      const log = new MemoryDeveloperLog();
+      setDeveloperLog(log);
+      Constants.buildEnvironment = BuildEnvironment.Development;
+      await expect(sessions().getSessionByRowID(99)).rejects.toThrow('No session with row id 99');
+      expect(await sessions().existsByRowID(99)).toBe(false);
+      expect(log.lines).toEqual([]);
+    });
+
+    it.each(['goal', 'notes', 'status', 'fkMember'] as const)(
+      'refuses a session without %s, logs the database error and passes it on',
+      async (field) => {
+        const log = new MemoryDeveloperLog();
+        setDeveloperLog(log);
+        Constants.buildEnvironment = BuildEnvironment.Development;
+        const error = await sessions()
+          .insert(makeSession({ [field]: null }))
+          .catch((e: unknown) => e);
+        expect(error).toBeInstanceOf(SqliteError);
+        expect((error as SqliteError).message).toMatch(/NOT NULL constraint failed/);
+        expect(log.lines.map((l) => [l.name, l.line.slice(0, 7)])).toEqual([
+          ['SessionDatabaseController', 'ERROR: '],
+        ]);
+        expect(await sessions().getAllSessionsForMemberUID(A)).toEqual([]);
+      },
+    );
+
+    it('fails to read a row whose date-time is not a text', async () => {
+      const db = await MainDatabaseController.instance.db;
+      const { lastInsertRowId } = await db.run(
+        `INSERT INTO NVLSession (id, status, estimated_time, goal, ts_start, ts_end,
+           satisfaction_with_progress, notes, fk_tool, fk_phase, fk_member, deleted)
+         VALUES (0, 'done', 60, 'g', 12345, '2024-03-05 14:00:00.000', 0, '', 1, 1, ?, 'false')`,
+        [A],
+      );
+      await expect(sessions().getSessionByRowID(lastInsertRowId)).rejects.toBeInstanceOf(TypeError);
+    });
+  });
+
+  describe('deletion', () => {
+    it('marks a session deleted: gone from the diary, the statistics and the live ids', async () => {
+      const rowId = await sessions().insert(makeSession({ id: 5 }));
+      await sessions().setDeletedForSession(rowId);
+      expect(await sessions().getAllSessionsForMemberUID(A)).toEqual([]);
+      expect((await sessions().getSessionStats(A)).total).toBe(0);
+      expect(await sessions().getAllSessionIdsForMemberUID(A)).toEqual([]);
+      expect(await sessions().getAllSessionIdsForMemberUIDDeleted(A)).toEqual([5]);
+      expect((await sessions().getSessionByRowID(rowId)).deleted).toBe('true');
+    });
+
+    it('does nothing for a row id that does not exist', async () => {
+      await sessions().insert(makeSession());
+      await expect(sessions().setDeletedForSession(77)).resolves.toBeUndefined();
+      expect(await sessions().getAllSessionsForMemberUID(A)).toHaveLength(1);
+    });
+
+    it('reports a failing update instead of claiming the deletion', async () => {
+      const rowId = await sessions().insert(makeSession());
+      const db = await MainDatabaseController.instance.db;
+      await db.execute(
+        "CREATE TRIGGER refuse BEFORE UPDATE ON NVLSession BEGIN SELECT RAISE(ABORT, 'disk gone'); END",
+      );
+      await expect(sessions().setDeletedForSession(rowId)).rejects.toThrow('disk gone');
+    });
+
+    it('deletes every row with a backend id, whichever member owns it', async () => {
+      await sessions().insert(makeSession({ id: 9 }));
+      await sessions().insert(makeSession({ id: 9, fkMember: B }));
+      await sessions().insert(makeSession({ id: 3 }));
+      expect(await sessions().deleteByID(9)).toBe(2);
+      expect(await sessions().getAllSessionIdsForMemberUID(A)).toEqual([3]);
+    });
+  });
+
+  describe('member reads', () => {
+    it('keeps two members apart in every read', async () => {
+      await sessions().insert(makeSession({ id: 1, fkTool: 10 }));
+      await sessions().insert(makeSession({ id: 2, fkMember: B, fkTool: 20, status: 'active' }));
+      expect((await sessions().getAllSessionsForMemberUID(A)).map((s) => s.id)).toEqual([1]);
+      expect((await sessions().getAllSessionsForMemberUID(B)).map((s) => s.id)).toEqual([2]);
+      expect(await sessions().getActiveSessionByMemberUID(A)).toBeNull();
+      expect((await sessions().getActiveSessionByMemberUID(B))?.id).toBe(2);
+      expect((await sessions().getSessionStats(A)).topTools).toEqual([{ fk_tool: 10, count: 1 }]);
+      expect((await sessions().getSessionStats(B)).topTools).toEqual([{ fk_tool: 20, count: 1 }]);
+    });
+
+    it('finds the oldest live running session and ignores a deleted one', async () => {
+      await sessions().insert(makeSession({ status: 'active', goal: 'deleted', deleted: 'true' }));
+      await sessions().insert(makeSession({ status: 'done' }));
+      await sessions().insert(makeSession({ status: 'active', goal: 'older' }));
+      await sessions().insert(makeSession({ status: 'active', goal: 'newer' }));
+      expect((await sessions().getActiveSessionByMemberUID(A))?.goal).toBe('older');
+    });
+
+    it('selects only completed, live sessions never uploaded', async () => {
+      await sessions().insert(makeSession({ goal: 'pending' }));
+      await sessions().insert(makeSession({ goal: 'uploaded', id: 12 }));
+      await sessions().insert(makeSession({ goal: 'running', status: 'active' }));
+      await sessions().insert(makeSession({ goal: 'deleted', deleted: 'true' }));
+      await sessions().insert(makeSession({ goal: 'other member', fkMember: B }));
+      const pending = await sessions().getUnsynchronizedSessions(A);
+      expect(pending.map((s) => s.goal)).toEqual(['pending']);
+
+      const [first] = pending;
+      first!.id = 31;
+      await sessions().update(first!);
+      expect(await sessions().getUnsynchronizedSessions(A)).toEqual([]);
+    });
+
+    it('lists 0 once per live session not yet uploaded', async () => {
+      await sessions().insert(makeSession({ id: 0 }));
+      await sessions().insert(makeSession({ id: 0, status: 'active' }));
+      await sessions().insert(makeSession({ id: 8 }));
+      expect(await sessions().getAllSessionIdsForMemberUID(A)).toEqual([0, 0, 8]);
+    });
+  });
+
+  describe('getSessionStats', () => {
+    beforeEach(() => {
+      Constants.buildEnvironment = BuildEnvironment.Production;
+    });
+
+    it('gives 0 and nulls for a member without sessions', async () => {
+      expect(await sessions().getAllSessionsForMemberUID(A)).toEqual([]);
+      expect(await sessions().getSessionStats(A)).toEqual({
+        total: 0,
+        total_study_time: null,
+        average_study_time: null,
+        total_satisfaction_with_progress: null,
+        average_satisfaction_with_progress: null,
+        topTools: [],
+      });
+    });
+
+    it('sums and averages worked seconds and ratings from the stored texts', async () => {
+      await sessions().insert(
+        makeSession({
+          tsStart: at('2024-03-05 14:00:00.000'),
+          tsEnd: at('2024-03-05 14:30:00.000'),
+        }),
+      );
+      await sessions().insert(
+        makeSession({
+          tsStart: at('2024-03-05 15:00:00.000'),
+          tsEnd: at('2024-03-05 15:10:00.500'),
+          satisfactionWithProgress: 1,
+        }),
+      );
+      const stats = await sessions().getSessionStats(A);
+      expect(stats.total).toBe(2);
+      expect(stats.total_study_time).toBeCloseTo(2400.5, 2);
+      expect(stats.average_study_time).toBeCloseTo(1200.25, 2);
+      expect(stats.total_satisfaction_with_progress).toBe(5);
+      expect(stats.average_satisfaction_with_progress).toBe(2.5);
+    });
+
+    it('counts a running session with almost no worked time and a rating of 0', async () => {
+      const start = at('2024-03-05 14:00:00.000');
+      await sessions().insert(
+        makeSession({
+          status: 'active',
+          tsStart: start,
+          tsEnd: start,
+          satisfactionWithProgress: 0,
+        }),
+      );
+      const stats = await sessions().getSessionStats(A);
+      expect(stats.total).toBe(1);
+      expect(stats.total_study_time).toBeCloseTo(0, 3);
+      expect(stats.average_satisfaction_with_progress).toBe(0);
+    });
+
+    it('lists the three most used tools, most used first', async () => {
+      const uses: [number, number][] = [
+        [1, 5],
+        [2, 3],
+        [3, 3],
+        [4, 1],
+      ];
+      for (const [tool, count] of uses) {
+        for (let i = 0; i < count; i++) await sessions().insert(makeSession({ fkTool: tool }));
+      }
+      // Deleted sessions do not count.
+      for (let i = 0; i < 4; i++)
+        await sessions().insert(makeSession({ fkTool: 4, deleted: 'true' }));
+      const { topTools } = await sessions().getSessionStats(A);
+      expect(topTools).toHaveLength(3);
+      expect(topTools[0]).toEqual({ fk_tool: 1, count: 5 });
+      expect(topTools.slice(1).map((t) => t.count)).toEqual([3, 3]);
+      expect(
+        topTools
+          .slice(1)
+          .map((t) => t.fk_tool)
+          .sort(),
+      ).toEqual([2, 3]);
+    });
+  });
+});
