@@ -1,1 +1,54 @@
-export {};
+import { existsSync } from 'node:fs';
+import { buildApp } from './app.js';
+import { FirebaseAuthenticator } from './auth/FirebaseAuthenticator.js';
+import { CatalogueError, formatReport, importCatalogue } from './catalogue/CatalogueImporter.js';
+import { loadConfig } from './config.js';
+import { openStore } from './storeFromConfig.js';
+
+// Starts the backend: settings, database and its migrations, the seeded catalogue, then the listener.
+const config = loadConfig();
+const store = await openStore(config);
+const app = await buildApp({
+  config,
+  store,
+  authenticator: new FirebaseAuthenticator(config.firebaseProjectId, config.authEmulatorHost),
+});
+
+if (config.authEmulatorHost) {
+  app.log.warn(
+    { emulator: config.authEmulatorHost },
+    'Accepting Firebase Auth emulator tokens: development only',
+  );
+}
+
+if (config.seedCatalogue) {
+  if (existsSync(config.catalogueFile)) {
+    try {
+      const report = await importCatalogue(store, config.catalogueFile, config);
+      app.log.info(formatReport(report));
+    } catch (error) {
+      // A broken seed file must not take the API down; the stored catalogue is served as it is.
+      if (!(error instanceof CatalogueError)) throw error;
+      app.log.error(`Catalogue not imported: ${error.message}`);
+    }
+  } else {
+    app.log.warn({ file: config.catalogueFile }, 'No catalogue file to seed from');
+  }
+}
+
+let closing = false;
+async function shutdown(signal: string) {
+  if (closing) return;
+  closing = true;
+  app.log.info(`${signal}: shutting down`);
+  await app.close();
+  await store.close();
+  process.exit(0);
+}
+process.on('SIGINT', () => void shutdown('SIGINT'));
+process.on('SIGTERM', () => void shutdown('SIGTERM'));
+
+await app.listen({ host: config.host, port: config.port });
+app.log.info(
+  `Tessary backend at http://${config.host}:${config.port}/${config.appPath}/api/v1 (${store.dialect})`,
+);

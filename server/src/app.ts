@@ -1,0 +1,147 @@
+import { existsSync } from 'node:fs';
+import type { Writable } from 'node:stream';
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { apiKeyCheck, tokenCheck } from './auth/access.js';
+import type { Authenticator } from './auth/Authenticator.js';
+import { imageTypeOfFile } from './catalogue/imageType.js';
+import type { ServerConfig } from './config.js';
+import { ApiError, failure, success } from './errors.js';
+import { redactedPaths, serializeRequest } from './logging.js';
+import { catalogueRoutes } from './routes/catalogue.js';
+import { deleteMemberRoute, registerRoute } from './routes/members.js';
+import { sessionRoutes } from './routes/sessions.js';
+import type { Store } from './store/Store.js';
+
+export interface AppOptions {
+  config: ServerConfig;
+  store: Store;
+  authenticator: Authenticator;
+  /** Where log lines go (standard output when absent); tests read them back. */
+  logStream?: Writable;
+}
+
+/** Messages for framework errors; their own texts can quote the request body. */
+const frameworkMessages: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty; a JSON object is expected.',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Unsupported content type; send application/json.',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body length does not match Content-Length.',
+};
+
+function clientMessage(error: FastifyError): string {
+  if (error.validation) return `Invalid request: ${error.message}.`;
+  if (error instanceof ApiError) return error.message;
+  if (error.code && frameworkMessages[error.code]) return frameworkMessages[error.code]!;
+  if (error.statusCode === 429) return error.message;
+  if (error.statusCode && error.statusCode < 500) return 'The request could not be processed.';
+  return 'Internal server error.';
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { config, store, authenticator } = options;
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      redact: { paths: redactedPaths, censor: '[Redacted]' },
+      serializers: { req: serializeRequest },
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
+    bodyLimit: config.bodyLimit,
+    trustProxy: config.trustProxy,
+    // Numbers travel as decimal text; a JSON number where text is expected is an error, not coerced.
+    ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const statusCode =
+      error instanceof ApiError || error.validation
+        ? ((error as { statusCode?: number }).statusCode ?? 400)
+        : error.statusCode && error.statusCode >= 400
+          ? error.statusCode
+          : 500;
+    if (statusCode >= 500) request.log.error({ err: error }, 'Request failed');
+    else request.log.info({ statusCode, code: error.code }, clientMessage(error));
+    void reply.code(statusCode).send(failure(clientMessage(error)));
+  });
+  app.setNotFoundHandler((request, reply) => {
+    void reply
+      .code(404)
+      .send(failure(`No such endpoint: ${request.method} ${request.url.split('?')[0]}`));
+  });
+
+  // Headers first, then CORS (its preflight answers before anything else runs), then the
+  // per-address limit, which every request passes, pictures included.
+  await app.register(helmet, {
+    // The app on another origin shows the pictures and reads the answers.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+  await app.register(cors, {
+    origin: config.corsOrigins,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+    maxAge: 600,
+  });
+  await app.register(rateLimit, {
+    global: true,
+    max: config.rateLimitPerMinute,
+    timeWindow: 60_000,
+    errorResponseBuilder: (_request, context) =>
+      new ApiError(429, `Too many requests. Try again in ${context.after}.`),
+  });
+
+  app.get('/health', async () => success('ok'));
+
+  if (existsSync(config.imagesDir)) {
+    const types = new Map<string, string | null>();
+    await app.register(fastifyStatic, {
+      root: config.imagesDir,
+      prefix: '/dev/data/',
+      decorateReply: false,
+      index: false,
+      list: false,
+      dotfiles: 'deny',
+      cacheControl: true,
+      maxAge: '1h',
+      setHeaders(reply, path) {
+        if (!types.has(path)) types.set(path, imageTypeOfFile(path));
+        const type = types.get(path);
+        if (type) reply.header('content-type', type);
+      },
+    });
+  } else {
+    app.log.warn(
+      { imagesDir: config.imagesDir },
+      'Catalogue picture folder missing; /dev/data serves nothing',
+    );
+  }
+
+  const memberLimit = app.rateLimit({
+    max: config.memberRateLimitPerMinute,
+    timeWindow: 60_000,
+    keyGenerator: (request) => `member:${request.member?.uid ?? request.ip}`,
+  });
+
+  await app.register(
+    async (api) => {
+      api.addHook('preValidation', apiKeyCheck(config.apiKey));
+      // /register carries no token: it answers only for users Firebase confirms.
+      await api.register(registerRoute, { store, authenticator });
+      await api.register(async (members) => {
+        members.addHook('preValidation', tokenCheck(authenticator));
+        members.addHook('preHandler', memberLimit);
+        await members.register(deleteMemberRoute, { store, authenticator });
+        await members.register(sessionRoutes, { store, timeZone: config.timeZone });
+        await members.register(catalogueRoutes, { store });
+      });
+    },
+    { prefix: `/${config.appPath}/api/v1` },
+  );
+
+  return app;
+}

@@ -1,0 +1,16 @@
+/** The signed-in Firebase user behind a request. */
+export interface AuthenticatedMember {
+  uid: string;
+  email: string | null;
+}
+
+/** A token the identity service refused; anything else thrown means the service failed. */
+export class InvalidTokenError extends Error {}
+
+/** What the API needs of the identity service. */
+export interface Authenticator {
+  /** The member an ID token stands for; throws InvalidTokenError for a bad or expired token. */
+  verifyIdToken(token: string): Promise<AuthenticatedMember>;
+  /** The user with this uid, or null when the identity service knows none. */
+  findUser(uid: string): Promise<AuthenticatedMember | null>;
+}

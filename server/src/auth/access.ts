@@ -1,0 +1,60 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { ApiError } from '../errors.js';
+import type { AuthenticatedMember, Authenticator } from './Authenticator.js';
+import { InvalidTokenError } from './Authenticator.js';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in member, set by the token check. */
+    member?: AuthenticatedMember;
+  }
+}
+
+const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
+
+/** Compares in constant time, whatever the lengths (both sides are hashed first). */
+export function sameSecret(given: string, expected: string): boolean {
+  return timingSafeEqual(digest(given), digest(expected));
+}
+
+function givenApiKey(request: FastifyRequest): unknown {
+  const source = request.method === 'GET' ? request.query : request.body;
+  if (typeof source !== 'object' || source === null) return undefined;
+  return (source as Record<string, unknown>).api_key;
+}
+
+/** GET requests carry `api_key` in the query, POST requests in the JSON body. */
+export function apiKeyCheck(expected: string) {
+  return async function checkApiKey(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+    const key = givenApiKey(request);
+    if (typeof key !== 'string' || key === '') {
+      throw new ApiError(401, 'Missing api_key.');
+    }
+    if (!sameSecret(key, expected)) throw new ApiError(403, 'Invalid api_key.');
+  };
+}
+
+/** The member is the uid of a verified Firebase ID token, and nothing else. */
+export function tokenCheck(authenticator: Authenticator) {
+  return async function checkToken(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+    const header = request.headers.authorization;
+    const match = typeof header === 'string' ? /^Bearer +(\S+)\s*$/i.exec(header) : null;
+    if (!match?.[1])
+      throw new ApiError(401, 'Missing ID token: send "Authorization: Bearer <token>".');
+    try {
+      request.member = await authenticator.verifyIdToken(match[1]);
+    } catch (error) {
+      if (error instanceof InvalidTokenError)
+        throw new ApiError(401, 'Invalid or expired ID token.');
+      request.log.error({ err: error }, 'ID token verification failed');
+      throw new ApiError(503, 'The sign-in service could not be reached. Try again later.');
+    }
+  };
+}
+
+/** The member set by the token check; routes behind it can rely on it. */
+export function memberOf(request: FastifyRequest): AuthenticatedMember {
+  if (!request.member) throw new ApiError(401, 'Missing ID token.');
+  return request.member;
+}

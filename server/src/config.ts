@@ -1,0 +1,125 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseEnv } from 'node:util';
+
+/** The repository root: settings files and relative paths in settings are read from here. */
+export const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+
+export interface ServerConfig {
+  host: string;
+  port: number;
+  /** Key every request must carry as `api_key`. */
+  apiKey: string;
+  /** Path segment before `/api/v1`, without slashes at either end. */
+  appPath: string;
+  corsOrigins: string[];
+  /** Scheme, host and port under which clients reach this server; picture addresses start with it. */
+  publicAddress: string;
+  sqliteFile: string;
+  /** PostgreSQL connection string; null selects the SQLite file. */
+  databaseUrl: string | null;
+  /** IANA zone used to read zone-less local times when a member sends no `utc_offset`. */
+  timeZone: string;
+  firebaseProjectId: string;
+  /** host:port of the Firebase Auth emulator; null means the real Firebase service. */
+  authEmulatorHost: string | null;
+  catalogueFile: string;
+  imagesDir: string;
+  seedCatalogue: boolean;
+  rateLimitPerMinute: number;
+  memberRateLimitPerMinute: number;
+  bodyLimit: number;
+  logLevel: string;
+  trustProxy: boolean;
+}
+
+/**
+ * Reads config/.env, then config/.env.local, then the process environment, each overriding the one
+ * before. An entry set to an empty text counts as set (it can switch a default off).
+ */
+export function readSettings(
+  root: string = projectRoot,
+  env: NodeJS.ProcessEnv = process.env,
+): Record<string, string> {
+  const settings: Record<string, string> = {};
+  for (const file of ['config/.env', 'config/.env.local']) {
+    const path = resolve(root, file);
+    if (existsSync(path)) Object.assign(settings, parseEnv(readFileSync(path, 'utf8')));
+  }
+  for (const [key, value] of Object.entries(env)) {
+    if (value !== undefined) settings[key] = value;
+  }
+  return settings;
+}
+
+function integer(settings: Record<string, string>, key: string, fallback: number): number {
+  const text = settings[key]?.trim();
+  if (!text) return fallback;
+  if (!/^[0-9]+$/.test(text))
+    throw new Error(`Setting ${key} must be a whole number, got "${text}".`);
+  return Number(text);
+}
+
+function flag(settings: Record<string, string>, key: string, fallback: boolean): boolean {
+  const text = settings[key]?.trim().toLowerCase();
+  if (!text) return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(text)) return true;
+  if (['0', 'false', 'no', 'off'].includes(text)) return false;
+  throw new Error(`Setting ${key} must be true or false, got "${text}".`);
+}
+
+function path(root: string, text: string): string {
+  return isAbsolute(text) ? text : resolve(root, text);
+}
+
+export function isValidTimeZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function loadConfig(
+  overrides: Partial<ServerConfig> = {},
+  settings: Record<string, string> = readSettings(),
+  root: string = projectRoot,
+): ServerConfig {
+  const text = (key: string, fallback = ''): string => settings[key]?.trim() || fallback;
+  const port = integer(settings, 'BACKEND_PORT', 8080);
+  const timeZone = text('BACKEND_TIME_ZONE', Intl.DateTimeFormat().resolvedOptions().timeZone);
+  const config: ServerConfig = {
+    host: text('BACKEND_HOST', '127.0.0.1'),
+    port,
+    apiKey: text('BACKEND_API_KEY'),
+    appPath: text('BACKEND_APP_PATH', '2.0/tessary').replace(/^\/+|\/+$/g, ''),
+    corsOrigins: text('BACKEND_CORS_ORIGINS')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
+    publicAddress: text('BACKEND_PUBLIC_ADDRESS', `http://localhost:${port}`).replace(/\/+$/, ''),
+    sqliteFile: path(root, text('BACKEND_SQLITE_FILE', '.data/tessary.db')),
+    databaseUrl: text('BACKEND_DATABASE_URL') || null,
+    timeZone,
+    firebaseProjectId: text('FIREBASE_PROJECT_ID', 'demo-tessary'),
+    authEmulatorHost: text('FIREBASE_AUTH_EMULATOR_HOST') || null,
+    catalogueFile: path(root, text('BACKEND_CATALOGUE_FILE', 'server/catalogue/catalogue.json')),
+    imagesDir: path(root, text('BACKEND_IMAGES_DIR', 'server/catalogue/images')),
+    seedCatalogue: flag(settings, 'BACKEND_SEED_CATALOGUE', true),
+    rateLimitPerMinute: integer(settings, 'BACKEND_RATE_LIMIT_PER_MINUTE', 3000),
+    memberRateLimitPerMinute: integer(settings, 'BACKEND_MEMBER_RATE_LIMIT_PER_MINUTE', 2000),
+    bodyLimit: integer(settings, 'BACKEND_BODY_LIMIT', 65536),
+    logLevel: text('BACKEND_LOG_LEVEL', 'info'),
+    trustProxy: flag(settings, 'BACKEND_TRUST_PROXY', false),
+    ...overrides,
+  };
+  if (config.apiKey.length < 16) {
+    throw new Error('Setting BACKEND_API_KEY must hold the API key (at least 16 characters).');
+  }
+  if (!isValidTimeZone(config.timeZone)) {
+    throw new Error(`Setting BACKEND_TIME_ZONE names no known time zone: "${config.timeZone}".`);
+  }
+  return config;
+}

@@ -1,0 +1,110 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { memberOf } from '../auth/access.js';
+import { ApiError, success } from '../errors.js';
+import type { SessionRow, Store } from '../store/Store.js';
+import {
+  MAX_OFFSET_EAST_MINUTES,
+  MAX_OFFSET_WEST_MINUTES,
+  parseLocalDateTime,
+  toEpochSeconds,
+  type Zone,
+} from '../time/LocalTime.js';
+import {
+  ApiKeyOnlyBody,
+  NewSessionBody,
+  SessionAllQuery,
+  SessionIdParams,
+  SessionIdsQuery,
+} from '../schemas/session.js';
+
+export interface SessionRoutesOptions {
+  store: Store;
+  /** Zone for session times sent without `utc_offset`. */
+  timeZone: string;
+}
+
+/** The session as the API answers it: every number as decimal text, times in epoch seconds. */
+export function sessionToApi(row: SessionRow) {
+  return {
+    id: String(row.id),
+    status: row.status,
+    estimated_time: String(row.estimated_time),
+    goal: row.goal,
+    ts_start: String(row.ts_start),
+    ts_end: String(row.ts_end),
+    satisfaction_with_progress: String(row.satisfaction_with_progress),
+    notes: row.notes,
+    assignmentID: String(row.assignment_id),
+    strategyID: String(row.strategy_id),
+  };
+}
+
+function sessionId(text: string): number {
+  const id = Number(text);
+  if (!Number.isSafeInteger(id) || id < 1) throw new ApiError(404, `No session with ID ${text}.`);
+  return id;
+}
+
+function zoneOf(utcOffset: string | undefined, timeZone: string): Zone {
+  if (utcOffset === undefined) return { timeZone };
+  const offsetMinutes = Number(utcOffset);
+  if (offsetMinutes > MAX_OFFSET_EAST_MINUTES || offsetMinutes < -MAX_OFFSET_WEST_MINUTES) {
+    throw new ApiError(400, 'Invalid request: utc_offset must lie between -720 and 840 minutes.');
+  }
+  return { offsetMinutes };
+}
+
+function seconds(field: string, text: string, zone: Zone): number {
+  const local = parseLocalDateTime(text);
+  if (!local) throw new ApiError(400, `Invalid request: ${field} is not a valid date and time.`);
+  return toEpochSeconds(local, zone);
+}
+
+export const sessionRoutes: FastifyPluginAsyncTypebox<SessionRoutesOptions> = async (
+  app,
+  { store, timeZone },
+) => {
+  app.get('/session', { schema: { querystring: SessionIdsQuery } }, async (request) => {
+    const ids = await store.listSessionIds(memberOf(request).uid);
+    return success(ids.map(String));
+  });
+
+  app.get(
+    '/session/:id',
+    { schema: { params: SessionIdParams, querystring: SessionAllQuery } },
+    async (request) => {
+      const row = await store.getSession(memberOf(request).uid, sessionId(request.params.id));
+      if (!row) throw new ApiError(404, `No session with ID ${request.params.id}.`);
+      return success([sessionToApi(row)]);
+    },
+  );
+
+  app.post('/session', { schema: { body: NewSessionBody } }, async (request) => {
+    const member = memberOf(request);
+    const body = request.body;
+    const zone = zoneOf(body.utc_offset, timeZone);
+    const id = await store.addSession(member.uid, member.email, {
+      status: body.status,
+      estimated_time: Number(body.estimated_time),
+      goal: body.goal ?? null,
+      ts_start: seconds('ts_start', body.ts_start, zone),
+      ts_end: seconds('ts_end', body.ts_end, zone),
+      satisfaction_with_progress: Number(body.satisfaction_with_progress),
+      notes: body.notes ?? null,
+      assignment_id: Number(body.assignmentID),
+      strategy_id: Number(body.strategyID),
+    });
+    return success({ id });
+  });
+
+  app.post(
+    '/delete/session/:id',
+    { schema: { params: SessionIdParams, body: ApiKeyOnlyBody } },
+    async (request) => {
+      const id = sessionId(request.params.id);
+      const deleted = await store.deleteSession(memberOf(request).uid, id);
+      if (!deleted) throw new ApiError(404, `No session with ID ${request.params.id}.`);
+      return success(String(id));
+    },
+  );
+};

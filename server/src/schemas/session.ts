@@ -1,0 +1,50 @@
+import { Type } from '@fastify/type-provider-typebox';
+import { ApiKeyBody, ApiKeyQuery, DecimalText, LocalTimeText } from './common.js';
+
+const NullableText = (maxLength: number) => Type.Union([Type.String({ maxLength }), Type.Null()]);
+
+export const SessionIdParams = Type.Object({ id: DecimalText(15) });
+
+export const SessionIdsQuery = Type.Object({
+  ...ApiKeyQuery,
+  retVal: Type.Literal('ids'),
+});
+
+export const SessionAllQuery = Type.Object({
+  ...ApiKeyQuery,
+  retVal: Type.Literal('all'),
+});
+
+/**
+ * A session as the app uploads it. Every number is decimal text. The fields the app reads back as
+ * numbers are required: a session stored without them could never be downloaded again.
+ */
+export const NewSessionBody = Type.Object({
+  status: NullableText(32),
+  estimated_time: DecimalText(7),
+  goal: Type.Optional(NullableText(20000)),
+  ts_start: LocalTimeText,
+  ts_end: LocalTimeText,
+  satisfaction_with_progress: Type.String({ pattern: '^[0-5]$' }),
+  notes: Type.Optional(NullableText(20000)),
+  assignmentID: DecimalText(9),
+  strategyID: DecimalText(9),
+  /** Minutes east of UTC in which the two times were written; the server's zone when absent. */
+  utc_offset: Type.Optional(Type.String({ pattern: '^[+-]?[0-9]{1,4}$' })),
+  ...ApiKeyBody,
+});
+
+export const ApiKeyOnlyBody = Type.Object({ ...ApiKeyBody });
+
+export const SessionObject = Type.Object({
+  id: Type.String(),
+  status: Type.Union([Type.String(), Type.Null()]),
+  estimated_time: Type.String(),
+  goal: Type.Union([Type.String(), Type.Null()]),
+  ts_start: Type.String(),
+  ts_end: Type.String(),
+  satisfaction_with_progress: Type.String(),
+  notes: Type.Union([Type.String(), Type.Null()]),
+  assignmentID: Type.String(),
+  strategyID: Type.String(),
+});

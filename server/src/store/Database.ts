@@ -1,0 +1,78 @@
+import type { Generated } from 'kysely';
+
+/** Members: Firebase users the backend has seen. */
+export interface MemberTable {
+  uid: string;
+  email: string | null;
+  ts_created: number;
+}
+
+/** Design sessions; times are whole seconds since the epoch, `estimated_time` whole minutes. */
+export interface DesignSessionTable {
+  id: Generated<number>;
+  fk_member: string;
+  status: string | null;
+  estimated_time: number;
+  goal: string | null;
+  ts_start: number;
+  ts_end: number;
+  satisfaction_with_progress: number;
+  notes: string | null;
+  assignment_id: number;
+  strategy_id: number;
+  ts_created: number;
+}
+
+/** Catalogue phases (the API calls them assignments). */
+export interface AssignmentTable {
+  id: number;
+  name: string;
+  img_name: string | null;
+  img_type: string | null;
+  img_size: number | null;
+  img_url: string | null;
+  status: string;
+  removed: string;
+  ts_created: number;
+  ts_modified: number;
+  sort: number;
+}
+
+/** Catalogue tools (the API calls them strategies). */
+export interface StrategyTable {
+  id: number;
+  name: string;
+  description: string;
+  img_name: string | null;
+  img_type: string | null;
+  img_size: number | null;
+  img_url: string | null;
+  content_img_name: string | null;
+  content_img_type: string | null;
+  content_img_size: number | null;
+  content_img_url: string | null;
+  content_url: string;
+  status: string;
+  average_rating: number;
+  removed: string;
+  ts_created: number;
+  ts_modified: number;
+  sort: number;
+}
+
+/** Which tools a phase offers, in the phase's order. */
+export interface AssignmentStrategyTable {
+  fk_assignment: number;
+  fk_strategy: number;
+  position: number;
+}
+
+export interface Database {
+  member: MemberTable;
+  design_session: DesignSessionTable;
+  assignment: AssignmentTable;
+  strategy: StrategyTable;
+  assignment_strategy: AssignmentStrategyTable;
+}
+
+export type DialectName = 'sqlite' | 'postgres';

@@ -1,0 +1,245 @@
+import type { Insertable, Kysely, Selectable } from 'kysely';
+import { Migrator } from 'kysely';
+import type {
+  AssignmentTable,
+  Database,
+  DesignSessionTable,
+  DialectName,
+  StrategyTable,
+} from './Database.js';
+import { migrationProvider } from './migrations.js';
+
+export type SessionRow = Selectable<DesignSessionTable>;
+export type NewSession = Omit<Insertable<DesignSessionTable>, 'id' | 'fk_member' | 'ts_created'>;
+export type AssignmentRow = Selectable<AssignmentTable>;
+export type StrategyRow = Selectable<StrategyTable>;
+
+/** A phase with the ids of its tools in the phase's order. */
+export interface AssignmentWithLinks extends AssignmentRow {
+  strategyIds: number[];
+}
+
+/** A link as the phase answer lists it: the tool's id with its name and state. */
+export interface LinkedStrategy {
+  id: number;
+  name: string | null;
+  status: string | null;
+  removed: string | null;
+}
+
+export interface AssignmentWithStrategies extends AssignmentRow {
+  strategies: LinkedStrategy[];
+}
+
+/** Catalogue rows to write; each phase's links are replaced by its `strategyIds`. */
+export interface CatalogueChanges {
+  assignments: AssignmentWithLinks[];
+  strategies: StrategyRow[];
+}
+
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+/**
+ * All persistent data of the backend, on SQLite or PostgreSQL through one Kysely query set.
+ * Every session query is restricted to the member it is asked for.
+ */
+export class Store {
+  constructor(
+    readonly db: Kysely<Database>,
+    readonly dialect: DialectName,
+  ) {}
+
+  async migrate(): Promise<void> {
+    const migrator = new Migrator({ db: this.db, provider: migrationProvider(this.dialect) });
+    const { error, results } = await migrator.migrateToLatest();
+    const failed = results?.find((result) => result.status === 'Error');
+    if (error || failed) {
+      throw new Error(`Database migration failed${failed ? ` in ${failed.migrationName}` : ''}`, {
+        cause: error,
+      });
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.db.destroy();
+  }
+
+  // Members
+
+  /** Records a member; an existing one keeps its row and takes the e-mail address when given. */
+  async registerMember(uid: string, email: string | null): Promise<void> {
+    await this.db
+      .insertInto('member')
+      .values({ uid, email, ts_created: nowSeconds() })
+      .onConflict((oc) =>
+        email === null ? oc.column('uid').doNothing() : oc.column('uid').doUpdateSet({ email }),
+      )
+      .execute();
+  }
+
+  async findMember(uid: string): Promise<{ uid: string; email: string | null } | undefined> {
+    return this.db
+      .selectFrom('member')
+      .select(['uid', 'email'])
+      .where('uid', '=', uid)
+      .executeTakeFirst();
+  }
+
+  /** Deletes the member and every session of theirs; true when the member was known. */
+  async deleteMember(uid: string): Promise<boolean> {
+    return this.db.transaction().execute(async (tx) => {
+      await tx.deleteFrom('design_session').where('fk_member', '=', uid).execute();
+      const result = await tx.deleteFrom('member').where('uid', '=', uid).executeTakeFirst();
+      return result.numDeletedRows > 0n;
+    });
+  }
+
+  // Sessions
+
+  async listSessionIds(uid: string): Promise<number[]> {
+    const rows = await this.db
+      .selectFrom('design_session')
+      .select('id')
+      .where('fk_member', '=', uid)
+      .orderBy('id')
+      .execute();
+    return rows.map((row) => row.id);
+  }
+
+  async getSession(uid: string, id: number): Promise<SessionRow | undefined> {
+    return this.db
+      .selectFrom('design_session')
+      .selectAll()
+      .where('fk_member', '=', uid)
+      .where('id', '=', id)
+      .executeTakeFirst();
+  }
+
+  /** Stores a session of the member (registering the member when new) and yields its id. */
+  async addSession(uid: string, email: string | null, session: NewSession): Promise<number> {
+    return this.db.transaction().execute(async (tx) => {
+      await tx
+        .insertInto('member')
+        .values({ uid, email, ts_created: nowSeconds() })
+        .onConflict((oc) => oc.column('uid').doNothing())
+        .execute();
+      const row = await tx
+        .insertInto('design_session')
+        .values({ ...session, fk_member: uid, ts_created: nowSeconds() })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    });
+  }
+
+  async deleteSession(uid: string, id: number): Promise<boolean> {
+    const result = await this.db
+      .deleteFrom('design_session')
+      .where('fk_member', '=', uid)
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return result.numDeletedRows > 0n;
+  }
+
+  // Catalogue
+
+  /** Phases modified at or after the instant, ordered for display, each with its linked tools. */
+  async listAssignmentsModifiedSince(seconds: number): Promise<AssignmentWithStrategies[]> {
+    const assignments = await this.db
+      .selectFrom('assignment')
+      .selectAll()
+      .where('ts_modified', '>=', seconds)
+      .orderBy('sort')
+      .orderBy('id')
+      .execute();
+    if (assignments.length === 0) return [];
+    const links = await this.db
+      .selectFrom('assignment_strategy as l')
+      .leftJoin('strategy as s', 's.id', 'l.fk_strategy')
+      .select(['l.fk_assignment', 'l.fk_strategy', 's.name', 's.status', 's.removed'])
+      .where(
+        'l.fk_assignment',
+        'in',
+        assignments.map((a) => a.id),
+      )
+      .orderBy('l.fk_assignment')
+      .orderBy('l.position')
+      .execute();
+    const byAssignment = new Map<number, LinkedStrategy[]>();
+    for (const link of links) {
+      const list = byAssignment.get(link.fk_assignment) ?? [];
+      list.push({
+        id: link.fk_strategy,
+        name: link.name,
+        status: link.status,
+        removed: link.removed,
+      });
+      byAssignment.set(link.fk_assignment, list);
+    }
+    return assignments.map((a) => ({ ...a, strategies: byAssignment.get(a.id) ?? [] }));
+  }
+
+  async listStrategiesModifiedSince(seconds: number): Promise<StrategyRow[]> {
+    return this.db
+      .selectFrom('strategy')
+      .selectAll()
+      .where('ts_modified', '>=', seconds)
+      .orderBy('sort')
+      .orderBy('id')
+      .execute();
+  }
+
+  /** The whole stored catalogue, for comparing an import file against. */
+  async loadCatalogue(): Promise<CatalogueChanges> {
+    const [assignments, strategies, links] = await Promise.all([
+      this.db.selectFrom('assignment').selectAll().execute(),
+      this.db.selectFrom('strategy').selectAll().execute(),
+      this.db.selectFrom('assignment_strategy').selectAll().orderBy('position').execute(),
+    ]);
+    return {
+      assignments: assignments.map((a) => ({
+        ...a,
+        strategyIds: links.filter((l) => l.fk_assignment === a.id).map((l) => l.fk_strategy),
+      })),
+      strategies,
+    };
+  }
+
+  /** Writes changed catalogue entries in one transaction (insert or replace by id). */
+  async saveCatalogue(changes: CatalogueChanges): Promise<void> {
+    await this.db.transaction().execute(async (tx) => {
+      for (const strategy of changes.strategies) {
+        const { id: _id, ts_created: _created, ...rest } = strategy;
+        await tx
+          .insertInto('strategy')
+          .values(strategy)
+          .onConflict((oc) => oc.column('id').doUpdateSet(rest))
+          .execute();
+      }
+      for (const { strategyIds, ...assignment } of changes.assignments) {
+        const { id: _id, ts_created: _created, ...rest } = assignment;
+        await tx
+          .insertInto('assignment')
+          .values(assignment)
+          .onConflict((oc) => oc.column('id').doUpdateSet(rest))
+          .execute();
+        await tx
+          .deleteFrom('assignment_strategy')
+          .where('fk_assignment', '=', assignment.id)
+          .execute();
+        if (strategyIds.length > 0) {
+          await tx
+            .insertInto('assignment_strategy')
+            .values(
+              strategyIds.map((fk_strategy, position) => ({
+                fk_assignment: assignment.id,
+                fk_strategy,
+                position,
+              })),
+            )
+            .execute();
+        }
+      }
+    });
+  }
+}

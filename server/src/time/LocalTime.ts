@@ -1,0 +1,112 @@
+/**
+ * Zone-less local times as the app sends them ("yyyy-MM-dd HH:mm:ss") and their conversion to
+ * seconds since the epoch.
+ */
+export interface LocalDateTime {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+const pattern = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+
+/** Milliseconds of the wall-clock fields read as if they were UTC. */
+function wallClockMillis(t: LocalDateTime): number {
+  const date = new Date(0);
+  // setUTCFullYear keeps years below 100 as they are, unlike Date.UTC.
+  date.setUTCFullYear(t.year, t.month - 1, t.day);
+  date.setUTCHours(t.hour, t.minute, t.second, 0);
+  return date.getTime();
+}
+
+/** Parses "yyyy-MM-dd HH:mm:ss" strictly: a date that does not exist (2024-02-30) is refused. */
+export function parseLocalDateTime(text: string): LocalDateTime | null {
+  const match = pattern.exec(text);
+  if (!match) return null;
+  const [year, month, day, hour, minute, second] = match.slice(1).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const fields = { year, month, day, hour, minute, second };
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  const check = new Date(wallClockMillis(fields));
+  if (check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) return null;
+  return fields;
+}
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+/** Offset of the zone from UTC at the given instant, in minutes east. */
+export function zoneOffsetMinutes(timeZone: string, epochMillis: number): number {
+  let formatter = formatters.get(timeZone);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      era: 'short',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    formatters.set(timeZone, formatter);
+  }
+  const parts: Record<string, string> = {};
+  for (const part of formatter.formatToParts(new Date(epochMillis))) parts[part.type] = part.value;
+  const year = Number(parts.year);
+  const wall = wallClockMillis({
+    year: parts.era === 'BC' ? 1 - year : year,
+    month: Number(parts.month),
+    day: Number(parts.day),
+    hour: Number(parts.hour),
+    minute: Number(parts.minute),
+    second: Number(parts.second),
+  });
+  const instant = Math.floor(epochMillis / 1000) * 1000;
+  return Math.round((wall - instant) / 60000);
+}
+
+/** Either a fixed offset (minutes east of UTC) or an IANA zone whose rules apply. */
+export type Zone = { offsetMinutes: number } | { timeZone: string };
+
+/**
+ * Seconds since the epoch of a wall-clock time in the zone. In a zone's spring-forward gap the
+ * earlier offset applies (02:30 on a skipped hour reads as 03:30); in the repeated autumn hour the
+ * first occurrence wins.
+ */
+export function toEpochSeconds(local: LocalDateTime, zone: Zone): number {
+  const wall = wallClockMillis(local);
+  if ('offsetMinutes' in zone) return Math.floor((wall - zone.offsetMinutes * 60000) / 1000);
+  // Offsets a day either side cover any transition near this wall-clock time.
+  const day = 24 * 3600 * 1000;
+  const before = zoneOffsetMinutes(zone.timeZone, wall - day);
+  const after = zoneOffsetMinutes(zone.timeZone, wall + day);
+  const readings = [before, after]
+    .map((offset) => ({ offset, instant: wall - offset * 60000 }))
+    .filter(({ offset, instant }) => zoneOffsetMinutes(zone.timeZone, instant) === offset)
+    .map(({ instant }) => instant);
+  const instant = readings.length > 0 ? Math.min(...readings) : wall - before * 60000;
+  return Math.floor(instant / 1000);
+}
+
+/** The widest offsets in use on Earth: UTC-12 and UTC+14. */
+export const MAX_OFFSET_EAST_MINUTES = 14 * 60;
+export const MAX_OFFSET_WEST_MINUTES = 12 * 60;
+
+/**
+ * The earliest instant a zone-less local time can stand for in any zone: a catalogue request asks
+ * for entries changed since its own local time, and whatever the client's zone, every entry changed
+ * after that time was changed after this instant.
+ */
+export function earliestInstantSeconds(local: LocalDateTime): number {
+  return toEpochSeconds(local, { offsetMinutes: MAX_OFFSET_EAST_MINUTES });
+}

@@ -1,0 +1,89 @@
+import { randomBytes } from 'node:crypto';
+import { PassThrough } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import { inject } from 'vitest';
+import { buildApp } from '../../src/app.js';
+import { FirebaseAuthenticator } from '../../src/auth/FirebaseAuthenticator.js';
+import { loadConfig, type ServerConfig } from '../../src/config.js';
+import type { DialectName } from '../../src/store/Database.js';
+import { openDatabase } from '../../src/store/openDatabase.js';
+import { Store } from '../../src/store/Store.js';
+import { PROJECT_ID } from './authEmulator.js';
+
+export const API_KEY = '0123456789abcdef0123456789abcdef';
+export const PREFIX = '/2.0/tessary/api/v1';
+
+/** The dialects this run covers: SQLite always, PostgreSQL unless switched off. */
+export function dialects(): DialectName[] {
+  return inject('postgresUrl') ? ['sqlite', 'postgres'] : ['sqlite'];
+}
+
+export interface TestStore {
+  store: Store;
+  cleanup(): Promise<void>;
+}
+
+/** A migrated, empty store: SQLite in memory, or a PostgreSQL schema of its own. */
+export async function createTestStore(dialect: DialectName): Promise<TestStore> {
+  if (dialect === 'sqlite') {
+    const { db } = openDatabase({ sqliteFile: ':memory:' });
+    const store = new Store(db, 'sqlite');
+    await store.migrate();
+    return { store, cleanup: () => store.close() };
+  }
+  const url = inject('postgresUrl');
+  if (!url) throw new Error('PostgreSQL is switched off for this run');
+  const schema = `test_${randomBytes(6).toString('hex')}`;
+  const admin = openDatabase({ databaseUrl: url });
+  await admin.db.schema.createSchema(schema).execute();
+  const { db } = openDatabase({ databaseUrl: url, schema });
+  const store = new Store(db, 'postgres');
+  await store.migrate();
+  return {
+    store,
+    async cleanup() {
+      await store.close();
+      await admin.db.schema.dropSchema(schema).cascade().execute();
+      await admin.db.destroy();
+    },
+  };
+}
+
+export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
+  return loadConfig({
+    apiKey: API_KEY,
+    appPath: '2.0/tessary',
+    publicAddress: 'http://backend.test',
+    corsOrigins: ['http://localhost:5173'],
+    timeZone: 'UTC',
+    firebaseProjectId: PROJECT_ID,
+    authEmulatorHost: inject('authEmulatorHost'),
+    logLevel: 'info',
+    rateLimitPerMinute: 100_000,
+    memberRateLimitPerMinute: 100_000,
+    ...overrides,
+  });
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  logs(): string;
+}
+
+export async function createTestApp(
+  store: Store,
+  overrides: Partial<ServerConfig> = {},
+): Promise<TestApp> {
+  const config = testConfig(overrides);
+  const logStream = new PassThrough();
+  let logs = '';
+  logStream.on('data', (chunk: Buffer) => (logs += chunk.toString()));
+  const app = await buildApp({
+    config,
+    store,
+    authenticator: new FirebaseAuthenticator(config.firebaseProjectId, config.authEmulatorHost),
+    logStream,
+  });
+  await app.ready();
+  return { app, logs: () => logs };
+}
