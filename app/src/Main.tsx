@@ -77,6 +77,7 @@ const routeTable: [RoutePath, Screen][] = [
   [Routes.about_view, lazy(() => import('./presentation/views/info/AboutView'))],
   [Routes.privacy_view, lazy(() => import('./presentation/views/info/PrivacyView'))],
   [Routes.terms_view, lazy(() => import('./presentation/views/info/TermsView'))],
+  [Routes.license_view, lazy(() => import('./presentation/views/info/LicenseView'))],
 ];
 
 /**

@@ -25,6 +25,7 @@ export const Routes = {
   about_view: '/about_view',
   privacy_view: '/privacy_view',
   terms_view: '/terms_view',
+  license_view: '/license_view',
 } as const;
 
 export type RouteName = keyof typeof Routes;
