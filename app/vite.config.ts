@@ -13,7 +13,9 @@ export default defineConfig({
     react(),
     ...licenses.plugins,
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version waits until every tab of the running one is closed: reloading a tab under a
+      // member who is writing session notes would lose them.
+      registerType: 'prompt',
       injectRegister: false,
       manifest: {
         name: 'Tessary',
@@ -49,7 +51,12 @@ export default defineConfig({
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es', plugins: licenses.workerPlugins },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    // Logger names are the classes' own names (`this.constructor.name`): minifying must keep them.
+    rolldownOptions: { output: { keepNames: true } },
+  },
   server: { port: 5173, strictPort: true },
   preview: { port: 5173, strictPort: true },
 });

@@ -1,0 +1,127 @@
+import './InAppNotificationHandler.css';
+
+import type { AnimationBuilder, ToastButton, ToastOptions } from '@ionic/core/components';
+import { createAnimation, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { alertCircleOutline, informationCircleOutline, warningOutline } from 'ionicons/icons';
+
+import { logAlways } from '../utils/mixins/LogMixin';
+
+export type NoticeKind = 'error' | 'info' | 'warning';
+
+/** How long a notice stays before it slides out, and how long the slide takes. */
+export const NOTICE_DURATION_MS = 3000;
+export const NOTICE_SLIDE_MS = 1000;
+
+export const WARNING_TEXT =
+  'Your estimated time is higher then your preferred maximum session time.';
+export const RESEND_TEXT = 'RESEND';
+
+const icons: Record<NoticeKind, string> = {
+  error: alertCircleOutline,
+  info: informationCircleOutline,
+  warning: warningOutline,
+};
+
+function wrapperOf(baseEl: HTMLElement): HTMLElement | null {
+  return (baseEl.shadowRoot ?? baseEl).querySelector('.toast-wrapper');
+}
+
+/** Slides the notice up from below the screen's bottom edge. */
+const slideIn: AnimationBuilder = (baseEl: HTMLElement, opts?: { bottom?: string }) => {
+  const wrapper = createAnimation()
+    .addElement(wrapperOf(baseEl) ?? baseEl)
+    .fromTo('transform', 'translateY(100%)', `translateY(${opts?.bottom ?? '0px'})`);
+  return createAnimation().easing('ease-out').duration(NOTICE_SLIDE_MS).addAnimation(wrapper);
+};
+
+/** Slides the notice back down out of sight. */
+const slideOut: AnimationBuilder = (baseEl: HTMLElement, opts?: { bottom?: string }) => {
+  const wrapper = createAnimation()
+    .addElement(wrapperOf(baseEl) ?? baseEl)
+    .fromTo('transform', `translateY(${opts?.bottom ?? '0px'})`, 'translateY(100%)');
+  return createAnimation().easing('ease-in').duration(NOTICE_SLIDE_MS).addAnimation(wrapper);
+};
+
+/**
+ * The options of one notice: a white floating bar at the bottom, the kind's icon and coloured
+ * left edge, the text, and for `action` a "RESEND" button that runs it on every press and leaves
+ * the notice open.
+ */
+export function noticeOptions(
+  kind: NoticeKind,
+  message: string,
+  action?: () => void,
+): ToastOptions {
+  const buttons: ToastButton[] = action
+    ? [
+        {
+          text: RESEND_TEXT,
+          side: 'end',
+          handler: () => {
+            action();
+            return false; // keeps the notice open
+          },
+        },
+      ]
+    : [];
+  return {
+    message,
+    icon: icons[kind],
+    cssClass: ['tessary-notice', `tessary-notice-${kind}`],
+    position: 'bottom',
+    duration: NOTICE_DURATION_MS,
+    swipeGesture: 'vertical',
+    buttons,
+    enterAnimation: slideIn,
+    leaveAnimation: slideOut,
+    htmlAttributes: { 'data-notice': kind },
+  };
+}
+
+/**
+ * Floating notices over the current screen. The operations return at once; a notice that cannot
+ * be shown is logged and the caller is not told. A new notice takes the place of one still shown.
+ */
+export class InAppNotificationHandler {
+  private static _defined = false;
+  private static _current: HTMLIonToastElement | undefined;
+
+  static showError(message: string): void {
+    InAppNotificationHandler._show(noticeOptions('error', message));
+  }
+
+  static showInfo(message: string): void {
+    InAppNotificationHandler._show(noticeOptions('info', message));
+  }
+
+  static showInfoWithAction(message: string, action: () => void): void {
+    InAppNotificationHandler._show(noticeOptions('info', message, action));
+  }
+
+  static showWarning(): void {
+    InAppNotificationHandler._show(noticeOptions('warning', WARNING_TEXT));
+  }
+
+  private static _show(options: ToastOptions): void {
+    InAppNotificationHandler._present(options).catch((error: unknown) =>
+      logAlways('ERROR: ', error),
+    );
+  }
+
+  private static async _present(options: ToastOptions): Promise<void> {
+    if (!InAppNotificationHandler._defined) {
+      defineToast();
+      InAppNotificationHandler._defined = true;
+    }
+    const previous = InAppNotificationHandler._current;
+    const toast = await toastController.create(options);
+    InAppNotificationHandler._current = toast;
+    void toast.onDidDismiss().then(() => {
+      if (InAppNotificationHandler._current === toast)
+        InAppNotificationHandler._current = undefined;
+    });
+    if (previous) void previous.dismiss().catch(() => undefined);
+    await toast.present();
+  }
+}

@@ -1,0 +1,88 @@
+import type {
+  LocalNotificationFacility,
+  NotificationChannel,
+} from '../platform/notifications/LocalNotificationFacility';
+import { platform } from '../platform/Platform';
+import { logAlways } from '../utils/mixins/LogMixin';
+
+/**
+ * The app's notifications outside itself, all in one slot (id 0): each one posted replaces the
+ * one before. Start-up initialises the facility (`notifications`) before the first screen.
+ */
+export class NotificationHandler {
+  static readonly notificationId = 0;
+  static readonly title = 'Tessary';
+  static readonly channel: NotificationChannel = Object.freeze({
+    id: 'Tessary',
+    name: 'Tessary',
+    description: 'Tessary',
+  });
+  static readonly smallIcon = '@drawable/ic_notification';
+
+  private static _notifications: Promise<LocalNotificationFacility> | undefined;
+  // Posts and cancels reach the facility one after the other, in the order they were made, so a
+  // cancel issued right after a post never overtakes it.
+  private static _queue: Promise<unknown> = Promise.resolve();
+
+  /** The initialised facility; the first access initialises it. */
+  static get notifications(): Promise<LocalNotificationFacility> {
+    if (!NotificationHandler._notifications) {
+      const initializing = NotificationHandler.initializeNotifications();
+      NotificationHandler._notifications = initializing;
+      initializing.catch(() => {
+        if (NotificationHandler._notifications === initializing) {
+          NotificationHandler._notifications = undefined;
+        }
+      });
+    }
+    return NotificationHandler._notifications;
+  }
+
+  static initializeNotifications(): Promise<LocalNotificationFacility> {
+    return platform().notifications.initialize({
+      smallIcon: NotificationHandler.smallIcon,
+      channel: NotificationHandler.channel,
+    });
+  }
+
+  /** Posts the ongoing notification with `text` as its body. */
+  static showOngoingNotification(text: string): Promise<void> {
+    return NotificationHandler._enqueue(async () => {
+      const facility = await NotificationHandler.notifications;
+      await facility.show({
+        id: NotificationHandler.notificationId,
+        title: NotificationHandler.title,
+        body: text,
+        channel: NotificationHandler.channel,
+        ongoing: true,
+      });
+    });
+  }
+
+  /** Cancels every notification of the app; issued, not waited for. */
+  static stopOnGoingNotifications(): void {
+    NotificationHandler._enqueue(async () =>
+      (await NotificationHandler.notifications).cancelAll(),
+    ).catch((error: unknown) => logAlways('ERROR: ', error));
+  }
+
+  /** Resolves when every post and cancel issued so far has been handled; for tests. */
+  static settled(): Promise<void> {
+    return NotificationHandler._queue.then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  /** Forgets the facility; for tests. */
+  static reset(): void {
+    NotificationHandler._notifications = undefined;
+    NotificationHandler._queue = Promise.resolve();
+  }
+
+  private static _enqueue(operation: () => Promise<void>): Promise<void> {
+    const next = NotificationHandler._queue.then(operation, operation);
+    NotificationHandler._queue = next.catch(() => undefined);
+    return next;
+  }
+}

@@ -1,0 +1,120 @@
+import { platform } from '../platform/Platform';
+import { LoadedPreferences } from '../platform/preferences/LoadedPreferences';
+
+/** One entry of the session-time option table. */
+export interface SessionTimeOption {
+  readonly label: string;
+  readonly seconds: number;
+}
+
+/**
+ * The user's settings in the preference store. `prefs` loads the store once (start-up does it
+ * before the first screen); afterwards every getter answers synchronously and every setter
+ * returns at once while the write goes on behind it.
+ */
+export class SettingsHandler {
+  static readonly countUpKey = 'count_up';
+  static readonly defaultSessionTimeKey = 'default_session_time';
+  static readonly maxSessionTimeKey = 'max_session_time';
+  /** Read and written by the catalogue synchronisation on the store itself. */
+  static readonly lastSyncTsKey = 'last_sync_ts';
+
+  static readonly countUpDefault = false;
+  static readonly defaultSessionTimeDefault = 2;
+  static readonly maxSessionTimeDefault = 6;
+  static readonly lastSyncTsDefault = '1000-01-01 00:00:00';
+
+  /** The nine session times the two time settings choose from, by position. */
+  static readonly sessionTimeOptions: readonly SessionTimeOption[] = Object.freeze([
+    { label: '15 minutes', seconds: 900 },
+    { label: '30 minutes', seconds: 1800 },
+    { label: '1 hour', seconds: 3600 },
+    { label: '2 hour', seconds: 7200 },
+    { label: '3 hour', seconds: 10800 },
+    { label: '4 hour', seconds: 14400 },
+    { label: '8 hour', seconds: 28800 },
+    { label: '16 hour', seconds: 57600 },
+    { label: '1 day', seconds: 86400 },
+  ]);
+
+  private static _prefs: Promise<LoadedPreferences> | undefined;
+  private static _loaded: LoadedPreferences | undefined;
+
+  /** The loaded store; the first access reads every stored key into memory. */
+  static get prefs(): Promise<LoadedPreferences> {
+    if (!SettingsHandler._prefs) {
+      const loading = LoadedPreferences.load(platform().preferences).then((loaded) => {
+        SettingsHandler._loaded = loaded;
+        return loaded;
+      });
+      SettingsHandler._prefs = loading;
+      // A failed load leaves the slot empty, so a later access tries again.
+      loading.catch(() => {
+        if (SettingsHandler._prefs === loading) SettingsHandler._prefs = undefined;
+      });
+    }
+    return SettingsHandler._prefs;
+  }
+
+  static getCountUpSetting(): boolean {
+    return (
+      SettingsHandler._store().getBool(SettingsHandler.countUpKey) ?? SettingsHandler.countUpDefault
+    );
+  }
+
+  static setCountUpSetting(value: boolean): void {
+    SettingsHandler._store().setBool(SettingsHandler.countUpKey, value);
+  }
+
+  static getDefaultSessionTimeSetting(): number {
+    return SettingsHandler._position(
+      SettingsHandler.defaultSessionTimeKey,
+      SettingsHandler.defaultSessionTimeDefault,
+    );
+  }
+
+  static setDefaultSessionTimeSetting(position: number): void {
+    SettingsHandler._store().setInt(SettingsHandler.defaultSessionTimeKey, position);
+  }
+
+  static getMaxSessionTimeSetting(): number {
+    return SettingsHandler._position(
+      SettingsHandler.maxSessionTimeKey,
+      SettingsHandler.maxSessionTimeDefault,
+    );
+  }
+
+  static setMaxSessionTimeSetting(position: number): void {
+    SettingsHandler._store().setInt(SettingsHandler.maxSessionTimeKey, position);
+  }
+
+  /** Seconds of the option at `position` of the session-time table. */
+  static sessionTimeSeconds(position: number): number {
+    const option = SettingsHandler.sessionTimeOptions[position];
+    if (!option) throw new RangeError(`No session-time option at position ${position}.`);
+    return option.seconds;
+  }
+
+  /** Forgets the loaded store; for tests. */
+  static reset(): void {
+    SettingsHandler._prefs = undefined;
+    SettingsHandler._loaded = undefined;
+  }
+
+  private static _store(): LoadedPreferences {
+    if (!SettingsHandler._loaded) {
+      throw new Error('Settings are read before start-up has loaded the preference store.');
+    }
+    return SettingsHandler._loaded;
+  }
+
+  /**
+   * A stored position, or the default when it is absent or not a position of the table (a value
+   * no settings screen writes): the timer and the set-up would otherwise index past the table.
+   */
+  private static _position(key: string, fallback: number): number {
+    const position = SettingsHandler._store().getInt(key);
+    if (position === undefined || !SettingsHandler.sessionTimeOptions[position]) return fallback;
+    return position;
+  }
+}
