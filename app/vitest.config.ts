@@ -5,5 +5,7 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.{ts,tsx}'],
     passWithNoTests: true,
+    // The account services' tests talk to a Firebase Auth emulator: reuse one or start one.
+    globalSetup: ['src/core/services/testing/authEmulatorGlobalSetup.ts'],
   },
 });

@@ -64,5 +64,5 @@ export class EmulatorTestAuth {
 
 /** A fresh address per test: the emulator is shared with other test runs and is never cleared. */
 export function uniqueEmail(label: string): string {
-  return `${label}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+  return `${label.toLowerCase()}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}@example.com`;
 }
