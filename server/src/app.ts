@@ -5,7 +5,12 @@ import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { apiKeyCheck, tokenCheck } from './auth/access.js';
 import type { Authenticator } from './auth/Authenticator.js';
 import { imageTypeOfFile } from './catalogue/imageType.js';
@@ -121,11 +126,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     );
   }
 
-  const memberLimit = app.rateLimit({
+  // The plugin's own hook runs once per request (the per-address limit above), so the per-member
+  // limit is checked by hand once the token has named the member.
+  const checkMemberLimit = app.createRateLimit({
     max: config.memberRateLimitPerMinute,
     timeWindow: 60_000,
     keyGenerator: (request) => `member:${request.member?.uid ?? request.ip}`,
   });
+  const memberLimit = async (request: FastifyRequest, reply: FastifyReply) => {
+    const limit = await checkMemberLimit(request);
+    if (!limit.isAllowed && limit.isExceeded) {
+      const seconds = Math.max(1, Math.ceil(limit.ttl / 1000));
+      void reply.header('retry-after', String(seconds));
+      throw new ApiError(429, `Too many requests. Try again in ${seconds} seconds.`);
+    }
+  };
 
   await app.register(
     async (api) => {
