@@ -1,0 +1,89 @@
+// The web implementation in headless Chromium: the real worker, the real opfs-sahpool storage and
+// the Web Lock between tabs, driven through the harness page of scripts/harness.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type {} from '../../../../scripts/harness/harnessApi';
+import { chromiumPath, startHarness } from '../../../../scripts/harness/server.mjs';
+
+let harness: Awaited<ReturnType<typeof startHarness>>;
+let browser: Browser;
+let context: BrowserContext;
+
+async function openHarness(): Promise<Page> {
+  const page = await context.newPage();
+  page.on('pageerror', (error) => {
+    throw error;
+  });
+  await page.goto(harness.url);
+  await page.waitForFunction(() => window.tessaryHarness !== undefined);
+  return page;
+}
+
+beforeAll(async () => {
+  harness = await startHarness();
+  browser = await chromium.launch({ executablePath: chromiumPath });
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await harness?.stop();
+});
+
+beforeEach(async () => {
+  // A fresh context starts with empty origin storage.
+  context = await browser.newContext();
+});
+
+afterEach(async () => {
+  await context.close();
+});
+
+describe('WebSqliteDriver in Chromium', () => {
+  it('keeps the database across a page reload', { timeout: 60_000 }, async () => {
+    const page = await openHarness();
+    await page.evaluate(() => window.tessaryHarness.open());
+    await page.evaluate(() => window.tessaryHarness.insertSession('member', 'before reload'));
+
+    await page.reload();
+    await page.waitForFunction(() => window.tessaryHarness !== undefined);
+    await page.evaluate(() => window.tessaryHarness.open());
+
+    expect(await page.evaluate(() => window.tessaryHarness.goals('member'))).toEqual([
+      'before reload',
+    ]);
+    expect(await page.evaluate(() => window.tessaryHarness.waited())).toBe(false);
+    // A second start opens the file at user version 1: the next row id follows the first.
+    expect(await page.evaluate(() => window.tessaryHarness.insertSession('member', 'after'))).toBe(
+      2,
+    );
+  });
+
+  it(
+    'lets a second tab wait until the first is closed, losing nothing',
+    { timeout: 60_000 },
+    async () => {
+      const first = await openHarness();
+      await first.evaluate(() => window.tessaryHarness.open());
+      await first.evaluate(() => window.tessaryHarness.insertSession('member', 'first tab'));
+
+      const second = await openHarness();
+      const opening = second.evaluate(() => window.tessaryHarness.open());
+      await second.waitForFunction(() => window.tessaryHarness.waited());
+      expect(await second.textContent('#state')).toBe('waiting');
+
+      // The first tab keeps working while the second waits.
+      await first.evaluate(() => window.tessaryHarness.insertSession('member', 'still first'));
+      await first.close();
+
+      await opening;
+      expect(await second.textContent('#state')).toBe('open');
+      await second.evaluate(() => window.tessaryHarness.insertSession('member', 'second tab'));
+      expect(await second.evaluate(() => window.tessaryHarness.goals('member'))).toEqual([
+        'first tab',
+        'still first',
+        'second tab',
+      ]);
+    },
+  );
+});
