@@ -47,10 +47,17 @@ export class Store {
   constructor(
     readonly db: Kysely<Database>,
     readonly dialect: DialectName,
+    /** PostgreSQL schema the tables live in, when not the connection's default. */
+    private readonly _schema?: string,
   ) {}
 
   async migrate(): Promise<void> {
-    const migrator = new Migrator({ db: this.db, provider: migrationProvider(this.dialect) });
+    const migrator = new Migrator({
+      db: this.db,
+      provider: migrationProvider(this.dialect),
+      // Without it the migrator finds its tables in any schema of the database.
+      ...(this._schema ? { migrationTableSchema: this._schema } : {}),
+    });
     const { error, results } = await migrator.migrateToLatest();
     const failed = results?.find((result) => result.status === 'Error');
     if (error || failed) {

@@ -37,7 +37,7 @@ export async function createTestStore(dialect: DialectName): Promise<TestStore> 
   const admin = openDatabase({ databaseUrl: url });
   await admin.db.schema.createSchema(schema).execute();
   const { db } = openDatabase({ databaseUrl: url, schema });
-  const store = new Store(db, 'postgres');
+  const store = new Store(db, 'postgres', schema);
   await store.migrate();
   return {
     store,
