@@ -1,6 +1,8 @@
 // Database benchmark in headless Chromium: the app's worker on opfs-sahpool, measured in the page.
 // Prints the time to open the database (first run with its tables, then the existing file after a
 // reload), to insert 10,000 sessions in one batch, and to compute getSessionStats over them.
+// The functions handed to page.evaluate run in the page, where window exists.
+/* global window */
 import { chromium } from 'playwright-core';
 import { chromiumPath, startHarness } from './harness/server.mjs';
 
