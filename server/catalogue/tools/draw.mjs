@@ -4,11 +4,15 @@
 //   node server/catalogue/tools/draw.mjs          write every picture named in catalogue.json
 //   node server/catalogue/tools/draw.mjs --check  fail if a picture on disk differs from the drawing
 //
+// Writing also renders the fixed fallback content picture (a PNG kept under the .jpg name the
+// app asks for) from the brainstorming diagram with rsvg-convert (Debian package librsvg2-bin).
+//
 // Card pictures are 512 x 512, content pictures 1200 x 800. Only the root element carries a
 // colour (fill="#000000"); every shape inherits it. Holes are cut with fill-rule="evenodd".
 
 import { readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { dirname, join, basename } from 'node:path';
+import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -719,8 +723,8 @@ const contents = {
       [180, 420, -6],
       [300, 430, 8],
     ];
-    scatter.forEach(([x, y, r]) => (out += note(x, y, 76, r)));
-    out += arrow(400, 380, 452, 380, 18);
+    scatter.forEach(([x, y, r]) => (out += note(x - 24, y, 70, r)));
+    out += arrow(384, 380, 456, 380, 18);
     [
       [486, 130],
       [706, 130],
@@ -738,9 +742,9 @@ const contents = {
     out += poly(star(1095, 230, 50, 20, 5));
     out +=
       label(205, 620, 'GENERATE', 40) +
-      label(694, 640, 'CLUSTER', 40) +
+      label(694, 620, 'CLUSTER', 40) +
       label(1095, 620, 'VOTE', 40);
-    return out;
+    return g('translate(0 40)', out);
   },
   mind_mapping: () => {
     const c = [600, 400, 160, 68];
@@ -1056,9 +1060,9 @@ const contents = {
         .map(([t, on], i) => {
           const y = 150 + i * 90;
           return (
-            frame(930, y - 30, 60, 60, 10, 8) +
-            (on ? check(942, y + 2, 38, 11) : '') +
-            text(1010, y + 12, t, 30, 'start')
+            frame(900, y - 30, 60, 60, 10, 8) +
+            (on ? check(915, y + 4, 30, 10) : '') +
+            text(980, y + 11, t, 28, 'start')
           );
         })
         .join('')
@@ -1070,13 +1074,12 @@ const contents = {
     rect(320, 430, 60, 60) +
     rect(230, 488, 240, 24, 10) +
     bust(350, 660, 150) +
-    holes(subRect(690, 70, 460, 150, 40)) +
     frame(690, 70, 460, 150, 12, 40) +
     label(920, 145, 'WHAT DOES THIS DO?', 30) +
     poly([
-      [720, 200],
-      [620, 540],
-      [770, 210],
+      [735, 403],
+      [470, 560],
+      [800, 403],
     ]) +
     frame(690, 260, 460, 150, 12, 40) +
     label(920, 335, 'MAYBE A DOOR...', 30) +
@@ -1278,4 +1281,9 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     }
   }
   if (stale) process.exit(1);
+  if (!checkOnly) {
+    const source = join(imagesDir, 'strategies', 's_1_content_img_brainstorming.svg');
+    const fallback = join(imagesDir, 'strategies', 's_33_content_img_nvl_brainstorming.jpg');
+    execFileSync('rsvg-convert', ['-w', '1200', '-h', '800', '-o', fallback, source]);
+  }
 }
