@@ -1,6 +1,9 @@
 import type { DevAccount } from './EmulatorCredentialFactory';
 
 const STYLE_ID = 'tessary-dev-chooser-style';
+// Ionic's overlays pull the focus back into the topmost one unless it carries this class.
+const IONIC_OVERLAYS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-popover';
+const IONIC_NO_FOCUS_TRAP = 'ion-disable-focus-trap';
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 const CSS = `
@@ -93,10 +96,17 @@ export class DevAccountChooserDialog {
       note.textContent = `Development sign-in: choose the ${options.providerName} account to use with the local Auth emulator.`;
       card.append(title, note);
 
+      // The chooser sits above any Ionic overlay that is open; let the focus into the chooser.
+      const released = [...doc.querySelectorAll<HTMLElement>(IONIC_OVERLAYS)].filter(
+        (overlay) => !overlay.classList.contains(IONIC_NO_FOCUS_TRAP),
+      );
+      for (const overlay of released) overlay.classList.add(IONIC_NO_FOCUS_TRAP);
+
       let settled = false;
       const finish = (account: DevAccount | null) => {
         if (settled) return;
         settled = true;
+        for (const overlay of released) overlay.classList.remove(IONIC_NO_FOCUS_TRAP);
         doc.removeEventListener('keydown', onKey, true);
         backdrop.remove();
         previousFocus?.focus?.();
