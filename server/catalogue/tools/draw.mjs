@@ -476,7 +476,7 @@ const toolCards = {
     [...'SCAMPER']
       .map((ch, i) => {
         const [x, y] = pt(256, 256, 188, -90 + (i * 360) / 7);
-        return label(x, y, ch, 70);
+        return label(x, y, ch, 80);
       })
       .join(''),
   constraint_cards: () =>
@@ -518,12 +518,12 @@ const toolCards = {
     rect(268, 290, 104, 26, 13) +
     rect(206, 72, 100, 56, 14),
   mda_analysis: () =>
-    ring(256, 256, 236, 22) +
-    ring(256, 256, 164, 22) +
-    ring(256, 256, 92, 22) +
-    label(256, 258, 'M', 84) +
-    label(256, 126, 'D', 48) +
-    label(256, 56, 'A', 46),
+    ring(256, 256, 236, 20) +
+    ring(256, 256, 156, 20) +
+    ring(256, 256, 76, 20) +
+    label(256, 258, 'M', 66) +
+    label(256, 150, 'D', 52) +
+    label(256, 70, 'A', 52),
   design_pillars: () =>
     poly([
       [256, 44],
@@ -981,8 +981,8 @@ const contents = {
       line(750, 260, 710, 300, 12) +
       text(240, 260, 'GOALS', 28, 'start') +
       bars(240, 280, 150, 5) +
-      text(810, 260, 'MECHANICS', 28, 'start') +
-      bars(810, 280, 150, 5) +
+      text(800, 260, 'MECHANICS', 26, 'start') +
+      bars(800, 280, 150, 5) +
       text(240, 600, 'PROGRESSION', 28, 'start') +
       bars(240, 620, 320, 3) +
       text(640, 600, 'RISKS ?', 28, 'start') +
@@ -1000,7 +1000,7 @@ const contents = {
         out += rect(x + 15, 200 + k * 100 + (k >= 2 ? 50 : 0), 160, 70, 8);
       }
     });
-    out += arrow(60, 30, 1140, 30, 10, 30);
+    out += arrow(60, 40, 1140, 40, 10, 30);
     out += dashed(30, 410, 1170, 410, 10, 34, 20);
     out += label(600, 740, 'ABOVE THE LINE: THE FIRST PLAYABLE SLICE', 34);
     return out;
@@ -1016,7 +1016,7 @@ const contents = {
     circle(462, 502, 28) +
     circle(354, 178, 28) +
     g(
-      'translate(354 394) scale(0.18) translate(-166 -340)',
+      'translate(354 394) scale(0.26) translate(-166 -275)',
       toolCards.paper_prototyping().split('<g')[0],
     ) +
     g('rotate(-6 790 240)', frame(700, 110, 180, 250, 14, 16) + poly(star(790, 235, 50, 22, 5))) +
@@ -1028,7 +1028,6 @@ const contents = {
     [190, 430, 670, 910].forEach((x, i) => {
       out += arcArrow(x, 380, 90, -80, 160, 20, 50) + arcArrow(x, 380, 90, 180, 260, 20, 50);
       out += label(x, 380, `V${i + 1}`, 50);
-      if (i < 3) out += arrow(x + 120, 380, x + 136, 380, 10, 24);
     });
     out += poly(star(1100, 380, 70, 30, 5));
     out += arrow(80, 560, 1140, 560, 14);
@@ -1177,10 +1176,10 @@ const contents = {
     out += label(940, 90, 'VALUE PER COST', 32);
     out += axes(700, 640, 130, 1170, 12);
     [9, 9, 11, 18].forEach((v, i) => {
-      const h = v * 24;
+      const h = v * 22;
       out += rect(750 + i * 105, 640 - h, 70, h) + label(785 + i * 105, 690, 'KAGS'[i], 30);
     });
-    out += label(1070, 180, '!', 60);
+    out += label(1070, 200, '!', 60);
     out += label(600, 760, 'CHANGE ONE INPUT, WATCH EVERY TOTAL', 30);
     return out;
   },
