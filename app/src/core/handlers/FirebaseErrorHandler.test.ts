@@ -1,5 +1,5 @@
 import { FirebaseError } from 'firebase/app';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   MemoryDeveloperLog,
   setDeveloperLog,
@@ -11,6 +11,7 @@ import { FirebaseErrorHandler } from './FirebaseErrorHandler';
 
 const FALLBACK = 'Something went wrong. Please try again in a few minutes.';
 
+beforeEach(() => setDeveloperLog(new MemoryDeveloperLog()));
 afterEach(() => setDeveloperLog(consoleDeveloperLog));
 
 describe('FirebaseErrorHandler.getErrorMessage', () => {
