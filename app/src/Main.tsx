@@ -13,9 +13,9 @@ import { Navigate, Route } from 'react-router-dom';
 import { ScreenSizeHandler } from './core/handlers/ScreenSizeHandler';
 import { Navigation } from './core/navigation/Navigation';
 import { NavigationBinder } from './core/navigation/NavigationBinder';
-import { RouteGuard } from './core/navigation/RouteGuard';
 import type { RoutePath } from './core/navigation/Routes';
 import { Routes, initialRoute } from './core/navigation/Routes';
+import { installStaleEntryGuard } from './core/navigation/StaleEntryGuard';
 import { AppConfig } from './core/utils/AppConfig';
 import { Constants } from './core/utils/Constants';
 import { disableRotation } from './core/utils/mixins/ScreenRotationMixin';
@@ -102,6 +102,7 @@ function rootBuild(): void {
   ScreenSizeHandler();
   for (const module of Object.values(themeModules)) module.AppThemes?.apply();
   showInitialRoute();
+  installStaleEntryGuard();
 }
 
 /** The root screen: screen scaling, the two application-wide models and the route table. */
@@ -119,11 +120,9 @@ export default function Main() {
                   key={path}
                   path={path}
                   element={
-                    <RouteGuard>
-                      <Suspense fallback={null}>
-                        <Screen />
-                      </Suspense>
-                    </RouteGuard>
+                    <Suspense fallback={null}>
+                      <Screen />
+                    </Suspense>
                   }
                 />
               ))}

@@ -17,8 +17,6 @@ export interface NavigationDriver {
   navigate(path: string, options: { replace: boolean; state: RouteState }): void;
   /** Steps back in the router's own history (one entry), with the back transition. */
   back(): void;
-  /** Steps one browser-history entry forward. */
-  forward(): void;
   canGoBack(): boolean;
 }
 
@@ -95,11 +93,6 @@ export class Navigation {
   /** True when a location state belongs to a stack that has since been cleared. */
   static isStale(state: unknown): boolean {
     return !isRouteState(state) || state.stack !== Navigation._stack;
-  }
-
-  /** Undoes a browser back into a cleared stack. */
-  static refuseStaleEntry(): void {
-    Navigation._run((d) => d.forward());
   }
 
   /** The state to give the very first entry (the initial route). */

@@ -22,7 +22,6 @@ export function NavigationBinder() {
     const driver: NavigationDriver = {
       navigate: (path, { replace, state }) => latest.current.navigate(path, { replace, state }),
       back: () => latest.current.ionRouter.goBack(),
-      forward: () => latest.current.navigate(1),
       canGoBack: () => latest.current.ionRouter.canGoBack(),
     };
     return Navigation.attach(driver);
