@@ -1,6 +1,5 @@
-import type { CSSProperties } from 'react';
-
 import { AppColors } from '../utils/AppColors';
+import type { StyleWithVariables } from '../utils/StyleWithVariables';
 import { h, w } from '../utils/Units';
 
 import './RoundedButton.css';
@@ -41,7 +40,7 @@ export function RoundedButton({
   expand = false,
   type = 'button',
 }: RoundedButtonProps) {
-  const buttonStyle: CSSProperties & Record<'--rounded-button-overlay', string> = {
+  const buttonStyle: StyleWithVariables = {
     '--rounded-button-overlay': foregroundColor,
     backgroundColor,
     color: textColor,

@@ -1,12 +1,21 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { Fragment } from 'react';
 
-/** Placeholder of the "bibliography_view" screen until the screen itself is built. */
+import { TitledInformation } from '../../widgets/TitledInformation';
+
+import { BIBLIOGRAPHY_ENTRIES } from './BibliographyEntries';
+import { InfoDivider } from './InfoDivider';
+import { InfoPageFrame } from './InfoPageFrame';
+
+/** The bibliography ("bibliography_view"): the literature references, one titled block each. */
 export default function BibliographyView() {
   return (
-    <IonPage>
-      <IonContent>
-        <p data-route="bibliography_view">BibliographyView</p>
-      </IonContent>
-    </IonPage>
+    <InfoPageFrame title="Bibliography">
+      {BIBLIOGRAPHY_ENTRIES.map((entry, index) => (
+        <Fragment key={entry.author + entry.work}>
+          {index > 0 && <InfoDivider />}
+          <TitledInformation title={entry.author} information={entry.work} />
+        </Fragment>
+      ))}
+    </InfoPageFrame>
   );
 }
