@@ -37,7 +37,11 @@ export interface BackendClientOptions {
   /** Defaults to `AppConfig.backendApiKey`, read at each request. */
   apiKey?: string;
   fetch?: typeof fetch;
+  /** How long a request may take before it fails; 60 s unless given. */
+  timeoutMs?: number;
 }
+
+const DEFAULT_TIMEOUT_MS = 60_000;
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -51,7 +55,8 @@ function asText(value: unknown): string {
 /**
  * Builds, sends and reads every request to the REST backend: the address, the key, the headers and
  * the answer envelope. The ID token is asked of the signed-in user right before each request and is
- * never kept. Nothing is retried or caught here.
+ * never kept. Nothing is retried or caught here; a request that takes longer than the time limit
+ * fails like any other.
  */
 export class BackendClient {
   private readonly _options: BackendClientOptions;
@@ -111,7 +116,9 @@ export class BackendClient {
     }
 
     const send = this._options.fetch ?? fetch;
-    const response = await send(url, { method: request.method, headers, body });
+    // Without a limit a request to a backend that never answers would keep its screen busy forever.
+    const signal = AbortSignal.timeout(this._options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+    const response = await send(url, { method: request.method, headers, body, signal });
     if (response.status !== 200) {
       // Drain the body so the connection can be reused.
       await response.arrayBuffer().catch(() => undefined);

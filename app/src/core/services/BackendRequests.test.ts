@@ -246,6 +246,17 @@ describe('response envelope', () => {
     await expect(services().session.getSessionIdsAPI()).resolves.toEqual([3, 1]);
   });
 
+  it('fails a request that gets no answer within the time limit', async () => {
+    const impatient = new BackendClient({
+      baseAddress: fixture.baseAddress,
+      apiKey: KEY,
+      timeoutMs: 100,
+    });
+    fixture.answer({ hang: true });
+    const service = new SessionService(auth as unknown as Auth, impatient);
+    await expect(service.getSessionIdsAPI()).rejects.toThrow();
+  });
+
   it.each([
     ['a body that is not JSON', 'Internal error'],
     ['a JSON list', '[1,2]'],

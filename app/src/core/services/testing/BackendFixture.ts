@@ -1,4 +1,9 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 /** One request as the fixture received it: the raw target, so escaping can be checked. */
@@ -15,6 +20,8 @@ export interface FixtureAnswer {
   status?: number;
   /** Sent as JSON unless it is a string (sent as it is). */
   body?: unknown;
+  /** Never answer (until the fixture stops). */
+  hang?: boolean;
 }
 
 /**
@@ -25,6 +32,7 @@ export class BackendFixture {
   readonly requests: ReceivedRequest[] = [];
   private readonly _answers: FixtureAnswer[] = [];
   private _server: Server | null = null;
+  private readonly _hanging: ServerResponse[] = [];
   baseAddress = '';
 
   async start(): Promise<void> {
@@ -39,6 +47,10 @@ export class BackendFixture {
           body: Buffer.concat(chunks).toString('utf8'),
         });
         const answer = this._answers.shift() ?? { body: { status: 'success', data: null } };
+        if (answer.hang) {
+          this._hanging.push(response);
+          return;
+        }
         const status = answer.status ?? 200;
         const text =
           typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? {});
@@ -68,6 +80,7 @@ export class BackendFixture {
   }
 
   async stop(): Promise<void> {
+    for (const response of this._hanging.splice(0)) response.destroy();
     await new Promise<void>((resolve) => this._server?.close(() => resolve()) ?? resolve());
   }
 }
