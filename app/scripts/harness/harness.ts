@@ -39,6 +39,11 @@ const api: HarnessApi = {
     document.getElementById('state')!.textContent = 'open';
     return performance.now() - started;
   },
+  async reopen() {
+    await (await main().db).close();
+    MainDatabaseController.setDriver(undefined);
+    return api.open();
+  },
   waited: () => waited,
   insertSession: (uid, goal) => main().sessionDatabaseController.insert(session(uid, goal, 0)),
   async goals(uid) {

@@ -4,6 +4,8 @@ import type { SessionStats } from '../../src/data/database/controllers/SessionDa
 export interface HarnessApi {
   /** Opens the database through MainDatabaseController; resolves with the milliseconds it took. */
   open(): Promise<number>;
+  /** Closes the database, empties MainDatabaseController's slot and opens it again in this page. */
+  reopen(): Promise<number>;
   /** Whether the open had to wait for another tab. */
   waited(): boolean;
   /** Stores one completed session of `uid`; resolves with its row id. */

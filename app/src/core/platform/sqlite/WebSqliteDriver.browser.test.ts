@@ -60,6 +60,19 @@ describe('WebSqliteDriver in Chromium', () => {
   });
 
   it(
+    'opens again in the same page without waiting for its own lock',
+    { timeout: 60_000 },
+    async () => {
+      const page = await openHarness();
+      await page.evaluate(() => window.tessaryHarness.open());
+      await page.evaluate(() => window.tessaryHarness.insertSession('member', 'kept'));
+      await page.evaluate(() => window.tessaryHarness.reopen());
+      expect(await page.evaluate(() => window.tessaryHarness.waited())).toBe(false);
+      expect(await page.evaluate(() => window.tessaryHarness.goals('member'))).toEqual(['kept']);
+    },
+  );
+
+  it(
     'lets a second tab wait until the first is closed, losing nothing',
     { timeout: 60_000 },
     async () => {

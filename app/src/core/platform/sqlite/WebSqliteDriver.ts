@@ -47,6 +47,21 @@ function acquireDatabaseLock(onWaiting?: () => void): Promise<void> {
   });
 }
 
+// The page takes the lock once and keeps it; a later open in the same page (say, a retry after a
+// failed start) must not queue behind its own lock.
+let pageLock: Promise<void> | undefined;
+
+function holdDatabaseLock(onWaiting?: () => void): Promise<void> {
+  if (!pageLock) {
+    const acquiring = acquireDatabaseLock(onWaiting);
+    pageLock = acquiring;
+    acquiring.catch(() => {
+      if (pageLock === acquiring) pageLock = undefined;
+    });
+  }
+  return pageLock;
+}
+
 /** The screen thread's handle on the database in the worker. */
 class WorkerSqliteDatabase implements SqliteDatabase {
   private _nextId = 1;
@@ -128,7 +143,7 @@ class WorkerSqliteDatabase implements SqliteDatabase {
  */
 export class WebSqliteDriver implements SqliteDriver {
   async open(name: string, options: SqliteOpenOptions = {}): Promise<SqliteDatabase> {
-    await acquireDatabaseLock(options.onWaiting);
+    await holdDatabaseLock(options.onWaiting);
     const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
       type: 'module',
       name: `sqlite-${name}`,
