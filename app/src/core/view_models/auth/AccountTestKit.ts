@@ -32,7 +32,6 @@ export function recordNavigation(): { entries: RecordedNavigation[]; detach: () 
     back() {
       entries.push({ kind: 'pop' });
     },
-    forward() {},
     canGoBack: () => true,
   };
   const detach = Navigation.attach(driver);

@@ -41,13 +41,20 @@ describe('SettingsViewModel', () => {
     viewModel.setCountUp(true);
     expect(preferences.stored.count_up).toBe(true);
 
-    // The sub-screens accept a default above the maximum.
+    // The sub-screens accept a default above the maximum; the settings screen reads again only
+    // the preference of the sub-screen that was open.
+    viewModel.goToDefaultSessionTime();
     new SessionTimeViewModel('default', preferences).select(8);
     new SessionTimeViewModel('max', preferences).select(0);
-    expect([viewModel.defaultIndex, viewModel.maxIndex]).toEqual([2, 6]);
-    viewModel.reloadDefaultIndex();
-    viewModel.reloadMaxIndex();
+    viewModel.onShownAgain();
+    expect([viewModel.defaultIndex, viewModel.maxIndex]).toEqual([8, 6]);
+    viewModel.goToMaxSessionTime();
+    viewModel.onShownAgain();
     expect([viewModel.defaultIndex, viewModel.maxIndex]).toEqual([8, 0]);
+    expect(nav.entries.map((e) => e.route)).toEqual([
+      Routes.default_session_time_view,
+      Routes.max_session_time_view,
+    ]);
     expect(preferences.stored).toEqual({
       count_up: true,
       default_session_time: 8,

@@ -34,6 +34,7 @@ export class SettingsViewModel extends LogMixin(ChangeNotifier) {
   /** False until the preference store has been loaded and read. */
   ready = false;
   private readonly _deps: SettingsViewModelDeps;
+  private _openedTimeScreen: 'default' | 'max' | undefined;
 
   constructor(deps: SettingsViewModelDeps) {
     super();
@@ -70,11 +71,24 @@ export class SettingsViewModel extends LogMixin(ChangeNotifier) {
   }
 
   goToDefaultSessionTime(): void {
+    this._openedTimeScreen = 'default';
     Navigation.push(Routes.default_session_time_view);
   }
 
   goToMaxSessionTime(): void {
+    this._openedTimeScreen = 'max';
     Navigation.push(Routes.max_session_time_view);
+  }
+
+  /**
+   * The settings screen is shown again: when a session-time screen was open above it, the
+   * preference that screen chose is read again.
+   */
+  onShownAgain(): void {
+    const opened = this._openedTimeScreen;
+    this._openedTimeScreen = undefined;
+    if (opened === 'default') this.reloadDefaultIndex();
+    else if (opened === 'max') this.reloadMaxIndex();
   }
 
   goToPrivacyStatement(): void {
@@ -83,6 +97,11 @@ export class SettingsViewModel extends LogMixin(ChangeNotifier) {
 
   goToTermsAndConditions(): void {
     Navigation.push(Routes.terms_view);
+  }
+
+  /** The licence page: the libraries the app ships, with the app's name and version. */
+  showLicensePage(): void {
+    Navigation.push(Routes.license_view);
   }
 
   goToBibliography(): void {

@@ -1,12 +1,62 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { useState } from 'react';
 
-/** Placeholder of the "delete_account_view" screen until the screen itself is built. */
+import { createDeleteAccountViewModel } from '../../../core/view_models/auth/AccountViewModelFactory';
+import { AppColors } from '../../utils/AppColors';
+import { AppStyles } from '../../utils/AppStyles';
+import { f, h, w } from '../../utils/Units';
+import { RoundedButton } from '../../widgets/RoundedButton';
+import { AccountScreen, useBusyFlow } from '../auth/AccountScreen';
+
+/** The red of the destructive button's press highlight. */
+const PRESS_RED = '#FF1744';
+
+/** Deleting the account, after the member has confirmed their credentials. */
 export default function DeleteAccountView() {
+  const [viewModel] = useState(createDeleteAccountViewModel);
+  const [busy, runBusy] = useBusyFlow();
+  const paragraph = { ...AppStyles.smallPrimaryTextStyle, margin: 0, lineHeight: 1.4 };
   return (
-    <IonPage>
-      <IonContent>
-        <p data-route="delete_account_view">DeleteAccountView</p>
-      </IonContent>
-    </IonPage>
+    <AccountScreen
+      title="Delete account"
+      busy={busy}
+      testId="delete_account_view"
+      contentStyle={{ padding: `${h(70)} ${w(70)}` }}
+    >
+      <p style={{ ...AppStyles.mediumPrimaryTextStyle, margin: 0, lineHeight: 1.3 }}>
+        We are sorry to see you go.
+      </p>
+      <div style={{ height: h(140) }} />
+      <p style={paragraph}>
+        If you delete your account, all your information will be deleted from our databases.
+      </p>
+      <div style={{ height: h(140) }} />
+      <p style={paragraph}>
+        If you would still like to delete your account, click &apos;Delete account&apos;.
+      </p>
+      <div style={{ height: h(140) }} />
+      <div style={{ display: 'flex', gap: h(70) }}>
+        <div style={{ flex: '1 1 0', minWidth: 0 }}>
+          <RoundedButton
+            text="Cancel"
+            expand
+            cornerRadius={w(28)}
+            fontSize={f(75)}
+            action={() => viewModel.cancel()}
+          />
+        </div>
+        <div style={{ flex: '1 1 0', minWidth: 0 }}>
+          <RoundedButton
+            text="Delete account"
+            expand
+            backgroundColor={AppColors.error}
+            foregroundColor={PRESS_RED}
+            textColor={AppColors.white}
+            cornerRadius={w(28)}
+            fontSize={f(75)}
+            action={() => void runBusy(() => viewModel.deleteAccount())}
+          />
+        </div>
+      </div>
+    </AccountScreen>
   );
 }

@@ -1,12 +1,84 @@
-import { IonContent, IonPage } from '@ionic/react';
+import type { FormEvent } from 'react';
+import { useEffect, useState } from 'react';
 
-/** Placeholder of the "auth_view" screen until the screen itself is built. */
+import { ValidationHandler } from '../../../core/handlers/ValidationHandler';
+import { useRouteArgs } from '../../../core/navigation/useRouteArgs';
+import { createAuthViewModel } from '../../../core/view_models/auth/AccountViewModelFactory';
+import type { AuthViewArgs } from '../../../core/view_models/auth/AuthResultChannel';
+import { AppStyles } from '../../utils/AppStyles';
+import { f, h, w } from '../../utils/Units';
+import { PasswordField } from '../../widgets/PasswordField';
+import { RoundedButton } from '../../widgets/RoundedButton';
+import {
+  AccountScreen,
+  FormCard,
+  OrLine,
+  ProviderButton,
+  TextButton,
+  useBusyFlow,
+} from './AccountScreen';
+
+/**
+ * Re-authentication before an account deletion. Closing after a confirmed password, Google or
+ * Twitter account reports success to the flow that opened it; leaving it any other way does not.
+ */
 export default function AuthView() {
+  const args = useRouteArgs<AuthViewArgs>();
+  const [viewModel] = useState(() => createAuthViewModel(args?.resultId));
+  const [busy, runBusy] = useBusyFlow();
+  const [message, setMessage] = useState<string | null>(null);
+  useEffect(() => () => viewModel.dispose(), [viewModel]);
+
+  const confirm = (event?: FormEvent) => {
+    event?.preventDefault();
+    const next = ValidationHandler.passwordValidator(viewModel.user.password);
+    setMessage(next);
+    if (next) return;
+    void runBusy(() => viewModel.authWithPassword());
+  };
+
   return (
-    <IonPage>
-      <IonContent>
-        <p data-route="auth_view">AuthView</p>
-      </IonContent>
-    </IonPage>
+    <AccountScreen
+      busy={busy}
+      testId="auth_view"
+      contentStyle={{ padding: `${h(210)} ${w(70)} ${h(70)}` }}
+    >
+      <p style={{ ...AppStyles.smallPrimaryTextStyle, margin: '0 0 16px', lineHeight: 1.4 }}>
+        This action requires you to confirm your credentials.
+      </p>
+      <FormCard>
+        <form noValidate onSubmit={confirm}>
+          <PasswordField
+            label="Password"
+            name="password"
+            message={message}
+            onChange={(text) => viewModel.setPassword(text)}
+          />
+          <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
+        </form>
+      </FormCard>
+      <RoundedButton
+        text="Confirm"
+        expand
+        cornerRadius={w(28)}
+        fontSize={f(75)}
+        action={() => confirm()}
+      />
+      <div style={{ height: h(35) }} />
+      <OrLine />
+      <div style={{ height: h(35) }} />
+      <ProviderButton
+        provider="google"
+        label="Confirm with Google"
+        onPress={() => void runBusy(() => viewModel.authWithGoogle())}
+      />
+      <div style={{ height: h(35) }} />
+      <ProviderButton
+        provider="twitter"
+        label="Confirm with Twitter"
+        onPress={() => void runBusy(() => viewModel.authWithTwitter())}
+      />
+      <TextButton text="Forgot your password?" onPress={() => viewModel.goToResetPasswordView()} />
+    </AccountScreen>
   );
 }

@@ -1,11 +1,35 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect, useState } from 'react';
 
-/** Placeholder of the "landing_view" screen until the screen itself is built. */
+import { createLandingViewModel } from '../../../core/view_models/auth/AccountViewModelFactory';
+import {
+  useGlobalSessionViewModel,
+  useGlobalViewModel,
+} from '../../../core/view_models/global/GlobalModelsContext';
+import { AppColors } from '../../utils/AppColors';
+
+/**
+ * The first screen: a spinner while the first authentication state arrives, then the landing
+ * decision (welcome, intro, running session or main shell), which replaces every screen.
+ */
 export default function LandingView() {
+  const globalViewModel = useGlobalViewModel();
+  const sessionModel = useGlobalSessionViewModel();
+  const [viewModel] = useState(() => createLandingViewModel(globalViewModel, sessionModel));
+  useEffect(() => viewModel.subscribeToAuthChanges(), [viewModel]);
   return (
-    <IonPage>
+    <IonPage data-testid="landing_view">
       <IonContent>
-        <p data-route="landing_view">LandingView</p>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            height: '100%',
+          }}
+        >
+          <IonSpinner name="circular" style={{ color: AppColors.secondary }} aria-label="Loading" />
+        </div>
       </IonContent>
     </IonPage>
   );

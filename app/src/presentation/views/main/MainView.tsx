@@ -1,12 +1,82 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { book, construct, settingsSharp, star } from 'ionicons/icons';
+import { useState } from 'react';
 
-/** Placeholder of the "main_view" screen until the screen itself is built. */
+import { useRouteArgs } from '../../../core/navigation/useRouteArgs';
+import {
+  MainTab,
+  MainViewModel,
+  mainTabLabels,
+  tabFromRouteArgument,
+} from '../../../core/view_models/main/MainViewModel';
+import { BackgroundContainer } from '../../widgets/BackgroundContainer';
+import { ModalProgressOverlay } from '../../widgets/ModalProgressOverlay';
+import { AppBar } from '../auth/AccountScreen';
+
+import './MainView.css';
+
+const tabIcons: Record<MainTab, string> = {
+  [MainTab.Design]: star,
+  [MainTab.Diary]: book,
+  [MainTab.Tools]: construct,
+};
+
+const tabs = [MainTab.Design, MainTab.Diary, MainTab.Tools];
+
+/**
+ * The home screen of a signed-in member: the app bar with the settings action, the current tab's
+ * body and the bottom navigation bar, all under the modal progress overlay while busy.
+ */
 export default function MainView() {
+  const argument = useRouteArgs<number>();
+  const [viewModel] = useState(() => new MainViewModel());
+  const [selectedTab, setSelectedTab] = useState<MainTab>(() => tabFromRouteArgument(argument));
+  const [isBusy] = useState(false);
+  const title = mainTabLabels[selectedTab];
+
   return (
-    <IonPage>
-      <IonContent>
-        <p data-route="main_view">MainView</p>
-      </IonContent>
+    <IonPage data-testid="main_view">
+      <BackgroundContainer>
+        <AppBar
+          title={title}
+          back={false}
+          end={
+            <IonButton
+              color="accent"
+              aria-label="Settings"
+              data-testid="settings-action"
+              onClick={() => viewModel.goToSettings()}
+            >
+              <IonIcon slot="icon-only" icon={settingsSharp} />
+            </IonButton>
+          }
+        />
+        <IonContent className="transparentPage">
+          {/* A tab's body is made anew each time it becomes the current one. */}
+          <div
+            key={selectedTab}
+            className="MainView__body"
+            data-testid={`main-tab-${mainTabLabels[selectedTab].toLowerCase()}`}
+          />
+        </IonContent>
+        <IonFooter className="MainView__footer ion-no-border">
+          <nav className="MainView__tabBar" aria-label="Tabs">
+            {tabs.map((tab) => (
+              <button
+                key={tab}
+                type="button"
+                className="MainView__tab"
+                aria-current={tab === selectedTab ? 'page' : undefined}
+                onClick={() => setSelectedTab(tab)}
+              >
+                <IonIcon icon={tabIcons[tab]} aria-hidden="true" />
+                <span>{mainTabLabels[tab]}</span>
+              </button>
+            ))}
+          </nav>
+        </IonFooter>
+        <ModalProgressOverlay visible={isBusy} />
+      </BackgroundContainer>
     </IonPage>
   );
 }

@@ -1,12 +1,6 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { SessionTimeView } from './SessionTimeView';
 
-/** Placeholder of the "default_session_time_view" screen until the screen itself is built. */
+/** Chooses the estimate preset when a session is set up. */
 export default function DefaultSessionTimeView() {
-  return (
-    <IonPage>
-      <IonContent>
-        <p data-route="default_session_time_view">DefaultSessionTimeView</p>
-      </IonContent>
-    </IonPage>
-  );
+  return <SessionTimeView kind="default" title="Default session time" />;
 }

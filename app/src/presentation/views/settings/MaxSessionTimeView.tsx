@@ -1,12 +1,6 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { SessionTimeView } from './SessionTimeView';
 
-/** Placeholder of the "max_session_time_view" screen until the screen itself is built. */
+/** Chooses the longest time a session may run. */
 export default function MaxSessionTimeView() {
-  return (
-    <IonPage>
-      <IonContent>
-        <p data-route="max_session_time_view">MaxSessionTimeView</p>
-      </IonContent>
-    </IonPage>
-  );
+  return <SessionTimeView kind="max" title="Max. session time" />;
 }

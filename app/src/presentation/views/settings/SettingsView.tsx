@@ -1,12 +1,162 @@
-import { IonContent, IonPage } from '@ionic/react';
+import {
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonPage,
+  IonToggle,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import {
+  bookOutline,
+  cardOutline,
+  eyeOutline,
+  hourglassOutline,
+  informationCircleOutline,
+  lockClosedOutline,
+  logOutOutline,
+  stopwatchOutline,
+  timerOutline,
+  trashOutline,
+  warningOutline,
+} from 'ionicons/icons';
+import { useEffect, useState } from 'react';
 
-/** Placeholder of the "settings_view" screen until the screen itself is built. */
-export default function SettingsView() {
+import { useModel } from '../../../core/utils/observable/useModel';
+import {
+  createSettingsViewModel,
+  sessionTimeLabel,
+} from '../../../core/view_models/auth/AccountViewModelFactory';
+import { BackgroundContainer } from '../../widgets/BackgroundContainer';
+import { ModalProgressOverlay } from '../../widgets/ModalProgressOverlay';
+import { AppBar } from '../auth/AccountScreen';
+
+import './SettingsView.css';
+
+function Entry({
+  icon,
+  title,
+  onPress,
+  chevron = true,
+}: {
+  icon: string;
+  title: string;
+  onPress: () => void;
+  chevron?: boolean;
+}) {
   return (
-    <IonPage>
-      <IonContent>
-        <p data-route="settings_view">SettingsView</p>
-      </IonContent>
+    <IonItem button detail={chevron} onClick={onPress}>
+      <IonIcon slot="start" icon={icon} aria-hidden="true" />
+      <IonLabel>{title}</IonLabel>
+    </IonItem>
+  );
+}
+
+/** The session preferences, the account actions and the information pages. */
+export default function SettingsView() {
+  const [viewModel] = useState(createSettingsViewModel);
+  useModel(viewModel);
+  useEffect(() => {
+    void viewModel.initialize();
+  }, [viewModel]);
+  useIonViewWillEnter(() => viewModel.onShownAgain());
+
+  return (
+    <IonPage data-testid="settings_view">
+      <BackgroundContainer>
+        <AppBar title="Settings" />
+        <IonContent className="transparentPage">
+          {viewModel.ready ? (
+            <div className="SettingsList">
+              <IonList inset={false} lines="full">
+                <IonListHeader>General</IonListHeader>
+                <IonItem button detail={false} onClick={() => viewModel.goToDefaultSessionTime()}>
+                  <IonIcon slot="start" icon={timerOutline} aria-hidden="true" />
+                  <IonLabel>
+                    <h2>Default session time</h2>
+                    <p data-testid="default-session-time">
+                      {sessionTimeLabel(viewModel.defaultIndex)}
+                    </p>
+                  </IonLabel>
+                </IonItem>
+                <IonItem button detail={false} onClick={() => viewModel.goToMaxSessionTime()}>
+                  <IonIcon slot="start" icon={hourglassOutline} aria-hidden="true" />
+                  <IonLabel>
+                    <h2>Max. session time</h2>
+                    <p data-testid="max-session-time">{sessionTimeLabel(viewModel.maxIndex)}</p>
+                  </IonLabel>
+                </IonItem>
+                <IonItem>
+                  <IonIcon slot="start" icon={stopwatchOutline} aria-hidden="true" />
+                  <IonToggle
+                    checked={viewModel.countUp}
+                    onIonChange={(event) => viewModel.setCountUp(event.detail.checked)}
+                    data-testid="count-up-switch"
+                  >
+                    <IonLabel>
+                      <h2>Session Time Counter</h2>
+                      <p data-testid="session-time-counter">
+                        {viewModel.countUp ? 'Count up' : 'Count down'}
+                      </p>
+                    </IonLabel>
+                  </IonToggle>
+                </IonItem>
+              </IonList>
+
+              <IonList lines="full">
+                <IonListHeader>Account</IonListHeader>
+                <Entry
+                  icon={logOutOutline}
+                  title="Sign out"
+                  onPress={() => void viewModel.signOut()}
+                />
+                <Entry
+                  icon={lockClosedOutline}
+                  title="Change password"
+                  onPress={() => viewModel.goToChangePassword()}
+                />
+                <Entry
+                  icon={trashOutline}
+                  title="Delete account"
+                  onPress={() => viewModel.goToDeleteAccount()}
+                />
+              </IonList>
+
+              <IonList lines="full">
+                <IonListHeader>Misc</IonListHeader>
+                <Entry
+                  icon={informationCircleOutline}
+                  title="About"
+                  onPress={() => viewModel.goToAbout()}
+                />
+                <Entry
+                  icon={bookOutline}
+                  title="Bibliography"
+                  onPress={() => viewModel.goToBibliography()}
+                />
+                <Entry
+                  icon={cardOutline}
+                  title="Licenses"
+                  onPress={() => viewModel.showLicensePage()}
+                />
+                <Entry
+                  icon={warningOutline}
+                  title="Terms and conditions"
+                  onPress={() => viewModel.goToTermsAndConditions()}
+                />
+                <Entry
+                  icon={eyeOutline}
+                  title="Privacy statement"
+                  onPress={() => viewModel.goToPrivacyStatement()}
+                />
+              </IonList>
+            </div>
+          ) : null}
+        </IonContent>
+        <ModalProgressOverlay visible={viewModel.loading} />
+      </BackgroundContainer>
     </IonPage>
   );
 }

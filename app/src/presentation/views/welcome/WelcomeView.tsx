@@ -1,12 +1,53 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { useState } from 'react';
 
-/** Placeholder of the "welcome_view" screen until the screen itself is built. */
+import { BuildEnvironment } from '../../../core/utils/BuildEnvironment';
+import { Constants } from '../../../core/utils/Constants';
+import { WelcomeViewModel } from '../../../core/view_models/welcome/WelcomeViewModel';
+import { AppStyles } from '../../utils/AppStyles';
+import { f, h, w } from '../../utils/Units';
+import { BackgroundContainer } from '../../widgets/BackgroundContainer';
+import { RoundedButton } from '../../widgets/RoundedButton';
+
+import './WelcomeView.css';
+
+/** "Tessary", with " (Development)" in the development build. */
+export function welcomeTitle(environment: BuildEnvironment = Constants.buildEnvironment): string {
+  return environment === BuildEnvironment.Development ? 'Tessary (Development)' : 'Tessary';
+}
+
+/** The first screen of a user who is not signed in: sign up or sign in. */
 export default function WelcomeView() {
+  const [viewModel] = useState(() => new WelcomeViewModel());
   return (
-    <IonPage>
-      <IonContent>
-        <p data-route="welcome_view">WelcomeView</p>
-      </IonContent>
+    <IonPage data-testid="welcome_view">
+      <BackgroundContainer>
+        <IonContent className="transparentPage">
+          <div className="WelcomeView__column" style={{ padding: `0 ${w(70)}` }}>
+            <h1 className="WelcomeView__title" style={AppStyles.mediumPrimaryTextStyle}>
+              {welcomeTitle()}
+            </h1>
+            <div style={{ height: h(50) }} />
+            <h2 className="WelcomeView__greeting" style={AppStyles.headerPrimaryTextStyle}>
+              Welcome!
+            </h2>
+            <div className="WelcomeView__buttons">
+              <RoundedButton
+                text="Sign up"
+                cornerRadius={w(28)}
+                fontSize={f(75)}
+                action={() => viewModel.goToRegistration()}
+              />
+              <RoundedButton
+                text="Sign in"
+                cornerRadius={w(28)}
+                fontSize={f(75)}
+                action={() => viewModel.goToLogin()}
+              />
+            </div>
+          </div>
+        </IonContent>
+      </BackgroundContainer>
     </IonPage>
   );
 }

@@ -1,0 +1,55 @@
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
+import { useState } from 'react';
+
+import { useModel } from '../../../core/utils/observable/useModel';
+import {
+  createSessionTimeViewModel,
+  sessionTimeLabels,
+} from '../../../core/view_models/auth/AccountViewModelFactory';
+import type { SessionTimeKind } from '../../../core/view_models/settings/SessionTimeViewModel';
+import { BackgroundContainer } from '../../widgets/BackgroundContainer';
+import { AppBar } from '../auth/AccountScreen';
+
+import './SettingsView.css';
+
+/**
+ * The nine session times of one preference; a tap writes the position at once and moves the
+ * check mark. Back returns to the settings screen.
+ */
+export function SessionTimeView({ kind, title }: { kind: SessionTimeKind; title: string }) {
+  const [viewModel] = useState(() => createSessionTimeViewModel(kind));
+  useModel(viewModel);
+  return (
+    <IonPage data-testid={`${kind}_session_time_view`}>
+      <BackgroundContainer>
+        <AppBar title={title} />
+        <IonContent className="transparentPage">
+          <div className="SettingsList">
+            <IonList lines="full">
+              {sessionTimeLabels().map((label, index) => (
+                <IonItem
+                  key={label}
+                  button
+                  detail={false}
+                  aria-current={index === viewModel.selectedIndex ? 'true' : undefined}
+                  onClick={() => viewModel.select(index)}
+                >
+                  <IonLabel>{label}</IonLabel>
+                  {index === viewModel.selectedIndex ? (
+                    <IonIcon
+                      slot="end"
+                      icon={checkmark}
+                      className="SessionTime__check"
+                      aria-label="selected"
+                    />
+                  ) : null}
+                </IonItem>
+              ))}
+            </IonList>
+          </div>
+        </IonContent>
+      </BackgroundContainer>
+    </IonPage>
+  );
+}

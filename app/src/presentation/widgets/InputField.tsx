@@ -1,0 +1,83 @@
+import type { CSSProperties } from 'react';
+import { useId } from 'react';
+
+import { AppColors } from '../utils/AppColors';
+import { AppStyles } from '../utils/AppStyles';
+import { f } from '../utils/Units';
+
+import './AccountFields.css';
+
+export interface InputFieldProps {
+  /** Shown above the field; none for an unlabelled field. */
+  label?: string;
+  /** Receives the full text after every change. */
+  onChange: (text: string) => void;
+  /**
+   * The validator's message, shown under the field; null or absent while the text is acceptable
+   * or the form has not been validated (fields are checked only when a submit button asks).
+   */
+  message?: string | null;
+  textAlign?: CSSProperties['textAlign'];
+  name?: string;
+  autoComplete?: string;
+  /** An accessible name for a field without a label. */
+  ariaLabel?: string;
+}
+
+/** Style of a validator's message under a field. */
+export const fieldMessageStyle: CSSProperties = { color: AppColors.error, fontSize: f(50) };
+
+/**
+ * A single-line text field with the e-mail keyboard. Nothing typed is trimmed or changed: it is a
+ * plain text input, since an e-mail input would strip blanks before the validator sees them.
+ */
+export function InputField({
+  label,
+  onChange,
+  message,
+  textAlign,
+  name,
+  autoComplete = 'email',
+  ariaLabel,
+}: InputFieldProps) {
+  const id = useId();
+  const messageId = `${id}-message`;
+  return (
+    <div className="AccountField">
+      {label ? (
+        <label
+          htmlFor={id}
+          className="AccountField__label"
+          style={AppStyles.smallSecondaryTextStyle}
+        >
+          {label}
+        </label>
+      ) : null}
+      <div className="AccountField__row">
+        <div className="AccountField__fill">
+          <input
+            id={id}
+            name={name}
+            className="AccountField__input"
+            type="text"
+            inputMode="email"
+            autoCapitalize="off"
+            autoCorrect="off"
+            spellCheck={false}
+            autoComplete={autoComplete}
+            aria-label={label ? undefined : ariaLabel}
+            aria-invalid={message ? true : undefined}
+            aria-describedby={message ? messageId : undefined}
+            style={{ ...AppStyles.mediumPrimaryTextStyle, textAlign }}
+            onChange={(event) => onChange(event.target.value)}
+          />
+        </div>
+      </div>
+      {message ? (
+        <span id={messageId} className="AccountField__message" style={fieldMessageStyle}>
+          {message}
+        </span>
+      ) : null}
+    </div>
+  );
+}
