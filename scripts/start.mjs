@@ -1,0 +1,232 @@
+// The development stack: builds the app, starts the Firebase Auth emulator, the backend with the
+// seeded catalogue and a preview of the built app, waits until all three answer and prints the
+// address to open. Ctrl-C (or SIGTERM) stops all of them.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createConnection } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseEnv } from 'node:util';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** config/.env, then config/.env.local, then the environment, each overriding the one before. */
+function readSettings() {
+  const settings = {};
+  for (const file of ['config/.env', 'config/.env.local']) {
+    const path = join(root, file);
+    if (existsSync(path)) Object.assign(settings, parseEnv(readFileSync(path, 'utf8')));
+  }
+  for (const [key, value] of Object.entries(process.env)) {
+    if (value !== undefined) settings[key] = value;
+  }
+  return settings;
+}
+
+const settings = readSettings();
+const setting = (key, fallback) => settings[key]?.trim() || fallback;
+const appPort = Number(setting('APP_PORT', '5173'));
+const backendPort = Number(setting('BACKEND_PORT', '8080'));
+const backendHost = setting('BACKEND_HOST', '127.0.0.1');
+const emulatorHost = setting(
+  'FIREBASE_AUTH_EMULATOR_HOST',
+  `127.0.0.1:${setting('AUTH_EMULATOR_PORT', '9099')}`,
+);
+const [emulatorAddress, emulatorPortText] = emulatorHost.split(':');
+const projectId = setting('FIREBASE_PROJECT_ID', 'demo-tessary');
+const appAddress = `http://localhost:${appPort}`;
+
+const children = [];
+let stopping = false;
+let tempDir;
+
+function log(text) {
+  process.stdout.write(`[start] ${text}\n`);
+}
+
+/** Prefixes a child's lines; the backend's JSON log lines are shortened to their message. */
+function relay(name, stream, target) {
+  let rest = '';
+  stream.on('data', (chunk) => {
+    const lines = (rest + chunk.toString()).split('\n');
+    rest = lines.pop() ?? '';
+    for (const line of lines) {
+      let text = line;
+      if (line.startsWith('{')) {
+        try {
+          const entry = JSON.parse(line);
+          const request = entry.req ? ` ${entry.req.method} ${entry.req.url}` : '';
+          const status = entry.res ? ` ${entry.res.statusCode}` : '';
+          text = `${entry.level >= 50 ? 'ERROR ' : entry.level >= 40 ? 'WARN ' : ''}${entry.msg}${request}${status}`;
+        } catch {
+          // not a log entry: print as it is
+        }
+      }
+      target.write(`[${name}] ${text}\n`);
+    }
+  });
+}
+
+function run(name, command, args, env = {}) {
+  const child = spawn(command, args, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.name = name;
+  relay(name, child.stdout, process.stdout);
+  relay(name, child.stderr, process.stderr);
+  child.on('exit', (code, signal) => {
+    if (!stopping) {
+      log(`${name} stopped unexpectedly (${signal ?? `exit code ${code}`}); stopping the rest.`);
+      void stopAll(1);
+    }
+  });
+  children.push(child);
+  return child;
+}
+
+function signalGroup(child, signal) {
+  if (child.exitCode !== null || child.signalCode !== null || !child.pid) return;
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // already gone
+  }
+}
+
+async function stopAll(code) {
+  if (stopping) return;
+  stopping = true;
+  log('Stopping…');
+  const exits = children.map(
+    (child) =>
+      new Promise((done) => {
+        if (child.exitCode !== null || child.signalCode !== null) return done();
+        child.once('exit', done);
+      }),
+  );
+  for (const child of children) signalGroup(child, 'SIGTERM');
+  const timer = setTimeout(() => children.forEach((child) => signalGroup(child, 'SIGKILL')), 8000);
+  await Promise.all(exits);
+  clearTimeout(timer);
+  if (tempDir) rmSync(tempDir, { recursive: true, force: true });
+  process.exit(code);
+}
+
+process.on('SIGINT', () => void stopAll(0));
+process.on('SIGTERM', () => void stopAll(0));
+
+function portInUse(host, port) {
+  return new Promise((done) => {
+    const socket = createConnection({ host, port });
+    socket.once('connect', () => {
+      socket.destroy();
+      done(true);
+    });
+    socket.once('error', () => done(false));
+  });
+}
+
+async function answers(url, check = () => true) {
+  try {
+    const response = await fetch(url, { signal: AbortSignal.timeout(2000) });
+    return response.ok && check(await response.text());
+  } catch {
+    return false;
+  }
+}
+
+async function waitFor(name, url, check, timeoutMs = 120_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (stopping) return false;
+    if (await answers(url, check)) return true;
+    await new Promise((done) => setTimeout(done, 300));
+  }
+  log(`${name} did not answer at ${url} within ${timeoutMs / 1000} s.`);
+  return false;
+}
+
+const isEmulator = (text) => text.includes('"authEmulator"');
+
+async function main() {
+  for (const [name, host, port] of [
+    ['backend', backendHost, backendPort],
+    ['app preview', 'localhost', appPort],
+  ]) {
+    if (await portInUse(host, port)) {
+      log(
+        `Port ${port} (${name}) is already in use; stop what holds it, or set another port in config/.env.local.`,
+      );
+      process.exit(1);
+    }
+  }
+
+  log('Building the app (npm run build -w app)…');
+  const build = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
+  const haveBuild = existsSync(join(root, 'app/dist/index.html'));
+  if (build.status !== 0) {
+    log(
+      haveBuild
+        ? 'The app build failed; previewing the previous build in app/dist.'
+        : 'The app build failed and there is no earlier build; starting without the app.',
+    );
+  }
+
+  const emulatorUrl = `http://${emulatorHost}/`;
+  if (await answers(emulatorUrl, isEmulator)) {
+    log(`Using the Firebase Auth emulator already running at ${emulatorHost}.`);
+  } else {
+    // A throw-away firebase.json carries the configured address; the emulator keeps users in memory.
+    tempDir = mkdtempSync(join(tmpdir(), 'tessary-start-'));
+    const configFile = join(tempDir, 'firebase.json');
+    writeFileSync(
+      configFile,
+      JSON.stringify({
+        emulators: {
+          auth: { host: emulatorAddress, port: Number(emulatorPortText) },
+          ui: { enabled: false },
+          singleProjectMode: true,
+        },
+      }),
+    );
+    run(
+      'auth',
+      join(root, 'node_modules/.bin/firebase'),
+      ['emulators:start', '--only', 'auth', '--project', projectId, '--config', configFile],
+      { NO_UPDATE_NOTIFIER: '1' },
+    );
+  }
+  if (!(await waitFor('The auth emulator', emulatorUrl, isEmulator))) return stopAll(1);
+
+  run('server', process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+    FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,
+  });
+  const backendUrl = `http://${backendHost}:${backendPort}/health`;
+  if (!(await waitFor('The backend', backendUrl))) return stopAll(1);
+
+  if (existsSync(join(root, 'app/dist/index.html'))) {
+    // Vite refuses a second preview of the same project (another engineer's or a test's) unless told.
+    const extra = ['--bypass-lock', ...(appPort === 5173 ? [] : ['--port', String(appPort)])];
+    run('app', 'npm', ['run', 'preview', '-w', 'app', '--', ...extra]);
+    if (!(await waitFor('The app preview', `${appAddress}/`))) return stopAll(1);
+    log('');
+    log(`Tessary is running. Open ${appAddress}`);
+  } else {
+    log('');
+    log('The backend and the auth emulator are running, but there is no app build to serve.');
+  }
+  log(
+    `Backend: http://${backendHost}:${backendPort}/${setting('BACKEND_APP_PATH', '2.0/tessary')}/api/v1`,
+  );
+  log(`Auth emulator: http://${emulatorHost} (project ${projectId})`);
+  log('Press Ctrl-C to stop.');
+}
+
+main().catch((error) => {
+  log(`Failed: ${error instanceof Error ? error.stack : String(error)}`);
+  void stopAll(1);
+});
