@@ -97,7 +97,8 @@ export class SqliteConnection {
           while (statement.step()) {
             // Per-statement results are not collected.
           }
-          statement.reset(true);
+          // Every parameter is bound again for the next row, so the bindings need no clearing.
+          statement.reset();
         }
         for (const statement of prepared.values()) statement.finalize();
         prepared.clear();
