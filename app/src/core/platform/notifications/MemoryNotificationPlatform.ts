@@ -14,6 +14,8 @@ export class MemoryNotificationPlatform
   readonly posted: LocalNotification[] = [];
   initializations: NotificationInitialization[] = [];
   failInitialize = false;
+  /** Milliseconds a post takes, like a browser asking its service worker. */
+  showDelayMs = 0;
 
   async initialize(settings: NotificationInitialization): Promise<LocalNotificationFacility> {
     if (this.failInitialize) throw new Error('notifications unavailable');
@@ -22,6 +24,7 @@ export class MemoryNotificationPlatform
   }
 
   async show(notification: LocalNotification): Promise<void> {
+    if (this.showDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.showDelayMs));
     this.posted.push(notification);
     this.shown.set(notification.id, notification);
   }

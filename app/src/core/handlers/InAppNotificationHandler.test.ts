@@ -1,0 +1,35 @@
+// @vitest-environment jsdom
+import { alertCircleOutline, informationCircleOutline, warningOutline } from 'ionicons/icons';
+import { describe, expect, it } from 'vitest';
+
+import { NOTICE_DURATION_MS, noticeOptions } from './InAppNotificationHandler';
+
+describe('noticeOptions', () => {
+  it.each([
+    ['error', alertCircleOutline],
+    ['info', informationCircleOutline],
+    ['warning', warningOutline],
+  ] as const)('a %s notice floats at the bottom for 3 s and can be swiped away', (kind, icon) => {
+    const options = noticeOptions(kind, 'text');
+    expect(options).toMatchObject({
+      message: 'text',
+      icon,
+      position: 'bottom',
+      duration: NOTICE_DURATION_MS,
+      swipeGesture: 'vertical',
+      buttons: [],
+    });
+    expect(options.cssClass).toContain(`tessary-notice-${kind}`);
+    expect(NOTICE_DURATION_MS).toBe(3000);
+  });
+
+  it('runs the action on every RESEND press and stays open', async () => {
+    let sent = 0;
+    const [button] = noticeOptions('info', 'Please verify your e-mail address.', () => sent++)
+      .buttons as { text: string; handler: () => unknown }[];
+    expect(button?.text).toBe('RESEND');
+    expect(await button?.handler()).toBe(false);
+    expect(await button?.handler()).toBe(false);
+    expect(sent).toBe(2);
+  });
+});
