@@ -21,14 +21,7 @@ import { Constants } from './core/utils/Constants';
 import { disableRotation } from './core/utils/mixins/ScreenRotationMixin';
 import { ScreenScalingRoot } from './core/utils/scaling/ScreenScalingRoot';
 import { GlobalModelsProvider } from './core/view_models/global/GlobalModelsContext';
-
-// The theme is the presentation kit's: its style sheets and the module that applies the theme's
-// variables are picked up wherever they stand, and the root works without them.
-import.meta.glob('./presentation/utils/themes/*.css', { eager: true });
-const themeModules = import.meta.glob<{ AppThemes?: { apply(): void } }>(
-  './presentation/utils/AppThemes.ts',
-  { eager: true },
-);
+import { AppThemes } from './presentation/utils/AppThemes';
 
 type Screen = LazyExoticComponent<ComponentType>;
 
@@ -100,7 +93,7 @@ function rootBuild(): void {
   Constants.buildEnvironment = AppConfig.buildEnvironment;
   Constants.backendAppPath = '2.0/tessary';
   ScreenSizeHandler();
-  for (const module of Object.values(themeModules)) module.AppThemes?.apply();
+  AppThemes.apply(AppThemes.mainTheme);
   showInitialRoute();
   installStaleEntryGuard();
 }
