@@ -31,7 +31,9 @@ function wrapperOf(baseEl: HTMLElement): HTMLElement | null {
 const slideIn: AnimationBuilder = (baseEl: HTMLElement, opts?: { bottom?: string }) => {
   const wrapper = createAnimation()
     .addElement(wrapperOf(baseEl) ?? baseEl)
-    .fromTo('transform', 'translateY(100%)', `translateY(${opts?.bottom ?? '0px'})`);
+    .fromTo('transform', 'translateY(100%)', `translateY(${opts?.bottom ?? '0px'})`)
+    // The md style starts the wrapper transparent for its own fade; this slide keeps it opaque.
+    .fromTo('opacity', '1', '1');
   return createAnimation().easing('ease-out').duration(NOTICE_SLIDE_MS).addAnimation(wrapper);
 };
 
@@ -39,7 +41,8 @@ const slideIn: AnimationBuilder = (baseEl: HTMLElement, opts?: { bottom?: string
 const slideOut: AnimationBuilder = (baseEl: HTMLElement, opts?: { bottom?: string }) => {
   const wrapper = createAnimation()
     .addElement(wrapperOf(baseEl) ?? baseEl)
-    .fromTo('transform', `translateY(${opts?.bottom ?? '0px'})`, 'translateY(100%)');
+    .fromTo('transform', `translateY(${opts?.bottom ?? '0px'})`, 'translateY(100%)')
+    .fromTo('opacity', '1', '1');
   return createAnimation().easing('ease-in').duration(NOTICE_SLIDE_MS).addAnimation(wrapper);
 };
 
