@@ -19,6 +19,33 @@ export interface OpenedDatabase {
 }
 
 const INT8_OID = 20;
+const STATEMENT_CACHE_SIZE = 256;
+
+/**
+ * Kysely prepares every query anew; preparing costs more than running these small queries, so
+ * prepared statements are kept per SQL text. Kysely runs each statement to completion before the
+ * next (no streaming here), so reusing one is safe.
+ */
+function withStatementCache(database: SQLite.Database): SQLite.Database {
+  const statements = new Map<string, SQLite.Statement>();
+  return new Proxy(database, {
+    get(target, property, receiver) {
+      if (property === 'prepare') {
+        return (sql: string) => {
+          let statement = statements.get(sql);
+          if (!statement) {
+            if (statements.size >= STATEMENT_CACHE_SIZE) statements.clear();
+            statement = target.prepare(sql);
+            statements.set(sql, statement);
+          }
+          return statement;
+        };
+      }
+      const value: unknown = Reflect.get(target, property, receiver);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+}
 
 export function openDatabase(options: DatabaseOptions): OpenedDatabase {
   if (options.databaseUrl) {
@@ -49,7 +76,9 @@ export function openDatabase(options: DatabaseOptions): OpenedDatabase {
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
   return {
-    db: new Kysely<Database>({ dialect: new SqliteDialect({ database }) }),
+    db: new Kysely<Database>({
+      dialect: new SqliteDialect({ database: withStatementCache(database) }),
+    }),
     dialect: 'sqlite',
   };
 }
