@@ -48,7 +48,9 @@ class WebNotificationFacility implements LocalNotificationFacility {
 
   private async _registration(): Promise<ServiceWorkerRegistration | undefined> {
     if (!('serviceWorker' in navigator)) return undefined;
-    return navigator.serviceWorker.getRegistration();
+    const registration = await navigator.serviceWorker.getRegistration();
+    // A worker still installing cannot show anything yet.
+    return registration?.active ? registration : undefined;
   }
 }
 
