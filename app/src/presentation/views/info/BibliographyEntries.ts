@@ -48,7 +48,7 @@ export const BIBLIOGRAPHY_ENTRIES: readonly BibliographyEntry[] = [
     author: 'Hunicke, R., LeBlanc, M. & Zubek, R.',
     work:
       'MDA: A Formal Approach to Game Design and Game Research. In Proceedings of the AAAI ' +
-      'Workshop on Challenges in Game AI. San Jose, CA: AAAI Press, 2004.',
+      'Workshop on Challenges in Game AI. Menlo Park, CA: AAAI Press, 2004.',
   },
   {
     author: 'Juul, J.',

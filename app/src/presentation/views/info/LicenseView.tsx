@@ -42,7 +42,7 @@ export function LicenseView({ viewModel }: { viewModel?: LicenseViewModel }) {
             key={`${entry.name}@${entry.version}`}
             style={{ borderBottom: `1px solid ${AppColors.secondary}33`, padding: `${h(20)} 0` }}
           >
-            <summary style={{ cursor: 'pointer', listStylePosition: 'outside' }}>
+            <summary style={{ cursor: 'pointer', listStylePosition: 'inside' }}>
               <span style={AppStyles.smallOnSurfaceBoldTextStyle}>{entry.name}</span>{' '}
               <span style={AppStyles.smallOnSurfaceTextStyle}>
                 {entry.version} · {entry.license}
