@@ -5,6 +5,8 @@
  * config/.env.
  */
 import { readFileSync } from 'node:fs';
+
+import Database from 'better-sqlite3';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -41,11 +43,12 @@ export const emulatorURL = `http://127.0.0.1:${setting('AUTH_EMULATOR_PORT', '90
 export const backendURL = setting('VITE_BACKEND_BASE_ADDRESS', 'http://localhost:8080');
 export const backendAppPath = setting('BACKEND_APP_PATH', '2.0/tessary');
 export const backendApiKey = setting('BACKEND_API_KEY', '');
+/** The backend's embedded store (relative settings are read from the repository root). */
 export const backendSqliteFile = resolve(
   repoRoot,
-  'server',
   setting('BACKEND_SQLITE_FILE', '.data/tessary.db'),
 );
+const backendDatabaseURL = setting('BACKEND_DATABASE_URL', '');
 export const supportEmailAddress = setting('VITE_SUPPORT_EMAIL_ADDRESS', 'support@tessary.app');
 
 export const offlineMessage = 'Action failed. There is no internet connection.';
@@ -57,13 +60,17 @@ export function uniqueEmail(tag: string): string {
   return `${tag}.${stamp}@example.com`;
 }
 
-async function emulatorFetch(path: string, init: RequestInit = {}): Promise<unknown> {
+/** A call to the emulator's REST API; `asAdmin` sends the token the emulator takes for an admin. */
+async function emulatorFetch(
+  path: string,
+  init: RequestInit = {},
+  asAdmin = true,
+): Promise<unknown> {
   const response = await fetch(`${emulatorURL}${path}`, {
     ...init,
     headers: {
       'Content-Type': 'application/json',
-      // The emulator treats "owner" as an administrator token.
-      Authorization: 'Bearer owner',
+      ...(asAdmin ? { Authorization: 'Bearer owner' } : {}),
       ...(init.headers ?? {}),
     },
   });
@@ -112,10 +119,9 @@ export async function waitForOobCode(
 /** Follows the verification link the emulator sent, as the user would from their inbox. */
 export async function verifyEmailThroughEmulator(email: string): Promise<void> {
   const code = await waitForOobCode(email, 'VERIFY_EMAIL');
-  await emulatorFetch(`${identityToolkit}/accounts:update?key=any`, {
-    method: 'POST',
-    body: JSON.stringify({ oobCode: code.oobCode }),
-  });
+  const response = await fetch(code.oobLink);
+  if (!response.ok)
+    throw new Error(`Verification link: ${response.status} ${await response.text()}`);
 }
 
 /** Sets a new password with the reset code the emulator sent to `email`. */
@@ -124,10 +130,11 @@ export async function resetPasswordThroughEmulator(
   newPassword: string,
 ): Promise<void> {
   const code = await waitForOobCode(email, 'PASSWORD_RESET');
-  await emulatorFetch(`${identityToolkit}/accounts:resetPassword?key=any`, {
-    method: 'POST',
-    body: JSON.stringify({ oobCode: code.oobCode, newPassword }),
-  });
+  await emulatorFetch(
+    `${identityToolkit}/accounts:resetPassword?key=any`,
+    { method: 'POST', body: JSON.stringify({ oobCode: code.oobCode, newPassword }) },
+    false,
+  );
 }
 
 export interface EmulatorAccount {
@@ -198,5 +205,23 @@ export async function waitUntilAnswering(url: string, timeoutMs: number): Promis
       if (Date.now() > end) throw new Error(`${url} does not answer: ${String(error)}`);
       await new Promise((done) => setTimeout(done, 500));
     }
+  }
+}
+
+/**
+ * Whether the backend's store holds a member with this uid. The API has no read of members (a
+ * member is only named by its token), so the check reads the embedded store, read-only.
+ */
+export function backendMemberExists(uid: string): boolean {
+  if (backendDatabaseURL) {
+    throw new Error(
+      'The member check reads the embedded SQLite store; BACKEND_DATABASE_URL is set.',
+    );
+  }
+  const db = new Database(backendSqliteFile, { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare('SELECT 1 FROM member WHERE uid = ?').get(uid) !== undefined;
+  } finally {
+    db.close();
   }
 }
