@@ -20,10 +20,12 @@ export const LICENSE_REPORT_FILE = 'licenses.json';
 
 /**
  * The service worker's runtime, bundled by the PWA plugin outside this build's module graph
- * (precaching, routing and the caching strategies, on workbox-core).
+ * (precaching, routing, the caching strategies with expiry and status rules, on workbox-core).
  */
 const SERVICE_WORKER_PACKAGES = [
+  'workbox-cacheable-response',
   'workbox-core',
+  'workbox-expiration',
   'workbox-precaching',
   'workbox-routing',
   'workbox-strategies',
