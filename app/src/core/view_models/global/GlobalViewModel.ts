@@ -1,3 +1,5 @@
+import type { PhaseModel } from '../../../data/models/PhaseModel';
+import type { ToolModel } from '../../../data/models/ToolModel';
 import { ChangeNotifier } from '../../utils/observable/ChangeNotifier';
 import { LogMixin } from '../../utils/mixins/LogMixin';
 
@@ -11,8 +13,8 @@ export class GlobalViewModel extends LogMixin(ChangeNotifier) {
   memberUID = '';
   /** Set by a sign-up that created an account; cleared when the landing opens the intro. */
   introPending = false;
-  /** Phases of the catalogue, in display order (typed by the catalogue records). */
-  phases: unknown[] = [];
-  /** Tools of the catalogue (typed by the catalogue records). */
-  tools: unknown[] = [];
+  /** Phases of the catalogue, in display order. */
+  phases: PhaseModel[] = [];
+  /** Tools of the catalogue. */
+  tools: ToolModel[] = [];
 }
