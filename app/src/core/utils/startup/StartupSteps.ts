@@ -20,7 +20,8 @@ export function createStartupSteps(
   return {
     bindToolkit: async () => {
       installPlatform(await choosePlatform());
-      setupIonicReact();
+      // One look on every device (Material), and notice texts always shown as text, never markup.
+      setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false });
     },
     initializeFirebase: () => initializeFirebase(),
     openDatabase: (onWaiting) => MainDatabaseController.instance.open({ onWaiting }),
