@@ -142,6 +142,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
   };
 
+  // A member with a valid token whom /register never reached is registered on first use. The set
+  // only saves repeated inserts in this process; the insert itself is idempotent.
+  const knownMembers = new Set<string>();
+  const registerOnFirstUse = async (request: FastifyRequest) => {
+    const member = request.member;
+    if (!member || knownMembers.has(member.uid)) return;
+    if (request.routeOptions.url?.endsWith('/delete/member')) {
+      knownMembers.delete(member.uid);
+      return;
+    }
+    await store.ensureMember(member.uid, member.email);
+    if (knownMembers.size >= 100_000) knownMembers.clear();
+    knownMembers.add(member.uid);
+  };
+
   await app.register(
     async (api) => {
       api.addHook('preValidation', apiKeyCheck(config.apiKey));
@@ -150,6 +165,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(async (members) => {
         members.addHook('preValidation', tokenCheck(authenticator));
         members.addHook('preHandler', memberLimit);
+        members.addHook('preHandler', registerOnFirstUse);
         await members.register(deleteMemberRoute, { store, authenticator });
         await members.register(sessionRoutes, { store, timeZone: config.timeZone });
         await members.register(catalogueRoutes, { store });

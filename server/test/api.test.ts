@@ -306,10 +306,15 @@ describe.each(dialects())('REST API on %s', (dialect) => {
     });
   });
 
-  describe('delete member', () => {
+  describe('members on first use and deletion', () => {
+    it('registers a member with a valid token on first use', async () => {
+      const member = await createEmulatorUser(inject('authEmulatorHost'));
+      expect(await ids(member)).toEqual([]);
+      expect(await store.findMember(member.uid)).toEqual({ uid: member.uid, email: member.email });
+    });
+
     it('deletes the member with their sessions and answers the uid', async () => {
       const member = await createEmulatorUser(inject('authEmulatorHost'));
-      // Never registered: the first upload registers the member.
       const id = await addSession(member);
       expect(await store.findMember(member.uid)).toMatchObject({ email: member.email });
       const response = await post('/delete/member', member, { api_key: API_KEY });

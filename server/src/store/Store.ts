@@ -84,6 +84,15 @@ export class Store {
       .execute();
   }
 
+  /** Records a member met for the first time; an existing row is left as it is. */
+  async ensureMember(uid: string, email: string | null): Promise<void> {
+    await this.db
+      .insertInto('member')
+      .values({ uid, email, ts_created: nowSeconds() })
+      .onConflict((oc) => oc.column('uid').doNothing())
+      .execute();
+  }
+
   async findMember(uid: string): Promise<{ uid: string; email: string | null } | undefined> {
     return this.db
       .selectFrom('member')
@@ -125,6 +134,7 @@ export class Store {
   /** Stores a session of the member (registering the member when new) and yields its id. */
   async addSession(uid: string, email: string | null, session: NewSession): Promise<number> {
     return this.db.transaction().execute(async (tx) => {
+      // Again inside the transaction: another process may have deleted the member meanwhile.
       await tx
         .insertInto('member')
         .values({ uid, email, ts_created: nowSeconds() })
