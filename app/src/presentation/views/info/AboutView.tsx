@@ -39,7 +39,7 @@ export const OWNERSHIP_LINE = '© 2026 The Tessary team. All rights reserved.';
 export function AboutView({ viewModel }: { viewModel?: AboutViewModel }) {
   const [model] = useState(() => viewModel ?? new AboutViewModel());
   return (
-    <InfoPageFrame title="About">
+    <InfoPageFrame title="About" route="about_view">
       <InfoHeading text="Info" />
       <InfoParagraph>{ABOUT_INFO}</InfoParagraph>
       <InfoDivider />

@@ -9,7 +9,7 @@ import { InfoPageFrame } from './InfoPageFrame';
 /** The bibliography ("bibliography_view"): the literature references, one titled block each. */
 export default function BibliographyView() {
   return (
-    <InfoPageFrame title="Bibliography">
+    <InfoPageFrame title="Bibliography" route="bibliography_view">
       {BIBLIOGRAPHY_ENTRIES.map((entry, index) => (
         <Fragment key={entry.author + entry.work}>
           {index > 0 && <InfoDivider />}

@@ -10,6 +10,8 @@ const contentStyle: StyleWithVariables = { '--background': AppColors.infoPageBac
 
 export interface InfoPageFrameProps {
   title: string;
+  /** The route name, also the page's test id. */
+  route: string;
   children: ReactNode;
 }
 
@@ -17,9 +19,9 @@ export interface InfoPageFrameProps {
  * The frame the information pages share: a white app bar with the title in the accent colour and
  * a back arrow, then a padded, scrolling body on light grey.
  */
-export function InfoPageFrame({ title, children }: InfoPageFrameProps) {
+export function InfoPageFrame({ title, route, children }: InfoPageFrameProps) {
   return (
-    <IonPage>
+    <IonPage data-testid={route}>
       <WhiteAppBar title={title} />
       <IonContent style={contentStyle}>
         <div

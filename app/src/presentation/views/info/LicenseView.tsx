@@ -26,7 +26,7 @@ export function LicenseView({ viewModel }: { viewModel?: LicenseViewModel }) {
   }, [model]);
 
   return (
-    <InfoPageFrame title="Licenses">
+    <InfoPageFrame title="Licenses" route="license_view">
       <div style={{ textAlign: 'center' }}>
         <h2 style={{ ...AppStyles.mediumSecondaryTextStyle, margin: 0 }}>{AppInfo.name}</h2>
         <p style={{ ...AppStyles.smallOnSurfaceTextStyle, margin: `${h(10)} 0 0` }}>

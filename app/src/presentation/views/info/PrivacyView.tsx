@@ -27,8 +27,8 @@ export const PRIVACY_SECTIONS: readonly { heading: string; paragraphs: readonly 
           'time, the start and end times, your rating of the tool and your notes. They are ' +
           'stored in a database inside your browser on this device and synchronised with the ' +
           'Tessary backend, so that they are kept with your account.',
-        'Your preferences: counting up or down, the default and the maximum session time. They ' +
-          'are stored on this device only.',
+        'Your preferences: counting up or down, the default and the maximum session time, and ' +
+          'the time of the last catalogue download. They are stored on this device only.',
       ]),
       'Tessary does not collect your location, your contacts or usage statistics, and it does ' +
         'not read anything else on your device.',
@@ -56,9 +56,11 @@ export const PRIVACY_SECTIONS: readonly { heading: string; paragraphs: readonly 
     heading: 'Securing your data',
     paragraphs: [
       'Every exchange with the Tessary backend and with Firebase Authentication goes over ' +
-        'encrypted connections (HTTPS). Each request to the backend carries a short-lived ' +
-        'sign-in token that the app asks Firebase for right before sending it and does not keep. ' +
-        'The backend answers a member only with that member’s own sessions.',
+        'encrypted connections (HTTPS). Apart from the registration at sign-up, every request to ' +
+        'the backend carries a short-lived sign-in token that the app asks Firebase for right ' +
+        'before sending it and does not keep. The backend answers a member only with that ' +
+        'member’s own sessions. Firebase Authentication keeps your sign-in on this device, so ' +
+        'that you stay signed in until you sign out.',
       'Sessions and preferences on your device live in your browser’s storage for the Tessary ' +
         'app, kept apart per account. They stay there after you sign out; clearing the site data ' +
         'of Tessary in your browser removes them.',
@@ -103,7 +105,7 @@ export const PRIVACY_CREDIT_TEXT =
 /** The privacy statement ("privacy_view"). */
 export default function PrivacyView() {
   return (
-    <InfoPageFrame title="Privacy statement">
+    <InfoPageFrame title="Privacy statement" route="privacy_view">
       <InfoParagraph>{PRIVACY_OPENING}</InfoParagraph>
       {PRIVACY_SECTIONS.map((section) => (
         <section key={section.heading}>

@@ -46,7 +46,7 @@ export const TERMS_SECTIONS: readonly { heading: string; text: string }[] = [
 /** The terms and conditions page ("terms_view"). */
 export default function TermsView() {
   return (
-    <InfoPageFrame title="Terms and conditions">
+    <InfoPageFrame title="Terms and conditions" route="terms_view">
       <InfoParagraph>{TERMS_OPENING}</InfoParagraph>
       {TERMS_SECTIONS.map((section) => (
         <section key={section.heading}>

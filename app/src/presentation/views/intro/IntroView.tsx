@@ -33,7 +33,7 @@ export function IntroView({ viewModel }: { viewModel?: IntroViewModel }) {
   const [model] = useState(() => viewModel ?? new IntroViewModel());
   const iconHeight = h(ScreenSizeHandler().isTablet ? 400 : 340);
   return (
-    <IonPage>
+    <IonPage data-testid="intro_view">
       <BackgroundContainer>
         <IonContent className="transparentPage" scrollY={false}>
           <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
