@@ -33,13 +33,32 @@ describe('Navigation', () => {
     Navigation.push(Routes.sign_in_view, { email: 'a@b.c' });
     Navigation.replace(Routes.sign_up_view);
     Navigation.clearAndShow(Routes.main_view, 1);
-    expect(
-      calls.map(({ path, replace, state }) => [path, replace, state.direction, state.args]),
-    ).toEqual([
-      ['/sign_in_view', false, 'forward', { email: 'a@b.c' }],
-      ['/sign_up_view', true, undefined, undefined],
-      ['/main_view', false, 'root', 1],
+    const args = calls.map(({ state }) => Navigation.argsOf(state));
+    expect(calls.map(({ path, replace, state }) => [path, replace, state.direction])).toEqual([
+      ['/sign_in_view', false, 'forward'],
+      ['/sign_up_view', true, undefined],
+      ['/main_view', false, 'root'],
     ]);
+    // The old stack's arguments go with its screens.
+    expect(args).toEqual([undefined, undefined, 1]);
+  });
+
+  it('hands a screen its arguments as they were given, class and callbacks included', () => {
+    const { driver, calls } = fakeDriver();
+    Navigation.attach(driver);
+    class Session {
+      constructor(readonly id: number) {}
+      label(): string {
+        return `session ${this.id}`;
+      }
+    }
+    const done = () => 'done';
+    Navigation.push(Routes.diary_detail_view, { session: new Session(7), done });
+    const args = Navigation.argsOf(calls[0]!.state) as { session: Session; done: () => string };
+    expect(args.session.label()).toBe('session 7');
+    expect(args.done).toBe(done);
+    // The state itself is plain data the browser's history can keep.
+    expect(structuredClone(calls[0]!.state)).toEqual(calls[0]!.state);
   });
 
   it('starts a new stack on clear-and-show; entries of the old one are stale', () => {

@@ -6,7 +6,8 @@ import type { RoutePath } from './Routes';
  * cleared stack can be recognised and refused.
  */
 export interface RouteState {
-  args?: unknown;
+  /** Key of the route's arguments, kept by `Navigation` (see `argsOf`). */
+  argsId?: number;
   /** Ionic's transition direction for pushes: "forward" animates, "root" also clears its stack. */
   direction?: 'forward' | 'root';
   stack: string;
@@ -24,6 +25,7 @@ type PendingCall = (driver: NavigationDriver) => void;
 
 let runId = Math.random().toString(36).slice(2, 10);
 let stackCounter = 0;
+let argsCounter = 0;
 
 function newStackId(): string {
   stackCounter += 1;
@@ -33,12 +35,15 @@ function newStackId(): string {
 /**
  * Navigation by route name, usable from plain classes (view models): push (back returns), replace
  * the current screen, or clear the whole stack and show one screen. Route arguments travel as
- * router state; screens read them with `useRouteArgs`.
+ * router state by key: the values themselves stay in memory, so any value can be passed (a record
+ * keeps its class, a callback works) where the browser's history would copy or refuse it. Screens
+ * read them with `useRouteArgs`.
  */
 export class Navigation {
   private static _driver: NavigationDriver | undefined;
   private static _pending: PendingCall[] = [];
   private static _stack = newStackId();
+  private static _args = new Map<number, { stack: string; value: unknown }>();
 
   /** Id of the current navigation stack; entries of earlier stacks are stale. */
   static get currentStack(): string {
@@ -59,23 +64,28 @@ export class Navigation {
   /** Opens `route` on top of the current screen; back returns to it. */
   static push(route: RoutePath, args?: unknown): void {
     const stack = Navigation._stack;
+    const argsId = Navigation._keep(args, stack);
     Navigation._run((d) =>
-      d.navigate(route, { replace: false, state: { args, direction: 'forward', stack } }),
+      d.navigate(route, { replace: false, state: { argsId, direction: 'forward', stack } }),
     );
   }
 
   /** Shows `route` in place of the current screen. */
   static replace(route: RoutePath, args?: unknown): void {
     const stack = Navigation._stack;
-    Navigation._run((d) => d.navigate(route, { replace: true, state: { args, stack } }));
+    const argsId = Navigation._keep(args, stack);
+    Navigation._run((d) => d.navigate(route, { replace: true, state: { argsId, stack } }));
   }
 
   /** Removes every screen and shows `route` as the only one. */
   static clearAndShow(route: RoutePath, args?: unknown): void {
     const stack = newStackId();
     Navigation._stack = stack;
+    // The screens of the old stack are gone, and their arguments with them.
+    Navigation._args.clear();
+    const argsId = Navigation._keep(args, stack);
     Navigation._run((d) =>
-      d.navigate(route, { replace: false, state: { args, direction: 'root', stack } }),
+      d.navigate(route, { replace: false, state: { argsId, direction: 'root', stack } }),
     );
   }
 
@@ -88,6 +98,12 @@ export class Navigation {
 
   static canGoBack(): boolean {
     return Navigation._driver?.canGoBack() ?? false;
+  }
+
+  /** The arguments a route was opened with; undefined without any (or after a reload). */
+  static argsOf(state: unknown): unknown {
+    if (!isRouteState(state) || state.argsId === undefined) return undefined;
+    return Navigation._args.get(state.argsId)?.value;
   }
 
   /** True when a location state belongs to a stack that has since been cleared. */
@@ -106,7 +122,16 @@ export class Navigation {
     Navigation._pending = [];
     runId = Math.random().toString(36).slice(2, 10);
     stackCounter = 0;
+    argsCounter = 0;
+    Navigation._args.clear();
     Navigation._stack = newStackId();
+  }
+
+  private static _keep(args: unknown, stack: string): number | undefined {
+    if (args === undefined) return undefined;
+    argsCounter += 1;
+    Navigation._args.set(argsCounter, { stack, value: args });
+    return argsCounter;
   }
 
   private static _run(call: PendingCall): void {

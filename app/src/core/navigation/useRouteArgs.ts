@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
 
-import { isRouteState } from './Navigation';
+import { Navigation } from './Navigation';
 
 /**
  * The arguments the screen's route was opened with (undefined without any). Read once when the
@@ -9,8 +9,6 @@ import { isRouteState } from './Navigation';
  */
 export function useRouteArgs<T>(): T | undefined {
   const location = useLocation();
-  const [args] = useState(() =>
-    isRouteState(location.state) ? (location.state.args as T | undefined) : undefined,
-  );
+  const [args] = useState(() => Navigation.argsOf(location.state) as T | undefined);
   return args;
 }

@@ -27,7 +27,7 @@ export function recordNavigation(): { entries: RecordedNavigation[]; detach: () 
         : state.direction === 'root'
           ? 'clearAndShow'
           : 'push';
-      entries.push({ kind, route: path, args: state.args });
+      entries.push({ kind, route: path, args: Navigation.argsOf(state) });
     },
     back() {
       entries.push({ kind: 'pop' });
