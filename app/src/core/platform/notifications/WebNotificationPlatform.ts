@@ -23,11 +23,15 @@ class WebNotificationFacility implements LocalNotificationFacility {
     if (Notification.permission === 'default') await Notification.requestPermission();
     if (Notification.permission !== 'granted') return;
     const tag = tagOf(notification.id);
-    const options: NotificationOptions = {
+    // `renotify` lets a replacement in the same slot sound and vibrate like a new one; the
+    // time of posting is shown with it. Not every browser knows both fields, hence the widening.
+    const options: NotificationOptions & { renotify?: boolean; timestamp?: number } = {
       body: notification.body,
       tag,
       requireInteraction: notification.ongoing,
       silent: false,
+      renotify: true,
+      timestamp: Date.now(),
     };
     const registration = await this._registration();
     if (registration) {
