@@ -32,11 +32,19 @@ export class AuthViewModel extends LogMixin(Object) {
   private readonly _deps: AuthViewModelDeps;
 
   constructor(
-    private readonly _resultId: string | undefined,
+    private _resultId: string | undefined,
     deps: AuthViewModelDeps,
   ) {
     super();
     this._deps = deps;
+  }
+
+  /**
+   * The ticket of the flow that opened the screen. The router may show the same screen again for
+   * a later opening, with a new ticket in its arguments.
+   */
+  set resultId(id: string | undefined) {
+    this._resultId = id;
   }
 
   setPassword(password: string): void {

@@ -1,3 +1,4 @@
+import { useIonViewDidEnter } from '@ionic/react';
 import { useState } from 'react';
 
 import { createDeleteAccountViewModel } from '../../../core/view_models/auth/AccountViewModelFactory';
@@ -14,6 +15,7 @@ const PRESS_RED = '#FF1744';
 export default function DeleteAccountView() {
   const [viewModel] = useState(createDeleteAccountViewModel);
   const [busy, runBusy] = useBusyFlow();
+  useIonViewDidEnter(() => viewModel.onShownAgain());
   const paragraph = { ...AppStyles.smallPrimaryTextStyle, margin: 0, lineHeight: 1.4 };
   return (
     <AccountScreen

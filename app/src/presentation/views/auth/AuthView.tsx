@@ -1,8 +1,9 @@
 import type { FormEvent } from 'react';
 import { useEffect, useState } from 'react';
+import { useLocation } from 'react-router-dom';
 
 import { ValidationHandler } from '../../../core/handlers/ValidationHandler';
-import { useRouteArgs } from '../../../core/navigation/useRouteArgs';
+import { Navigation } from '../../../core/navigation/Navigation';
 import { createAuthViewModel } from '../../../core/view_models/auth/AccountViewModelFactory';
 import type { AuthViewArgs } from '../../../core/view_models/auth/AuthResultChannel';
 import { AppStyles } from '../../utils/AppStyles';
@@ -23,8 +24,14 @@ import {
  * Twitter account reports success to the flow that opened it; leaving it any other way does not.
  */
 export default function AuthView() {
-  const args = useRouteArgs<AuthViewArgs>();
-  const [viewModel] = useState(() => createAuthViewModel(args?.resultId));
+  // Read on every build: the router may show this screen again for a later opening.
+  const location = useLocation();
+  const args = Navigation.argsOf(location.state) as AuthViewArgs | undefined;
+  const resultId = args?.resultId;
+  const [viewModel] = useState(() => createAuthViewModel(resultId));
+  useEffect(() => {
+    if (resultId) viewModel.resultId = resultId;
+  }, [viewModel, resultId]);
   const [busy, runBusy] = useBusyFlow();
   const [message, setMessage] = useState<string | null>(null);
   useEffect(() => () => viewModel.dispose(), [viewModel]);

@@ -32,7 +32,7 @@ export function SessionTimeView({ kind, title }: { kind: SessionTimeKind; title:
                   key={label}
                   button
                   detail={false}
-                  aria-current={index === viewModel.selectedIndex ? 'true' : undefined}
+                  aria-current={index === viewModel.selectedIndex ? 'true' : 'false'}
                   onClick={() => viewModel.select(index)}
                 >
                   <IonLabel>{label}</IonLabel>

@@ -1,0 +1,76 @@
+import { expect, test } from '@playwright/test';
+
+import { expectScreen, openApp, openSettings, signInByEmail } from '../support/app';
+import { createVerifiedMember, uniqueEmail } from '../support/stack';
+
+test.describe('settings', () => {
+  test('a fresh install shows 1 hour, 8 hour and Count down; changes survive a reload', async ({
+    page,
+  }) => {
+    const email = uniqueEmail('settings');
+    await createVerifiedMember(email, 'secret-42');
+    await openApp(page);
+    await signInByEmail(page, email, 'secret-42');
+
+    let settings = await openSettings(page);
+    await expect(settings.getByTestId('default-session-time')).toHaveText('1 hour');
+    await expect(settings.getByTestId('max-session-time')).toHaveText('8 hour');
+    await expect(settings.getByTestId('session-time-counter')).toHaveText('Count down');
+
+    // Default session time: the check mark moves to the tapped entry; back shows the new label.
+    await settings.getByText('Default session time', { exact: true }).click();
+    const defaults = await expectScreen(page, 'default_session_time_view');
+    await expect(defaults.locator('ion-item[aria-current="true"]')).toHaveText('1 hour');
+    await defaults.getByText('30 minutes', { exact: true }).click();
+    await expect(defaults.locator('ion-item[aria-current="true"]')).toHaveText('30 minutes');
+    await expect(defaults.getByLabel('selected')).toHaveCount(1);
+    await defaults.locator('ion-back-button').click();
+    settings = await expectScreen(page, 'settings_view');
+    await expect(settings.getByTestId('default-session-time')).toHaveText('30 minutes');
+
+    // A maximum below the default is accepted.
+    await settings.getByText('Max. session time', { exact: true }).click();
+    const maximum = await expectScreen(page, 'max_session_time_view');
+    await maximum.getByText('15 minutes', { exact: true }).click();
+    await expect(maximum.locator('ion-item[aria-current="true"]')).toHaveText('15 minutes');
+    await maximum.locator('ion-back-button').click();
+    settings = await expectScreen(page, 'settings_view');
+    await expect(settings.getByTestId('max-session-time')).toHaveText('15 minutes');
+
+    await settings.getByTestId('count-up-switch').click();
+    await expect(settings.getByTestId('session-time-counter')).toHaveText('Count up');
+
+    // The writes go on behind the screen; a reload starts a new run from the landing.
+    await page.waitForTimeout(500);
+    await page.reload();
+    settings = await openSettings(page);
+    await expect(settings.getByTestId('default-session-time')).toHaveText('30 minutes');
+    await expect(settings.getByTestId('max-session-time')).toHaveText('15 minutes');
+    await expect(settings.getByTestId('session-time-counter')).toHaveText('Count up');
+  });
+
+  test('the settings list every entry and its pages open from it', async ({ page }) => {
+    const email = uniqueEmail('entries');
+    await createVerifiedMember(email, 'secret-42');
+    await openApp(page);
+    await signInByEmail(page, email, 'secret-42');
+    const settings = await openSettings(page);
+    for (const title of [
+      'General',
+      'Account',
+      'Misc',
+      'Sign out',
+      'Change password',
+      'Delete account',
+      'About',
+      'Bibliography',
+      'Licenses',
+      'Terms and conditions',
+      'Privacy statement',
+    ]) {
+      await expect(settings.getByText(title, { exact: true })).toBeVisible();
+    }
+    await settings.getByText('Change password', { exact: true }).click();
+    await expectScreen(page, 'change_password_view');
+  });
+});
