@@ -12,7 +12,13 @@ import {
   signInByEmail,
   tick,
 } from '../support/app';
-import { oobCodes, uniqueEmail, verifyEmailThroughEmulator } from '../support/stack';
+import {
+  createVerifiedMember,
+  offlineMessage,
+  oobCodes,
+  uniqueEmail,
+  verifyEmailThroughEmulator,
+} from '../support/stack';
 
 const verificationNotice =
   'We have sent a verification email to your email address. Please check your inbox to complete the verification.';
@@ -99,7 +105,6 @@ test.describe('e-mail account', () => {
 
   test('a wrong password shows "The password is invalid."', async ({ page }) => {
     const email = uniqueEmail('wrong');
-    const { createVerifiedMember } = await import('../support/stack');
     await createVerifiedMember(email, 'right-password');
     await openApp(page);
     await press(await expectScreen(page, 'welcome_view'), 'Sign in');
@@ -114,7 +119,6 @@ test.describe('e-mail account', () => {
 
   test('signing in offline shows the offline message', async ({ page, context }) => {
     const email = uniqueEmail('offline');
-    const { createVerifiedMember, offlineMessage } = await import('../support/stack');
     await createVerifiedMember(email, 'secret-42');
     await openApp(page);
     await press(await expectScreen(page, 'welcome_view'), 'Sign in');

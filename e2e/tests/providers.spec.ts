@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
 import {
@@ -7,6 +8,7 @@ import {
   expectNotice,
   expectScreen,
   openApp,
+  openSettings,
   press,
   screen,
   tick,
@@ -20,7 +22,7 @@ import {
 
 const noAccountNotice = 'We noticed you do not have an account yet. Please sign up here.';
 
-async function openSignUpWithConsent(page: import('@playwright/test').Page) {
+async function openSignUpWithConsent(page: Page) {
   await openApp(page);
   await press(await expectScreen(page, 'welcome_view'), 'Sign up');
   const signUp = await expectScreen(page, 'sign_up_view');
@@ -101,7 +103,7 @@ test.describe('Google and Twitter through the development account chooser', () =
     await intro.getByRole('button', { name: "Let's start" }).click();
     await expectScreen(page, 'main_view');
 
-    const settings = await (await import('../support/app')).openSettings(page);
+    const settings = await openSettings(page);
     await settings.getByText('Sign out', { exact: true }).click();
     await press(await expectScreen(page, 'welcome_view'), 'Sign in');
     await press(await expectScreen(page, 'sign_in_view'), 'Sign in with Google');
