@@ -72,7 +72,8 @@ function run(name, command, args, env = {}) {
   const child = spawn(command, args, {
     cwd: root,
     env: { ...process.env, ...env },
-    detached: true,
+    // Children stay in this process group: whoever kills the group (a test runner's SIGKILL, a
+    // terminal's Ctrl-C) reaches all of them, even when this script gets no chance to clean up.
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.name = name;
@@ -88,14 +89,33 @@ function run(name, command, args, env = {}) {
   return child;
 }
 
-function signalGroup(child, signal) {
+/** The process and everything it started (npm does not pass signals on to its script). */
+function processTree(pid) {
+  const listing = spawnSync('ps', ['-e', '-o', 'pid=,ppid='], { encoding: 'utf8' }).stdout ?? '';
+  const childrenOf = new Map();
+  for (const line of listing.split('\n')) {
+    const [child, parent] = line.trim().split(/\s+/).map(Number);
+    if (!child || !parent) continue;
+    if (!childrenOf.has(parent)) childrenOf.set(parent, []);
+    childrenOf.get(parent).push(child);
+  }
+  const tree = [pid];
+  for (let i = 0; i < tree.length; i++) tree.push(...(childrenOf.get(tree[i]) ?? []));
+  return tree;
+}
+
+function signal(child, name) {
   if (child.exitCode !== null || child.signalCode !== null || !child.pid) return;
-  try {
-    process.kill(-child.pid, signal);
-  } catch {
-    // already gone
+  for (const pid of processTree(child.pid).reverse()) {
+    try {
+      process.kill(pid, name);
+    } catch {
+      // already gone
+    }
   }
 }
+
+process.on('exit', () => children.forEach((child) => signal(child, 'SIGKILL')));
 
 async function stopAll(code) {
   if (stopping) return;
@@ -108,8 +128,8 @@ async function stopAll(code) {
         child.once('exit', done);
       }),
   );
-  for (const child of children) signalGroup(child, 'SIGTERM');
-  const timer = setTimeout(() => children.forEach((child) => signalGroup(child, 'SIGKILL')), 8000);
+  for (const child of children) signal(child, 'SIGTERM');
+  const timer = setTimeout(() => children.forEach((child) => signal(child, 'SIGKILL')), 8000);
   await Promise.all(exits);
   clearTimeout(timer);
   if (tempDir) rmSync(tempDir, { recursive: true, force: true });
