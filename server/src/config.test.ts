@@ -1,0 +1,50 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { loadConfig, readSettings } from './config.js';
+
+describe('settings', () => {
+  let root: string;
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+  const project = (env: string, local?: string) => {
+    root = mkdtempSync(join(tmpdir(), 'tessary-config-'));
+    mkdirSync(join(root, 'config'));
+    writeFileSync(join(root, 'config/.env'), env);
+    if (local !== undefined) writeFileSync(join(root, 'config/.env.local'), local);
+    return root;
+  };
+
+  it('takes config/.env, then .env.local, then the environment', () => {
+    const settings = readSettings(project('A=file\nB=file\nC=file\n', 'B=local\nC=local\n'), {
+      C: 'env',
+    });
+    expect(settings).toMatchObject({ A: 'file', B: 'local', C: 'env' });
+  });
+
+  it('lets an empty environment entry switch a file entry off', () => {
+    const dir = project(
+      'BACKEND_API_KEY=0123456789abcdef\nFIREBASE_AUTH_EMULATOR_HOST=127.0.0.1:9099\n',
+    );
+    const config = loadConfig({}, readSettings(dir, { FIREBASE_AUTH_EMULATOR_HOST: '' }), dir);
+    expect(config.authEmulatorHost).toBeNull();
+    expect(config.sqliteFile).toBe(join(dir, '.data/tessary.db'));
+  });
+
+  it.each([
+    ['no API key', 'BACKEND_PORT=1\n', /BACKEND_API_KEY/],
+    [
+      'a port that is not a number',
+      'BACKEND_API_KEY=0123456789abcdef\nBACKEND_PORT=80a\n',
+      /BACKEND_PORT/,
+    ],
+    [
+      'an unknown zone',
+      'BACKEND_API_KEY=0123456789abcdef\nBACKEND_TIME_ZONE=Mars/Base\n',
+      /BACKEND_TIME_ZONE/,
+    ],
+  ])('refuses %s', (_name, env, message) => {
+    const dir = project(env);
+    expect(() => loadConfig({}, readSettings(dir, {}), dir)).toThrow(message);
+  });
+});
