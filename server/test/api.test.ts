@@ -184,6 +184,16 @@ describe.each(dialects())('REST API on %s', (dialect) => {
       );
     });
 
+    it.each(['0', '2147483648', '999999999999999'])(
+      'answers session %s as not found',
+      async (id) => {
+        expect((await get(`/session/${id}?retVal=all`, alice)).statusCode).toBe(404);
+        expect((await post(`/delete/session/${id}`, alice, { api_key: API_KEY })).statusCode).toBe(
+          404,
+        );
+      },
+    );
+
     it("keeps members apart: another member's session answers as not found", async () => {
       const id = await addSession(alice);
       expect(await ids(bob)).not.toContain(String(id));

@@ -41,7 +41,10 @@ export function sessionToApi(row: SessionRow) {
 
 function sessionId(text: string): number {
   const id = Number(text);
-  if (!Number.isSafeInteger(id) || id < 1) throw new ApiError(404, `No session with ID ${text}.`);
+  // Ids are 32-bit integers in both databases; a larger one names no session.
+  if (!Number.isSafeInteger(id) || id < 1 || id > 2_147_483_647) {
+    throw new ApiError(404, `No session with ID ${text}.`);
+  }
   return id;
 }
 
