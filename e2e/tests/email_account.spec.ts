@@ -24,57 +24,80 @@ const verificationNotice =
   'We have sent a verification email to your email address. Please check your inbox to complete the verification.';
 
 test.describe('e-mail account', () => {
-  test('sign-up with both consents, verification, sign-in, the intro once, the main shell, sign-out', async ({
-    page,
-  }) => {
-    const email = uniqueEmail('journey');
-    const password = 'secret-42';
+  test(
+    'sign-up with both consents, verification, sign-in, the intro once, the main shell, sign-out',
+    { tag: '@tablet' },
+    async ({ page }) => {
+      const email = uniqueEmail('journey');
+      const password = 'secret-42';
 
-    await openApp(page);
-    const welcome = await expectScreen(page, 'welcome_view');
-    await expect(welcome.getByRole('heading', { name: 'Tessary' })).toBeVisible();
-    await press(welcome, 'Sign up');
+      await openApp(page);
+      const welcome = await expectScreen(page, 'welcome_view');
+      await expect(welcome.getByRole('heading', { name: 'Tessary' })).toBeVisible();
+      await press(welcome, 'Sign up');
 
-    const signUp = await expectScreen(page, 'sign_up_view');
-    await fillField(signUp, 'Email', email);
-    await fillField(signUp, 'Password', password);
-    await tick(signUp, 'Accept the terms and conditions');
-    await tick(signUp, 'Accept the privacy statement');
-    await press(signUp, 'Sign up');
+      const signUp = await expectScreen(page, 'sign_up_view');
+      await fillField(signUp, 'Email', email);
+      await fillField(signUp, 'Password', password);
+      await tick(signUp, 'Accept the terms and conditions');
+      await tick(signUp, 'Accept the privacy statement');
+      await press(signUp, 'Sign up');
 
-    // The sign-in screen replaces sign-up, with the verification notice; the account is unverified.
-    const signIn = await expectScreen(page, 'sign_in_view');
-    await expectNotice(page, verificationNotice, 'info');
-    await expect.poll(async () => (await oobCodes(email, 'VERIFY_EMAIL')).length).toBe(1);
+      // The sign-in screen replaces sign-up, with the verification notice; the account is unverified.
+      await expectScreen(page, 'sign_in_view');
+      await expectNotice(page, verificationNotice, 'info');
+      await expect.poll(async () => (await oobCodes(email, 'VERIFY_EMAIL')).length).toBe(1);
 
-    // Unverified: signing in keeps the screen and shows the notice; RESEND sends another e-mail.
-    await fillField(signIn, 'Email', email);
-    await fillField(signIn, 'Password', password);
-    await press(signIn, 'Sign in');
-    const notice = await expectNotice(page, verificationNotice, 'info');
-    await expectNotBusy(page);
-    await expect(screen(page, 'sign_in_view')).toBeVisible();
-    await notice.getByRole('button', { name: 'RESEND' }).click();
-    await expect.poll(async () => (await oobCodes(email, 'VERIFY_EMAIL')).length).toBe(2);
+      // The welcome screen lies below it.
+      await screen(page, 'sign_in_view').locator('ion-back-button').click();
+      await press(await expectScreen(page, 'welcome_view'), 'Sign in');
+      const signIn = await expectScreen(page, 'sign_in_view');
 
-    // The user follows the link of the e-mail, then signs in: the intro, once, then the shell.
-    await verifyEmailThroughEmulator(email);
-    await press(signIn, 'Sign in');
-    const intro = await expectScreen(page, 'intro_view');
-    await intro.getByRole('button', { name: "Let's start" }).click();
-    const main = await expectScreen(page, 'main_view');
-    await expect(main.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
-    await expect(main.getByText('Design', { exact: true }).first()).toBeVisible();
+      // Unverified: signing in keeps the screen and shows the notice; RESEND sends another e-mail.
+      await fillField(signIn, 'Email', email);
+      await fillField(signIn, 'Password', password);
+      await press(signIn, 'Sign in');
+      const notice = await expectNotice(page, verificationNotice, 'info');
+      await expectNotBusy(page);
+      await expect(screen(page, 'sign_in_view')).toBeVisible();
+      await notice.getByRole('button', { name: 'RESEND' }).click();
+      await expect.poll(async () => (await oobCodes(email, 'VERIFY_EMAIL')).length).toBe(2);
 
-    // Sign out: the landing routes to the welcome screen.
-    const settings = await openSettings(page);
-    await settings.getByText('Sign out', { exact: true }).click();
-    await expectScreen(page, 'welcome_view');
+      // The user follows the link of the e-mail, then signs in: the intro, once, then the shell.
+      await verifyEmailThroughEmulator(email);
+      await press(signIn, 'Sign in');
+      const intro = await expectScreen(page, 'intro_view');
+      await intro.getByRole('button', { name: "Let's start" }).click();
+      const main = await expectScreen(page, 'main_view');
+      const tabs = main.getByRole('navigation', { name: 'Tabs' });
+      const title = main.locator('ion-title');
+      await expect(title).toHaveText('Design');
+      await expect(tabs.getByRole('button', { name: 'Design' })).toHaveAttribute(
+        'aria-current',
+        'page',
+      );
+      await tabs.getByRole('button', { name: 'Diary' }).click();
+      await expect(title).toHaveText('Diary');
+      await expect(main.getByTestId('main-tab-diary')).toBeAttached();
+      await tabs.getByRole('button', { name: 'Tools' }).click();
+      await expect(title).toHaveText('Tools');
+      await expect(tabs.getByRole('button', { name: 'Design' })).not.toHaveAttribute(
+        'aria-current',
+      );
+      // After "Let's start" there is no way back to the intro or the landing.
+      await page.goBack();
+      await expectScreen(page, 'main_view');
 
-    // Signing in again lands in the main shell, not the intro.
-    await signInByEmail(page, email, password);
-    await expect(page).not.toHaveURL(/intro_view/);
-  });
+      // Sign out: the landing routes to the welcome screen.
+      const settings = await openSettings(page);
+      await settings.getByText('Sign out', { exact: true }).click();
+      await expectScreen(page, 'welcome_view');
+
+      // Signing in again lands in the main shell, not the intro.
+      await signInByEmail(page, email, password);
+      await expect(page).not.toHaveURL(/intro_view/);
+    },
+  );
 
   test('sign-up refuses missing input and consent without calling anything', async ({ page }) => {
     await openApp(page);
