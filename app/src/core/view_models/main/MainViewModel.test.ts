@@ -1,0 +1,33 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { Routes } from '../../navigation/Routes';
+import type { RecordedNavigation } from '../auth/AccountTestKit';
+import { recordNavigation } from '../auth/AccountTestKit';
+import { MainTab, MainViewModel, tabFromRouteArgument } from './MainViewModel';
+
+describe('main shell', () => {
+  it.each([
+    [undefined, MainTab.Design],
+    [0, MainTab.Design],
+    [1, MainTab.Diary],
+    [2, MainTab.Tools],
+    [3, MainTab.Design],
+    ['1', MainTab.Design],
+    [1.5, MainTab.Design],
+  ])('route argument %j opens tab %i', (argument, tab) => {
+    expect(tabFromRouteArgument(argument)).toBe(tab);
+  });
+
+  describe('settings action', () => {
+    let nav: { entries: RecordedNavigation[]; detach: () => void };
+    beforeEach(() => {
+      nav = recordNavigation();
+    });
+    afterEach(() => nav.detach());
+
+    it('pushes the settings on top of the shell', () => {
+      new MainViewModel().goToSettings();
+      expect(nav.entries).toEqual([{ kind: 'push', route: Routes.settings_view, args: undefined }]);
+    });
+  });
+});
