@@ -53,6 +53,23 @@ test.describe('Google and Twitter through the development account chooser', () =
     });
   }
 
+  test('a Twitter sign-up whose address the provider has not verified ends on the sign-in screen with the verification notice', async ({
+    page,
+  }) => {
+    const email = uniqueEmail('twunverified');
+    const signUp = await openSignUpWithConsent(page);
+    await press(signUp, 'Continue with Twitter');
+    await chooseAccount(page, email, { verified: false });
+    await expectScreen(page, 'sign_in_view');
+    await expectNotice(
+      page,
+      'We have sent a verification email to your email address. Please check your inbox to complete the verification.',
+      'info',
+    );
+    // Nothing lies below: the back arrow is not offered.
+    await expect(screen(page, 'sign_in_view').locator('ion-back-button')).toBeHidden();
+  });
+
   test('a provider sign-up without both consents starts nothing', async ({ page }) => {
     await openApp(page);
     await press(await expectScreen(page, 'welcome_view'), 'Sign up');
