@@ -9,7 +9,7 @@ import {
 } from '../src/catalogue/CatalogueImporter.js';
 import type { Store } from '../src/store/Store.js';
 import { fixtureDir } from './support/fixtures.js';
-import { createTestStore, dialects, type TestStore } from './support/testApp.js';
+import { createTestStore, dialects, testConfig, type TestStore } from './support/testApp.js';
 
 const T0 = 1_717_243_200; // 2024-06-01 12:00:00 UTC
 const T1 = T0 + 3600;
@@ -145,5 +145,27 @@ describe.each(dialects())('catalogue import on %s', (dialect) => {
     expect(failure).toBeInstanceOf(CatalogueError);
     expect((failure as Error).message).toMatch(message);
     expect(await store.loadCatalogue()).toEqual({ assignments: [], strategies: [] });
+  });
+});
+
+describe('the seed catalogue', () => {
+  it('imports cleanly: every phase and tool, each tool offered somewhere', async () => {
+    const { store, cleanup } = await createTestStore('sqlite');
+    try {
+      const config = testConfig();
+      const report = await importCatalogue(store, config.catalogueFile, config);
+      expect(report.warnings).toEqual([]);
+      const { assignments, strategies } = await store.loadCatalogue();
+      expect(assignments.length).toBeGreaterThanOrEqual(6);
+      expect(strategies.length).toBeGreaterThanOrEqual(24);
+      const linked = new Set(assignments.flatMap((a) => a.strategyIds));
+      expect(strategies.filter((s) => !linked.has(s.id))).toEqual([]);
+      for (const s of strategies) {
+        expect(s.img_url).toMatch(/^http:\/\/backend\.test\/dev\/data\/strategies\//);
+        expect(s.content_img_type).toMatch(/^image\//);
+      }
+    } finally {
+      await cleanup();
+    }
   });
 });
