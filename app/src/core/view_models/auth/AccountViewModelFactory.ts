@@ -15,8 +15,7 @@ import { SignUpService } from '../../services/sign_up/SignUpService';
 import { DeleteAccountViewModel } from '../account/DeleteAccountViewModel';
 import type { GlobalSessionViewModel } from '../global/GlobalSessionViewModel';
 import type { GlobalViewModel } from '../global/GlobalViewModel';
-import type { ActiveSessionHolder } from '../landing/LandingViewModel';
-import { LandingViewModel } from '../landing/LandingViewModel';
+import { activeSessionHolder, LandingViewModel } from '../landing/LandingViewModel';
 import { ChangePasswordViewModel } from '../password/ChangePasswordViewModel';
 import { ResetPasswordViewModel } from '../password/ResetPasswordViewModel';
 import type { SessionTimeKind } from '../settings/SessionTimeViewModel';
@@ -51,26 +50,6 @@ export function dismissKeyboard(): void {
 /** Whether a provider sign-in created the Firebase account, as Firebase reports it. */
 export function isNewUser(result: UserCredential): boolean | undefined {
   return getAdditionalUserInfo(result)?.isNewUser;
-}
-
-/**
- * The session model as the landing uses it. Resuming needs the session model's `activeSession`
- * and `setActiveSession`; a model without them cannot resume, which the landing treats like a
- * failed look-up (logged, main shell).
- */
-export function activeSessionHolder(model: GlobalSessionViewModel): ActiveSessionHolder {
-  const candidate = model as unknown as Partial<ActiveSessionHolder>;
-  return {
-    get activeSession() {
-      return candidate.activeSession ?? null;
-    },
-    setActiveSession(session) {
-      if (typeof candidate.setActiveSession !== 'function') {
-        throw new Error('The session model cannot resume a session.');
-      }
-      candidate.setActiveSession.call(model, session);
-    },
-  };
 }
 
 /** The preferences of `SettingsHandler`, loaded on first need. */

@@ -9,7 +9,7 @@ import type { RecordedNavigation } from '../auth/AccountTestKit';
 import { fakeUser, recordNavigation, settle } from '../auth/AccountTestKit';
 import { GlobalViewModel } from '../global/GlobalViewModel';
 import type { ActiveSessionHolder } from './LandingViewModel';
-import { LandingViewModel } from './LandingViewModel';
+import { activeSessionHolder, LandingViewModel } from './LandingViewModel';
 
 function setUp(stored: SessionModel | null = null) {
   const global = new GlobalViewModel();
@@ -157,5 +157,31 @@ describe('LandingViewModel', () => {
       route: Routes.welcome_view,
       args: undefined,
     });
+  });
+
+  it('a session model that cannot resume sends the member with a running session to the main shell', async () => {
+    const running = new SessionModel({ rowId: 3, status: 'active', deleted: 'false' });
+    const viewModel = new LandingViewModel(new GlobalViewModel(), activeSessionHolder({}), {
+      sessionStore: { getActiveSessionByMemberUID: async () => running },
+      subscribeToAuthState: () => () => undefined,
+    });
+    await viewModel.onAuthStateChanged(fakeUser({ emailVerified: true }));
+    expect(nav.entries).toEqual([
+      { kind: 'clearAndShow', route: Routes.main_view, args: undefined },
+    ]);
+  });
+
+  it('hands a running session to a session model that can resume it', () => {
+    const model = {
+      activeSession: null as SessionModel | null,
+      setActiveSession(session: SessionModel) {
+        this.activeSession = session;
+      },
+    };
+    const holder = activeSessionHolder(model);
+    const running = new SessionModel({ rowId: 4 });
+    holder.setActiveSession(running);
+    expect(model.activeSession).toBe(running);
+    expect(holder.activeSession).toBe(running);
   });
 });

@@ -18,6 +18,26 @@ export interface ActiveSessionHolder {
 }
 
 /**
+ * The session model as the landing uses it. Resuming needs the session model's `activeSession`
+ * and `setActiveSession`; a model without them cannot resume, which the landing treats like a
+ * failed look-up (logged, main shell).
+ */
+export function activeSessionHolder(model: object): ActiveSessionHolder {
+  const candidate = model as Partial<ActiveSessionHolder>;
+  return {
+    get activeSession() {
+      return candidate.activeSession ?? null;
+    },
+    setActiveSession(session) {
+      if (typeof candidate.setActiveSession !== 'function') {
+        throw new Error('The session model cannot resume a session.');
+      }
+      candidate.setActiveSession.call(model, session);
+    },
+  };
+}
+
+/**
  * Subscribes to the authentication state: `onUser` receives the current user (or null) right away
  * and again at every sign-in and sign-out. Returns the unsubscribe function.
  */
