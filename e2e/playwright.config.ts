@@ -27,7 +27,7 @@ export default defineConfig({
     reuseExistingServer: true,
     // The start script builds the app first.
     timeout: 300_000,
-    stdout: 'pipe',
+    stdout: 'ignore',
     stderr: 'pipe',
   },
   use: {
