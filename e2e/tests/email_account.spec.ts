@@ -126,6 +126,31 @@ test.describe('e-mail account', () => {
     await expect(page).toHaveURL(/sign_up_view$/);
   });
 
+  test('leaving and opening the sign-up screen again starts from empty fields and unticked boxes', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await press(await expectScreen(page, 'welcome_view'), 'Sign up');
+    let signUp = await expectScreen(page, 'sign_up_view');
+    await fillField(signUp, 'Email', 'ada@example.com');
+    await tick(signUp, 'Accept the terms and conditions');
+    await press(signUp, 'Sign up');
+    await expect(signUp.getByText('Please accept the privacy statement')).toBeVisible();
+
+    for (const leave of ['back arrow', 'browser back'] as const) {
+      if (leave === 'back arrow') await signUp.locator('ion-back-button').click();
+      else await page.goBack();
+      await press(await expectScreen(page, 'welcome_view'), 'Sign up');
+      signUp = await expectScreen(page, 'sign_up_view');
+      await expect(signUp.getByLabel('Email', { exact: true })).toHaveValue('');
+      await expect(
+        signUp.getByRole('checkbox', { name: 'Accept the terms and conditions' }),
+      ).not.toBeChecked();
+      await expect(signUp.getByText('Please accept the privacy statement')).toHaveCount(0);
+      await fillField(signUp, 'Email', 'again@example.com');
+    }
+  });
+
   test('a wrong password shows "The password is invalid."', async ({ page }) => {
     const email = uniqueEmail('wrong');
     await createVerifiedMember(email, 'right-password');

@@ -7,12 +7,13 @@ import { AppStyles } from '../../utils/AppStyles';
 import { f, h, w } from '../../utils/Units';
 import { RoundedButton } from '../../widgets/RoundedButton';
 import { AccountScreen, useBusyFlow } from '../auth/AccountScreen';
+import { EntryPage } from '../auth/EntryPage';
 
 /** The red of the destructive button's press highlight. */
 const PRESS_RED = '#FF1744';
 
 /** Deleting the account, after the member has confirmed their credentials. */
-export default function DeleteAccountView() {
+function DeleteAccountViewContent() {
   const [viewModel] = useState(createDeleteAccountViewModel);
   const [busy, runBusy] = useBusyFlow();
   useIonViewDidEnter(() => viewModel.onShownAgain());
@@ -21,7 +22,6 @@ export default function DeleteAccountView() {
     <AccountScreen
       title="Delete account"
       busy={busy}
-      testId="delete_account_view"
       contentStyle={{ padding: `${h(70)} ${w(70)}` }}
     >
       <p style={{ ...AppStyles.mediumPrimaryTextStyle, margin: 0, lineHeight: 1.3 }}>
@@ -60,5 +60,14 @@ export default function DeleteAccountView() {
         </div>
       </div>
     </AccountScreen>
+  );
+}
+
+/** The screen "delete_account_view": its content is built anew for every opening. */
+export default function DeleteAccountView() {
+  return (
+    <EntryPage testId="delete_account_view">
+      <DeleteAccountViewContent />
+    </EntryPage>
   );
 }

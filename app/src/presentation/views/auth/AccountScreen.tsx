@@ -4,7 +4,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -46,8 +45,8 @@ export function AppBar({
 }
 
 /**
- * The frame of an account screen: the background picture, an optional app bar, a transparent
- * scrolling page, and the modal progress overlay over all of it while `busy`.
+ * The frame of an account screen, inside its page: the background picture, an optional app bar, a
+ * transparent scrolling page, and the modal progress overlay over all of it while `busy`.
  */
 export function AccountScreen({
   title,
@@ -55,27 +54,23 @@ export function AccountScreen({
   busy = false,
   contentStyle,
   children,
-  testId,
 }: {
   title?: string;
   back?: boolean;
   busy?: boolean;
   contentStyle?: CSSProperties;
   children: ReactNode;
-  testId?: string;
 }) {
   return (
-    <IonPage data-testid={testId}>
-      <BackgroundContainer>
-        {title ? <AppBar title={title} back={back} /> : null}
-        <IonContent className="transparentPage">
-          <div className="AccountScreen__content" style={contentStyle}>
-            {children}
-          </div>
-        </IonContent>
-        <ModalProgressOverlay visible={busy} />
-      </BackgroundContainer>
-    </IonPage>
+    <BackgroundContainer>
+      {title ? <AppBar title={title} back={back} /> : null}
+      <IonContent className="transparentPage">
+        <div className="AccountScreen__content" style={contentStyle}>
+          {children}
+        </div>
+      </IonContent>
+      <ModalProgressOverlay visible={busy} />
+    </BackgroundContainer>
   );
 }
 

@@ -18,12 +18,13 @@ import {
   TextButton,
   useBusyFlow,
 } from './AccountScreen';
+import { EntryPage } from './EntryPage';
 
 /**
  * Re-authentication before an account deletion. Closing after a confirmed password, Google or
  * Twitter account reports success to the flow that opened it; leaving it any other way does not.
  */
-export default function AuthView() {
+function AuthViewContent() {
   // Read on every build: the router may show this screen again for a later opening.
   const location = useLocation();
   const args = Navigation.argsOf(location.state) as AuthViewArgs | undefined;
@@ -45,11 +46,7 @@ export default function AuthView() {
   };
 
   return (
-    <AccountScreen
-      busy={busy}
-      testId="auth_view"
-      contentStyle={{ padding: `${h(210)} ${w(70)} ${h(70)}` }}
-    >
+    <AccountScreen busy={busy} contentStyle={{ padding: `${h(210)} ${w(70)} ${h(70)}` }}>
       <p style={{ ...AppStyles.smallPrimaryTextStyle, margin: '0 0 16px', lineHeight: 1.4 }}>
         This action requires you to confirm your credentials.
       </p>
@@ -87,5 +84,14 @@ export default function AuthView() {
       />
       <TextButton text="Forgot your password?" onPress={() => viewModel.goToResetPasswordView()} />
     </AccountScreen>
+  );
+}
+
+/** The screen "auth_view": its content is built anew for every opening. */
+export default function AuthView() {
+  return (
+    <EntryPage testId="auth_view">
+      <AuthViewContent />
+    </EntryPage>
   );
 }

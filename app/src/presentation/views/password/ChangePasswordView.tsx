@@ -7,6 +7,7 @@ import { f, h, w } from '../../utils/Units';
 import { PasswordField } from '../../widgets/PasswordField';
 import { RoundedButton } from '../../widgets/RoundedButton';
 import { AccountScreen, FormCard, TextButton, useBusyFlow } from '../auth/AccountScreen';
+import { EntryPage } from '../auth/EntryPage';
 
 interface FieldMessages {
   current: string | null;
@@ -14,7 +15,7 @@ interface FieldMessages {
 }
 
 /** Changes the password: the current one is checked by Firebase, then the member signs in again. */
-export default function ChangePasswordView() {
+function ChangePasswordViewContent() {
   const [viewModel] = useState(createChangePasswordViewModel);
   const [busy, runBusy] = useBusyFlow();
   const [messages, setMessages] = useState<FieldMessages>({ current: null, next: null });
@@ -34,7 +35,6 @@ export default function ChangePasswordView() {
     <AccountScreen
       title="Change password"
       busy={busy}
-      testId="change_password_view"
       contentStyle={{ padding: `0 ${w(75)} ${h(70)}` }}
     >
       <div style={{ height: h(70) }} />
@@ -66,5 +66,14 @@ export default function ChangePasswordView() {
       />
       <TextButton text="Reset password" onPress={() => viewModel.goToResetPasswordView()} />
     </AccountScreen>
+  );
+}
+
+/** The screen "change_password_view": its content is built anew for every opening. */
+export default function ChangePasswordView() {
+  return (
+    <EntryPage testId="change_password_view">
+      <ChangePasswordViewContent />
+    </EntryPage>
   );
 }

@@ -8,9 +8,10 @@ import { f, h, w } from '../../utils/Units';
 import { InputField } from '../../widgets/InputField';
 import { RoundedButton } from '../../widgets/RoundedButton';
 import { AccountScreen, FormCard, useBusyFlow } from '../auth/AccountScreen';
+import { EntryPage } from '../auth/EntryPage';
 
 /** Sends a password-reset e-mail to the address typed. */
-export default function ResetPasswordView() {
+function ResetPasswordViewContent() {
   const [viewModel] = useState(createResetPasswordViewModel);
   const [busy, runBusy] = useBusyFlow();
   const [message, setMessage] = useState<string | null>(null);
@@ -27,7 +28,6 @@ export default function ResetPasswordView() {
     <AccountScreen
       title="Reset password"
       busy={busy}
-      testId="reset_password_view"
       contentStyle={{ padding: `${h(35)} ${w(70)}` }}
     >
       <p style={{ ...AppStyles.smallPrimaryTextStyle, margin: 0, lineHeight: 1.4 }}>
@@ -54,5 +54,14 @@ export default function ResetPasswordView() {
         action={() => send()}
       />
     </AccountScreen>
+  );
+}
+
+/** The screen "reset_password_view": its content is built anew for every opening. */
+export default function ResetPasswordView() {
+  return (
+    <EntryPage testId="reset_password_view">
+      <ResetPasswordViewContent />
+    </EntryPage>
   );
 }

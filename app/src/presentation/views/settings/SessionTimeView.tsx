@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useState } from 'react';
 
@@ -10,6 +10,7 @@ import {
 import type { SessionTimeKind } from '../../../core/view_models/settings/SessionTimeViewModel';
 import { BackgroundContainer } from '../../widgets/BackgroundContainer';
 import { AppBar } from '../auth/AccountScreen';
+import { EntryPage } from '../auth/EntryPage';
 
 import './SettingsView.css';
 
@@ -17,39 +18,45 @@ import './SettingsView.css';
  * The nine session times of one preference; a tap writes the position at once and moves the
  * check mark. Back returns to the settings screen.
  */
-export function SessionTimeView({ kind, title }: { kind: SessionTimeKind; title: string }) {
+function SessionTimeContent({ kind, title }: { kind: SessionTimeKind; title: string }) {
   const [viewModel] = useState(() => createSessionTimeViewModel(kind));
   useModel(viewModel);
   return (
-    <IonPage data-testid={`${kind}_session_time_view`}>
-      <BackgroundContainer>
-        <AppBar title={title} />
-        <IonContent className="transparentPage">
-          <div className="SettingsList">
-            <IonList lines="full">
-              {sessionTimeLabels().map((label, index) => (
-                <IonItem
-                  key={label}
-                  button
-                  detail={false}
-                  aria-current={index === viewModel.selectedIndex ? 'true' : 'false'}
-                  onClick={() => viewModel.select(index)}
-                >
-                  <IonLabel>{label}</IonLabel>
-                  {index === viewModel.selectedIndex ? (
-                    <IonIcon
-                      slot="end"
-                      icon={checkmark}
-                      className="SessionTime__check"
-                      aria-label="selected"
-                    />
-                  ) : null}
-                </IonItem>
-              ))}
-            </IonList>
-          </div>
-        </IonContent>
-      </BackgroundContainer>
-    </IonPage>
+    <BackgroundContainer>
+      <AppBar title={title} />
+      <IonContent className="transparentPage">
+        <div className="SettingsList">
+          <IonList lines="full">
+            {sessionTimeLabels().map((label, index) => (
+              <IonItem
+                key={label}
+                button
+                detail={false}
+                aria-current={index === viewModel.selectedIndex ? 'true' : 'false'}
+                onClick={() => viewModel.select(index)}
+              >
+                <IonLabel>{label}</IonLabel>
+                {index === viewModel.selectedIndex ? (
+                  <IonIcon
+                    slot="end"
+                    icon={checkmark}
+                    className="SessionTime__check"
+                    aria-label="selected"
+                  />
+                ) : null}
+              </IonItem>
+            ))}
+          </IonList>
+        </div>
+      </IonContent>
+    </BackgroundContainer>
+  );
+}
+
+export function SessionTimeView({ kind, title }: { kind: SessionTimeKind; title: string }) {
+  return (
+    <EntryPage testId={`${kind}_session_time_view`}>
+      <SessionTimeContent kind={kind} title={title} />
+    </EntryPage>
   );
 }

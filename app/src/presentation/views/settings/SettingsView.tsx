@@ -5,7 +5,6 @@ import {
   IonLabel,
   IonList,
   IonListHeader,
-  IonPage,
   IonToggle,
   useIonViewWillEnter,
 } from '@ionic/react';
@@ -32,6 +31,7 @@ import {
 import { BackgroundContainer } from '../../widgets/BackgroundContainer';
 import { ModalProgressOverlay } from '../../widgets/ModalProgressOverlay';
 import { AppBar } from '../auth/AccountScreen';
+import { EntryPage } from '../auth/EntryPage';
 
 import './SettingsView.css';
 
@@ -55,7 +55,7 @@ function Entry({
 }
 
 /** The session preferences, the account actions and the information pages. */
-export default function SettingsView() {
+function SettingsContent() {
   const [viewModel] = useState(createSettingsViewModel);
   useModel(viewModel);
   useEffect(() => {
@@ -64,99 +64,106 @@ export default function SettingsView() {
   useIonViewWillEnter(() => viewModel.onShownAgain());
 
   return (
-    <IonPage data-testid="settings_view">
-      <BackgroundContainer>
-        <AppBar title="Settings" />
-        <IonContent className="transparentPage">
-          {viewModel.ready ? (
-            <div className="SettingsList">
-              <IonList inset={false} lines="full">
-                <IonListHeader>General</IonListHeader>
-                <IonItem button detail={false} onClick={() => viewModel.goToDefaultSessionTime()}>
-                  <IonIcon slot="start" icon={timerOutline} aria-hidden="true" />
+    <BackgroundContainer>
+      <AppBar title="Settings" />
+      <IonContent className="transparentPage">
+        {viewModel.ready ? (
+          <div className="SettingsList">
+            <IonList inset={false} lines="full">
+              <IonListHeader>General</IonListHeader>
+              <IonItem button detail={false} onClick={() => viewModel.goToDefaultSessionTime()}>
+                <IonIcon slot="start" icon={timerOutline} aria-hidden="true" />
+                <IonLabel>
+                  <h2>Default session time</h2>
+                  <p data-testid="default-session-time">
+                    {sessionTimeLabel(viewModel.defaultIndex)}
+                  </p>
+                </IonLabel>
+              </IonItem>
+              <IonItem button detail={false} onClick={() => viewModel.goToMaxSessionTime()}>
+                <IonIcon slot="start" icon={hourglassOutline} aria-hidden="true" />
+                <IonLabel>
+                  <h2>Max. session time</h2>
+                  <p data-testid="max-session-time">{sessionTimeLabel(viewModel.maxIndex)}</p>
+                </IonLabel>
+              </IonItem>
+              <IonItem>
+                <IonIcon slot="start" icon={stopwatchOutline} aria-hidden="true" />
+                <IonToggle
+                  checked={viewModel.countUp}
+                  onIonChange={(event) => viewModel.setCountUp(event.detail.checked)}
+                  data-testid="count-up-switch"
+                >
                   <IonLabel>
-                    <h2>Default session time</h2>
-                    <p data-testid="default-session-time">
-                      {sessionTimeLabel(viewModel.defaultIndex)}
+                    <h2>Session Time Counter</h2>
+                    <p data-testid="session-time-counter">
+                      {viewModel.countUp ? 'Count up' : 'Count down'}
                     </p>
                   </IonLabel>
-                </IonItem>
-                <IonItem button detail={false} onClick={() => viewModel.goToMaxSessionTime()}>
-                  <IonIcon slot="start" icon={hourglassOutline} aria-hidden="true" />
-                  <IonLabel>
-                    <h2>Max. session time</h2>
-                    <p data-testid="max-session-time">{sessionTimeLabel(viewModel.maxIndex)}</p>
-                  </IonLabel>
-                </IonItem>
-                <IonItem>
-                  <IonIcon slot="start" icon={stopwatchOutline} aria-hidden="true" />
-                  <IonToggle
-                    checked={viewModel.countUp}
-                    onIonChange={(event) => viewModel.setCountUp(event.detail.checked)}
-                    data-testid="count-up-switch"
-                  >
-                    <IonLabel>
-                      <h2>Session Time Counter</h2>
-                      <p data-testid="session-time-counter">
-                        {viewModel.countUp ? 'Count up' : 'Count down'}
-                      </p>
-                    </IonLabel>
-                  </IonToggle>
-                </IonItem>
-              </IonList>
+                </IonToggle>
+              </IonItem>
+            </IonList>
 
-              <IonList lines="full">
-                <IonListHeader>Account</IonListHeader>
-                <Entry
-                  icon={logOutOutline}
-                  title="Sign out"
-                  onPress={() => void viewModel.signOut()}
-                />
-                <Entry
-                  icon={lockClosedOutline}
-                  title="Change password"
-                  onPress={() => viewModel.goToChangePassword()}
-                />
-                <Entry
-                  icon={trashOutline}
-                  title="Delete account"
-                  onPress={() => viewModel.goToDeleteAccount()}
-                />
-              </IonList>
+            <IonList lines="full">
+              <IonListHeader>Account</IonListHeader>
+              <Entry
+                icon={logOutOutline}
+                title="Sign out"
+                onPress={() => void viewModel.signOut()}
+              />
+              <Entry
+                icon={lockClosedOutline}
+                title="Change password"
+                onPress={() => viewModel.goToChangePassword()}
+              />
+              <Entry
+                icon={trashOutline}
+                title="Delete account"
+                onPress={() => viewModel.goToDeleteAccount()}
+              />
+            </IonList>
 
-              <IonList lines="full">
-                <IonListHeader>Misc</IonListHeader>
-                <Entry
-                  icon={informationCircleOutline}
-                  title="About"
-                  onPress={() => viewModel.goToAbout()}
-                />
-                <Entry
-                  icon={bookOutline}
-                  title="Bibliography"
-                  onPress={() => viewModel.goToBibliography()}
-                />
-                <Entry
-                  icon={cardOutline}
-                  title="Licenses"
-                  onPress={() => viewModel.showLicensePage()}
-                />
-                <Entry
-                  icon={warningOutline}
-                  title="Terms and conditions"
-                  onPress={() => viewModel.goToTermsAndConditions()}
-                />
-                <Entry
-                  icon={eyeOutline}
-                  title="Privacy statement"
-                  onPress={() => viewModel.goToPrivacyStatement()}
-                />
-              </IonList>
-            </div>
-          ) : null}
-        </IonContent>
-        <ModalProgressOverlay visible={viewModel.loading} />
-      </BackgroundContainer>
-    </IonPage>
+            <IonList lines="full">
+              <IonListHeader>Misc</IonListHeader>
+              <Entry
+                icon={informationCircleOutline}
+                title="About"
+                onPress={() => viewModel.goToAbout()}
+              />
+              <Entry
+                icon={bookOutline}
+                title="Bibliography"
+                onPress={() => viewModel.goToBibliography()}
+              />
+              <Entry
+                icon={cardOutline}
+                title="Licenses"
+                onPress={() => viewModel.showLicensePage()}
+              />
+              <Entry
+                icon={warningOutline}
+                title="Terms and conditions"
+                onPress={() => viewModel.goToTermsAndConditions()}
+              />
+              <Entry
+                icon={eyeOutline}
+                title="Privacy statement"
+                onPress={() => viewModel.goToPrivacyStatement()}
+              />
+            </IonList>
+          </div>
+        ) : null}
+      </IonContent>
+      <ModalProgressOverlay visible={viewModel.loading} />
+    </BackgroundContainer>
+  );
+}
+
+/** The screen "settings_view": read from the preferences anew for every opening. */
+export default function SettingsView() {
+  return (
+    <EntryPage testId="settings_view">
+      <SettingsContent />
+    </EntryPage>
   );
 }

@@ -17,6 +17,7 @@ import {
   useBusyFlow,
 } from '../auth/AccountScreen';
 import { accountFormPadding } from '../sign_up/SignUpView';
+import { EntryPage } from '../auth/EntryPage';
 
 interface FieldMessages {
   email: string | null;
@@ -24,7 +25,7 @@ interface FieldMessages {
 }
 
 /** Signing in by e-mail and password, Google or Twitter. */
-export default function SignInView() {
+function SignInViewContent() {
   const globalViewModel = useGlobalViewModel();
   const [viewModel] = useState(() => createSignInViewModel(globalViewModel));
   const [busy, runBusy] = useBusyFlow();
@@ -42,12 +43,7 @@ export default function SignInView() {
   };
 
   return (
-    <AccountScreen
-      title="Sign in"
-      busy={busy}
-      testId="sign_in_view"
-      contentStyle={{ padding: accountFormPadding() }}
-    >
+    <AccountScreen title="Sign in" busy={busy} contentStyle={{ padding: accountFormPadding() }}>
       <FormCard>
         <form noValidate onSubmit={signInWithEmail}>
           <InputField
@@ -86,5 +82,14 @@ export default function SignInView() {
       />
       <TextButton text="Forgot your password?" onPress={() => viewModel.goToResetPasswordView()} />
     </AccountScreen>
+  );
+}
+
+/** The screen "sign_in_view": its content is built anew for every opening. */
+export default function SignInView() {
+  return (
+    <EntryPage testId="sign_in_view">
+      <SignInViewContent />
+    </EntryPage>
   );
 }

@@ -20,6 +20,7 @@ import {
 } from '../auth/AccountScreen';
 
 import './SignUpView.css';
+import { EntryPage } from '../auth/EntryPage';
 
 interface FieldMessages {
   email: string | null;
@@ -32,7 +33,7 @@ export function accountFormPadding(): string {
 }
 
 /** Registration by e-mail and password, Google or Twitter, after consenting to both documents. */
-export default function SignUpView() {
+function SignUpViewContent() {
   const globalViewModel = useGlobalViewModel();
   const [viewModel] = useState(() => createSignUpViewModel(globalViewModel));
   const [busy, runBusy] = useBusyFlow();
@@ -67,12 +68,7 @@ export default function SignUpView() {
   };
 
   return (
-    <AccountScreen
-      title="Sign up"
-      busy={busy}
-      testId="sign_up_view"
-      contentStyle={{ padding: accountFormPadding() }}
-    >
+    <AccountScreen title="Sign up" busy={busy} contentStyle={{ padding: accountFormPadding() }}>
       <FormCard>
         <form noValidate onSubmit={signUpWithEmail}>
           <InputField
@@ -159,5 +155,14 @@ export default function SignUpView() {
         onPress={() => signUpWithProvider(() => viewModel.signUpWithTwitter())}
       />
     </AccountScreen>
+  );
+}
+
+/** The screen "sign_up_view": its content is built anew for every opening. */
+export default function SignUpView() {
+  return (
+    <EntryPage testId="sign_up_view">
+      <SignUpViewContent />
+    </EntryPage>
   );
 }
