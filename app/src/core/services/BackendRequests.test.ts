@@ -324,11 +324,13 @@ describe('requests', () => {
       'notes',
       'assignmentID',
       'strategyID',
+      'utc_offset',
       'api_key',
     ]);
     expect(JSON.parse(bodies[1]!)).toMatchObject({
       estimated_time: '25',
       ts_start: '2024-03-05 14:07:09',
+      utc_offset: String(-new Date(2024, 2, 5, 14, 7, 9).getTimezoneOffset()),
       api_key: KEY,
     });
     expect(bodies[2]).toBe(`{"api_key":"${KEY}"}`);

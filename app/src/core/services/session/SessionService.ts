@@ -46,13 +46,22 @@ export class SessionService extends LogMixin(Object) {
     return session;
   }
 
-  /** Uploads a session; yields the id the backend gave it (null when the answer holds none). */
+  /**
+   * Uploads a session with the device's UTC offset (minutes east) beside its local times; yields
+   * the id the backend gave it (null when the answer holds none).
+   */
   async addSessionAPI(session: SessionModel): Promise<number | null> {
     const { data } = await this._client.send({
       method: 'POST',
       path: '/session',
       body: (apiKey) => {
         const form: Record<string, unknown> = { ...session.toAPI() };
+        // The times travel as wall-clock texts without a zone; the device's offset at the start
+        // tells the backend which instants they are, so the session comes back with the same
+        // times wherever the backend runs.
+        if (session.tsStart !== null && !('utc_offset' in form)) {
+          form['utc_offset'] = String(-Math.round(session.tsStart.toDate().getTimezoneOffset()));
+        }
         if (!('api_key' in form)) form['api_key'] = apiKey;
         return form;
       },
