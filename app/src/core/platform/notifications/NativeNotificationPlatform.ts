@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
 
 import type {
@@ -38,10 +39,20 @@ class NativeNotificationFacility implements LocalNotificationFacility {
 
 /** `@capacitor/local-notifications` in the native shells. */
 export class NativeNotificationPlatform implements LocalNotificationPlatform {
+  /** `os` is Capacitor's platform name ("android", "ios"). */
+  constructor(private readonly _os: string = Capacitor.getPlatform()) {}
+
   async initialize(settings: NotificationInitialization): Promise<LocalNotificationFacility> {
     // Apple platforms ask for alert, sound and badge permission here; Android 13 and later
     // need the same runtime permission before anything can be shown.
     await LocalNotifications.requestPermissions();
+    // Channels exist on Android only: the iOS plugin rejects the call, which would stop start-up.
+    if (this._os === 'android') await this._createChannel(settings);
+    // The plugin names drawables without the "@drawable/" prefix.
+    return new NativeNotificationFacility(settings.smallIcon.replace(/^@drawable\//, ''));
+  }
+
+  private async _createChannel(settings: NotificationInitialization): Promise<void> {
     await LocalNotifications.createChannel({
       id: settings.channel.id,
       name: settings.channel.name,
@@ -50,7 +61,5 @@ export class NativeNotificationPlatform implements LocalNotificationPlatform {
       visibility: 1,
       vibration: true,
     });
-    // The plugin names drawables without the "@drawable/" prefix.
-    return new NativeNotificationFacility(settings.smallIcon.replace(/^@drawable\//, ''));
   }
 }
