@@ -12,7 +12,7 @@ export interface StartupSteps {
   loadPreferences(): Promise<unknown>;
   /** Creates the connectivity singleton, which subscribes to changes. */
   createConnectivity(): void | Promise<void>;
-  /** Asks the platform to keep the stored data; a refusal is not a failure. */
+  /** Asks the platform to keep the stored data, without waiting for the answer. */
   persistStorage(): Promise<unknown>;
 }
 

@@ -67,6 +67,30 @@ describe('the app start-up on the in-memory platform', () => {
     expect(await db.getUserVersion()).toBe(1);
   });
 
+  it('shows the root while the browser still waits for the user to answer on persistence', async () => {
+    MainDatabaseController.setDriver(driver);
+    let asked = 0;
+    const platform = {
+      ...createMemoryPlatform(),
+      storage: {
+        persist: () => {
+          asked++;
+          return new Promise<boolean>(() => {});
+        },
+      },
+    };
+    const seen: string[] = [];
+    const shown = await runStartup(
+      createStartupSteps(() => platform),
+      {
+        showWaiting: () => undefined,
+        showFailure: (text) => seen.push(`failure: ${text}`),
+        showRoot: () => seen.push('root'),
+      },
+    );
+    expect([shown, seen, asked]).toEqual([true, ['root'], 1]);
+  });
+
   it('shows the failure of the notification facility and never the root', async () => {
     MainDatabaseController.setDriver(driver);
     const platform = createMemoryPlatform();

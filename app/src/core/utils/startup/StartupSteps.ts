@@ -30,13 +30,16 @@ export function createStartupSteps(
     createConnectivity: () => {
       void ConnectivityHandler.instance;
     },
-    // A browser that refuses persistence still runs the app; it keeps the data as long as it can.
-    persistStorage: () =>
-      platform()
+    // Asked, not awaited: some browsers (Firefox) answer only once the user has decided on a
+    // prompt, and start-up must not wait for that. A browser that refuses persistence still runs
+    // the app; it keeps the data as long as it can.
+    persistStorage: async () => {
+      void platform()
         .storage.persist()
         .catch((error: unknown) => {
           logAlways('ERROR: ', error, false);
           return false;
-        }),
+        });
+    },
   };
 }
