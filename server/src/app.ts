@@ -147,11 +147,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const knownMembers = new Set<string>();
   const registerOnFirstUse = async (request: FastifyRequest) => {
     const member = request.member;
-    if (!member || knownMembers.has(member.uid)) return;
+    if (!member) return;
+    // Forgotten before the deletion, so a later request of the same member registers them again.
     if (request.routeOptions.url?.endsWith('/delete/member')) {
       knownMembers.delete(member.uid);
       return;
     }
+    if (knownMembers.has(member.uid)) return;
     await store.ensureMember(member.uid, member.email);
     if (knownMembers.size >= 100_000) knownMembers.clear();
     knownMembers.add(member.uid);

@@ -334,6 +334,8 @@ describe.each(dialects())('REST API on %s', (dialect) => {
       expect(await store.getSession(member.uid, id)).toBeUndefined();
       expect(await ids(member)).toEqual([]);
       expect(await ids(alice)).not.toEqual([]);
+      // A valid token used again afterwards counts as a first use once more.
+      expect(await store.findMember(member.uid)).toEqual({ uid: member.uid, email: member.email });
     });
   });
 
