@@ -110,7 +110,7 @@ export function loadConfig(
     seedCatalogue: flag(settings, 'BACKEND_SEED_CATALOGUE', true),
     rateLimitPerMinute: integer(settings, 'BACKEND_RATE_LIMIT_PER_MINUTE', 3000),
     memberRateLimitPerMinute: integer(settings, 'BACKEND_MEMBER_RATE_LIMIT_PER_MINUTE', 2000),
-    bodyLimit: integer(settings, 'BACKEND_BODY_LIMIT', 65536),
+    bodyLimit: integer(settings, 'BACKEND_BODY_LIMIT', 262144),
     logLevel: text('BACKEND_LOG_LEVEL', 'info'),
     trustProxy: flag(settings, 'BACKEND_TRUST_PROXY', false),
     ...overrides,

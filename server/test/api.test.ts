@@ -161,6 +161,15 @@ describe.each(dialects())('REST API on %s', (dialect) => {
       expect(data).toMatchObject({ goal: null, notes: null });
     });
 
+    it('takes the longest goal and notes a session may have, in characters of several bytes', async () => {
+      const goal = '漢'.repeat(20_000);
+      const notes = '😀'.repeat(20_000);
+      const id = await addSession(alice, { goal, notes });
+      const data = (await get(`/session/${id}?retVal=all`, alice)).json().data[0];
+      expect(data.goal).toBe(goal);
+      expect(data.notes).toBe(notes);
+    });
+
     it.each([
       ['120', '2024-03-05 14:07:09', 1709647629 - 7200],
       ['-300', '2024-03-05 14:07:09', 1709647629 + 18000],
@@ -289,7 +298,7 @@ describe.each(dialects())('REST API on %s', (dialect) => {
     });
 
     it('refuses an oversized body with 413', async () => {
-      const response = await post('/session', alice, sessionBody({ notes: 'x'.repeat(70_000) }));
+      const response = await post('/session', alice, sessionBody({ notes: 'x'.repeat(300_000) }));
       expect(response.statusCode).toBe(413);
       expect(response.json()).toMatchObject({
         status: 'error',
