@@ -13,6 +13,7 @@ import { Navigate, Route } from 'react-router-dom';
 import { ScreenSizeHandler } from './core/handlers/ScreenSizeHandler';
 import { Navigation } from './core/navigation/Navigation';
 import { NavigationBinder } from './core/navigation/NavigationBinder';
+import { RouteEntry } from './core/navigation/RouteEntry';
 import type { RoutePath } from './core/navigation/Routes';
 import { Routes, initialRoute } from './core/navigation/Routes';
 import { installStaleEntryGuard } from './core/navigation/StaleEntryGuard';
@@ -113,9 +114,11 @@ export default function Main() {
                   key={path}
                   path={path}
                   element={
-                    <Suspense fallback={null}>
-                      <Screen />
-                    </Suspense>
+                    <RouteEntry path={path}>
+                      <Suspense fallback={null}>
+                        <Screen />
+                      </Suspense>
+                    </RouteEntry>
                   }
                 />
               ))}

@@ -75,20 +75,6 @@ describe('account deletion behind re-authentication', () => {
     expect(notices.shown).toEqual([]);
   });
 
-  it('the deletion screen shown again while the ticket waits means no success', async () => {
-    const { deleteAccountService, deletion, openAuthScreen } = setUp();
-    deletion.onShownAgain(); // first shown: nothing waits yet
-    const flow = deletion.deleteAccount();
-    const auth = openAuthScreen(nav.entries[0]?.args);
-    deletion.onShownAgain();
-    await flow;
-    expect(deleteAccountService.deleteAccount).not.toHaveBeenCalled();
-    // A confirmation on the left-behind screen no longer deletes anything.
-    await auth.authWithPassword();
-    await settle();
-    expect(deleteAccountService.deleteAccount).not.toHaveBeenCalled();
-  });
-
   it('a wrong password keeps the re-authentication screen open for another attempt', async () => {
     const { notices, authService, deleteAccountService, deletion, openAuthScreen } = setUp();
     const flow = deletion.deleteAccount();

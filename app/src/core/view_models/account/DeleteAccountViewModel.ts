@@ -25,21 +25,10 @@ export const accountDeletedNotice = 'Your account has been successfully deleted.
  */
 export class DeleteAccountViewModel extends LogMixin(Object) {
   private readonly _deps: DeleteAccountViewModelDeps;
-  /** The re-authentication the flow is waiting for, while the re-authentication screen is open. */
-  private _pendingTicket: string | undefined;
 
   constructor(deps: DeleteAccountViewModelDeps) {
     super();
     this._deps = deps;
-  }
-
-  /**
-   * The deletion screen is shown again. The re-authentication screen above it has closed then: a
-   * success has been reported already, so a ticket still waiting closed without success (the back
-   * action, which may leave the screen built but hidden).
-   */
-  onShownAgain(): void {
-    if (this._pendingTicket) AuthResultChannel.report(this._pendingTicket, false);
   }
 
   /** "Cancel": back to the settings screen. */
@@ -51,11 +40,10 @@ export class DeleteAccountViewModel extends LogMixin(Object) {
     return runAccountFlow(this._deps.notices, async () => {
       this._deps.dismissKeyboard();
       const ticket = AuthResultChannel.open();
-      this._pendingTicket = ticket.id;
       const args: AuthViewArgs = { resultId: ticket.id };
       Navigation.push(Routes.auth_view, args);
+      // Answered when the re-authentication screen closes, whichever way it does.
       const reauthenticated = await ticket.result;
-      this._pendingTicket = undefined;
       if (!reauthenticated) return;
       const deleted = await this._deps.deleteAccountService.deleteAccount();
       if (!deleted) return;

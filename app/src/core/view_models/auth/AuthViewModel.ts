@@ -31,20 +31,13 @@ export class AuthViewModel extends LogMixin(Object) {
   readonly user = new UserModel();
   private readonly _deps: AuthViewModelDeps;
 
+  /** `_resultId`: the ticket of the flow that opened the screen (its route argument). */
   constructor(
-    private _resultId: string | undefined,
+    private readonly _resultId: string | undefined,
     deps: AuthViewModelDeps,
   ) {
     super();
     this._deps = deps;
-  }
-
-  /**
-   * The ticket of the flow that opened the screen. The router may show the same screen again for
-   * a later opening, with a new ticket in its arguments.
-   */
-  set resultId(id: string | undefined) {
-    this._resultId = id;
   }
 
   setPassword(password: string): void {

@@ -1,4 +1,3 @@
-import { useIonViewDidEnter } from '@ionic/react';
 import { useState } from 'react';
 
 import { createDeleteAccountViewModel } from '../../../core/view_models/auth/AccountViewModelFactory';
@@ -7,19 +6,18 @@ import { AppStyles } from '../../utils/AppStyles';
 import { f, h, w } from '../../utils/Units';
 import { RoundedButton } from '../../widgets/RoundedButton';
 import { AccountScreen, useBusyFlow } from '../auth/AccountScreen';
-import { EntryPage } from '../auth/EntryPage';
 
 /** The red of the destructive button's press highlight. */
 const PRESS_RED = '#FF1744';
 
 /** Deleting the account, after the member has confirmed their credentials. */
-function DeleteAccountViewContent() {
+export default function DeleteAccountView() {
   const [viewModel] = useState(createDeleteAccountViewModel);
   const [busy, runBusy] = useBusyFlow();
-  useIonViewDidEnter(() => viewModel.onShownAgain());
   const paragraph = { ...AppStyles.smallPrimaryTextStyle, margin: 0, lineHeight: 1.4 };
   return (
     <AccountScreen
+      testId="delete_account_view"
       title="Delete account"
       busy={busy}
       contentStyle={{ padding: `${h(70)} ${w(70)}` }}
@@ -60,14 +58,5 @@ function DeleteAccountViewContent() {
         </div>
       </div>
     </AccountScreen>
-  );
-}
-
-/** The screen "delete_account_view": its content is built anew for every opening. */
-export default function DeleteAccountView() {
-  return (
-    <EntryPage testId="delete_account_view">
-      <DeleteAccountViewContent />
-    </EntryPage>
   );
 }

@@ -4,6 +4,7 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
+  IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -45,16 +46,19 @@ export function AppBar({
 }
 
 /**
- * The frame of an account screen, inside its page: the background picture, an optional app bar, a
- * transparent scrolling page, and the modal progress overlay over all of it while `busy`.
+ * The page of an account screen: the background picture, an optional app bar, a transparent
+ * scrolling page, and the modal progress overlay over all of it while `busy`. `testId` names the
+ * page after its route.
  */
 export function AccountScreen({
+  testId,
   title,
   back = true,
   busy = false,
   contentStyle,
   children,
 }: {
+  testId: string;
   title?: string;
   back?: boolean;
   busy?: boolean;
@@ -62,15 +66,17 @@ export function AccountScreen({
   children: ReactNode;
 }) {
   return (
-    <BackgroundContainer>
-      {title ? <AppBar title={title} back={back} /> : null}
-      <IonContent className="transparentPage">
-        <div className="AccountScreen__content" style={contentStyle}>
-          {children}
-        </div>
-      </IonContent>
-      <ModalProgressOverlay visible={busy} />
-    </BackgroundContainer>
+    <IonPage data-testid={testId}>
+      <BackgroundContainer>
+        {title ? <AppBar title={title} back={back} /> : null}
+        <IonContent className="transparentPage">
+          <div className="AccountScreen__content" style={contentStyle}>
+            {children}
+          </div>
+        </IonContent>
+        <ModalProgressOverlay visible={busy} />
+      </BackgroundContainer>
+    </IonPage>
   );
 }
 

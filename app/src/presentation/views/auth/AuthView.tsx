@@ -1,9 +1,8 @@
 import type { FormEvent } from 'react';
 import { useEffect, useState } from 'react';
-import { useLocation } from 'react-router-dom';
 
 import { ValidationHandler } from '../../../core/handlers/ValidationHandler';
-import { Navigation } from '../../../core/navigation/Navigation';
+import { useRouteArgs } from '../../../core/navigation/useRouteArgs';
 import { createAuthViewModel } from '../../../core/view_models/auth/AccountViewModelFactory';
 import type { AuthViewArgs } from '../../../core/view_models/auth/AuthResultChannel';
 import { AppStyles } from '../../utils/AppStyles';
@@ -18,21 +17,14 @@ import {
   TextButton,
   useBusyFlow,
 } from './AccountScreen';
-import { EntryPage } from './EntryPage';
 
 /**
  * Re-authentication before an account deletion. Closing after a confirmed password, Google or
  * Twitter account reports success to the flow that opened it; leaving it any other way does not.
  */
-function AuthViewContent() {
-  // Read on every build: the router may show this screen again for a later opening.
-  const location = useLocation();
-  const args = Navigation.argsOf(location.state) as AuthViewArgs | undefined;
-  const resultId = args?.resultId;
-  const [viewModel] = useState(() => createAuthViewModel(resultId));
-  useEffect(() => {
-    if (resultId) viewModel.resultId = resultId;
-  }, [viewModel, resultId]);
+export default function AuthView() {
+  const args = useRouteArgs<AuthViewArgs>();
+  const [viewModel] = useState(() => createAuthViewModel(args?.resultId));
   const [busy, runBusy] = useBusyFlow();
   const [message, setMessage] = useState<string | null>(null);
   useEffect(() => () => viewModel.dispose(), [viewModel]);
@@ -46,7 +38,11 @@ function AuthViewContent() {
   };
 
   return (
-    <AccountScreen busy={busy} contentStyle={{ padding: `${h(210)} ${w(70)} ${h(70)}` }}>
+    <AccountScreen
+      testId="auth_view"
+      busy={busy}
+      contentStyle={{ padding: `${h(210)} ${w(70)} ${h(70)}` }}
+    >
       <p style={{ ...AppStyles.smallPrimaryTextStyle, margin: '0 0 16px', lineHeight: 1.4 }}>
         This action requires you to confirm your credentials.
       </p>
@@ -84,14 +80,5 @@ function AuthViewContent() {
       />
       <TextButton text="Forgot your password?" onPress={() => viewModel.goToResetPasswordView()} />
     </AccountScreen>
-  );
-}
-
-/** The screen "auth_view": its content is built anew for every opening. */
-export default function AuthView() {
-  return (
-    <EntryPage testId="auth_view">
-      <AuthViewContent />
-    </EntryPage>
   );
 }

@@ -7,7 +7,6 @@ import { f, h, w } from '../../utils/Units';
 import { PasswordField } from '../../widgets/PasswordField';
 import { RoundedButton } from '../../widgets/RoundedButton';
 import { AccountScreen, FormCard, TextButton, useBusyFlow } from '../auth/AccountScreen';
-import { EntryPage } from '../auth/EntryPage';
 
 interface FieldMessages {
   current: string | null;
@@ -15,7 +14,7 @@ interface FieldMessages {
 }
 
 /** Changes the password: the current one is checked by Firebase, then the member signs in again. */
-function ChangePasswordViewContent() {
+export default function ChangePasswordView() {
   const [viewModel] = useState(createChangePasswordViewModel);
   const [busy, runBusy] = useBusyFlow();
   const [messages, setMessages] = useState<FieldMessages>({ current: null, next: null });
@@ -33,6 +32,7 @@ function ChangePasswordViewContent() {
 
   return (
     <AccountScreen
+      testId="change_password_view"
       title="Change password"
       busy={busy}
       contentStyle={{ padding: `0 ${w(75)} ${h(70)}` }}
@@ -66,14 +66,5 @@ function ChangePasswordViewContent() {
       />
       <TextButton text="Reset password" onPress={() => viewModel.goToResetPasswordView()} />
     </AccountScreen>
-  );
-}
-
-/** The screen "change_password_view": its content is built anew for every opening. */
-export default function ChangePasswordView() {
-  return (
-    <EntryPage testId="change_password_view">
-      <ChangePasswordViewContent />
-    </EntryPage>
   );
 }

@@ -8,10 +8,9 @@ import { f, h, w } from '../../utils/Units';
 import { InputField } from '../../widgets/InputField';
 import { RoundedButton } from '../../widgets/RoundedButton';
 import { AccountScreen, FormCard, useBusyFlow } from '../auth/AccountScreen';
-import { EntryPage } from '../auth/EntryPage';
 
 /** Sends a password-reset e-mail to the address typed. */
-function ResetPasswordViewContent() {
+export default function ResetPasswordView() {
   const [viewModel] = useState(createResetPasswordViewModel);
   const [busy, runBusy] = useBusyFlow();
   const [message, setMessage] = useState<string | null>(null);
@@ -26,6 +25,7 @@ function ResetPasswordViewContent() {
 
   return (
     <AccountScreen
+      testId="reset_password_view"
       title="Reset password"
       busy={busy}
       contentStyle={{ padding: `${h(35)} ${w(70)}` }}
@@ -54,14 +54,5 @@ function ResetPasswordViewContent() {
         action={() => send()}
       />
     </AccountScreen>
-  );
-}
-
-/** The screen "reset_password_view": its content is built anew for every opening. */
-export default function ResetPasswordView() {
-  return (
-    <EntryPage testId="reset_password_view">
-      <ResetPasswordViewContent />
-    </EntryPage>
   );
 }

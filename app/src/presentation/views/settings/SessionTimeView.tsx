@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useState } from 'react';
 
@@ -10,7 +10,6 @@ import {
 import type { SessionTimeKind } from '../../../core/view_models/settings/SessionTimeViewModel';
 import { BackgroundContainer } from '../../widgets/BackgroundContainer';
 import { AppBar } from '../auth/AccountScreen';
-import { EntryPage } from '../auth/EntryPage';
 
 import './SettingsView.css';
 
@@ -55,8 +54,8 @@ function SessionTimeContent({ kind, title }: { kind: SessionTimeKind; title: str
 
 export function SessionTimeView({ kind, title }: { kind: SessionTimeKind; title: string }) {
   return (
-    <EntryPage testId={`${kind}_session_time_view`}>
+    <IonPage data-testid={`${kind}_session_time_view`}>
       <SessionTimeContent kind={kind} title={title} />
-    </EntryPage>
+    </IonPage>
   );
 }

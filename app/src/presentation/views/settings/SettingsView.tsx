@@ -5,6 +5,7 @@ import {
   IonLabel,
   IonList,
   IonListHeader,
+  IonPage,
   IonToggle,
   useIonViewWillEnter,
 } from '@ionic/react';
@@ -31,7 +32,6 @@ import {
 import { BackgroundContainer } from '../../widgets/BackgroundContainer';
 import { ModalProgressOverlay } from '../../widgets/ModalProgressOverlay';
 import { AppBar } from '../auth/AccountScreen';
-import { EntryPage } from '../auth/EntryPage';
 
 import './SettingsView.css';
 
@@ -159,11 +159,11 @@ function SettingsContent() {
   );
 }
 
-/** The screen "settings_view": read from the preferences anew for every opening. */
+/** The screen "settings_view". */
 export default function SettingsView() {
   return (
-    <EntryPage testId="settings_view">
+    <IonPage data-testid="settings_view">
       <SettingsContent />
-    </EntryPage>
+    </IonPage>
   );
 }

@@ -17,7 +17,6 @@ import {
   useBusyFlow,
 } from '../auth/AccountScreen';
 import { accountFormPadding } from '../sign_up/SignUpView';
-import { EntryPage } from '../auth/EntryPage';
 
 interface FieldMessages {
   email: string | null;
@@ -25,7 +24,7 @@ interface FieldMessages {
 }
 
 /** Signing in by e-mail and password, Google or Twitter. */
-function SignInViewContent() {
+export default function SignInView() {
   const globalViewModel = useGlobalViewModel();
   const [viewModel] = useState(() => createSignInViewModel(globalViewModel));
   const [busy, runBusy] = useBusyFlow();
@@ -43,7 +42,12 @@ function SignInViewContent() {
   };
 
   return (
-    <AccountScreen title="Sign in" busy={busy} contentStyle={{ padding: accountFormPadding() }}>
+    <AccountScreen
+      testId="sign_in_view"
+      title="Sign in"
+      busy={busy}
+      contentStyle={{ padding: accountFormPadding() }}
+    >
       <FormCard>
         <form noValidate onSubmit={signInWithEmail}>
           <InputField
@@ -82,14 +86,5 @@ function SignInViewContent() {
       />
       <TextButton text="Forgot your password?" onPress={() => viewModel.goToResetPasswordView()} />
     </AccountScreen>
-  );
-}
-
-/** The screen "sign_in_view": its content is built anew for every opening. */
-export default function SignInView() {
-  return (
-    <EntryPage testId="sign_in_view">
-      <SignInViewContent />
-    </EntryPage>
   );
 }

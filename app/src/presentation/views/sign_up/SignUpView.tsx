@@ -20,7 +20,6 @@ import {
 } from '../auth/AccountScreen';
 
 import './SignUpView.css';
-import { EntryPage } from '../auth/EntryPage';
 
 interface FieldMessages {
   email: string | null;
@@ -33,7 +32,7 @@ export function accountFormPadding(): string {
 }
 
 /** Registration by e-mail and password, Google or Twitter, after consenting to both documents. */
-function SignUpViewContent() {
+export default function SignUpView() {
   const globalViewModel = useGlobalViewModel();
   const [viewModel] = useState(() => createSignUpViewModel(globalViewModel));
   const [busy, runBusy] = useBusyFlow();
@@ -68,7 +67,12 @@ function SignUpViewContent() {
   };
 
   return (
-    <AccountScreen title="Sign up" busy={busy} contentStyle={{ padding: accountFormPadding() }}>
+    <AccountScreen
+      testId="sign_up_view"
+      title="Sign up"
+      busy={busy}
+      contentStyle={{ padding: accountFormPadding() }}
+    >
       <FormCard>
         <form noValidate onSubmit={signUpWithEmail}>
           <InputField
@@ -155,14 +159,5 @@ function SignUpViewContent() {
         onPress={() => signUpWithProvider(() => viewModel.signUpWithTwitter())}
       />
     </AccountScreen>
-  );
-}
-
-/** The screen "sign_up_view": its content is built anew for every opening. */
-export default function SignUpView() {
-  return (
-    <EntryPage testId="sign_up_view">
-      <SignUpViewContent />
-    </EntryPage>
   );
 }
