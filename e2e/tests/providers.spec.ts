@@ -7,6 +7,7 @@ import {
   expectNotBusy,
   expectNotice,
   expectScreen,
+  fillField,
   openApp,
   openSettings,
   press,
@@ -68,6 +69,34 @@ test.describe('Google and Twitter through the development account chooser', () =
     );
     // Nothing lies below: the back arrow is not offered.
     await expect(screen(page, 'sign_in_view').locator('ion-back-button')).toBeHidden();
+  });
+
+  test('a Twitter sign-in of an unverified account from the sign-in screen leaves the sign-in screen alone on the stack, built afresh', async ({
+    page,
+  }) => {
+    const email = uniqueEmail('twsignin');
+    const signUp = await openSignUpWithConsent(page);
+    await press(signUp, 'Continue with Twitter');
+    await chooseAccount(page, email, { verified: false });
+    await expectScreen(page, 'sign_in_view');
+
+    // Unverified: a new run lands on the welcome screen; signing in again keeps the address
+    // unverified, so the sign-in screen is shown anew in place of everything.
+    await page.reload();
+    await press(await expectScreen(page, 'welcome_view'), 'Sign in');
+    const signIn = await expectScreen(page, 'sign_in_view');
+    await fillField(signIn, 'Email', 'typed@example.com');
+    await press(signIn, 'Sign in with Twitter');
+    await chooseAccount(page, email, { verified: false });
+    await expectNotice(
+      page,
+      'We have sent a verification email to your email address. Please check your inbox to complete the verification.',
+      'info',
+    );
+    const again = screen(page, 'sign_in_view');
+    await expect(again.getByLabel('Email', { exact: true })).toHaveValue('');
+    await expect(again.locator('ion-back-button')).toBeHidden();
+    await expect(page.locator('.ion-page[data-testid="welcome_view"]')).toHaveCount(0);
   });
 
   test('a provider sign-up without both consents starts nothing', async ({ page }) => {

@@ -73,6 +73,21 @@ describe('Navigation', () => {
     expect(Navigation.isStale(undefined)).toBe(true);
   });
 
+  it('opens the route shown now at an address of its own, so the router does not ignore it', () => {
+    const { driver, calls } = fakeDriver();
+    let shown = '/sign_in_view';
+    Navigation.attach({ ...driver, currentPath: () => shown });
+    Navigation.clearAndShow(Routes.sign_in_view);
+    Navigation.clearAndShow(Routes.sign_in_view);
+    shown = '/sign_up_view';
+    Navigation.clearAndShow(Routes.sign_in_view);
+    expect(calls.map((c) => c.path)).toEqual([
+      '/sign_in_view?entry=1',
+      '/sign_in_view?entry=2',
+      '/sign_in_view',
+    ]);
+  });
+
   it('pops only where there is a screen below', () => {
     const { driver, backs } = fakeDriver();
     Navigation.attach(driver);

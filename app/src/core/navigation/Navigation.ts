@@ -19,6 +19,8 @@ export interface NavigationDriver {
   /** Steps back in the router's own history (one entry), with the back transition. */
   back(): void;
   canGoBack(): boolean;
+  /** The path of the screen shown now; without it, every route counts as another one. */
+  currentPath?(): string;
 }
 
 type PendingCall = (driver: NavigationDriver) => void;
@@ -26,6 +28,7 @@ type PendingCall = (driver: NavigationDriver) => void;
 let runId = Math.random().toString(36).slice(2, 10);
 let stackCounter = 0;
 let argsCounter = 0;
+let sameRouteCounter = 0;
 
 function newStackId(): string {
   stackCounter += 1;
@@ -66,7 +69,10 @@ export class Navigation {
     const stack = Navigation._stack;
     const argsId = Navigation._keep(args, stack);
     Navigation._run((d) =>
-      d.navigate(route, { replace: false, state: { argsId, direction: 'forward', stack } }),
+      d.navigate(Navigation._address(d, route), {
+        replace: false,
+        state: { argsId, direction: 'forward', stack },
+      }),
     );
   }
 
@@ -74,7 +80,9 @@ export class Navigation {
   static replace(route: RoutePath, args?: unknown): void {
     const stack = Navigation._stack;
     const argsId = Navigation._keep(args, stack);
-    Navigation._run((d) => d.navigate(route, { replace: true, state: { argsId, stack } }));
+    Navigation._run((d) =>
+      d.navigate(Navigation._address(d, route), { replace: true, state: { argsId, stack } }),
+    );
   }
 
   /** Removes every screen and shows `route` as the only one. */
@@ -85,7 +93,10 @@ export class Navigation {
     Navigation._args.clear();
     const argsId = Navigation._keep(args, stack);
     Navigation._run((d) =>
-      d.navigate(route, { replace: false, state: { argsId, direction: 'root', stack } }),
+      d.navigate(Navigation._address(d, route), {
+        replace: false,
+        state: { argsId, direction: 'root', stack },
+      }),
     );
   }
 
@@ -123,6 +134,7 @@ export class Navigation {
     runId = Math.random().toString(36).slice(2, 10);
     stackCounter = 0;
     argsCounter = 0;
+    sameRouteCounter = 0;
     Navigation._args.clear();
     Navigation._stack = newStackId();
   }
@@ -132,6 +144,18 @@ export class Navigation {
     argsCounter += 1;
     Navigation._args.set(argsCounter, { stack, value: args });
     return argsCounter;
+  }
+
+  /**
+   * The address to open `route` at. Ionic's outlet ignores a move to the address already shown,
+   * so opening the route of the screen shown now (a clear-and-show of the sign-in screen from the
+   * sign-in screen) gets an address of its own: the route with an entry number as its query.
+   * The route still matches by its path.
+   */
+  private static _address(driver: NavigationDriver, route: RoutePath): string {
+    if (driver.currentPath?.() !== route) return route;
+    sameRouteCounter += 1;
+    return `${route}?entry=${sameRouteCounter}`;
   }
 
   private static _run(call: PendingCall): void {

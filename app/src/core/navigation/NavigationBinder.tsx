@@ -1,6 +1,6 @@
 import { useIonRouter } from '@ionic/react';
 import { useLayoutEffect, useRef } from 'react';
-import { useNavigate } from 'react-router-dom';
+import { useLocation, useNavigate } from 'react-router-dom';
 
 import type { NavigationDriver } from './Navigation';
 import { Navigation } from './Navigation';
@@ -12,10 +12,11 @@ import { Navigation } from './Navigation';
 export function NavigationBinder() {
   const navigate = useNavigate();
   const ionRouter = useIonRouter();
+  const location = useLocation();
   // The hooks hand out new objects on route changes; the driver always calls the latest ones.
-  const latest = useRef({ navigate, ionRouter });
+  const latest = useRef({ navigate, ionRouter, location });
   useLayoutEffect(() => {
-    latest.current = { navigate, ionRouter };
+    latest.current = { navigate, ionRouter, location };
   });
 
   useLayoutEffect(() => {
@@ -23,6 +24,7 @@ export function NavigationBinder() {
       navigate: (path, { replace, state }) => latest.current.navigate(path, { replace, state }),
       back: () => latest.current.ionRouter.goBack(),
       canGoBack: () => latest.current.ionRouter.canGoBack(),
+      currentPath: () => latest.current.location.pathname,
     };
     return Navigation.attach(driver);
   }, []);
