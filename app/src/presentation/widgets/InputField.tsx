@@ -1,11 +1,8 @@
 import type { CSSProperties } from 'react';
 import { useId } from 'react';
 
-import { AppColors } from '../utils/AppColors';
 import { AppStyles } from '../utils/AppStyles';
-import { f } from '../utils/Units';
-
-import './AccountFields.css';
+import { AccountFieldFrame, fieldMessageId } from './AccountFieldFrame';
 
 export interface InputFieldProps {
   /** Shown above the field; none for an unlabelled field. */
@@ -24,9 +21,6 @@ export interface InputFieldProps {
   ariaLabel?: string;
 }
 
-/** Style of a validator's message under a field. */
-export const fieldMessageStyle: CSSProperties = { color: AppColors.error, fontSize: f(50) };
-
 /**
  * A single-line text field with the e-mail keyboard. Nothing typed is trimmed or changed: it is a
  * plain text input, since an e-mail input would strip blanks before the validator sees them.
@@ -41,43 +35,24 @@ export function InputField({
   ariaLabel,
 }: InputFieldProps) {
   const id = useId();
-  const messageId = `${id}-message`;
   return (
-    <div className="AccountField">
-      {label ? (
-        <label
-          htmlFor={id}
-          className="AccountField__label"
-          style={AppStyles.smallSecondaryTextStyle}
-        >
-          {label}
-        </label>
-      ) : null}
-      <div className="AccountField__row">
-        <div className="AccountField__fill">
-          <input
-            id={id}
-            name={name}
-            className="AccountField__input"
-            type="text"
-            inputMode="email"
-            autoCapitalize="off"
-            autoCorrect="off"
-            spellCheck={false}
-            autoComplete={autoComplete}
-            aria-label={label ? undefined : ariaLabel}
-            aria-invalid={message ? true : undefined}
-            aria-describedby={message ? messageId : undefined}
-            style={{ ...AppStyles.mediumPrimaryTextStyle, textAlign }}
-            onChange={(event) => onChange(event.target.value)}
-          />
-        </div>
-      </div>
-      {message ? (
-        <span id={messageId} className="AccountField__message" style={fieldMessageStyle}>
-          {message}
-        </span>
-      ) : null}
-    </div>
+    <AccountFieldFrame inputId={id} label={label} message={message}>
+      <input
+        id={id}
+        name={name}
+        className="AccountField__input"
+        type="text"
+        inputMode="email"
+        autoCapitalize="off"
+        autoCorrect="off"
+        spellCheck={false}
+        autoComplete={autoComplete}
+        aria-label={label ? undefined : ariaLabel}
+        aria-invalid={message ? true : undefined}
+        aria-describedby={message ? fieldMessageId(id) : undefined}
+        style={{ ...AppStyles.mediumPrimaryTextStyle, textAlign }}
+        onChange={(event) => onChange(event.target.value)}
+      />
+    </AccountFieldFrame>
   );
 }

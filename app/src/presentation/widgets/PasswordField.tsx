@@ -4,9 +4,7 @@ import { useId, useState } from 'react';
 
 import { AppColors } from '../utils/AppColors';
 import { AppStyles } from '../utils/AppStyles';
-import { fieldMessageStyle } from './InputField';
-
-import './AccountFields.css';
+import { AccountFieldFrame, fieldMessageId } from './AccountFieldFrame';
 
 export interface PasswordFieldProps {
   label?: string;
@@ -30,55 +28,38 @@ export function PasswordField({
   autoComplete = 'current-password',
 }: PasswordFieldProps) {
   const id = useId();
-  const messageId = `${id}-message`;
   const [hidden, setHidden] = useState(true);
+  const toggle = (
+    <button
+      type="button"
+      className="AccountField__toggle"
+      aria-label={hidden ? 'Show password' : 'Hide password'}
+      aria-pressed={!hidden}
+      onClick={() => setHidden((value) => !value)}
+    >
+      <IonIcon
+        icon={hidden ? eyeOffOutline : eyeOutline}
+        style={{ color: AppColors.secondary }}
+        aria-hidden="true"
+      />
+    </button>
+  );
   return (
-    <div className="AccountField">
-      {label ? (
-        <label
-          htmlFor={id}
-          className="AccountField__label"
-          style={AppStyles.smallSecondaryTextStyle}
-        >
-          {label}
-        </label>
-      ) : null}
-      <div className="AccountField__row">
-        <div className="AccountField__fill">
-          <input
-            id={id}
-            name={name}
-            className="AccountField__input"
-            type={hidden ? 'password' : 'text'}
-            autoCapitalize="off"
-            autoCorrect="off"
-            spellCheck={false}
-            autoComplete={autoComplete}
-            aria-invalid={message ? true : undefined}
-            aria-describedby={message ? messageId : undefined}
-            style={AppStyles.mediumPrimaryTextStyle}
-            onChange={(event) => onChange(event.target.value)}
-          />
-        </div>
-        <button
-          type="button"
-          className="AccountField__toggle"
-          aria-label={hidden ? 'Show password' : 'Hide password'}
-          aria-pressed={!hidden}
-          onClick={() => setHidden((value) => !value)}
-        >
-          <IonIcon
-            icon={hidden ? eyeOffOutline : eyeOutline}
-            style={{ color: AppColors.secondary }}
-            aria-hidden="true"
-          />
-        </button>
-      </div>
-      {message ? (
-        <span id={messageId} className="AccountField__message" style={fieldMessageStyle}>
-          {message}
-        </span>
-      ) : null}
-    </div>
+    <AccountFieldFrame inputId={id} label={label} message={message} beside={toggle}>
+      <input
+        id={id}
+        name={name}
+        className="AccountField__input"
+        type={hidden ? 'password' : 'text'}
+        autoCapitalize="off"
+        autoCorrect="off"
+        spellCheck={false}
+        autoComplete={autoComplete}
+        aria-invalid={message ? true : undefined}
+        aria-describedby={message ? fieldMessageId(id) : undefined}
+        style={AppStyles.mediumPrimaryTextStyle}
+        onChange={(event) => onChange(event.target.value)}
+      />
+    </AccountFieldFrame>
   );
 }

@@ -1,7 +1,7 @@
 import { Navigation } from '../../navigation/Navigation';
 import { Routes } from '../../navigation/Routes';
 import { LogMixin } from '../../utils/mixins/LogMixin';
-import type { KeyboardDismisser, Notices } from '../auth/AccountFlow';
+import type { AccountFlowDeps } from '../auth/AccountFlow';
 import { runAccountFlow } from '../auth/AccountFlow';
 import type { AuthViewArgs } from '../auth/AuthResultChannel';
 import { AuthResultChannel } from '../auth/AuthResultChannel';
@@ -11,10 +11,8 @@ export interface AccountDeleter {
   deleteAccount(): Promise<boolean>;
 }
 
-export interface DeleteAccountViewModelDeps {
+export interface DeleteAccountViewModelDeps extends AccountFlowDeps {
   deleteAccountService: AccountDeleter;
-  notices: Notices;
-  dismissKeyboard: KeyboardDismisser;
 }
 
 export const accountDeletedNotice = 'Your account has been successfully deleted.';
@@ -37,8 +35,7 @@ export class DeleteAccountViewModel extends LogMixin(Object) {
   }
 
   deleteAccount(): Promise<void> {
-    return runAccountFlow(this._deps.notices, async () => {
-      this._deps.dismissKeyboard();
+    return runAccountFlow(this._deps, async () => {
       const ticket = AuthResultChannel.open();
       const args: AuthViewArgs = { resultId: ticket.id };
       Navigation.push(Routes.auth_view, args);

@@ -26,14 +26,25 @@ export function failureText(error: unknown): string {
   return String(error);
 }
 
+/** What every account flow uses around its own steps. */
+export interface AccountFlowDeps {
+  notices: Notices;
+  dismissKeyboard: KeyboardDismisser;
+}
+
 /**
- * Runs a flow's steps; a failure of any step ends the flow with an error notice carrying its
- * text. Resolves once the flow's notices and navigation have been issued.
+ * Runs a flow: the keyboard focus is removed first, then the steps run; a failure of any step
+ * ends the flow with an error notice carrying its text. Resolves once the flow's notices and
+ * navigation have been issued.
  */
-export async function runAccountFlow(notices: Notices, steps: () => Promise<void>): Promise<void> {
+export async function runAccountFlow(
+  deps: AccountFlowDeps,
+  steps: () => Promise<void>,
+): Promise<void> {
   try {
+    deps.dismissKeyboard();
     await steps();
   } catch (error) {
-    notices.showError(failureText(error));
+    deps.notices.showError(failureText(error));
   }
 }

@@ -2,7 +2,7 @@ import { ChangePasswordModel } from '../../../data/models/ChangePasswordModel';
 import { Navigation } from '../../navigation/Navigation';
 import { Routes } from '../../navigation/Routes';
 import { LogMixin } from '../../utils/mixins/LogMixin';
-import type { KeyboardDismisser, Notices } from '../auth/AccountFlow';
+import type { AccountFlowDeps } from '../auth/AccountFlow';
 import { runAccountFlow } from '../auth/AccountFlow';
 import type { SignOutOperation } from './ResetPasswordViewModel';
 
@@ -10,11 +10,9 @@ export interface PasswordChanger {
   changePassword(currentPassword: string, newPassword: string): Promise<void>;
 }
 
-export interface ChangePasswordViewModelDeps {
+export interface ChangePasswordViewModelDeps extends AccountFlowDeps {
   changePasswordService: PasswordChanger;
   signOutService: SignOutOperation;
-  notices: Notices;
-  dismissKeyboard: KeyboardDismisser;
 }
 
 export const passwordChangedNotice =
@@ -46,8 +44,7 @@ export class ChangePasswordViewModel extends LogMixin(Object) {
   }
 
   changePassword(): Promise<void> {
-    return runAccountFlow(this._deps.notices, async () => {
-      this._deps.dismissKeyboard();
+    return runAccountFlow(this._deps, async () => {
       await this._deps.changePasswordService.changePassword(
         this.model.currentPassword,
         this.model.newPassword,

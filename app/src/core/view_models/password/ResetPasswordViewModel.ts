@@ -2,7 +2,7 @@ import { UserModel } from '../../../data/models/UserModel';
 import { Navigation } from '../../navigation/Navigation';
 import { Routes } from '../../navigation/Routes';
 import { LogMixin } from '../../utils/mixins/LogMixin';
-import type { KeyboardDismisser, Notices } from '../auth/AccountFlow';
+import type { AccountFlowDeps } from '../auth/AccountFlow';
 import { runAccountFlow } from '../auth/AccountFlow';
 
 export interface PasswordResetter {
@@ -13,11 +13,9 @@ export interface SignOutOperation {
   signOut(): Promise<boolean>;
 }
 
-export interface ResetPasswordViewModelDeps {
+export interface ResetPasswordViewModelDeps extends AccountFlowDeps {
   resetPasswordService: PasswordResetter;
   signOutService: SignOutOperation;
-  notices: Notices;
-  dismissKeyboard: KeyboardDismisser;
 }
 
 export const resetNoticeText =
@@ -39,8 +37,7 @@ export class ResetPasswordViewModel extends LogMixin(Object) {
   }
 
   sendResetPasswordEmail(): Promise<void> {
-    return runAccountFlow(this._deps.notices, async () => {
-      this._deps.dismissKeyboard();
+    return runAccountFlow(this._deps, async () => {
       const email = this.user.email;
       const resetter = this._deps.resetPasswordService;
       await resetter.resetPassword(email);

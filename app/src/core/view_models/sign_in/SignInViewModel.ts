@@ -1,18 +1,11 @@
 import type { User, UserCredential } from 'firebase/auth';
 
-import { UserModel } from '../../../data/models/UserModel';
 import { Navigation } from '../../navigation/Navigation';
 import { Routes } from '../../navigation/Routes';
 import { genericFailureMessage } from '../../services/FailureTexts';
-import { LogMixin } from '../../utils/mixins/LogMixin';
-import type { KeyboardDismisser, Notices } from '../auth/AccountFlow';
-import {
-  failureText,
-  runAccountFlow,
-  unverifiedLogLine,
-  verificationNoticeText,
-} from '../auth/AccountFlow';
-import type { GlobalViewModel } from '../global/GlobalViewModel';
+import { failureText, runAccountFlow, unverifiedLogLine } from '../auth/AccountFlow';
+import type { CredentialsDeps } from '../auth/CredentialsViewModel';
+import { CredentialsViewModel } from '../auth/CredentialsViewModel';
 
 /** The sign-in operations this screen uses (`SignInService`). */
 export interface SignInOperations {
@@ -27,11 +20,9 @@ export interface FirebaseAccountRemover {
   deleteAccountFromFirebaseOnly(): Promise<boolean>;
 }
 
-export interface SignInViewModelDeps {
+export interface SignInViewModelDeps extends CredentialsDeps {
   signInService: SignInOperations;
   deleteAccountService: FirebaseAccountRemover;
-  notices: Notices;
-  dismissKeyboard: KeyboardDismisser;
   /** Whether this very sign-in created the Firebase account; undefined when Firebase says nothing. */
   isNewUser: (result: UserCredential) => boolean | undefined;
 }
@@ -44,33 +35,13 @@ export const noAccountYetNotice = 'We noticed you do not have an account yet. Pl
  * the Firebase account means the user never signed up, so that account is removed again and the
  * user is sent to the sign-up screen.
  */
-export class SignInViewModel extends LogMixin(Object) {
-  readonly user = new UserModel();
-  private readonly _deps: SignInViewModelDeps;
-
-  constructor(
-    private readonly _globalViewModel: GlobalViewModel,
-    deps: SignInViewModelDeps,
-  ) {
-    super();
-    this._deps = deps;
-  }
-
-  setEmail(email: string): void {
-    this.user.email = email;
-  }
-
-  setPassword(password: string): void {
-    this.user.password = password;
-  }
-
+export class SignInViewModel extends CredentialsViewModel<SignInViewModelDeps> {
   goToResetPasswordView(): void {
     Navigation.push(Routes.reset_password_view);
   }
 
   signInWithEmail(): Promise<void> {
-    return runAccountFlow(this._deps.notices, async () => {
-      this._deps.dismissKeyboard();
+    return runAccountFlow(this._deps, async () => {
       const result = await this._deps.signInService.signIn(this.user.email, this.user.password);
       const user = result.user;
       if (user.emailVerified) {
@@ -86,39 +57,17 @@ export class SignInViewModel extends LogMixin(Object) {
   }
 
   signInWithGoogle(): Promise<void> {
-    return runAccountFlow(this._deps.notices, async () => {
-      this._deps.dismissKeyboard();
-      const result = await this._deps.signInService.signInGoogle();
-      if (!result.user) return;
-      if (this._isNewUser(result)) {
-        await this.signOutAndSignUpFirst();
-        return;
-      }
-      this.logInfo('The user has successfully signed in.');
-      this._globalViewModel.memberUID = result.user.uid;
-      Navigation.clearAndShow(Routes.landing_view);
-    });
+    return this._signInWithProvider(
+      () => this._deps.signInService.signInGoogle(),
+      () => Navigation.clearAndShow(Routes.landing_view),
+    );
   }
 
   signInWithTwitter(): Promise<void> {
-    return runAccountFlow(this._deps.notices, async () => {
-      this._deps.dismissKeyboard();
-      const result = await this._deps.signInService.signInTwitter();
-      if (!result.user) return;
-      if (this._isNewUser(result)) {
-        await this.signOutAndSignUpFirst();
-        return;
-      }
-      this.logInfo('The user has successfully signed in.');
-      this._globalViewModel.memberUID = result.user.uid;
-      if (result.user.emailVerified) {
-        Navigation.clearAndShow(Routes.landing_view);
-      } else {
-        Navigation.clearAndShow(Routes.sign_in_view);
-        this.logInfo(unverifiedLogLine);
-        this._showVerificationNotice(result.user);
-      }
-    });
+    return this._signInWithProvider(
+      () => this._deps.signInService.signInTwitter(),
+      (user) => this._landOrAskForVerification(user),
+    );
   }
 
   /** Removes the Firebase account a provider sign-in has just created and sends the user to sign up. */
@@ -135,6 +84,27 @@ export class SignInViewModel extends LogMixin(Object) {
     }
   }
 
+  /**
+   * A provider sign-in: one that has just created the Firebase account is undone and sent to sign
+   * up; an existing account is recorded as the member, then `onSignedIn`.
+   */
+  private _signInWithProvider(
+    signIn: () => Promise<UserCredential>,
+    onSignedIn: (user: User) => void,
+  ): Promise<void> {
+    return runAccountFlow(this._deps, async () => {
+      const result = await signIn();
+      if (!result.user) return;
+      if (this._isNewUser(result)) {
+        await this.signOutAndSignUpFirst();
+        return;
+      }
+      this.logInfo('The user has successfully signed in.');
+      this._globalViewModel.memberUID = result.user.uid;
+      onSignedIn(result.user);
+    });
+  }
+
   private _isNewUser(result: UserCredential): boolean {
     const isNew = this._deps.isNewUser(result);
     if (isNew === undefined) {
@@ -143,12 +113,5 @@ export class SignInViewModel extends LogMixin(Object) {
       throw new Error(genericFailureMessage());
     }
     return isNew;
-  }
-
-  private _showVerificationNotice(user: User): void {
-    const sender = this._deps.signInService;
-    this._deps.notices.showInfoWithAction(verificationNoticeText, () => {
-      sender.sendEmailVerification(user).catch(() => undefined);
-    });
   }
 }

@@ -1,12 +1,12 @@
 import type { User, UserCredential } from 'firebase/auth';
 
-import { UserModel } from '../../../data/models/UserModel';
 import { Navigation } from '../../navigation/Navigation';
 import { Routes } from '../../navigation/Routes';
-import { LogMixin } from '../../utils/mixins/LogMixin';
-import type { KeyboardDismisser, Notices } from '../auth/AccountFlow';
-import { runAccountFlow, unverifiedLogLine, verificationNoticeText } from '../auth/AccountFlow';
-import type { GlobalViewModel } from '../global/GlobalViewModel';
+import { runAccountFlow, unverifiedLogLine } from '../auth/AccountFlow';
+import type { CredentialsDeps } from '../auth/CredentialsViewModel';
+import { CredentialsViewModel } from '../auth/CredentialsViewModel';
+
+export type { VerificationSender } from '../auth/CredentialsViewModel';
 
 /** The sign-up operations this screen uses (`SignUpService`). */
 export interface SignUpOperations {
@@ -15,16 +15,8 @@ export interface SignUpOperations {
   signUpTwitter(): Promise<UserCredential>;
 }
 
-/** Resending the verification e-mail (`SignInService`). */
-export interface VerificationSender {
-  sendEmailVerification(user: User): Promise<void>;
-}
-
-export interface SignUpViewModelDeps {
+export interface SignUpViewModelDeps extends CredentialsDeps {
   signUpService: SignUpOperations;
-  signInService: VerificationSender;
-  notices: Notices;
-  dismissKeyboard: KeyboardDismisser;
 }
 
 /**
@@ -32,26 +24,7 @@ export interface SignUpViewModelDeps {
  * Google or Twitter. Each successful sign-up sets the new-sign-up flag so the landing shows the
  * intro once.
  */
-export class SignUpViewModel extends LogMixin(Object) {
-  readonly user = new UserModel();
-  private readonly _deps: SignUpViewModelDeps;
-
-  constructor(
-    private readonly _globalViewModel: GlobalViewModel,
-    deps: SignUpViewModelDeps,
-  ) {
-    super();
-    this._deps = deps;
-  }
-
-  setEmail(email: string): void {
-    this.user.email = email;
-  }
-
-  setPassword(password: string): void {
-    this.user.password = password;
-  }
-
+export class SignUpViewModel extends CredentialsViewModel<SignUpViewModelDeps> {
   goToTermsAndConditions(): void {
     Navigation.push(Routes.terms_view);
   }
@@ -61,8 +34,7 @@ export class SignUpViewModel extends LogMixin(Object) {
   }
 
   signUpWithEmail(): Promise<void> {
-    return runAccountFlow(this._deps.notices, async () => {
-      this._deps.dismissKeyboard();
+    return runAccountFlow(this._deps, async () => {
       const { email, password } = this.user;
       const result = await this._deps.signUpService.signUp(email, password);
       this.logInfo(`User signed up: email: ${email}`);
@@ -78,40 +50,31 @@ export class SignUpViewModel extends LogMixin(Object) {
   }
 
   signUpWithGoogle(): Promise<void> {
-    return runAccountFlow(this._deps.notices, async () => {
-      this._deps.dismissKeyboard();
-      const result = await this._deps.signUpService.signUpGoogle();
-      if (!result.user) return;
-      this.logInfo('The user has successfully signed up.');
-      this._globalViewModel.memberUID = result.user.uid;
-      this._globalViewModel.introPending = true;
-      Navigation.clearAndShow(Routes.landing_view);
-    });
+    return this._signUpWithProvider(
+      () => this._deps.signUpService.signUpGoogle(),
+      () => Navigation.clearAndShow(Routes.landing_view),
+    );
   }
 
   signUpWithTwitter(): Promise<void> {
-    return runAccountFlow(this._deps.notices, async () => {
-      this._deps.dismissKeyboard();
-      const result = await this._deps.signUpService.signUpTwitter();
+    return this._signUpWithProvider(
+      () => this._deps.signUpService.signUpTwitter(),
+      (user) => this._landOrAskForVerification(user),
+    );
+  }
+
+  /** A provider sign-up: the new member is recorded and the intro is due, then `onSignedUp`. */
+  private _signUpWithProvider(
+    signUp: () => Promise<UserCredential>,
+    onSignedUp: (user: User) => void,
+  ): Promise<void> {
+    return runAccountFlow(this._deps, async () => {
+      const result = await signUp();
       if (!result.user) return;
       this.logInfo('The user has successfully signed up.');
       this._globalViewModel.memberUID = result.user.uid;
       this._globalViewModel.introPending = true;
-      if (result.user.emailVerified) {
-        Navigation.clearAndShow(Routes.landing_view);
-      } else {
-        Navigation.clearAndShow(Routes.sign_in_view);
-        this.logInfo(unverifiedLogLine);
-        this._showVerificationNotice(result.user);
-      }
-    });
-  }
-
-  private _showVerificationNotice(user: User): void {
-    const sender = this._deps.signInService;
-    this._deps.notices.showInfoWithAction(verificationNoticeText, () => {
-      // Whatever the resend yields or raises is not shown.
-      sender.sendEmailVerification(user).catch(() => undefined);
+      onSignedUp(result.user);
     });
   }
 }

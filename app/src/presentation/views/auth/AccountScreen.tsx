@@ -12,9 +12,10 @@ import { logoTwitter } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { ScreenSizeHandler } from '../../../core/handlers/ScreenSizeHandler';
 import { AppColors } from '../../utils/AppColors';
 import { AppStyles } from '../../utils/AppStyles';
-import { f } from '../../utils/Units';
+import { f, h, w } from '../../utils/Units';
 import { BackgroundContainer } from '../../widgets/BackgroundContainer';
 import { ModalProgressOverlay } from '../../widgets/ModalProgressOverlay';
 
@@ -78,6 +79,11 @@ export function AccountScreen({
       </BackgroundContainer>
     </IonPage>
   );
+}
+
+/** Margins of the sign-up and sign-in content: wider on tablets. */
+export function accountFormPadding(): string {
+  return `${h(70)} ${w(ScreenSizeHandler().isTablet ? 600 : 140)}`;
 }
 
 /**

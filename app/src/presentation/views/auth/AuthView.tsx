@@ -1,4 +1,3 @@
-import type { FormEvent } from 'react';
 import { useEffect, useState } from 'react';
 
 import { ValidationHandler } from '../../../core/handlers/ValidationHandler';
@@ -6,17 +5,10 @@ import { useRouteArgs } from '../../../core/navigation/useRouteArgs';
 import { createAuthViewModel } from '../../../core/view_models/auth/AccountViewModelFactory';
 import type { AuthViewArgs } from '../../../core/view_models/auth/AuthResultChannel';
 import { AppStyles } from '../../utils/AppStyles';
-import { f, h, w } from '../../utils/Units';
+import { h, w } from '../../utils/Units';
 import { PasswordField } from '../../widgets/PasswordField';
-import { RoundedButton } from '../../widgets/RoundedButton';
-import {
-  AccountScreen,
-  FormCard,
-  OrLine,
-  ProviderButton,
-  TextButton,
-  useBusyFlow,
-} from './AccountScreen';
+import { AccountForm, useFieldMessages } from './AccountForm';
+import { AccountScreen, OrLine, ProviderButton, TextButton, useBusyFlow } from './AccountScreen';
 
 /**
  * Re-authentication before an account deletion. Closing after a confirmed password, Google or
@@ -26,15 +18,13 @@ export default function AuthView() {
   const args = useRouteArgs<AuthViewArgs>();
   const [viewModel] = useState(() => createAuthViewModel(args?.resultId));
   const [busy, runBusy] = useBusyFlow();
-  const [message, setMessage] = useState<string | null>(null);
+  const [messages, validate] = useFieldMessages({
+    password: () => ValidationHandler.passwordValidator(viewModel.user.password),
+  });
   useEffect(() => () => viewModel.dispose(), [viewModel]);
 
-  const confirm = (event?: FormEvent) => {
-    event?.preventDefault();
-    const next = ValidationHandler.passwordValidator(viewModel.user.password);
-    setMessage(next);
-    if (next) return;
-    void runBusy(() => viewModel.authWithPassword());
+  const confirm = () => {
+    if (validate()) void runBusy(() => viewModel.authWithPassword());
   };
 
   return (
@@ -46,24 +36,14 @@ export default function AuthView() {
       <p style={{ ...AppStyles.smallPrimaryTextStyle, margin: '0 0 16px', lineHeight: 1.4 }}>
         This action requires you to confirm your credentials.
       </p>
-      <FormCard>
-        <form noValidate onSubmit={confirm}>
-          <PasswordField
-            label="Password"
-            name="password"
-            message={message}
-            onChange={(text) => viewModel.setPassword(text)}
-          />
-          <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
-        </form>
-      </FormCard>
-      <RoundedButton
-        text="Confirm"
-        expand
-        cornerRadius={w(28)}
-        fontSize={f(75)}
-        action={() => confirm()}
-      />
+      <AccountForm submitText="Confirm" onSubmit={confirm}>
+        <PasswordField
+          label="Password"
+          name="password"
+          message={messages.password}
+          onChange={(text) => viewModel.setPassword(text)}
+        />
+      </AccountForm>
       <div style={{ height: h(35) }} />
       <OrLine />
       <div style={{ height: h(35) }} />

@@ -1,26 +1,23 @@
-import type { FormEvent } from 'react';
 import { useState } from 'react';
 
 import { ValidationHandler } from '../../../core/handlers/ValidationHandler';
 import { createResetPasswordViewModel } from '../../../core/view_models/auth/AccountViewModelFactory';
 import { AppStyles } from '../../utils/AppStyles';
-import { f, h, w } from '../../utils/Units';
+import { h, w } from '../../utils/Units';
 import { InputField } from '../../widgets/InputField';
-import { RoundedButton } from '../../widgets/RoundedButton';
-import { AccountScreen, FormCard, useBusyFlow } from '../auth/AccountScreen';
+import { AccountForm, useFieldMessages } from '../auth/AccountForm';
+import { AccountScreen, useBusyFlow } from '../auth/AccountScreen';
 
 /** Sends a password-reset e-mail to the address typed. */
 export default function ResetPasswordView() {
   const [viewModel] = useState(createResetPasswordViewModel);
   const [busy, runBusy] = useBusyFlow();
-  const [message, setMessage] = useState<string | null>(null);
+  const [messages, validate] = useFieldMessages({
+    email: () => ValidationHandler.emailValidator(viewModel.user.email),
+  });
 
-  const send = (event?: FormEvent) => {
-    event?.preventDefault();
-    const next = ValidationHandler.emailValidator(viewModel.user.email);
-    setMessage(next);
-    if (next) return;
-    void runBusy(() => viewModel.sendResetPasswordEmail());
+  const send = () => {
+    if (validate()) void runBusy(() => viewModel.sendResetPasswordEmail());
   };
 
   return (
@@ -35,24 +32,14 @@ export default function ResetPasswordView() {
         link to reset your password.
       </p>
       <div style={{ height: h(70) }} />
-      <FormCard>
-        <form noValidate onSubmit={send}>
-          <InputField
-            label="Email"
-            name="email"
-            message={message}
-            onChange={(text) => viewModel.setEmail(text)}
-          />
-          <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
-        </form>
-      </FormCard>
-      <RoundedButton
-        text="Reset password"
-        expand
-        cornerRadius={w(28)}
-        fontSize={f(75)}
-        action={() => send()}
-      />
+      <AccountForm submitText="Reset password" onSubmit={send}>
+        <InputField
+          label="Email"
+          name="email"
+          message={messages.email}
+          onChange={(text) => viewModel.setEmail(text)}
+        />
+      </AccountForm>
     </AccountScreen>
   );
 }

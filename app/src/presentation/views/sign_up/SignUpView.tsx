@@ -1,34 +1,67 @@
 import { IonCheckbox } from '@ionic/react';
-import type { FormEvent } from 'react';
 import { useState } from 'react';
 
-import { ScreenSizeHandler } from '../../../core/handlers/ScreenSizeHandler';
-import { ValidationHandler } from '../../../core/handlers/ValidationHandler';
 import { createSignUpViewModel } from '../../../core/view_models/auth/AccountViewModelFactory';
 import { useGlobalViewModel } from '../../../core/view_models/global/GlobalModelsContext';
 import { AppStyles } from '../../utils/AppStyles';
-import { f, h, w } from '../../utils/Units';
-import { InputField } from '../../widgets/InputField';
-import { PasswordField } from '../../widgets/PasswordField';
-import { RoundedButton } from '../../widgets/RoundedButton';
+import { w } from '../../utils/Units';
+import {
+  AccountForm,
+  CredentialsFields,
+  credentialsChecks,
+  useFieldMessages,
+} from '../auth/AccountForm';
 import {
   AccountScreen,
-  FormCard,
   OrLine,
   ProviderButton,
+  accountFormPadding,
   useBusyFlow,
 } from '../auth/AccountScreen';
 
 import './SignUpView.css';
 
-interface FieldMessages {
-  email: string | null;
-  password: string | null;
+/** A consent box beside the link that opens the document consented to. */
+function ConsentRow({
+  label,
+  link,
+  accepted,
+  onAccepted,
+  onOpen,
+}: {
+  label: string;
+  link: string;
+  accepted: boolean;
+  onAccepted: (accepted: boolean) => void;
+  onOpen: () => void;
+}) {
+  return (
+    <div className="Consent__row">
+      <IonCheckbox
+        className="Consent__box"
+        aria-label={label}
+        checked={accepted}
+        onIonChange={(event) => onAccepted(event.detail.checked)}
+      />
+      <button
+        type="button"
+        className="Consent__link"
+        style={AppStyles.urlSecondaryTextStyle}
+        onClick={onOpen}
+      >
+        {link}
+      </button>
+    </div>
+  );
 }
 
-/** Margins of the sign-up and sign-in content: wider on tablets. */
-export function accountFormPadding(): string {
-  return `${h(70)} ${w(ScreenSizeHandler().isTablet ? 600 : 140)}`;
+/** A consent error line, shown until the next press of a sign-up button. */
+function ConsentError({ text }: { text: string }) {
+  return (
+    <p className="Consent__error" role="alert" style={AppStyles.validateErrorTextStyle}>
+      {text}
+    </p>
+  );
 }
 
 /** Registration by e-mail and password, Google or Twitter, after consenting to both documents. */
@@ -40,7 +73,7 @@ export default function SignUpView() {
   const [privacyAccepted, setPrivacyAccepted] = useState(false);
   const [showTermsError, setShowTermsError] = useState(false);
   const [showPrivacyError, setShowPrivacyError] = useState(false);
-  const [messages, setMessages] = useState<FieldMessages>({ email: null, password: null });
+  const [messages, validate] = useFieldMessages(credentialsChecks(viewModel));
 
   /** The consent test: runs only when a sign-up button is pressed; true when both are ticked. */
   const checkTermsAndPrivacy = (): boolean => {
@@ -49,16 +82,11 @@ export default function SignUpView() {
     return termsAccepted && privacyAccepted;
   };
 
-  const signUpWithEmail = (event?: FormEvent) => {
-    event?.preventDefault();
+  const signUpWithEmail = () => {
     const consented = checkTermsAndPrivacy();
-    const next: FieldMessages = {
-      email: ValidationHandler.emailValidator(viewModel.user.email),
-      password: ValidationHandler.passwordValidator(viewModel.user.password),
-    };
-    setMessages(next);
-    if (next.email || next.password || !consented) return;
-    void runBusy(() => viewModel.signUpWithEmail());
+    // The fields are checked whatever the boxes say, so every message shows at once.
+    const valid = validate();
+    if (valid && consented) void runBusy(() => viewModel.signUpWithEmail());
   };
 
   const signUpWithProvider = (flow: () => Promise<void>) => {
@@ -73,80 +101,35 @@ export default function SignUpView() {
       busy={busy}
       contentStyle={{ padding: accountFormPadding() }}
     >
-      <FormCard>
-        <form noValidate onSubmit={signUpWithEmail}>
-          <InputField
-            label="Email"
-            name="email"
-            message={messages.email}
-            onChange={(text) => viewModel.setEmail(text)}
+      <AccountForm submitText="Sign up" onSubmit={signUpWithEmail}>
+        <CredentialsFields
+          viewModel={viewModel}
+          messages={messages}
+          passwordAutoComplete="new-password"
+        />
+        <div style={{ height: w(35) }} />
+        <div className="Consent">
+          <p className="Consent__intro" style={AppStyles.smallSecondaryTextStyle}>
+            I have read and agree to the:{' '}
+          </p>
+          <ConsentRow
+            label="Accept the terms and conditions"
+            link="Terms and conditions"
+            accepted={termsAccepted}
+            onAccepted={setTermsAccepted}
+            onOpen={() => viewModel.goToTermsAndConditions()}
           />
-          <div style={{ height: w(35) }} />
-          <PasswordField
-            label="Password"
-            name="password"
-            autoComplete="new-password"
-            message={messages.password}
-            onChange={(text) => viewModel.setPassword(text)}
+          <ConsentRow
+            label="Accept the privacy statement"
+            link="Privacy statement"
+            accepted={privacyAccepted}
+            onAccepted={setPrivacyAccepted}
+            onOpen={() => viewModel.goToPrivacyStatement()}
           />
-          <div style={{ height: w(35) }} />
-          <div className="Consent">
-            <p className="Consent__intro" style={AppStyles.smallSecondaryTextStyle}>
-              I have read and agree to the:{' '}
-            </p>
-            <div className="Consent__row">
-              <IonCheckbox
-                className="Consent__box"
-                aria-label="Accept the terms and conditions"
-                checked={termsAccepted}
-                onIonChange={(event) => setTermsAccepted(event.detail.checked)}
-              />
-              <button
-                type="button"
-                className="Consent__link"
-                style={AppStyles.urlSecondaryTextStyle}
-                onClick={() => viewModel.goToTermsAndConditions()}
-              >
-                Terms and conditions
-              </button>
-            </div>
-            <div className="Consent__row">
-              <IonCheckbox
-                className="Consent__box"
-                aria-label="Accept the privacy statement"
-                checked={privacyAccepted}
-                onIonChange={(event) => setPrivacyAccepted(event.detail.checked)}
-              />
-              <button
-                type="button"
-                className="Consent__link"
-                style={AppStyles.urlSecondaryTextStyle}
-                onClick={() => viewModel.goToPrivacyStatement()}
-              >
-                Privacy statement
-              </button>
-            </div>
-            {showTermsError ? (
-              <p className="Consent__error" role="alert" style={AppStyles.validateErrorTextStyle}>
-                Please accept the terms and conditions
-              </p>
-            ) : null}
-            {showPrivacyError ? (
-              <p className="Consent__error" role="alert" style={AppStyles.validateErrorTextStyle}>
-                Please accept the privacy statement
-              </p>
-            ) : null}
-          </div>
-          <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
-        </form>
-      </FormCard>
-      <RoundedButton
-        text="Sign up"
-        expand
-        cornerRadius={w(28)}
-        fontSize={f(75)}
-        action={() => signUpWithEmail()}
-      />
+          {showTermsError ? <ConsentError text="Please accept the terms and conditions" /> : null}
+          {showPrivacyError ? <ConsentError text="Please accept the privacy statement" /> : null}
+        </div>
+      </AccountForm>
       <OrLine />
       <ProviderButton
         provider="google"
