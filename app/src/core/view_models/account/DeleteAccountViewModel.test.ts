@@ -75,6 +75,22 @@ describe('account deletion behind re-authentication', () => {
     expect(notices.shown).toEqual([]);
   });
 
+  it('a confirmation that arrives after the screen was left by back closes nothing and deletes nothing', async () => {
+    const { authService, deleteAccountService, deletion, openAuthScreen } = setUp();
+    const flow = deletion.deleteAccount();
+    const auth = openAuthScreen(nav.entries[0]?.args);
+    let confirm: (user: ReturnType<typeof fakeUser>) => void = () => undefined;
+    authService.authenticate.mockReturnValueOnce(new Promise((resolve) => (confirm = resolve)));
+    const attempt = auth.authWithPassword();
+    auth.dispose(); // back while the confirmation is on its way
+    await flow;
+    confirm(fakeUser({}));
+    expect(await attempt).toBe(false);
+    expect(deleteAccountService.deleteAccount).not.toHaveBeenCalled();
+    // Only the push of the re-authentication screen: the deletion screen stays.
+    expect(nav.entries.map((e) => e.kind)).toEqual(['push']);
+  });
+
   it('a wrong password keeps the re-authentication screen open for another attempt', async () => {
     const { notices, authService, deleteAccountService, deletion, openAuthScreen } = setUp();
     const flow = deletion.deleteAccount();

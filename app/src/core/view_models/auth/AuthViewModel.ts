@@ -30,6 +30,7 @@ export class AuthViewModel extends LogMixin(Object) {
   /** Only the password is used. */
   readonly user = new UserModel();
   private readonly _deps: AuthViewModelDeps;
+  private _disposed = false;
 
   /** `_resultId`: the ticket of the flow that opened the screen (its route argument). */
   constructor(
@@ -62,6 +63,7 @@ export class AuthViewModel extends LogMixin(Object) {
 
   /** The screen went away: whoever still waits learns it closed without success. */
   dispose(): void {
+    this._disposed = true;
     AuthResultChannel.report(this._resultId, false);
   }
 
@@ -69,7 +71,9 @@ export class AuthViewModel extends LogMixin(Object) {
     this._deps.dismissKeyboard();
     try {
       const user = await step();
-      if (!user) return false;
+      // Left (by back) while the confirmation was on its way: the flow has its answer already,
+      // and closing "this" screen now would close the one below instead.
+      if (!user || this._disposed) return false;
       this.logInfo('The user has successfully re-authenticated.');
       AuthResultChannel.report(this._resultId, true);
       Navigation.pop();
