@@ -85,6 +85,14 @@ describe('RouteEntry', () => {
     expect(disposed).toEqual([1]);
   });
 
+  it('takes a screen left by back down also when another screen opens before it has slid out', () => {
+    const route = setUp(signUp('e1'));
+    route.show(backTo('e0', '/welcome_view'));
+    route.show(entry('e2', '/sign_in_view', { routeAction: 'push' }));
+    route.left();
+    expect(route.shown()).toBeNull();
+  });
+
   it.each([
     ['after it was left by back', true],
     ['while the router still keeps it built', false],

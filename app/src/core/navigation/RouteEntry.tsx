@@ -38,18 +38,20 @@ export function RouteEntry({ path, children }: { path: string; children: ReactNo
     setShown(current);
   }
 
-  const latestRoute = useRef(routeInfo);
+  // How the screen was left: by back (the router's "pop") its entry is off the stack; any other
+  // move either keeps it below (push) or makes the outlet take it down itself.
+  const route = useRef({ shownHere, leftByBack: false });
   useLayoutEffect(() => {
-    latestRoute.current = routeInfo;
-  });
+    if (shownHere) route.current = { shownHere, leftByBack: false };
+    else if (route.current.shownHere) {
+      route.current = { shownHere, leftByBack: routeInfo.routeAction === 'pop' };
+    }
+  }, [shownHere, routeInfo]);
 
   useIonViewDidLeave(() => {
-    const now = latestRoute.current;
-    // Left by back (the router's "pop"): this entry is off the stack.
-    if (now.pathname !== path && now.routeAction === 'pop') {
-      setShown((value) => (value.popped ? value : { ...value, popped: true }));
-    }
-  }, [path]);
+    if (route.current.shownHere || !route.current.leftByBack) return;
+    setShown((value) => (value.popped ? value : { ...value, popped: true }));
+  }, []);
 
   if (current.popped) return null;
   return <Fragment key={current.entry ?? 'first'}>{children}</Fragment>;
