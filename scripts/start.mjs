@@ -187,13 +187,11 @@ async function main() {
 
   log('Building the app (npm run build -w app)…');
   const build = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
-  const haveBuild = existsSync(join(root, 'app/dist/index.html'));
+  // A failed build stops here: serving an earlier build would show (and test) code that is not the
+  // code in the tree.
   if (build.status !== 0) {
-    log(
-      haveBuild
-        ? 'The app build failed; previewing the previous build in app/dist.'
-        : 'The app build failed and there is no earlier build; starting without the app.',
-    );
+    log('The app build failed (see above); nothing was started.');
+    process.exit(1);
   }
 
   const emulatorUrl = `http://${emulatorHost}/`;
@@ -228,17 +226,12 @@ async function main() {
   const backendUrl = `http://${backendHost}:${backendPort}/health`;
   if (!(await waitFor('The backend', backendUrl))) return stopAll(1);
 
-  if (existsSync(join(root, 'app/dist/index.html'))) {
-    // Vite refuses a second preview of the same project (another engineer's or a test's) unless told.
-    const extra = ['--bypass-lock', ...(appPort === 5173 ? [] : ['--port', String(appPort)])];
-    run('app', 'npm', ['run', 'preview', '-w', 'app', '--', ...extra]);
-    if (!(await waitFor('The app preview', `${appAddress}/`))) return stopAll(1);
-    log('');
-    log(`Tessary is running. Open ${appAddress}`);
-  } else {
-    log('');
-    log('The backend and the auth emulator are running, but there is no app build to serve.');
-  }
+  // Vite refuses a second preview of the same project (a test run may hold one) unless told.
+  const extra = ['--bypass-lock', ...(appPort === 5173 ? [] : ['--port', String(appPort)])];
+  run('app', 'npm', ['run', 'preview', '-w', 'app', '--', ...extra]);
+  if (!(await waitFor('The app preview', `${appAddress}/`))) return stopAll(1);
+  log('');
+  log(`Tessary is running. Open ${appAddress}`);
   log(
     `Backend: http://${backendHost}:${backendPort}/${setting('BACKEND_APP_PATH', '2.0/tessary')}/api/v1`,
   );
