@@ -19,7 +19,7 @@ import { BackendClient } from './BackendClient';
 import { PhaseService } from './phase/PhaseService';
 import { SessionService } from './session/SessionService';
 import { SignUpService } from './sign_up/SignUpService';
-import { AUTH_EMULATOR } from './testing/authEmulatorGlobalSetup';
+import { authEmulatorAddress } from './testing/authEmulatorAddress';
 import { EmulatorTestAuth, uniqueEmail } from './testing/EmulatorTestAuth';
 import { ToolService } from './tool/ToolService';
 
@@ -92,7 +92,7 @@ beforeAll(async () => {
       databaseUrl: null,
       timeZone: backendZone,
       firebaseProjectId: 'demo-tessary',
-      authEmulatorHost: new URL(AUTH_EMULATOR).host,
+      authEmulatorHost: new URL(authEmulatorAddress()).host,
       imagesDir: `${catalogueDir}images`,
       logLevel: 'info',
     },

@@ -2,7 +2,7 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
 import { createServer, request as forward, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { AUTH_EMULATOR } from './authEmulatorGlobalSetup';
+import { authEmulatorAddress } from './authEmulatorAddress';
 
 let appCount = 0;
 
@@ -18,7 +18,7 @@ export class EmulatorTestAuth {
   private _proxy: Server | null = null;
 
   async start(): Promise<void> {
-    const target = new URL(AUTH_EMULATOR);
+    const target = new URL(authEmulatorAddress());
     this._proxy = createServer((incoming, outgoing) => {
       this.firebaseRequests++;
       const upstream = forward(
@@ -54,7 +54,9 @@ export class EmulatorTestAuth {
 
   /** The out-of-band codes (verification, reset) the emulator holds for an address. */
   static async oobCodes(email: string): Promise<{ requestType: string; oobCode: string }[]> {
-    const response = await fetch(`${AUTH_EMULATOR}/emulator/v1/projects/demo-tessary/oobCodes`);
+    const response = await fetch(
+      `${authEmulatorAddress()}/emulator/v1/projects/demo-tessary/oobCodes`,
+    );
     const { oobCodes } = (await response.json()) as {
       oobCodes: { email: string; requestType: string; oobCode: string }[];
     };
