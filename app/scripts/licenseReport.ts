@@ -6,14 +6,7 @@ import license from 'rollup-plugin-license';
 import type { Dependency } from 'rollup-plugin-license';
 import type { Plugin } from 'vite';
 
-/** One shipped library as the licence page shows it. */
-export interface LicenseEntry {
-  name: string;
-  version: string;
-  license: string;
-  licenseText: string;
-  homepage: string;
-}
+import type { LicenseEntry } from '../src/core/view_models/info/LicenseViewModel';
 
 /** The file the licence page loads, at the root of the build output. */
 export const LICENSE_REPORT_FILE = 'licenses.json';
