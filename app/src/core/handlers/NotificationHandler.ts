@@ -3,6 +3,7 @@ import type {
   NotificationChannel,
 } from '../platform/notifications/LocalNotificationFacility';
 import { platform } from '../platform/Platform';
+import { MemoisedOpen } from '../utils/async/MemoisedOpen';
 import { logAlways } from '../utils/mixins/LogMixin';
 
 /**
@@ -19,23 +20,16 @@ export class NotificationHandler {
   });
   static readonly smallIcon = '@drawable/ic_notification';
 
-  private static _notifications: Promise<LocalNotificationFacility> | undefined;
+  private static readonly _notifications = new MemoisedOpen<LocalNotificationFacility>();
   // Posts and cancels reach the facility one after the other, in the order they were made, so a
   // cancel issued right after a post never overtakes it.
   private static _queue: Promise<unknown> = Promise.resolve();
 
-  /** The initialised facility; the first access initialises it. */
+  /** The initialised facility; the first access initialises it (a failed one retries). */
   static get notifications(): Promise<LocalNotificationFacility> {
-    if (!NotificationHandler._notifications) {
-      const initializing = NotificationHandler.initializeNotifications();
-      NotificationHandler._notifications = initializing;
-      initializing.catch(() => {
-        if (NotificationHandler._notifications === initializing) {
-          NotificationHandler._notifications = undefined;
-        }
-      });
-    }
-    return NotificationHandler._notifications;
+    return NotificationHandler._notifications.get(() =>
+      NotificationHandler.initializeNotifications(),
+    );
   }
 
   static initializeNotifications(): Promise<LocalNotificationFacility> {
@@ -76,7 +70,7 @@ export class NotificationHandler {
 
   /** Forgets the facility; for tests. */
   static reset(): void {
-    NotificationHandler._notifications = undefined;
+    NotificationHandler._notifications.reset();
     NotificationHandler._queue = Promise.resolve();
   }
 

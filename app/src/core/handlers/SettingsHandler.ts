@@ -1,5 +1,6 @@
 import { platform } from '../platform/Platform';
 import { LoadedPreferences } from '../platform/preferences/LoadedPreferences';
+import { MemoisedOpen } from '../utils/async/MemoisedOpen';
 
 /** One entry of the session-time option table. */
 export interface SessionTimeOption {
@@ -37,23 +38,17 @@ export class SettingsHandler {
     { label: '1 day', seconds: 86400 },
   ]);
 
-  private static _prefs: Promise<LoadedPreferences> | undefined;
+  private static readonly _prefs = new MemoisedOpen<LoadedPreferences>();
   private static _loaded: LoadedPreferences | undefined;
 
-  /** The loaded store; the first access reads every stored key into memory. */
+  /** The loaded store; the first access reads every stored key into memory (a failed load retries). */
   static get prefs(): Promise<LoadedPreferences> {
-    if (!SettingsHandler._prefs) {
-      const loading = LoadedPreferences.load(platform().preferences).then((loaded) => {
+    return SettingsHandler._prefs.get(() =>
+      LoadedPreferences.load(platform().preferences).then((loaded) => {
         SettingsHandler._loaded = loaded;
         return loaded;
-      });
-      SettingsHandler._prefs = loading;
-      // A failed load leaves the slot empty, so a later access tries again.
-      loading.catch(() => {
-        if (SettingsHandler._prefs === loading) SettingsHandler._prefs = undefined;
-      });
-    }
-    return SettingsHandler._prefs;
+      }),
+    );
   }
 
   static getCountUpSetting(): boolean {
@@ -97,7 +92,7 @@ export class SettingsHandler {
 
   /** Forgets the loaded store; for tests. */
   static reset(): void {
-    SettingsHandler._prefs = undefined;
+    SettingsHandler._prefs.reset();
     SettingsHandler._loaded = undefined;
   }
 

@@ -1,3 +1,4 @@
+import { MemoisedOpen } from '../../utils/async/MemoisedOpen';
 import { SqliteError } from './SqliteError';
 import type {
   SqlRow,
@@ -49,17 +50,11 @@ function acquireDatabaseLock(onWaiting?: () => void): Promise<void> {
 
 // The page takes the lock once and keeps it; a later open in the same page (say, a retry after a
 // failed start) must not queue behind its own lock.
-let pageLock: Promise<void> | undefined;
+// A failed request (the lock manager refusing it) is forgotten, so the next open asks again.
+const pageLock = new MemoisedOpen<void>();
 
 function holdDatabaseLock(onWaiting?: () => void): Promise<void> {
-  if (!pageLock) {
-    const acquiring = acquireDatabaseLock(onWaiting);
-    pageLock = acquiring;
-    acquiring.catch(() => {
-      if (pageLock === acquiring) pageLock = undefined;
-    });
-  }
-  return pageLock;
+  return pageLock.get(() => acquireDatabaseLock(onWaiting));
 }
 
 /** The screen thread's handle on the database in the worker. */

@@ -4,6 +4,7 @@ import type {
   SqliteDriver,
   SqliteOpenOptions,
 } from '../../../core/platform/sqlite/SqliteTypes';
+import { MemoisedOpen } from '../../../core/utils/async/MemoisedOpen';
 import { LogMixin } from '../../../core/utils/mixins/LogMixin';
 import { PhaseDatabaseController } from './PhaseDatabaseController';
 import { PhaseToolDatabaseController } from './PhaseToolDatabaseController';
@@ -81,7 +82,7 @@ export class MainDatabaseController extends LogMixin(Object) {
 
   private static _instance: MainDatabaseController | undefined;
   // The pending or finished open, shared by every access, so two first accesses never open twice.
-  private static _database: Promise<SqliteDatabase> | undefined;
+  private static readonly _database = new MemoisedOpen<SqliteDatabase>();
   private static _driver: SqliteDriver | undefined;
 
   readonly phaseDatabaseController: PhaseDatabaseController;
@@ -111,7 +112,7 @@ export class MainDatabaseController extends LogMixin(Object) {
    */
   static setDriver(driver: SqliteDriver | undefined): void {
     MainDatabaseController._driver = driver;
-    MainDatabaseController._database = undefined;
+    MainDatabaseController._database.reset();
   }
 
   /** The open database; the first access opens (and on the first run creates) it. */
@@ -121,16 +122,8 @@ export class MainDatabaseController extends LogMixin(Object) {
 
   /** As `db`; `options` reach the first open only (later calls return the open handle). */
   open(options: SqliteOpenOptions = {}): Promise<SqliteDatabase> {
-    if (!MainDatabaseController._database) {
-      const opening = this.initializeDatabase(options);
-      MainDatabaseController._database = opening;
-      // A failed open leaves the slot empty again, so a later access can retry.
-      opening.catch(() => {
-        if (MainDatabaseController._database === opening)
-          MainDatabaseController._database = undefined;
-      });
-    }
-    return MainDatabaseController._database;
+    // A failed open leaves the slot empty again, so a later access can retry.
+    return MainDatabaseController._database.get(() => this.initializeDatabase(options));
   }
 
   /**
