@@ -1,13 +1,7 @@
-import { JsonParseHandler } from '../../core/handlers/JsonParseHandler';
 import type { SqlRow } from '../../core/platform/sqlite/SqliteTypes';
+import { ColumnTable, dateTime, integer, text } from './ColumnTable';
 import type { ColumnMap } from './ColumnValues';
-import {
-  assignDefined,
-  dateTimeColumn,
-  dateTimeValue,
-  intColumn,
-  textColumn,
-} from './ColumnValues';
+import { assignDefined } from './ColumnValues';
 import type { LocalDateTime } from './LocalDateTime';
 
 export interface PhaseFields {
@@ -25,6 +19,24 @@ export interface PhaseFields {
   /** Ids of the tools offered in this phase; never stored in the phase row. */
   toolIds: number[] | null;
 }
+
+/**
+ * The phase's columns in the order of the NVLPhase mapping. `toolIds` have no column: the reader
+ * and the catalogue download supply them.
+ */
+export const PHASE_COLUMNS = new ColumnTable<PhaseFields>((c) => [
+  c('id', 'id', integer, { api: 'id' }),
+  c('name', 'name', text, { api: 'name' }),
+  c('imgName', 'img_name', text, { api: 'img_name' }),
+  c('imgType', 'img_type', text, { api: 'img_type' }),
+  c('imgSize', 'img_size', integer, { api: 'img_size' }),
+  c('imgUrl', 'img_url', text, { api: 'img_url' }),
+  c('status', 'status', text, { api: 'status' }),
+  c('removed', 'removed', text, { api: 'removed' }),
+  c('tsCreated', 'ts_created', dateTime, { api: 'ts_created' }),
+  c('tsModified', 'ts_modified', dateTime, { api: 'ts_modified' }),
+  c('sort', 'sort', integer, { api: 'sort' }),
+]);
 
 /** One phase of the design process (the backend calls it an assignment). */
 export class PhaseModel implements PhaseFields {
@@ -45,53 +57,16 @@ export class PhaseModel implements PhaseFields {
     assignDefined(this, fields);
   }
 
+  /** The phase row; `toolIds` are never stored in it. */
   toDatabase(): ColumnMap {
-    return {
-      id: this.id,
-      name: this.name,
-      img_name: this.imgName,
-      img_type: this.imgType,
-      img_size: this.imgSize,
-      img_url: this.imgUrl,
-      status: this.status,
-      removed: this.removed,
-      ts_created: dateTimeValue(this.tsCreated),
-      ts_modified: dateTimeValue(this.tsModified),
-      sort: this.sort,
-    };
+    return PHASE_COLUMNS.toDatabase(this);
   }
 
   static fromDatabase(row: SqlRow, toolIds: number[]): PhaseModel {
-    return new PhaseModel({
-      id: intColumn(row, 'id'),
-      name: textColumn(row, 'name'),
-      imgName: textColumn(row, 'img_name'),
-      imgType: textColumn(row, 'img_type'),
-      imgSize: intColumn(row, 'img_size'),
-      imgUrl: textColumn(row, 'img_url'),
-      status: textColumn(row, 'status'),
-      removed: textColumn(row, 'removed'),
-      tsCreated: dateTimeColumn(row, 'ts_created'),
-      tsModified: dateTimeColumn(row, 'ts_modified'),
-      sort: intColumn(row, 'sort'),
-      toolIds,
-    });
+    return new PhaseModel({ ...PHASE_COLUMNS.fromDatabase(row), toolIds });
   }
 
   static fromAPI(object: Record<string, unknown>, toolIds: number[]): PhaseModel {
-    return new PhaseModel({
-      id: JsonParseHandler.toInt(object['id']),
-      name: JsonParseHandler.optionalText(object['name'], 'name'),
-      imgName: JsonParseHandler.optionalText(object['img_name'], 'img_name'),
-      imgType: JsonParseHandler.optionalText(object['img_type'], 'img_type'),
-      imgSize: JsonParseHandler.toInt(object['img_size']),
-      imgUrl: JsonParseHandler.optionalText(object['img_url'], 'img_url'),
-      status: JsonParseHandler.optionalText(object['status'], 'status'),
-      removed: JsonParseHandler.optionalText(object['removed'], 'removed'),
-      tsCreated: JsonParseHandler.toDateTime(object['ts_created']),
-      tsModified: JsonParseHandler.toDateTime(object['ts_modified']),
-      sort: JsonParseHandler.toInt(object['sort']),
-      toolIds,
-    });
+    return new PhaseModel({ ...PHASE_COLUMNS.fromAPI(object), toolIds });
   }
 }

@@ -1,13 +1,7 @@
-import { JsonParseHandler } from '../../core/handlers/JsonParseHandler';
 import type { SqlRow } from '../../core/platform/sqlite/SqliteTypes';
+import { ColumnTable, dateTime, integer, secondsAsMinutes, text } from './ColumnTable';
 import type { ColumnMap } from './ColumnValues';
-import {
-  assignDefined,
-  dateTimeColumn,
-  dateTimeValue,
-  intColumn,
-  textColumn,
-} from './ColumnValues';
+import { assignDefined } from './ColumnValues';
 import type { LocalDateTime } from './LocalDateTime';
 
 export interface SessionFields {
@@ -29,6 +23,29 @@ export interface SessionFields {
 
 /** What a session sends to the backend: key to decimal or plain text. */
 export type SessionAPIObject = Record<string, string | null>;
+
+/**
+ * The session's columns in the order of the NVLSession mapping. `row_id` is the database's own key,
+ * read but never written; the backend's `id` is received but never sent; the owner and the deletion
+ * marker stay on the device.
+ */
+export const SESSION_COLUMNS = new ColumnTable<SessionFields>((c) => [
+  c('rowId', 'row_id', integer, { readOnly: true }),
+  c('id', 'id', integer, { api: 'id', receivedOnly: true }),
+  c('status', 'status', text, { api: 'status' }),
+  c('estimatedTime', 'estimated_time', secondsAsMinutes, { api: 'estimated_time' }),
+  c('goal', 'goal', text, { api: 'goal' }),
+  c('tsStart', 'ts_start', dateTime, { api: 'ts_start' }),
+  c('tsEnd', 'ts_end', dateTime, { api: 'ts_end' }),
+  c('satisfactionWithProgress', 'satisfaction_with_progress', integer, {
+    api: 'satisfaction_with_progress',
+  }),
+  c('notes', 'notes', text, { api: 'notes' }),
+  c('fkPhase', 'fk_phase', integer, { api: 'assignmentID' }),
+  c('fkTool', 'fk_tool', integer, { api: 'strategyID' }),
+  c('fkMember', 'fk_member', text),
+  c('deleted', 'deleted', text),
+]);
 
 /** One design session of one member. */
 export class SessionModel implements SessionFields {
@@ -52,39 +69,12 @@ export class SessionModel implements SessionFields {
 
   /** The column map, without `row_id`: an insert lets the database assign it, an update keeps it. */
   toDatabase(): ColumnMap {
-    return {
-      id: this.id,
-      status: this.status,
-      estimated_time: this.estimatedTime,
-      goal: this.goal,
-      ts_start: dateTimeValue(this.tsStart),
-      ts_end: dateTimeValue(this.tsEnd),
-      satisfaction_with_progress: this.satisfactionWithProgress,
-      notes: this.notes,
-      fk_phase: this.fkPhase,
-      fk_tool: this.fkTool,
-      fk_member: this.fkMember,
-      deleted: this.deleted,
-    };
+    return SESSION_COLUMNS.toDatabase(this);
   }
 
   /** Builds a session from a table row; `ts_start` and `ts_end` must be date-time texts. */
   static fromDatabase(row: SqlRow): SessionModel {
-    return new SessionModel({
-      rowId: intColumn(row, 'row_id'),
-      id: intColumn(row, 'id'),
-      status: textColumn(row, 'status'),
-      estimatedTime: intColumn(row, 'estimated_time'),
-      goal: textColumn(row, 'goal'),
-      tsStart: dateTimeColumn(row, 'ts_start'),
-      tsEnd: dateTimeColumn(row, 'ts_end'),
-      satisfactionWithProgress: intColumn(row, 'satisfaction_with_progress'),
-      notes: textColumn(row, 'notes'),
-      fkPhase: intColumn(row, 'fk_phase'),
-      fkTool: intColumn(row, 'fk_tool'),
-      fkMember: textColumn(row, 'fk_member'),
-      deleted: textColumn(row, 'deleted'),
-    });
+    return new SessionModel(SESSION_COLUMNS.fromDatabase(row));
   }
 
   /**
@@ -93,16 +83,7 @@ export class SessionModel implements SessionFields {
    */
   static fromAPI(object: Record<string, unknown>, memberUid: string): SessionModel {
     return new SessionModel({
-      id: JsonParseHandler.toInt(object['id']),
-      status: JsonParseHandler.optionalText(object['status'], 'status'),
-      estimatedTime: JsonParseHandler.toInt(object['estimated_time']) * 60,
-      goal: JsonParseHandler.optionalText(object['goal'], 'goal'),
-      tsStart: JsonParseHandler.toDateTime(object['ts_start']),
-      tsEnd: JsonParseHandler.toDateTime(object['ts_end']),
-      satisfactionWithProgress: JsonParseHandler.toInt(object['satisfaction_with_progress']),
-      notes: JsonParseHandler.optionalText(object['notes'], 'notes'),
-      fkPhase: JsonParseHandler.toInt(object['assignmentID']),
-      fkTool: JsonParseHandler.toInt(object['strategyID']),
+      ...SESSION_COLUMNS.fromAPI(object),
       fkMember: memberUid,
       deleted: 'false',
     });
@@ -110,19 +91,7 @@ export class SessionModel implements SessionFields {
 
   /** The object uploaded to the backend: the estimate in whole minutes (rounded down). */
   toAPI(): SessionAPIObject {
-    return {
-      status: this.status,
-      estimated_time:
-        this.estimatedTime === null ? null : String(Math.floor(this.estimatedTime / 60)),
-      goal: this.goal,
-      ts_start: this.tsStart === null ? null : this.tsStart.toBackendString(),
-      ts_end: this.tsEnd === null ? null : this.tsEnd.toBackendString(),
-      satisfaction_with_progress:
-        this.satisfactionWithProgress === null ? null : String(this.satisfactionWithProgress),
-      notes: this.notes,
-      assignmentID: this.fkPhase === null ? null : String(this.fkPhase),
-      strategyID: this.fkTool === null ? null : String(this.fkTool),
-    };
+    return SESSION_COLUMNS.toAPI(this);
   }
 
   /** Seconds actually worked: the end minus the start, each in whole milliseconds. */

@@ -1,13 +1,7 @@
-import { JsonParseHandler } from '../../core/handlers/JsonParseHandler';
 import type { SqlRow } from '../../core/platform/sqlite/SqliteTypes';
+import { ColumnTable, dateTime, integer, text } from './ColumnTable';
 import type { ColumnMap } from './ColumnValues';
-import {
-  assignDefined,
-  dateTimeColumn,
-  dateTimeValue,
-  intColumn,
-  textColumn,
-} from './ColumnValues';
+import { assignDefined } from './ColumnValues';
 import type { LocalDateTime } from './LocalDateTime';
 
 export interface ToolFields {
@@ -32,6 +26,32 @@ export interface ToolFields {
   tsModified: LocalDateTime | null;
   sort: number | null;
 }
+
+/**
+ * The tool's columns in the order of the NVLTool mapping. The content-picture marker is not read
+ * from the backend: every download sets it.
+ */
+export const TOOL_COLUMNS = new ColumnTable<ToolFields>((c) => [
+  c('id', 'id', integer, { api: 'id' }),
+  c('name', 'name', text, { api: 'name' }),
+  c('description', 'description', text, { api: 'description' }),
+  c('imgName', 'img_name', text, { api: 'img_name' }),
+  c('imgType', 'img_type', text, { api: 'img_type' }),
+  c('imgSize', 'img_size', integer, { api: 'img_size' }),
+  c('imgUrl', 'img_url', text, { api: 'img_url' }),
+  c('contentImgName', 'content_img_name', text, { api: 'content_img_name' }),
+  c('contentImgType', 'content_img_type', text, { api: 'content_img_type' }),
+  c('contentImgSize', 'content_img_size', integer, { api: 'content_img_size' }),
+  c('contentImgUrl', 'content_img_url', text, { api: 'content_img_url' }),
+  c('contentImgModified', 'content_img_modified', text),
+  c('contentUrl', 'content_url', text, { api: 'content_url' }),
+  c('status', 'status', text, { api: 'status' }),
+  c('averageRating', 'average_rating', integer, { api: 'average_rating' }),
+  c('removed', 'removed', text, { api: 'removed' }),
+  c('tsCreated', 'ts_created', dateTime, { api: 'ts_created' }),
+  c('tsModified', 'ts_modified', dateTime, { api: 'ts_modified' }),
+  c('sort', 'sort', integer, { api: 'sort' }),
+]);
 
 /** One design tool (the backend calls it a strategy). */
 export class ToolModel implements ToolFields {
@@ -60,76 +80,15 @@ export class ToolModel implements ToolFields {
   }
 
   toDatabase(): ColumnMap {
-    return {
-      id: this.id,
-      name: this.name,
-      description: this.description,
-      img_name: this.imgName,
-      img_type: this.imgType,
-      img_size: this.imgSize,
-      img_url: this.imgUrl,
-      content_img_name: this.contentImgName,
-      content_img_type: this.contentImgType,
-      content_img_size: this.contentImgSize,
-      content_img_url: this.contentImgUrl,
-      content_img_modified: this.contentImgModified,
-      content_url: this.contentUrl,
-      status: this.status,
-      average_rating: this.averageRating,
-      removed: this.removed,
-      ts_created: dateTimeValue(this.tsCreated),
-      ts_modified: dateTimeValue(this.tsModified),
-      sort: this.sort,
-    };
+    return TOOL_COLUMNS.toDatabase(this);
   }
 
   static fromDatabase(row: SqlRow): ToolModel {
-    return new ToolModel({
-      id: intColumn(row, 'id'),
-      name: textColumn(row, 'name'),
-      description: textColumn(row, 'description'),
-      imgName: textColumn(row, 'img_name'),
-      imgType: textColumn(row, 'img_type'),
-      imgSize: intColumn(row, 'img_size'),
-      imgUrl: textColumn(row, 'img_url'),
-      contentImgName: textColumn(row, 'content_img_name'),
-      contentImgType: textColumn(row, 'content_img_type'),
-      contentImgSize: intColumn(row, 'content_img_size'),
-      contentImgUrl: textColumn(row, 'content_img_url'),
-      contentImgModified: textColumn(row, 'content_img_modified'),
-      contentUrl: textColumn(row, 'content_url'),
-      status: textColumn(row, 'status'),
-      averageRating: intColumn(row, 'average_rating'),
-      removed: textColumn(row, 'removed'),
-      tsCreated: dateTimeColumn(row, 'ts_created'),
-      tsModified: dateTimeColumn(row, 'ts_modified'),
-      sort: intColumn(row, 'sort'),
-    });
+    return new ToolModel(TOOL_COLUMNS.fromDatabase(row));
   }
 
   /** Builds a tool from one backend strategy object; every download marks the content picture. */
   static fromAPI(object: Record<string, unknown>): ToolModel {
-    const text = (key: string) => JsonParseHandler.optionalText(object[key], key);
-    return new ToolModel({
-      id: JsonParseHandler.toInt(object['id']),
-      name: text('name'),
-      description: text('description'),
-      imgName: text('img_name'),
-      imgType: text('img_type'),
-      imgSize: JsonParseHandler.toInt(object['img_size']),
-      imgUrl: text('img_url'),
-      contentImgName: text('content_img_name'),
-      contentImgType: text('content_img_type'),
-      contentImgSize: JsonParseHandler.toInt(object['content_img_size']),
-      contentImgUrl: text('content_img_url'),
-      contentImgModified: 'yes',
-      contentUrl: text('content_url'),
-      status: text('status'),
-      averageRating: JsonParseHandler.toInt(object['average_rating']),
-      removed: text('removed'),
-      tsCreated: JsonParseHandler.toDateTime(object['ts_created']),
-      tsModified: JsonParseHandler.toDateTime(object['ts_modified']),
-      sort: JsonParseHandler.toInt(object['sort']),
-    });
+    return new ToolModel({ ...TOOL_COLUMNS.fromAPI(object), contentImgModified: 'yes' });
   }
 }
