@@ -2,30 +2,18 @@
 // seeded catalogue and a preview of the built app, waits until all three answer and prints the
 // address to open. Ctrl-C (or SIGTERM) stops all of them.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createConnection } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { parseEnv } from 'node:util';
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-
-/** config/.env, then config/.env.local, then the environment, each overriding the one before. */
-function readSettings() {
-  const settings = {};
-  for (const file of ['config/.env', 'config/.env.local']) {
-    const path = join(root, file);
-    if (existsSync(path)) Object.assign(settings, parseEnv(readFileSync(path, 'utf8')));
-  }
-  for (const [key, value] of Object.entries(process.env)) {
-    if (value !== undefined) settings[key] = value;
-  }
-  return settings;
-}
+import { join } from 'node:path';
+import {
+  projectRoot as root,
+  readSettings,
+  setting as readSetting,
+} from '../config/readSettings.mjs';
 
 const settings = readSettings();
-const setting = (key, fallback) => settings[key]?.trim() || fallback;
+const setting = (key, fallback) => readSetting(settings, key, fallback);
 const appPort = Number(setting('APP_PORT', '5173'));
 const backendPort = Number(setting('BACKEND_PORT', '8080'));
 const backendHost = setting('BACKEND_HOST', '127.0.0.1');

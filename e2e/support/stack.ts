@@ -1,40 +1,16 @@
 /**
  * Addresses of the development stack the journeys run against, and direct calls to the Firebase
  * Auth emulator and the backend for what a journey must arrange or check outside the browser.
- * Every value can be overridden through the environment, with the development defaults of
- * config/.env.
+ * Every value comes from the shared settings reader (config/.env, config/.env.local, then the
+ * environment), as the start script and the backend read them.
  */
-import { readFileSync } from 'node:fs';
-
 import Database from 'better-sqlite3';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
 
-const here = dirname(fileURLToPath(import.meta.url));
-export const repoRoot = resolve(here, '..', '..');
-
-/** The development settings file, overlaid by the environment (as the start script does). */
-function readSettings(): Record<string, string> {
-  const values: Record<string, string> = {};
-  for (const file of ['config/.env', 'config/.env.local']) {
-    let text = '';
-    try {
-      text = readFileSync(resolve(repoRoot, file), 'utf8');
-    } catch {
-      continue;
-    }
-    for (const line of text.split('\n')) {
-      const match = /^\s*([A-Z0-9_]+)\s*=\s*(.*)\s*$/.exec(line);
-      if (match?.[1]) values[match[1]] = match[2] ?? '';
-    }
-  }
-  for (const [key, value] of Object.entries(process.env))
-    if (value !== undefined) values[key] = value;
-  return values;
-}
+import { projectRoot, readSettings, setting as readSetting } from '../../config/readSettings.mjs';
 
 const settings = readSettings();
-const setting = (key: string, fallback: string): string => settings[key] || fallback;
+const setting = (key: string, fallback: string): string => readSetting(settings, key, fallback);
 
 export const appPort = Number(setting('APP_PORT', '5173'));
 export const appURL = `http://localhost:${appPort}`;
@@ -45,7 +21,7 @@ export const backendAppPath = setting('BACKEND_APP_PATH', '2.0/tessary');
 export const backendApiKey = setting('BACKEND_API_KEY', '');
 /** The backend's embedded store (relative settings are read from the repository root). */
 export const backendSqliteFile = resolve(
-  repoRoot,
+  projectRoot,
   setting('BACKEND_SQLITE_FILE', '.data/tessary.db'),
 );
 const backendDatabaseURL = setting('BACKEND_DATABASE_URL', '');

@@ -1,10 +1,8 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { dirname, isAbsolute, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { parseEnv } from 'node:util';
+import { isAbsolute, resolve } from 'node:path';
+import { projectRoot, readSettings, setting } from '../../config/readSettings.mjs';
 
-/** The repository root: settings files and relative paths in settings are read from here. */
-export const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+// The settings reader is shared with the start script and the journeys.
+export { projectRoot, readSettings };
 
 export interface ServerConfig {
   host: string;
@@ -32,25 +30,6 @@ export interface ServerConfig {
   bodyLimit: number;
   logLevel: string;
   trustProxy: boolean;
-}
-
-/**
- * Reads config/.env, then config/.env.local, then the process environment, each overriding the one
- * before. An entry set to an empty text counts as set (it can switch a default off).
- */
-export function readSettings(
-  root: string = projectRoot,
-  env: NodeJS.ProcessEnv = process.env,
-): Record<string, string> {
-  const settings: Record<string, string> = {};
-  for (const file of ['config/.env', 'config/.env.local']) {
-    const path = resolve(root, file);
-    if (existsSync(path)) Object.assign(settings, parseEnv(readFileSync(path, 'utf8')));
-  }
-  for (const [key, value] of Object.entries(env)) {
-    if (value !== undefined) settings[key] = value;
-  }
-  return settings;
 }
 
 function integer(settings: Record<string, string>, key: string, fallback: number): number {
@@ -87,7 +66,7 @@ export function loadConfig(
   settings: Record<string, string> = readSettings(),
   root: string = projectRoot,
 ): ServerConfig {
-  const text = (key: string, fallback = ''): string => settings[key]?.trim() || fallback;
+  const text = (key: string, fallback = ''): string => setting(settings, key, fallback);
   const port = integer(settings, 'BACKEND_PORT', 8080);
   const timeZone = text('BACKEND_TIME_ZONE', Intl.DateTimeFormat().resolvedOptions().timeZone);
   const config: ServerConfig = {
