@@ -6,6 +6,6 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}'],
     passWithNoTests: true,
     // The account services' tests talk to a Firebase Auth emulator: reuse one or start one.
-    globalSetup: ['src/core/services/testing/authEmulatorGlobalSetup.ts'],
+    globalSetup: ['src/testing/authEmulatorGlobalSetup.ts'],
   },
 });

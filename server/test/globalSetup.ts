@@ -6,13 +6,7 @@ import {
   type RunningEmulator,
 } from './support/authEmulator.js';
 import { ensurePostgres } from './support/postgres.js';
-
-declare module 'vitest' {
-  export interface ProvidedContext {
-    authEmulatorHost: string;
-    postgresUrl: string | null;
-  }
-}
+import type {} from './support/providedContext.js';
 
 let emulator: RunningEmulator | undefined;
 

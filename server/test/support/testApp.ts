@@ -9,6 +9,7 @@ import type { DialectName } from '../../src/store/Database.js';
 import { openDatabase } from '../../src/store/openDatabase.js';
 import { Store } from '../../src/store/Store.js';
 import { PROJECT_ID } from './authEmulator.js';
+import type {} from './providedContext.js';
 
 export const API_KEY = '0123456789abcdef0123456789abcdef';
 export const PREFIX = '/2.0/tessary/api/v1';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { inTimeZone } from '../../data/database/testing/testDatabase';
+import { inTimeZone } from '../../testing/inTimeZone';
 import { LocalDateTime } from '../../data/models/LocalDateTime';
 import { MemoryDeveloperLog, setDeveloperLog } from '../platform/log/DeveloperLog';
 import { JsonParseHandler } from './JsonParseHandler';

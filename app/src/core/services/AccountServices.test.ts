@@ -27,8 +27,8 @@ import { SignInService } from './sign_in/SignInService';
 import { SignOutService } from './sign_out/SignOutService';
 import { ServiceFailure } from './ServiceFailure';
 import { SignUpService } from './sign_up/SignUpService';
-import { BackendFixture } from './testing/BackendFixture';
-import { EmulatorTestAuth, uniqueEmail } from './testing/EmulatorTestAuth';
+import { BackendFixture } from '../../testing/BackendFixture';
+import { EmulatorTestAuth, uniqueEmail } from '../../testing/EmulatorTestAuth';
 
 const GENERIC =
   'Something went wrong. Please try again in a few minutes or contact us at support@tessary.app';

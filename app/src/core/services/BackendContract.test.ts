@@ -1,16 +1,8 @@
+import { startTestBackend, type Store } from '@tessary/server/testing';
 import { signOut } from 'firebase/auth';
-import { fileURLToPath } from 'node:url';
-import type { AddressInfo } from 'node:net';
-import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../../../../server/src/app';
-import { FirebaseAuthenticator } from '../../../../server/src/auth/FirebaseAuthenticator';
-import { importCatalogue } from '../../../../server/src/catalogue/CatalogueImporter';
-import { loadConfig } from '../../../../server/src/config';
-import { openStore } from '../../../../server/src/storeFromConfig';
-import type { Store } from '../../../../server/src/store/Store';
 import { LocalDateTime } from '../../data/models/LocalDateTime';
-import { SessionModel } from '../../data/models/SessionModel';
+import type { SessionModel } from '../../data/models/SessionModel';
 import { installMemoryPlatform } from '../platform/MemoryPlatform';
 import { MemoryDeveloperLog, setDeveloperLog } from '../platform/log/DeveloperLog';
 import { AppConfig, setAppConfig } from '../utils/AppConfig';
@@ -19,18 +11,15 @@ import { BackendClient } from './BackendClient';
 import { PhaseService } from './phase/PhaseService';
 import { SessionService } from './session/SessionService';
 import { SignUpService } from './sign_up/SignUpService';
-import { authEmulatorAddress } from './testing/authEmulatorAddress';
-import { EmulatorTestAuth, uniqueEmail } from './testing/EmulatorTestAuth';
+import { authEmulatorAddress } from '../../testing/authEmulatorAddress';
+import { EmulatorTestAuth, uniqueEmail } from '../../testing/EmulatorTestAuth';
+import { makeSession } from '../../testing/records';
 import { ToolService } from './tool/ToolService';
 
 // The app's request operations against the real backend (in this process, on a free port), with
 // ID tokens of the Auth emulator: what the app sends must be what the server accepts, and what the
 // server answers must be what the app reads.
 
-const KEY = '0123456789abcdef0123456789abcdef';
-const catalogueDir = fileURLToPath(
-  new URL('../../../../server/test/fixtures/catalogue/', import.meta.url),
-);
 const noProviders = {
   google: {
     providerId: 'google.com' as const,
@@ -49,8 +38,9 @@ const backendZone = localOffset >= 600 ? 'Etc/GMT+12' : 'Pacific/Kiritimati';
 
 const firebase = new EmulatorTestAuth();
 let store: Store;
+let key = '';
+let logs: () => string;
 let close: () => Promise<void>;
-let logs = '';
 let client: BackendClient;
 const urls: string[] = [];
 
@@ -65,8 +55,7 @@ function services() {
 }
 
 function session(fields: Partial<SessionModel>): SessionModel {
-  return new SessionModel({
-    status: 'done',
+  return makeSession({
     estimatedTime: 1559,
     goal: 'Sketch the "core" loop – äöü',
     tsStart: LocalDateTime.of(2024, 3, 5, 14, 7, 9),
@@ -76,48 +65,21 @@ function session(fields: Partial<SessionModel>): SessionModel {
     fkPhase: 1,
     fkTool: 2,
     fkMember: 'ignored',
-    deleted: 'false',
     ...fields,
   });
 }
 
 beforeAll(async () => {
-  const config = loadConfig(
-    {
-      apiKey: KEY,
-      appPath: '2.0/tessary',
-      publicAddress: 'http://backend.test',
-      corsOrigins: [],
-      sqliteFile: ':memory:',
-      databaseUrl: null,
-      timeZone: backendZone,
-      firebaseProjectId: 'demo-tessary',
-      authEmulatorHost: new URL(authEmulatorAddress()).host,
-      imagesDir: `${catalogueDir}images`,
-      logLevel: 'info',
-    },
-    {},
-  );
-  store = await openStore(config);
-  await importCatalogue(store, `${catalogueDir}catalogue.json`, config);
-  const logStream = new PassThrough();
-  logStream.on('data', (chunk: Buffer) => (logs += chunk.toString()));
-  const app = await buildApp({
-    config,
-    store,
-    authenticator: new FirebaseAuthenticator(config.firebaseProjectId, config.authEmulatorHost),
-    logStream,
+  const backend = await startTestBackend({
+    timeZone: backendZone,
+    authEmulatorHost: new URL(authEmulatorAddress()).host,
   });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const { port } = app.server.address() as AddressInfo;
-  close = async () => {
-    await app.close();
-    await store.close();
-  };
+  ({ store, logs, close } = backend);
+  key = backend.apiKey;
   await firebase.start();
   client = new BackendClient({
-    baseAddress: `http://127.0.0.1:${port}`,
-    apiKey: KEY,
+    baseAddress: backend.baseAddress,
+    apiKey: key,
     fetch: (input, init) => {
       urls.push(String(input));
       return fetch(input, init);
@@ -220,9 +182,9 @@ describe('the app against the real backend', () => {
     expect(await store.listSessionIds(user.uid)).toEqual([]);
 
     // Neither the key nor a token reached the server's log.
-    expect(logs).toContain('/session');
-    expect(logs).not.toContain(KEY);
-    expect(logs).not.toMatch(/Bearer /);
+    expect(logs()).toContain('/session');
+    expect(logs()).not.toContain(key);
+    expect(logs()).not.toMatch(/Bearer /);
   });
 
   it("keeps one member's sessions from another", async () => {

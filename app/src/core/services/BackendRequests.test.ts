@@ -1,7 +1,6 @@
 import type { Auth } from 'firebase/auth';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SessionModel } from '../../data/models/SessionModel';
-import { LocalDateTime } from '../../data/models/LocalDateTime';
+import type { SessionModel } from '../../data/models/SessionModel';
 import { MemoryDeveloperLog, setDeveloperLog } from '../platform/log/DeveloperLog';
 import { AppConfig, setAppConfig } from '../utils/AppConfig';
 import { BuildEnvironment } from '../utils/BuildEnvironment';
@@ -11,7 +10,8 @@ import { BackendClient } from './BackendClient';
 import { PhaseService } from './phase/PhaseService';
 import { SessionService } from './session/SessionService';
 import { SignUpService } from './sign_up/SignUpService';
-import { BackendFixture } from './testing/BackendFixture';
+import { BackendFixture } from '../../testing/BackendFixture';
+import { at, makeSession } from '../../testing/records';
 import { ToolService } from './tool/ToolService';
 
 const KEY = '0123456789abcdef0123456789abcdef';
@@ -54,18 +54,13 @@ function services() {
 }
 
 function completedSession(): SessionModel {
-  return new SessionModel({
-    status: 'done',
+  return makeSession({
     estimatedTime: 1559,
-    goal: 'Sketch the core loop',
-    tsStart: LocalDateTime.parse('2024-03-05 14:07:09.000'),
-    tsEnd: LocalDateTime.parse('2024-03-05 14:37:10.000'),
-    satisfactionWithProgress: 4,
-    notes: 'Went well',
+    tsStart: at('2024-03-05 14:07:09.000'),
+    tsEnd: at('2024-03-05 14:37:10.000'),
     fkPhase: 2,
     fkTool: 7,
     fkMember: 'member-1',
-    deleted: 'false',
   });
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { inTimeZone, makePhase, makeTool } from '../database/testing/testDatabase';
+import { makePhase, makeTool } from '../../testing/records';
+import { inTimeZone } from '../../testing/inTimeZone';
 import { PhaseModel } from './PhaseModel';
 import { PhaseToolModel } from './PhaseToolModel';
 import { ToolModel } from './ToolModel';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inTimeZone } from '../database/testing/testDatabase';
+import { inTimeZone } from '../../testing/inTimeZone';
 import { LocalDateTime } from './LocalDateTime';
 
 describe('LocalDateTime', () => {

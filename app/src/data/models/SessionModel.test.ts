@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { at, inTimeZone, makeSession } from '../database/testing/testDatabase';
+import { at, makeSession } from '../../testing/records';
+import { inTimeZone } from '../../testing/inTimeZone';
 import { SessionModel } from './SessionModel';
 
 const backendSession = {

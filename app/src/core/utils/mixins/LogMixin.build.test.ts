@@ -34,7 +34,11 @@ describe('the production build', () => {
         sourcemap: false,
         outDir,
         emptyOutDir: true,
-        lib: { entry: join(here, 'fixtures/loggerNames.ts'), formats: ['es'], fileName: 'names' },
+        lib: {
+          entry: join(here, '../../../testing/loggerNames.ts'),
+          formats: ['es'],
+          fileName: 'names',
+        },
       },
     });
     const file = (await readdir(outDir)).find((name) => name.endsWith('.js'));

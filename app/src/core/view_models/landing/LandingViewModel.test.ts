@@ -5,8 +5,8 @@ import { MemoryDeveloperLog, setDeveloperLog } from '../../platform/log/Develope
 import { Routes } from '../../navigation/Routes';
 import { BuildEnvironment } from '../../utils/BuildEnvironment';
 import { Constants } from '../../utils/Constants';
-import type { RecordedNavigation } from '../auth/AccountTestKit';
-import { fakeUser, recordNavigation, settle } from '../auth/AccountTestKit';
+import type { RecordedNavigation } from '../../../testing/AccountTestKit';
+import { fakeUser, recordNavigation, settle } from '../../../testing/AccountTestKit';
 import { GlobalViewModel } from '../global/GlobalViewModel';
 import type { ActiveSessionHolder } from './LandingViewModel';
 import { activeSessionHolder, LandingViewModel } from './LandingViewModel';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Routes } from '../../navigation/Routes';
-import type { RecordedNavigation } from '../auth/AccountTestKit';
-import { recordNavigation, recordNotices } from '../auth/AccountTestKit';
+import type { RecordedNavigation } from '../../../testing/AccountTestKit';
+import { recordNavigation, recordNotices } from '../../../testing/AccountTestKit';
 import { ChangePasswordViewModel, passwordChangedNotice } from './ChangePasswordViewModel';
 import { ResetPasswordViewModel, resetNoticeText } from './ResetPasswordViewModel';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Routes } from '../../navigation/Routes';
-import type { RecordedNavigation } from '../auth/AccountTestKit';
-import { recordNavigation } from '../auth/AccountTestKit';
+import type { RecordedNavigation } from '../../../testing/AccountTestKit';
+import { recordNavigation } from '../../../testing/AccountTestKit';
 import { SessionTimeViewModel } from './SessionTimeViewModel';
 import type { SessionPreferences } from './SettingsViewModel';
 import { SettingsViewModel } from './SettingsViewModel';

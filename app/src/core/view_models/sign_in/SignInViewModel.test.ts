@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Routes } from '../../navigation/Routes';
 import { verificationNoticeText } from '../auth/AccountFlow';
-import type { RecordedNavigation } from '../auth/AccountTestKit';
+import type { RecordedNavigation } from '../../../testing/AccountTestKit';
 import {
   fakeResult,
   fakeUser,
   isNewUserOfFake,
   recordNavigation,
   recordNotices,
-} from '../auth/AccountTestKit';
+} from '../../../testing/AccountTestKit';
 import { GlobalViewModel } from '../global/GlobalViewModel';
 import { noAccountYetNotice, SignInViewModel } from './SignInViewModel';
 

@@ -2,8 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Routes } from '../../navigation/Routes';
 import { verificationNoticeText } from '../auth/AccountFlow';
-import type { RecordedNavigation } from '../auth/AccountTestKit';
-import { fakeResult, fakeUser, recordNavigation, recordNotices } from '../auth/AccountTestKit';
+import type { RecordedNavigation } from '../../../testing/AccountTestKit';
+import {
+  fakeResult,
+  fakeUser,
+  recordNavigation,
+  recordNotices,
+} from '../../../testing/AccountTestKit';
 import { GlobalViewModel } from '../global/GlobalViewModel';
 import { SignUpViewModel } from './SignUpViewModel';
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { SqliteError } from '../../../core/platform/sqlite/SqliteError';
 import { PhaseToolModel } from '../../models/PhaseToolModel';
-import { makePhase, makeTool, withTestDatabase } from '../testing/testDatabase';
+import { withTestDatabase } from '../../../testing/testDatabase';
+import { makePhase, makeTool } from '../../../testing/records';
 import { MainDatabaseController } from './MainDatabaseController';
 
 withTestDatabase();

@@ -7,7 +7,8 @@ import {
 import { SqliteError } from '../../../core/platform/sqlite/SqliteError';
 import { BuildEnvironment } from '../../../core/utils/BuildEnvironment';
 import { Constants } from '../../../core/utils/Constants';
-import { at, makeSession, withTestDatabase } from '../testing/testDatabase';
+import { withTestDatabase } from '../../../testing/testDatabase';
+import { at, makeSession } from '../../../testing/records';
 import { MainDatabaseController } from './MainDatabaseController';
 
 withTestDatabase();

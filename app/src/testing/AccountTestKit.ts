@@ -4,9 +4,9 @@
  */
 import type { User, UserCredential } from 'firebase/auth';
 
-import type { NavigationDriver } from '../../navigation/Navigation';
-import { Navigation } from '../../navigation/Navigation';
-import type { Notices } from './AccountFlow';
+import type { NavigationDriver } from '../core/navigation/Navigation';
+import { Navigation } from '../core/navigation/Navigation';
+import type { Notices } from '../core/view_models/auth/AccountFlow';
 
 export type NavigationKind = 'push' | 'replace' | 'clearAndShow' | 'pop';
 

@@ -4,7 +4,9 @@ import {
   authEmulatorAnswers,
   startAuthEmulator,
   type RunningEmulator,
-} from '../../../../../server/test/support/authEmulator';
+} from '@tessary/server/testing/authEmulator';
+
+import { readSettings, setting } from '../../../config/readSettings.mjs';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -12,8 +14,12 @@ declare module 'vitest' {
   }
 }
 
-/** The emulator a developer's running stack uses; reused when it answers. */
-const STACK_EMULATOR_HOST = '127.0.0.1:9099';
+/** The emulator this checkout's running stack uses (its settings); reused when it answers. */
+const STACK_EMULATOR_HOST = setting(
+  readSettings(),
+  'FIREBASE_AUTH_EMULATOR_HOST',
+  '127.0.0.1:9099',
+);
 
 let emulator: RunningEmulator | undefined;
 
