@@ -5,22 +5,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 
-export type RouteName =
-  | 'landing_view'
-  | 'welcome_view'
-  | 'sign_in_view'
-  | 'sign_up_view'
-  | 'reset_password_view'
-  | 'change_password_view'
-  | 'delete_account_view'
-  | 'auth_view'
-  | 'main_view'
-  | 'settings_view'
-  | 'default_session_time_view'
-  | 'max_session_time_view'
-  | 'intro_view'
-  | 'terms_view'
-  | 'privacy_view';
+import type { RouteName } from '../../app/src/core/navigation/Routes';
+import { Routes } from '../../app/src/core/navigation/Routes';
+
+export type { RouteName };
 
 /** Screens built elsewhere that carry no test id: their page is the shown one at their address. */
 const withoutTestId = new Set<RouteName>(['intro_view', 'terms_view', 'privacy_view']);
@@ -35,8 +23,24 @@ export function screen(page: Page, route: RouteName): Locator {
 export async function expectScreen(page: Page, route: RouteName): Promise<Locator> {
   const shown = screen(page, route);
   await expect(shown).toBeVisible();
-  await expect(page).toHaveURL(new RegExp(`/${route}$`));
+  await expect(page).toHaveURL(new RegExp(`${Routes[route]}$`));
   return shown;
+}
+
+/**
+ * Waits until every finite animation of the page has finished: Ionic's page transitions run as Web
+ * Animations, while repeating ones (a spinner, a pulsing picture) never finish and are left out.
+ */
+export async function expectTransitionsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
 }
 
 /** The floating notices (Ionic toasts) currently in the page. */

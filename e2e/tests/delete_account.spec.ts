@@ -1,31 +1,20 @@
-import { expect, test } from '@playwright/test';
-
 import {
   expectNotBusy,
   expectNotice,
   expectScreen,
   fillField,
-  openApp,
   openSettings,
   press,
   screen,
-  signInByEmail,
 } from '../support/app';
-import {
-  backendMemberExists,
-  createVerifiedMember,
-  emulatorAccounts,
-  uniqueEmail,
-} from '../support/stack';
+import { expect, test } from '../support/fixtures';
+import { backendMemberExists, emulatorAccounts } from '../support/stack';
 
 test('account deletion after re-authentication removes the Firebase account and the backend member', async ({
   page,
+  signedInMember: { email, uid },
 }) => {
-  const email = uniqueEmail('delete');
-  const uid = await createVerifiedMember(email, 'secret-42');
   expect(backendMemberExists(uid)).toBe(true);
-  await openApp(page);
-  await signInByEmail(page, email, 'secret-42');
 
   let settings = await openSettings(page);
   await settings.getByText('Delete account', { exact: true }).click();

@@ -1,5 +1,3 @@
-import { expect, test } from '@playwright/test';
-
 import {
   expectNotBusy,
   expectNotice,
@@ -12,8 +10,8 @@ import {
   signInByEmail,
   tick,
 } from '../support/app';
+import { expect, test } from '../support/fixtures';
 import {
-  createVerifiedMember,
   offlineMessage,
   oobCodes,
   uniqueEmail,
@@ -151,9 +149,7 @@ test.describe('e-mail account', () => {
     }
   });
 
-  test('a wrong password shows "The password is invalid."', async ({ page }) => {
-    const email = uniqueEmail('wrong');
-    await createVerifiedMember(email, 'right-password');
+  test('a wrong password shows "The password is invalid."', async ({ page, member: { email } }) => {
     await openApp(page);
     await press(await expectScreen(page, 'welcome_view'), 'Sign in');
     const signIn = await expectScreen(page, 'sign_in_view');
@@ -165,14 +161,16 @@ test.describe('e-mail account', () => {
     await expect(screen(page, 'sign_in_view')).toBeVisible();
   });
 
-  test('signing in offline shows the offline message', async ({ page, context }) => {
-    const email = uniqueEmail('offline');
-    await createVerifiedMember(email, 'secret-42');
+  test('signing in offline shows the offline message', async ({
+    page,
+    context,
+    member: { email, password },
+  }) => {
     await openApp(page);
     await press(await expectScreen(page, 'welcome_view'), 'Sign in');
     const signIn = await expectScreen(page, 'sign_in_view');
     await fillField(signIn, 'Email', email);
-    await fillField(signIn, 'Password', 'secret-42');
+    await fillField(signIn, 'Password', password);
     await context.setOffline(true);
     await press(signIn, 'Sign in');
     await expectNotice(page, offlineMessage, 'error');

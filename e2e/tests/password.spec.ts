@@ -1,5 +1,3 @@
-import { expect, test } from '@playwright/test';
-
 import {
   expectNotBusy,
   expectNotice,
@@ -11,13 +9,8 @@ import {
   screen,
   signInByEmail,
 } from '../support/app';
-import {
-  createVerifiedMember,
-  oobCodes,
-  passwordAccepted,
-  resetPasswordThroughEmulator,
-  uniqueEmail,
-} from '../support/stack';
+import { expect, test } from '../support/fixtures';
+import { oobCodes, passwordAccepted, resetPasswordThroughEmulator } from '../support/stack';
 
 const changedNotice =
   'Your password has been successfully changed. Please sign in again with your new password.';
@@ -25,13 +18,12 @@ const resetNotice =
   'We have sent you an email to reset your password. Please check your inbox to reset your password.';
 
 test.describe('password', () => {
+  test.use({ memberPassword: 'old-secret' });
+
   test('a changed password ends on the welcome screen with its notice; only the new one works', async ({
     page,
+    signedInMember: { email },
   }) => {
-    const email = uniqueEmail('change');
-    await createVerifiedMember(email, 'old-secret');
-    await openApp(page);
-    await signInByEmail(page, email, 'old-secret');
     const settings = await openSettings(page);
     await settings.getByText('Change password', { exact: true }).click();
     const change = await expectScreen(page, 'change_password_view');
@@ -64,9 +56,8 @@ test.describe('password', () => {
 
   test('a reset from the sign-in screen ends on the welcome screen with its notice; RESEND sends again', async ({
     page,
+    member: { email },
   }) => {
-    const email = uniqueEmail('reset');
-    await createVerifiedMember(email, 'forgotten');
     await openApp(page);
     await press(await expectScreen(page, 'welcome_view'), 'Sign in');
     await (

@@ -1,16 +1,15 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 
-import { expectScreen, openApp, openSettings, press, signInByEmail } from '../support/app';
-import { createVerifiedMember, uniqueEmail } from '../support/stack';
+import { expectScreen, expectTransitionsDone, openApp, openSettings, press } from '../support/app';
+import { expect, test } from '../support/fixtures';
 
 /** The committed pictures of the account screens on a phone, for review. */
 const folder = fileURLToPath(new URL('../screenshots/', import.meta.url));
 
 async function capture(page: Page, name: string): Promise<void> {
   // Let Ionic's page transition finish before the picture is taken.
-  await page.waitForTimeout(700);
+  await expectTransitionsDone(page);
   await page.screenshot({ path: `${folder}${name}.png`, animations: 'disabled' });
 }
 
@@ -39,11 +38,7 @@ test.describe('phone screenshots', () => {
     await capture(page, 'sign_in');
   });
 
-  test('settings', async ({ page }) => {
-    const email = uniqueEmail('shots');
-    await createVerifiedMember(email, 'secret-42');
-    await openApp(page);
-    await signInByEmail(page, email, 'secret-42');
+  test('settings', async ({ page, signedInMember: _member }) => {
     await capture(page, 'main');
     await openSettings(page);
     await capture(page, 'settings');

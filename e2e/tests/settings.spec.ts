@@ -1,17 +1,22 @@
-import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { expectScreen, openApp, openSettings, signInByEmail } from '../support/app';
-import { createVerifiedMember, uniqueEmail } from '../support/stack';
+import { expectScreen, openSettings } from '../support/app';
+import { expect, test } from '../support/fixtures';
+
+/** The app's stored preferences by key (the web store keeps them in localStorage, under a group). */
+function storedPreferences(page: Page): Promise<Record<string, string | null>> {
+  return page.evaluate(() =>
+    Object.fromEntries(
+      Object.keys(localStorage).map((key) => [key.replace(/^.*\./, ''), localStorage.getItem(key)]),
+    ),
+  );
+}
 
 test.describe('settings', () => {
   test('a fresh install shows 1 hour, 8 hour and Count down; changes survive a reload', async ({
     page,
+    signedInMember: _member,
   }) => {
-    const email = uniqueEmail('settings');
-    await createVerifiedMember(email, 'secret-42');
-    await openApp(page);
-    await signInByEmail(page, email, 'secret-42');
-
     let settings = await openSettings(page);
     await expect(settings.getByTestId('default-session-time')).toHaveText('1 hour');
     await expect(settings.getByTestId('max-session-time')).toHaveText('8 hour');
@@ -40,8 +45,11 @@ test.describe('settings', () => {
     await settings.getByTestId('count-up-switch').click();
     await expect(settings.getByTestId('session-time-counter')).toHaveText('Count up');
 
-    // The writes go on behind the screen; a reload starts a new run from the landing.
-    await page.waitForTimeout(500);
+    // The writes go on behind the screen; once they have reached the store, a reload starts a new
+    // run from the landing.
+    await expect
+      .poll(() => storedPreferences(page))
+      .toMatchObject({ default_session_time: '1', max_session_time: '0', count_up: 'true' });
     await page.reload();
     settings = await openSettings(page);
     await expect(settings.getByTestId('default-session-time')).toHaveText('30 minutes');
@@ -49,11 +57,10 @@ test.describe('settings', () => {
     await expect(settings.getByTestId('session-time-counter')).toHaveText('Count up');
   });
 
-  test('the settings list every entry and its pages open from it', async ({ page }) => {
-    const email = uniqueEmail('entries');
-    await createVerifiedMember(email, 'secret-42');
-    await openApp(page);
-    await signInByEmail(page, email, 'secret-42');
+  test('the settings list every entry and its pages open from it', async ({
+    page,
+    signedInMember: _member,
+  }) => {
     const settings = await openSettings(page);
     for (const title of [
       'General',
