@@ -4,8 +4,9 @@ import { createDeleteAccountViewModel } from '../../../core/view_models/auth/Acc
 import { AppColors } from '../../utils/AppColors';
 import { AppStyles } from '../../utils/AppStyles';
 import { f, h, w } from '../../utils/Units';
+import { AccountScreen } from '../../widgets/AccountScreen';
 import { RoundedButton } from '../../widgets/RoundedButton';
-import { AccountScreen, useBusyFlow } from '../auth/AccountScreen';
+import { useBusyFlow } from '../../widgets/useBusyFlow';
 
 /** The red of the destructive button's press highlight. */
 const PRESS_RED = '#FF1744';

@@ -6,9 +6,14 @@ import { createAuthViewModel } from '../../../core/view_models/auth/AccountViewM
 import type { AuthViewArgs } from '../../../core/view_models/auth/AuthResultChannel';
 import { AppStyles } from '../../utils/AppStyles';
 import { h, w } from '../../utils/Units';
+import { AccountForm } from '../../widgets/AccountForm';
+import { AccountScreen } from '../../widgets/AccountScreen';
+import { OrLine } from '../../widgets/OrLine';
 import { PasswordField } from '../../widgets/PasswordField';
-import { AccountForm, useFieldMessages } from './AccountForm';
-import { AccountScreen, OrLine, ProviderButton, TextButton, useBusyFlow } from './AccountScreen';
+import { ProviderButton } from '../../widgets/ProviderButton';
+import { TextButton } from '../../widgets/TextButton';
+import { useBusyFlow } from '../../widgets/useBusyFlow';
+import { useFieldMessages } from '../../widgets/useFieldMessages';
 
 /**
  * Re-authentication before an account deletion. Closing after a confirmed password, Google or

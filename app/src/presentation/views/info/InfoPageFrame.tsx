@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { AppColors } from '../../utils/AppColors';
 import type { StyleWithVariables } from '../../utils/StyleWithVariables';
 import { h, w } from '../../utils/Units';
-import { WhiteAppBar } from '../../widgets/WhiteAppBar';
+import { AppBar } from '../../widgets/AppBar';
 
 const contentStyle: StyleWithVariables = { '--background': AppColors.infoPageBackground };
 
@@ -22,7 +22,7 @@ export interface InfoPageFrameProps {
 export function InfoPageFrame({ title, route, children }: InfoPageFrameProps) {
   return (
     <IonPage data-testid={route}>
-      <WhiteAppBar title={title} />
+      <AppBar title={title} />
       <IonContent style={contentStyle}>
         <div
           className="InfoPage"

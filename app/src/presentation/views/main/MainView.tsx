@@ -9,9 +9,9 @@ import {
   mainTabLabels,
   tabFromRouteArgument,
 } from '../../../core/view_models/main/MainViewModel';
+import { AppBar } from '../../widgets/AppBar';
 import { BackgroundContainer } from '../../widgets/BackgroundContainer';
 import { ModalProgressOverlay } from '../../widgets/ModalProgressOverlay';
-import { AppBar } from '../auth/AccountScreen';
 
 import './MainView.css';
 
@@ -40,7 +40,7 @@ export default function MainView() {
         <AppBar
           title={title}
           back={false}
-          end={
+          actions={
             <IonButton
               color="accent"
               aria-label="Settings"

@@ -3,9 +3,12 @@ import { useState } from 'react';
 import { ValidationHandler } from '../../../core/handlers/ValidationHandler';
 import { createChangePasswordViewModel } from '../../../core/view_models/auth/AccountViewModelFactory';
 import { h, w } from '../../utils/Units';
+import { AccountForm } from '../../widgets/AccountForm';
+import { AccountScreen } from '../../widgets/AccountScreen';
 import { PasswordField } from '../../widgets/PasswordField';
-import { AccountForm, useFieldMessages } from '../auth/AccountForm';
-import { AccountScreen, TextButton, useBusyFlow } from '../auth/AccountScreen';
+import { TextButton } from '../../widgets/TextButton';
+import { useBusyFlow } from '../../widgets/useBusyFlow';
+import { useFieldMessages } from '../../widgets/useFieldMessages';
 
 /** Changes the password: the current one is checked by Firebase, then the member signs in again. */
 export default function ChangePasswordView() {

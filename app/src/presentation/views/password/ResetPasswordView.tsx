@@ -4,9 +4,11 @@ import { ValidationHandler } from '../../../core/handlers/ValidationHandler';
 import { createResetPasswordViewModel } from '../../../core/view_models/auth/AccountViewModelFactory';
 import { AppStyles } from '../../utils/AppStyles';
 import { h, w } from '../../utils/Units';
+import { AccountForm } from '../../widgets/AccountForm';
+import { AccountScreen } from '../../widgets/AccountScreen';
 import { InputField } from '../../widgets/InputField';
-import { AccountForm, useFieldMessages } from '../auth/AccountForm';
-import { AccountScreen, useBusyFlow } from '../auth/AccountScreen';
+import { useBusyFlow } from '../../widgets/useBusyFlow';
+import { useFieldMessages } from '../../widgets/useFieldMessages';
 
 /** Sends a password-reset e-mail to the address typed. */
 export default function ResetPasswordView() {

@@ -8,8 +8,8 @@ import {
   sessionTimeLabels,
 } from '../../../core/view_models/auth/AccountViewModelFactory';
 import type { SessionTimeKind } from '../../../core/view_models/settings/SessionTimeViewModel';
+import { AppBar } from '../../widgets/AppBar';
 import { BackgroundContainer } from '../../widgets/BackgroundContainer';
-import { AppBar } from '../auth/AccountScreen';
 
 import './SettingsView.css';
 

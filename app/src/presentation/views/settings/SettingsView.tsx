@@ -29,9 +29,9 @@ import {
   createSettingsViewModel,
   sessionTimeLabel,
 } from '../../../core/view_models/auth/AccountViewModelFactory';
+import { AppBar } from '../../widgets/AppBar';
 import { BackgroundContainer } from '../../widgets/BackgroundContainer';
 import { ModalProgressOverlay } from '../../widgets/ModalProgressOverlay';
-import { AppBar } from '../auth/AccountScreen';
 
 import './SettingsView.css';
 

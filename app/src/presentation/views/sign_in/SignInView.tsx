@@ -2,20 +2,14 @@ import { useState } from 'react';
 
 import { createSignInViewModel } from '../../../core/view_models/auth/AccountViewModelFactory';
 import { useGlobalViewModel } from '../../../core/view_models/global/GlobalModelsContext';
-import {
-  AccountForm,
-  CredentialsFields,
-  credentialsChecks,
-  useFieldMessages,
-} from '../auth/AccountForm';
-import {
-  AccountScreen,
-  OrLine,
-  ProviderButton,
-  TextButton,
-  accountFormPadding,
-  useBusyFlow,
-} from '../auth/AccountScreen';
+import { AccountForm } from '../../widgets/AccountForm';
+import { accountFormPadding, AccountScreen } from '../../widgets/AccountScreen';
+import { credentialsChecks, CredentialsFields } from '../../widgets/CredentialsFields';
+import { OrLine } from '../../widgets/OrLine';
+import { ProviderButton } from '../../widgets/ProviderButton';
+import { TextButton } from '../../widgets/TextButton';
+import { useBusyFlow } from '../../widgets/useBusyFlow';
+import { useFieldMessages } from '../../widgets/useFieldMessages';
 
 /** Signing in by e-mail and password, Google or Twitter. */
 export default function SignInView() {

@@ -5,19 +5,13 @@ import { createSignUpViewModel } from '../../../core/view_models/auth/AccountVie
 import { useGlobalViewModel } from '../../../core/view_models/global/GlobalModelsContext';
 import { AppStyles } from '../../utils/AppStyles';
 import { w } from '../../utils/Units';
-import {
-  AccountForm,
-  CredentialsFields,
-  credentialsChecks,
-  useFieldMessages,
-} from '../auth/AccountForm';
-import {
-  AccountScreen,
-  OrLine,
-  ProviderButton,
-  accountFormPadding,
-  useBusyFlow,
-} from '../auth/AccountScreen';
+import { AccountForm } from '../../widgets/AccountForm';
+import { accountFormPadding, AccountScreen } from '../../widgets/AccountScreen';
+import { credentialsChecks, CredentialsFields } from '../../widgets/CredentialsFields';
+import { OrLine } from '../../widgets/OrLine';
+import { ProviderButton } from '../../widgets/ProviderButton';
+import { useBusyFlow } from '../../widgets/useBusyFlow';
+import { useFieldMessages } from '../../widgets/useFieldMessages';
 
 import './SignUpView.css';
 

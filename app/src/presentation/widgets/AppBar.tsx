@@ -1,0 +1,51 @@
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import type { MouseEvent, ReactNode } from 'react';
+
+import { Navigation } from '../../core/navigation/Navigation';
+import { AppColors } from '../utils/AppColors';
+import type { StyleWithVariables } from '../utils/StyleWithVariables';
+
+import './AppBar.css';
+
+const toolbarStyle: StyleWithVariables = {
+  '--background': AppColors.white,
+  '--color': AppColors.accent,
+};
+
+/**
+ * Every back arrow returns through `Navigation.pop()`, the one back the view models use too.
+ * Ionic's back button would step its router back by a handler of its own; the press is taken on
+ * its way down to the button (capture), so that handler never sees it.
+ */
+function back(event: MouseEvent) {
+  event.stopPropagation();
+  Navigation.pop();
+}
+
+export interface AppBarProps {
+  /** The title, in the accent colour. */
+  title: string;
+  /** Show the back arrow (default true); it shows only where there is a screen to return to. */
+  back?: boolean;
+  /** Actions at the end of the bar. */
+  actions?: ReactNode;
+}
+
+/** The app bar of the screens: white, without shadow, the title in the accent colour. */
+export function AppBar({ title, back: withBack = true, actions }: AppBarProps) {
+  return (
+    <IonHeader className="AppBar ion-no-border">
+      <IonToolbar style={toolbarStyle}>
+        {withBack ? (
+          <IonButtons slot="start">
+            <span className="AppBar__back" onClickCapture={back}>
+              <IonBackButton color="accent" text="" aria-label="Back" />
+            </span>
+          </IonButtons>
+        ) : null}
+        <IonTitle style={{ color: AppColors.accent }}>{title}</IonTitle>
+        {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
+      </IonToolbar>
+    </IonHeader>
+  );
+}

@@ -1,0 +1,8 @@
+import type { ReactNode } from 'react';
+
+import './FormCard.css';
+
+/** The light surface a form lies on. */
+export function FormCard({ children }: { children: ReactNode }) {
+  return <div className="FormCard">{children}</div>;
+}

@@ -1,0 +1,17 @@
+import { AppStyles } from '../utils/AppStyles';
+
+import './TextButton.css';
+
+/** A text button (`smallSecondaryTextStyle`). */
+export function TextButton({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      className="TextButton"
+      style={AppStyles.smallSecondaryTextStyle}
+      onClick={onPress}
+    >
+      {text}
+    </button>
+  );
+}
