@@ -40,7 +40,11 @@ test.describe('phone screenshots', () => {
 
   test('settings', async ({ page, signedInMember: _member }) => {
     await capture(page, 'main');
-    await openSettings(page);
+    const settings = await openSettings(page);
     await capture(page, 'settings');
+    // An information page: the same app bar over a light page.
+    await settings.getByText('About', { exact: true }).click();
+    await expect(page).toHaveURL(/\/about_view$/);
+    await capture(page, 'about');
   });
 });

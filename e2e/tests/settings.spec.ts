@@ -80,4 +80,29 @@ test.describe('settings', () => {
     await settings.getByText('Change password', { exact: true }).click();
     await expectScreen(page, 'change_password_view');
   });
+
+  test('each information page opens from the settings and its back arrow returns @tablet', async ({
+    page,
+  }) => {
+    const email = uniqueEmail('info');
+    await createVerifiedMember(email, 'secret-42');
+    await openApp(page);
+    await signInByEmail(page, email, 'secret-42');
+    let settings = await openSettings(page);
+    for (const [entry, route] of [
+      ['About', 'about_view'],
+      ['Bibliography', 'bibliography_view'],
+      ['Licenses', 'license_view'],
+      ['Terms and conditions', 'terms_view'],
+      ['Privacy statement', 'privacy_view'],
+    ]) {
+      await settings.getByText(entry, { exact: true }).click();
+      const info = page.locator(`.ion-page[data-testid="${route}"]:not(.ion-page-hidden)`);
+      await expect(info).toBeVisible();
+      await expect(page).toHaveURL(new RegExp(`/${route}$`));
+      await expect(info.locator('ion-title')).toHaveText(entry);
+      await info.locator('ion-back-button').click();
+      settings = await expectScreen(page, 'settings_view');
+    }
+  });
 });
