@@ -89,13 +89,14 @@ test.describe('settings', () => {
     await openApp(page);
     await signInByEmail(page, email, 'secret-42');
     let settings = await openSettings(page);
-    for (const [entry, route] of [
+    const pages: [entry: string, route: string][] = [
       ['About', 'about_view'],
       ['Bibliography', 'bibliography_view'],
       ['Licenses', 'license_view'],
       ['Terms and conditions', 'terms_view'],
       ['Privacy statement', 'privacy_view'],
-    ]) {
+    ];
+    for (const [entry, route] of pages) {
       await settings.getByText(entry, { exact: true }).click();
       const info = page.locator(`.ion-page[data-testid="${route}"]:not(.ion-page-hidden)`);
       await expect(info).toBeVisible();
