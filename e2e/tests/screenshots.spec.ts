@@ -44,7 +44,7 @@ test.describe('phone screenshots', () => {
     await capture(page, 'settings');
     // An information page: the same app bar over a light page.
     await settings.getByText('About', { exact: true }).click();
-    await expect(page).toHaveURL(/\/about_view$/);
+    await expectScreen(page, 'about_view');
     await capture(page, 'about');
   });
 });

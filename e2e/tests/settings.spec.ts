@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import type { RouteName } from '../support/app';
 import { expectScreen, openSettings } from '../support/app';
 import { expect, test } from '../support/fixtures';
 
@@ -83,13 +84,10 @@ test.describe('settings', () => {
 
   test('each information page opens from the settings and its back arrow returns @tablet', async ({
     page,
+    signedInMember: _member,
   }) => {
-    const email = uniqueEmail('info');
-    await createVerifiedMember(email, 'secret-42');
-    await openApp(page);
-    await signInByEmail(page, email, 'secret-42');
     let settings = await openSettings(page);
-    const pages: [entry: string, route: string][] = [
+    const pages: [entry: string, route: RouteName][] = [
       ['About', 'about_view'],
       ['Bibliography', 'bibliography_view'],
       ['Licenses', 'license_view'],
@@ -98,9 +96,7 @@ test.describe('settings', () => {
     ];
     for (const [entry, route] of pages) {
       await settings.getByText(entry, { exact: true }).click();
-      const info = page.locator(`.ion-page[data-testid="${route}"]:not(.ion-page-hidden)`);
-      await expect(info).toBeVisible();
-      await expect(page).toHaveURL(new RegExp(`/${route}$`));
+      const info = await expectScreen(page, route);
       await expect(info.locator('ion-title')).toHaveText(entry);
       await info.locator('ion-back-button').click();
       settings = await expectScreen(page, 'settings_view');
