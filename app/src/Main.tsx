@@ -22,6 +22,8 @@ import { Constants } from './core/utils/Constants';
 import { disableRotation } from './core/utils/mixins/ScreenRotationMixin';
 import { ScreenScalingRoot } from './core/utils/scaling/ScreenScalingRoot';
 import { GlobalModelsProvider } from './core/view_models/global/GlobalModelsContext';
+import type { ViewModelFactory } from './core/view_models/ViewModelFactory';
+import { ViewModelFactoryProvider } from './core/view_models/ViewModelFactoryContext';
 import { AppThemes } from './presentation/utils/AppThemes';
 
 type Screen = LazyExoticComponent<ComponentType>;
@@ -99,36 +101,41 @@ function rootBuild(): void {
   installStaleEntryGuard();
 }
 
-/** The root screen: screen scaling, the two application-wide models and the route table. */
-export default function Main() {
+/**
+ * The root screen: screen scaling, the two application-wide models, the factory every screen
+ * builds its view model with, and the route table.
+ */
+export default function Main({ factory }: { factory: ViewModelFactory }) {
   useState(rootBuild);
   return (
     <ScreenScalingRoot>
-      <GlobalModelsProvider>
-        <IonApp>
-          <IonReactRouter>
-            <NavigationBinder />
-            <IonRouterOutlet>
-              {routeTable.map(([path, Screen]) => (
+      <GlobalModelsProvider models={factory.globalModels}>
+        <ViewModelFactoryProvider factory={factory}>
+          <IonApp>
+            <IonReactRouter>
+              <NavigationBinder />
+              <IonRouterOutlet>
+                {routeTable.map(([path, Screen]) => (
+                  <Route
+                    key={path}
+                    path={path}
+                    element={
+                      <RouteEntry path={path}>
+                        <Suspense fallback={null}>
+                          <Screen />
+                        </Suspense>
+                      </RouteEntry>
+                    }
+                  />
+                ))}
                 <Route
-                  key={path}
-                  path={path}
-                  element={
-                    <RouteEntry path={path}>
-                      <Suspense fallback={null}>
-                        <Screen />
-                      </Suspense>
-                    </RouteEntry>
-                  }
+                  path="*"
+                  element={<Navigate to={initialRoute} replace state={Navigation.initialState()} />}
                 />
-              ))}
-              <Route
-                path="*"
-                element={<Navigate to={initialRoute} replace state={Navigation.initialState()} />}
-              />
-            </IonRouterOutlet>
-          </IonReactRouter>
-        </IonApp>
+              </IonRouterOutlet>
+            </IonReactRouter>
+          </IonApp>
+        </ViewModelFactoryProvider>
       </GlobalModelsProvider>
     </ScreenScalingRoot>
   );

@@ -1,11 +1,10 @@
 /**
  * Test doubles shared by the account view models' tests: a router that records every navigation,
- * notices that record what was shown, and minimal Firebase users and sign-in results.
+ * notices that record what was shown, and accounts and sign-in results as the services yield them.
  */
-import type { User, UserCredential } from 'firebase/auth';
-
 import type { NavigationDriver } from '../core/navigation/Navigation';
 import { Navigation } from '../core/navigation/Navigation';
+import type { AccountSignIn, AccountUser } from '../core/services/AccountUser';
 import type { Notices } from '../core/view_models/auth/AccountFlow';
 
 export type NavigationKind = 'push' | 'replace' | 'clearAndShow' | 'pop';
@@ -55,21 +54,20 @@ export function recordNotices(): Notices & { shown: RecordedNotice[] } {
   };
 }
 
-export function fakeUser(fields: { uid?: string; emailVerified?: boolean; email?: string }): User {
+export function fakeUser(fields: {
+  uid?: string;
+  emailVerified?: boolean;
+  email?: string;
+}): AccountUser {
   return {
     uid: fields.uid ?? 'uid-1',
     emailVerified: fields.emailVerified ?? false,
     email: fields.email ?? 'ada@example.com',
-  } as User;
+  };
 }
 
-export function fakeResult(user: User, isNewUser?: boolean): UserCredential {
-  return { user, providerId: null, operationType: 'signIn', isNewUserForTest: isNewUser } as never;
-}
-
-/** The is-new-user reading that matches `fakeResult`. */
-export function isNewUserOfFake(result: UserCredential): boolean | undefined {
-  return (result as unknown as { isNewUserForTest?: boolean }).isNewUserForTest;
+export function fakeResult(user: AccountUser, isNewUser?: boolean): AccountSignIn {
+  return { user, isNewUser };
 }
 
 /** Lets pending promise callbacks run. */

@@ -84,6 +84,27 @@ describe('SettingsHandler', () => {
     expect(platform.preferences.values.has('count_up')).toBe(false);
   });
 
+  it('tells its listeners of every change, once the value is readable, from a subscription made before the load', async () => {
+    SettingsHandler.reset();
+    platform = installMemoryPlatform();
+    const seen: boolean[] = [];
+    const unsubscribe = SettingsHandler.addListener(() =>
+      seen.push(SettingsHandler.getCountUpSetting()),
+    );
+    const prefs = await SettingsHandler.prefs;
+    const version = SettingsHandler.version;
+
+    platform.preferences.holdWrites();
+    SettingsHandler.setCountUpSetting(true);
+    prefs.setString(SettingsHandler.lastSyncTsKey, '2026-12-19 10:00:00');
+    expect(seen).toEqual([true, true]);
+    expect(SettingsHandler.version).toBe(version + 2);
+
+    unsubscribe();
+    SettingsHandler.setCountUpSetting(false);
+    expect(seen).toEqual([true, true]);
+  });
+
   it('refuses to answer before the store is loaded', () => {
     installMemoryPlatform();
     expect(() => SettingsHandler.getCountUpSetting()).toThrow(/before start-up/);

@@ -1,6 +1,7 @@
 import { platform } from '../platform/Platform';
 import { LoadedPreferences } from '../platform/preferences/LoadedPreferences';
 import { MemoisedOpen } from '../utils/async/MemoisedOpen';
+import { ChangeNotifier } from '../utils/observable/ChangeNotifier';
 
 /** One entry of the session-time option table. */
 export interface SessionTimeOption {
@@ -11,7 +12,8 @@ export interface SessionTimeOption {
 /**
  * The user's settings in the preference store. `prefs` loads the store once (start-up does it
  * before the first screen); afterwards every getter answers synchronously and every setter
- * returns at once while the write goes on behind it.
+ * returns at once while the write goes on behind it. Listeners (`addListener`, the class itself is
+ * an `Observable`) hear of every change of a preference; they may subscribe before the load.
  */
 export class SettingsHandler {
   static readonly countUpKey = 'count_up';
@@ -40,15 +42,33 @@ export class SettingsHandler {
 
   private static readonly _prefs = new MemoisedOpen<LoadedPreferences>();
   private static _loaded: LoadedPreferences | undefined;
+  private static _changes = new ChangeNotifier();
 
   /** The loaded store; the first access reads every stored key into memory (a failed load retries). */
   static get prefs(): Promise<LoadedPreferences> {
     return SettingsHandler._prefs.get(() =>
       LoadedPreferences.load(platform().preferences).then((loaded) => {
         SettingsHandler._loaded = loaded;
+        const changes = SettingsHandler._changes;
+        loaded.addListener(() => changes.notifyListeners());
         return loaded;
       }),
     );
+  }
+
+  /** Makes sure the store is loaded (the same as awaiting `prefs`). */
+  static load(): Promise<LoadedPreferences> {
+    return SettingsHandler.prefs;
+  }
+
+  /** Grows on every change of a preference. */
+  static get version(): number {
+    return SettingsHandler._changes.version;
+  }
+
+  /** Calls `listener` after every change of a preference; returns the unsubscribe function. */
+  static addListener(listener: () => void): () => void {
+    return SettingsHandler._changes.addListener(listener);
   }
 
   static getCountUpSetting(): boolean {
@@ -90,10 +110,11 @@ export class SettingsHandler {
     return option.seconds;
   }
 
-  /** Forgets the loaded store; for tests. */
+  /** Forgets the loaded store and its listeners; for tests. */
   static reset(): void {
     SettingsHandler._prefs.reset();
     SettingsHandler._loaded = undefined;
+    SettingsHandler._changes = new ChangeNotifier();
   }
 
   private static _store(): LoadedPreferences {

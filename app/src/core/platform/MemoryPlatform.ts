@@ -1,11 +1,13 @@
 import { MemoryConnectivityMonitor } from './connectivity/MemoryConnectivityMonitor';
 import { MemoryDisplayMetrics } from './display/MemoryDisplayMetrics';
+import { MemoryKeyboard } from './keyboard/MemoryKeyboard';
 import { MemoryNotificationPlatform } from './notifications/MemoryNotificationPlatform';
 import { MemoryOrientationLock } from './orientation/MemoryOrientationLock';
 import type { PlatformFacilities } from './Platform';
 import { installPlatform } from './Platform';
 import { MemoryPreferenceStore } from './preferences/MemoryPreferenceStore';
 import { MemoryStoragePersistence } from './storage/MemoryStoragePersistence';
+import { MemoryUrlOpener } from './url_opener/MemoryUrlOpener';
 
 /** The in-memory platform, with each facility's test controls in reach. */
 export interface MemoryPlatform extends PlatformFacilities {
@@ -16,12 +18,16 @@ export interface MemoryPlatform extends PlatformFacilities {
   readonly display: MemoryDisplayMetrics;
   readonly orientation: MemoryOrientationLock;
   readonly storage: MemoryStoragePersistence;
+  readonly keyboard: MemoryKeyboard;
+  readonly urlOpener: MemoryUrlOpener;
 }
 
 export interface MemoryPlatformOptions {
   preferences?: Record<string, string>;
   connectivity?: ConstructorParameters<typeof MemoryConnectivityMonitor>[0];
   display?: { width: number; height: number };
+  /** Which addresses the URL opener says it can open; every one by default. */
+  canOpenUrl?: (url: string) => boolean;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -33,6 +39,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     display: new MemoryDisplayMetrics(options.display),
     orientation: new MemoryOrientationLock(),
     storage: new MemoryStoragePersistence(),
+    keyboard: new MemoryKeyboard(),
+    urlOpener: new MemoryUrlOpener(options.canOpenUrl),
   };
 }
 

@@ -1,10 +1,12 @@
 import { NativeConnectivityMonitor } from './connectivity/NativeConnectivityMonitor';
 import { WebDisplayMetrics } from './display/WebDisplayMetrics';
+import { WebKeyboard } from './keyboard/WebKeyboard';
 import { NativeNotificationPlatform } from './notifications/NativeNotificationPlatform';
 import { NativeOrientationLock } from './orientation/NativeOrientationLock';
 import type { PlatformFacilities } from './Platform';
 import { CapacitorPreferenceStore } from './preferences/CapacitorPreferenceStore';
 import { MemoryStoragePersistence } from './storage/MemoryStoragePersistence';
+import { WebUrlOpener } from './url_opener/WebUrlOpener';
 
 /**
  * The facilities of Capacitor's native shells. The web view's window is the display there too;
@@ -19,5 +21,8 @@ export function createNativePlatform(): PlatformFacilities {
     display: new WebDisplayMetrics(),
     orientation: new NativeOrientationLock(),
     storage: new MemoryStoragePersistence(true),
+
+    keyboard: new WebKeyboard(),
+    urlOpener: new WebUrlOpener(),
   };
 }

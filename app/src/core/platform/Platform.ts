@@ -1,9 +1,11 @@
 import type { ConnectivityMonitor } from './connectivity/ConnectivityMonitor';
 import type { DisplayMetrics } from './display/DisplayMetrics';
+import type { Keyboard } from './keyboard/Keyboard';
 import type { LocalNotificationPlatform } from './notifications/LocalNotificationFacility';
 import type { OrientationLock } from './orientation/OrientationLock';
 import type { PreferenceStore } from './preferences/PreferenceStore';
 import type { StoragePersistence } from './storage/StoragePersistence';
+import type { UrlOpener } from './url_opener/UrlOpener';
 
 /** Every platform facility the app reaches, chosen once at start-up (or by a test). */
 export interface PlatformFacilities {
@@ -14,6 +16,8 @@ export interface PlatformFacilities {
   readonly display: DisplayMetrics;
   readonly orientation: OrientationLock;
   readonly storage: StoragePersistence;
+  readonly keyboard: Keyboard;
+  readonly urlOpener: UrlOpener;
 }
 
 let installed: PlatformFacilities | undefined;

@@ -1,10 +1,12 @@
 import { WebConnectivityMonitor } from './connectivity/WebConnectivityMonitor';
 import { WebDisplayMetrics } from './display/WebDisplayMetrics';
+import { WebKeyboard } from './keyboard/WebKeyboard';
 import { WebNotificationPlatform } from './notifications/WebNotificationPlatform';
 import { WebOrientationLock } from './orientation/WebOrientationLock';
 import type { PlatformFacilities } from './Platform';
 import { CapacitorPreferenceStore } from './preferences/CapacitorPreferenceStore';
 import { WebStoragePersistence } from './storage/WebStoragePersistence';
+import { WebUrlOpener } from './url_opener/WebUrlOpener';
 
 /** The facilities of a browser (the installable PWA). */
 export function createWebPlatform(): PlatformFacilities {
@@ -16,5 +18,8 @@ export function createWebPlatform(): PlatformFacilities {
     display: new WebDisplayMetrics(),
     orientation: new WebOrientationLock(),
     storage: new WebStoragePersistence(),
+
+    keyboard: new WebKeyboard(),
+    urlOpener: new WebUrlOpener(),
   };
 }

@@ -1,6 +1,5 @@
 import {
   createUserWithEmailAndPassword,
-  getAdditionalUserInfo,
   signInWithEmailAndPassword,
   signOut,
   TwitterAuthProvider,
@@ -249,11 +248,11 @@ describe('Google and Twitter', () => {
       choices.push(chosen, chosen);
       const first = await make().signUp[operation]();
       expect(first.user.email).toBe(chosen.email);
-      expect(getAdditionalUserInfo(first)?.isNewUser).toBe(true);
+      expect(first.isNewUser).toBe(true);
       await signOut(firebase.auth);
       const second = await make().signUp[operation]();
       expect(second.user.uid).toBe(first.user.uid);
-      expect(getAdditionalUserInfo(second)?.isNewUser).toBe(false);
+      expect(second.isNewUser).toBe(false);
       expect(backend.requests.map((r) => JSON.parse(r.body).uid)).toEqual([
         first.user.uid,
         first.user.uid,
@@ -329,10 +328,10 @@ describe('Google and Twitter', () => {
     const chosen = account('google-new');
     choices.push(chosen, chosen);
     const first = await make().signIn.signInGoogle();
-    expect(getAdditionalUserInfo(first)?.isNewUser).toBe(true);
+    expect(first.isNewUser).toBe(true);
     await make().remove.deleteAccountFromFirebaseOnly();
     const again = await make().signIn.signInGoogle();
-    expect(getAdditionalUserInfo(again)?.isNewUser).toBe(true);
+    expect(again.isNewUser).toBe(true);
     expect(backend.requests).toHaveLength(0);
   });
 

@@ -1,9 +1,16 @@
-import { sendEmailVerification, type Auth, type User } from 'firebase/auth';
+import {
+  getAdditionalUserInfo,
+  sendEmailVerification,
+  type Auth,
+  type User,
+  type UserCredential,
+} from 'firebase/auth';
 import { ConnectivityHandler } from '../handlers/ConnectivityHandler';
 import { FirebaseErrorHandler } from '../handlers/FirebaseErrorHandler';
 import { LogMixin } from '../utils/mixins/LogMixin';
 import { ProviderCancelledError } from '../platform/auth_providers/ProviderCancelledError';
 import type { AuthProvider, ProviderAccount } from '../platform/auth_providers/AuthProvider';
+import type { AccountSignIn, AccountUser } from './AccountUser';
 import { genericFailureMessage, offlineMessage } from './FailureTexts';
 import { OperationFailure } from './OperationFailure';
 import { ServiceFailure } from './ServiceFailure';
@@ -13,6 +20,9 @@ export interface ProviderTexts {
   cancel: string;
   failure: string;
 }
+
+/** The SDK's user behind each account this process has handed out. */
+const firebaseUsers = new WeakMap<AccountUser, User>();
 
 /**
  * The frame every account operation runs in: the connectivity check first (outside the guard, so
@@ -43,6 +53,36 @@ export abstract class FirebaseService extends LogMixin(Object) {
   protected _currentUser(): User {
     const user = this._auth.currentUser;
     if (!user) throw new OperationFailure('The current user is null.');
+    return user;
+  }
+
+  /** The app's view of a Firebase user; the services can find the user behind it again. */
+  protected _accountUser(user: User): AccountUser {
+    const account: AccountUser = {
+      uid: user.uid,
+      email: user.email,
+      emailVerified: user.emailVerified,
+    };
+    firebaseUsers.set(account, user);
+    return account;
+  }
+
+  protected _accountSignIn(result: UserCredential): AccountSignIn {
+    return {
+      user: this._accountUser(result.user),
+      isNewUser: getAdditionalUserInfo(result)?.isNewUser,
+    };
+  }
+
+  /**
+   * The Firebase user behind `account`: the one it was made from, or else the signed-in user when
+   * that is the same account.
+   */
+  protected _firebaseUser(account: AccountUser): User {
+    const user = firebaseUsers.get(account) ?? this._auth.currentUser;
+    if (!user || user.uid !== account.uid) {
+      throw new OperationFailure('The account is no longer the signed-in user.');
+    }
     return user;
   }
 

@@ -1,12 +1,14 @@
 import { LogMixin } from '../../utils/mixins/LogMixin';
+import { ChangeNotifier } from '../../utils/observable/ChangeNotifier';
 import type { PreferenceStore } from './PreferenceStore';
 
 /**
  * The preference store, read into memory once. Reads are synchronous; a write updates the
  * in-memory copy at once and reaches the platform store behind the caller's back, writes in the
  * order they were made. Values are stored as text: booleans as "true"/"false", integers in decimal.
+ * Listeners hear of every change of the in-memory copy, right after it is made.
  */
-export class LoadedPreferences extends LogMixin(Object) {
+export class LoadedPreferences extends LogMixin(ChangeNotifier) {
   private _writes: Promise<void> = Promise.resolve();
 
   constructor(
@@ -47,6 +49,7 @@ export class LoadedPreferences extends LogMixin(Object) {
   setString(key: string, value: string): void {
     this._values.set(key, value);
     this._writeBehind(() => this._store.write(key, value));
+    this.notifyListeners();
   }
 
   setBool(key: string, value: boolean): void {
@@ -60,6 +63,7 @@ export class LoadedPreferences extends LogMixin(Object) {
   remove(key: string): void {
     this._values.delete(key);
     this._writeBehind(() => this._store.remove(key));
+    this.notifyListeners();
   }
 
   /** Resolves when every write made so far has reached the store (or failed). */

@@ -1,11 +1,7 @@
-import {
-  EmailAuthProvider,
-  reauthenticateWithCredential,
-  type Auth,
-  type User,
-} from 'firebase/auth';
+import { EmailAuthProvider, reauthenticateWithCredential, type Auth } from 'firebase/auth';
 import type { AuthProviders } from '../../platform/auth_providers/AuthProvider';
 import { defaultAuthProviders } from '../../platform/auth_providers/AuthProviders';
+import type { AccountUser } from '../AccountUser';
 import { FirebaseService } from '../FirebaseService';
 import { OperationFailure } from '../OperationFailure';
 
@@ -19,35 +15,35 @@ export class AuthService extends FirebaseService {
   }
 
   /** With the password of the signed-in e-mail account. */
-  authenticate(password: string): Promise<User> {
+  authenticate(password: string): Promise<AccountUser> {
     return this._online(async () => {
       const user = this._currentUser();
       if (!user.email) throw new OperationFailure("The current user's email is null.");
       const credential = EmailAuthProvider.credential(user.email, password);
-      return (await reauthenticateWithCredential(user, credential)).user;
+      return this._accountUser((await reauthenticateWithCredential(user, credential)).user);
     });
   }
 
-  authenticateGoogle(): Promise<User> {
+  authenticateGoogle(): Promise<AccountUser> {
     const texts = {
       cancel: 'The authentication with Google was cancelled.',
       failure: 'The authentication with Google failed.',
     };
     return this._online(() =>
       this._withProvider(this._providers.google, texts, async (account) => {
-        return (await account.reauthenticate(this._currentUser())).user;
+        return this._accountUser((await account.reauthenticate(this._currentUser())).user);
       }),
     );
   }
 
-  authenticateTwitter(): Promise<User> {
+  authenticateTwitter(): Promise<AccountUser> {
     const texts = {
       cancel: 'The authentication with Twitter was cancelled.',
       failure: 'The authentication with Twitter failed.',
     };
     return this._online(() =>
       this._withProvider(this._providers.twitter, texts, async (account) => {
-        return (await account.reauthenticate(this._currentUser())).user;
+        return this._accountUser((await account.reauthenticate(this._currentUser())).user);
       }),
     );
   }

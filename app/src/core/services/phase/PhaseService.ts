@@ -1,21 +1,10 @@
-import type { Auth } from 'firebase/auth';
 import { PhaseModel } from '../../../data/models/PhaseModel';
 import { JsonParseHandler } from '../../handlers/JsonParseHandler';
-import { LogMixin } from '../../utils/mixins/LogMixin';
 import { BackendAnswerReader as Read } from '../BackendAnswerReader';
-import { BackendClient } from '../BackendClient';
+import { BackendService } from '../BackendService';
 
 /** The catalogue's phases (the backend's "assignments"). */
-export class PhaseService extends LogMixin(Object) {
-  private readonly _auth: Auth;
-  private readonly _client: BackendClient;
-
-  constructor(auth: Auth, client: BackendClient = new BackendClient()) {
-    super();
-    this._auth = auth;
-    this._client = client;
-  }
-
+export class PhaseService extends BackendService {
   /** The phases changed since `tsms` ("yyyy-MM-dd HH:mm:ss"), each with its tool ids. */
   async getPhasesAPI(tsms: string): Promise<PhaseModel[]> {
     const { data } = await this._client.send({

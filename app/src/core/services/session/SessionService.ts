@@ -1,20 +1,10 @@
-import type { Auth, User } from 'firebase/auth';
+import type { User } from 'firebase/auth';
 import { SessionModel } from '../../../data/models/SessionModel';
-import { LogMixin } from '../../utils/mixins/LogMixin';
 import { BackendAnswerReader as Read } from '../BackendAnswerReader';
-import { BackendClient } from '../BackendClient';
+import { BackendService } from '../BackendService';
 
 /** The member's design sessions on the backend. */
-export class SessionService extends LogMixin(Object) {
-  private readonly _auth: Auth;
-  private readonly _client: BackendClient;
-
-  constructor(auth: Auth, client: BackendClient = new BackendClient()) {
-    super();
-    this._auth = auth;
-    this._client = client;
-  }
-
+export class SessionService extends BackendService {
   /** Backend ids of the member's sessions, in answer order. */
   async getSessionIdsAPI(): Promise<number[]> {
     const { data } = await this._client.send({

@@ -1,11 +1,6 @@
-import {
-  sendEmailVerification,
-  signInWithEmailAndPassword,
-  type Auth,
-  type User,
-  type UserCredential,
-} from 'firebase/auth';
+import { sendEmailVerification, signInWithEmailAndPassword, type Auth } from 'firebase/auth';
 import { FirebaseErrorHandler } from '../../handlers/FirebaseErrorHandler';
+import type { AccountSignIn, AccountUser } from '../AccountUser';
 import type { AuthProviders } from '../../platform/auth_providers/AuthProvider';
 import { defaultAuthProviders } from '../../platform/auth_providers/AuthProviders';
 import { FirebaseService } from '../FirebaseService';
@@ -20,29 +15,35 @@ export class SignInService extends FirebaseService {
   }
 
   /** Signs in by e-mail and password; whether the address is verified is the caller's test. */
-  signIn(email: string, password: string): Promise<UserCredential> {
-    return this._online(() => signInWithEmailAndPassword(this._auth, email, password));
+  signIn(email: string, password: string): Promise<AccountSignIn> {
+    return this._online(async () =>
+      this._accountSignIn(await signInWithEmailAndPassword(this._auth, email, password)),
+    );
   }
 
-  /** Signs in with Google; the result's additional user info tells whether this created the account. */
-  signInGoogle(): Promise<UserCredential> {
+  /** Signs in with Google; the result's `isNewUser` tells whether this created the account. */
+  signInGoogle(): Promise<AccountSignIn> {
     const texts = {
       cancel: 'The sign in with Google was cancelled.',
       failure: 'The sign in with Google failed.',
     };
     return this._online(() =>
-      this._withProvider(this._providers.google, texts, (account) => account.signIn(this._auth)),
+      this._withProvider(this._providers.google, texts, async (account) =>
+        this._accountSignIn(await account.signIn(this._auth)),
+      ),
     );
   }
 
   /** Signs in with Twitter; as `signInGoogle`. */
-  signInTwitter(): Promise<UserCredential> {
+  signInTwitter(): Promise<AccountSignIn> {
     const texts = {
       cancel: 'The sign in with Twitter was cancelled.',
       failure: 'The sign in with Twitter failed.',
     };
     return this._online(() =>
-      this._withProvider(this._providers.twitter, texts, (account) => account.signIn(this._auth)),
+      this._withProvider(this._providers.twitter, texts, async (account) =>
+        this._accountSignIn(await account.signIn(this._auth)),
+      ),
     );
   }
 
@@ -50,9 +51,10 @@ export class SignInService extends FirebaseService {
    * Sends the verification e-mail unless the address is verified. Firebase refusing it (too many
    * requests, say) is logged only.
    */
-  sendEmailVerification(user: User): Promise<void> {
+  sendEmailVerification(account: AccountUser): Promise<void> {
     return this._online(async () => {
-      if (user.emailVerified) return;
+      if (account.emailVerified) return;
+      const user = this._firebaseUser(account);
       try {
         await sendEmailVerification(user);
       } catch (error) {

@@ -1,6 +1,7 @@
-import { createUserWithEmailAndPassword, type Auth, type UserCredential } from 'firebase/auth';
+import { createUserWithEmailAndPassword, type Auth } from 'firebase/auth';
 import type { AuthProviders } from '../../platform/auth_providers/AuthProvider';
 import { defaultAuthProviders } from '../../platform/auth_providers/AuthProviders';
+import type { AccountSignIn } from '../AccountUser';
 import { BackendClient } from '../BackendClient';
 import { FirebaseService } from '../FirebaseService';
 import { OperationFailure } from '../OperationFailure';
@@ -24,19 +25,19 @@ export class SignUpService extends FirebaseService {
    * Creates and signs in the e-mail account, requests its verification e-mail, then registers the
    * member. A failed registration leaves the new account signed in.
    */
-  signUp(email: string, password: string): Promise<UserCredential> {
+  signUp(email: string, password: string): Promise<AccountSignIn> {
     return this._online(async () => {
       const result = await createUserWithEmailAndPassword(this._auth, email, password);
       const user = result.user;
       if (!user) throw new OperationFailure('The signed-up user is null.');
       if (!user.emailVerified) this._requestVerification(user);
       await this.signUpAPI(user.email, user.uid);
-      return result;
+      return this._accountSignIn(result);
     });
   }
 
   /** Signs in with a Google account (an existing one too) and registers the member. */
-  signUpGoogle(): Promise<UserCredential> {
+  signUpGoogle(): Promise<AccountSignIn> {
     const texts = {
       cancel: 'The sign up with Google was cancelled.',
       failure: 'The sign up with Google failed.',
@@ -48,13 +49,13 @@ export class SignUpService extends FirebaseService {
         if (!user) throw new OperationFailure('The signed-up user is null.');
         await this.signUpAPI(user.email, user.uid);
         if (!user.emailVerified) this._requestVerification(user);
-        return result;
+        return this._accountSignIn(result);
       }),
     );
   }
 
   /** Signs in with a Twitter account, which must carry an e-mail address, and registers the member. */
-  signUpTwitter(): Promise<UserCredential> {
+  signUpTwitter(): Promise<AccountSignIn> {
     const texts = {
       cancel: 'The sign up with Twitter was cancelled.',
       failure: 'The sign up with Twitter failed.',
@@ -67,7 +68,7 @@ export class SignUpService extends FirebaseService {
         if (!user.email) throw new OperationFailure('The Twitter account has no e-mail address.');
         await this.signUpAPI(user.email, user.uid);
         if (!user.emailVerified) this._requestVerification(user);
-        return result;
+        return this._accountSignIn(result);
       }),
     );
   }

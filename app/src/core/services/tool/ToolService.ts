@@ -1,20 +1,9 @@
-import type { Auth } from 'firebase/auth';
 import { ToolModel } from '../../../data/models/ToolModel';
-import { LogMixin } from '../../utils/mixins/LogMixin';
 import { BackendAnswerReader as Read } from '../BackendAnswerReader';
-import { BackendClient } from '../BackendClient';
+import { BackendService } from '../BackendService';
 
 /** The catalogue's tools (the backend's "strategies"). */
-export class ToolService extends LogMixin(Object) {
-  private readonly _auth: Auth;
-  private readonly _client: BackendClient;
-
-  constructor(auth: Auth, client: BackendClient = new BackendClient()) {
-    super();
-    this._auth = auth;
-    this._client = client;
-  }
-
+export class ToolService extends BackendService {
   /** The tools changed since `tsms` ("yyyy-MM-dd HH:mm:ss"). */
   async getToolsAPI(tsms: string): Promise<ToolModel[]> {
     const { data } = await this._client.send({

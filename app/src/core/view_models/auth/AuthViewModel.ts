@@ -1,5 +1,4 @@
-import type { User } from 'firebase/auth';
-
+import type { AccountUser } from '../../services/AccountUser';
 import { UserModel } from '../../../data/models/UserModel';
 import { Navigation } from '../../navigation/Navigation';
 import { Routes } from '../../navigation/Routes';
@@ -10,9 +9,9 @@ import { AuthResultChannel } from './AuthResultChannel';
 
 /** Re-authentication of the signed-in user (`AuthService`). */
 export interface Reauthenticator {
-  authenticate(password: string): Promise<User>;
-  authenticateGoogle(): Promise<User>;
-  authenticateTwitter(): Promise<User>;
+  authenticate(password: string): Promise<AccountUser>;
+  authenticateGoogle(): Promise<AccountUser>;
+  authenticateTwitter(): Promise<AccountUser>;
 }
 
 export interface AuthViewModelDeps {
@@ -67,7 +66,7 @@ export class AuthViewModel extends LogMixin(Object) {
     AuthResultChannel.report(this._resultId, false);
   }
 
-  private async _authenticate(step: () => Promise<User>): Promise<boolean> {
+  private async _authenticate(step: () => Promise<AccountUser>): Promise<boolean> {
     this._deps.dismissKeyboard();
     try {
       const user = await step();

@@ -1,5 +1,4 @@
-import type { User } from 'firebase/auth';
-
+import type { AccountUser } from '../../services/AccountUser';
 import { UserModel } from '../../../data/models/UserModel';
 import { Navigation } from '../../navigation/Navigation';
 import { Routes } from '../../navigation/Routes';
@@ -10,7 +9,7 @@ import { unverifiedLogLine, verificationNoticeText } from './AccountFlow';
 
 /** Resending the verification e-mail (`SignInService`). */
 export interface VerificationSender {
-  sendEmailVerification(user: User): Promise<void>;
+  sendEmailVerification(user: AccountUser): Promise<void>;
 }
 
 export interface CredentialsDeps extends AccountFlowDeps {
@@ -45,7 +44,7 @@ export abstract class CredentialsViewModel<D extends CredentialsDeps> extends Lo
    * A Google or Twitter account that is in: a verified address hands over to the landing; an
    * unverified one leaves the sign-in screen as the only screen, with the verification notice.
    */
-  protected _landOrAskForVerification(user: User): void {
+  protected _landOrAskForVerification(user: AccountUser): void {
     if (user.emailVerified) {
       Navigation.clearAndShow(Routes.landing_view);
       return;
@@ -56,7 +55,7 @@ export abstract class CredentialsViewModel<D extends CredentialsDeps> extends Lo
   }
 
   /** The verification notice; RESEND sends the e-mail to `user` again, and shows nothing. */
-  protected _showVerificationNotice(user: User): void {
+  protected _showVerificationNotice(user: AccountUser): void {
     const sender = this._deps.signInService;
     this._deps.notices.showInfoWithAction(verificationNoticeText, () => {
       sender.sendEmailVerification(user).catch(() => undefined);

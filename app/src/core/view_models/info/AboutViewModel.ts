@@ -1,5 +1,4 @@
 import type { UrlOpener } from '../../platform/url_opener/UrlOpener';
-import { WebUrlOpener } from '../../platform/url_opener/WebUrlOpener';
 import { BuildEnvironment } from '../../utils/BuildEnvironment';
 import { Constants } from '../../utils/Constants';
 import { LogMixin } from '../../utils/mixins/LogMixin';
@@ -10,7 +9,7 @@ import { AppInfo } from './AppInfo';
 export class AboutViewModel extends LogMixin(Object) {
   private readonly _urlOpener: UrlOpener;
 
-  constructor(urlOpener: UrlOpener = new WebUrlOpener()) {
+  constructor(urlOpener: UrlOpener) {
     super();
     this._urlOpener = urlOpener;
   }

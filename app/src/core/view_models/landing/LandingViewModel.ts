@@ -1,8 +1,7 @@
-import type { User } from 'firebase/auth';
-
 import type { SessionModel } from '../../../data/models/SessionModel';
 import { Navigation } from '../../navigation/Navigation';
 import { Routes } from '../../navigation/Routes';
+import type { AccountUser } from '../../services/AccountUser';
 import { LogMixin } from '../../utils/mixins/LogMixin';
 import type { GlobalViewModel } from '../global/GlobalViewModel';
 
@@ -41,7 +40,7 @@ export function activeSessionHolder(model: object): ActiveSessionHolder {
  * Subscribes to the authentication state: `onUser` receives the current user (or null) right away
  * and again at every sign-in and sign-out. Returns the unsubscribe function.
  */
-export type AuthStateSubscriber = (onUser: (user: User | null) => void) => () => void;
+export type AuthStateSubscriber = (onUser: (user: AccountUser | null) => void) => () => void;
 
 export interface LandingViewModelDeps {
   sessionStore: ActiveSessionStore;
@@ -102,7 +101,7 @@ export class LandingViewModel extends LogMixin(Object) {
    * The decision. Only the first state counts: it navigates away, and a state arriving before this
    * screen is gone must not navigate a second time.
    */
-  async onAuthStateChanged(user: User | null): Promise<void> {
+  async onAuthStateChanged(user: AccountUser | null): Promise<void> {
     if (this._decided) return;
     this._decided = true;
     // An unverified e-mail user stays signed in with Firebase but is never let in.

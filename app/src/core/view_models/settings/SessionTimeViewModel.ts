@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../utils/observable/ChangeNotifier';
-import type { SessionPreferences } from './SettingsViewModel';
+import type { SessionPreferences } from './SessionPreferences';
 
 /** Which preference a session-time screen chooses. */
 export type SessionTimeKind = 'default' | 'max';
@@ -9,23 +9,23 @@ export type SessionTimeKind = 'default' | 'max';
  * the session-time option table, written to its preference at once on every tap.
  */
 export class SessionTimeViewModel extends ChangeNotifier {
-  selectedIndex: number;
-
   constructor(
     private readonly _kind: SessionTimeKind,
     private readonly _preferences: SessionPreferences,
   ) {
     super();
-    this.selectedIndex =
-      _kind === 'default'
-        ? _preferences.getDefaultSessionTimeSetting()
-        : _preferences.getMaxSessionTimeSetting();
+    this.follow(_preferences);
+  }
+
+  /** The stored position; the check mark follows the preference. */
+  get selectedIndex(): number {
+    return this._kind === 'default'
+      ? this._preferences.getDefaultSessionTimeSetting()
+      : this._preferences.getMaxSessionTimeSetting();
   }
 
   select(index: number): void {
     if (this._kind === 'default') this._preferences.setDefaultSessionTimeSetting(index);
     else this._preferences.setMaxSessionTimeSetting(index);
-    this.selectedIndex = index;
-    this.notifyListeners();
   }
 }

@@ -1,25 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { SettingsHandler } from '../../handlers/SettingsHandler';
+import type { MemoryPlatform } from '../../platform/MemoryPlatform';
+import { installMemoryPlatform } from '../../platform/MemoryPlatform';
 import { Routes } from '../../navigation/Routes';
 import type { RecordedNavigation } from '../../../testing/AccountTestKit';
 import { recordNavigation } from '../../../testing/AccountTestKit';
 import { SessionTimeViewModel } from './SessionTimeViewModel';
-import type { SessionPreferences } from './SettingsViewModel';
 import { SettingsViewModel } from './SettingsViewModel';
 
-/** Preferences as a fresh installation has them, held in memory. */
-function freshPreferences(): SessionPreferences & { stored: Record<string, unknown> } {
-  const stored: Record<string, unknown> = {};
-  return {
-    stored,
-    load: async () => undefined,
-    getCountUpSetting: () => (stored.count_up as boolean | undefined) ?? false,
-    setCountUpSetting: (value) => (stored.count_up = value),
-    getDefaultSessionTimeSetting: () => (stored.default_session_time as number | undefined) ?? 2,
-    setDefaultSessionTimeSetting: (value) => (stored.default_session_time = value),
-    getMaxSessionTimeSetting: () => (stored.max_session_time as number | undefined) ?? 6,
-    setMaxSessionTimeSetting: (value) => (stored.max_session_time = value),
-  };
+/** The preference store of a fresh installation, in memory, behind `SettingsHandler`. */
+async function freshPreferences(): Promise<MemoryPlatform> {
+  SettingsHandler.reset();
+  const platform = installMemoryPlatform();
+  await SettingsHandler.prefs;
+  return platform;
+}
+
+function settingsViewModel(): SettingsViewModel {
+  return new SettingsViewModel({
+    signOutService: { signOut: async () => true },
+    preferences: SettingsHandler,
+  });
 }
 
 describe('SettingsViewModel', () => {
@@ -29,43 +31,41 @@ describe('SettingsViewModel', () => {
   });
   afterEach(() => nav.detach());
 
-  it('reads the defaults, writes the switch through and re-reads a time when its screen closes', async () => {
-    const preferences = freshPreferences();
-    const viewModel = new SettingsViewModel({
-      signOutService: { signOut: async () => true },
-      preferences,
-    });
+  it('reads the defaults, writes the switch through and shows what a session-time screen chose', async () => {
+    const platform = await freshPreferences();
+    const viewModel = settingsViewModel();
     await viewModel.initialize();
     expect([viewModel.countUp, viewModel.defaultIndex, viewModel.maxIndex]).toEqual([false, 2, 6]);
+    const listener = vi.fn();
+    viewModel.addListener(listener);
 
     viewModel.setCountUp(true);
-    expect(preferences.stored.count_up).toBe(true);
+    expect(viewModel.countUp).toBe(true);
 
-    // The sub-screens accept a default above the maximum; the settings screen reads again only
-    // the preference of the sub-screen that was open.
+    // The sub-screens accept a default above the maximum; the settings screen, still listened to
+    // under them, hears of each choice without reading anything again.
     viewModel.goToDefaultSessionTime();
-    new SessionTimeViewModel('default', preferences).select(8);
-    new SessionTimeViewModel('max', preferences).select(0);
-    viewModel.onShownAgain();
-    expect([viewModel.defaultIndex, viewModel.maxIndex]).toEqual([8, 6]);
+    new SessionTimeViewModel('default', SettingsHandler).select(8);
     viewModel.goToMaxSessionTime();
-    viewModel.onShownAgain();
+    new SessionTimeViewModel('max', SettingsHandler).select(0);
     expect([viewModel.defaultIndex, viewModel.maxIndex]).toEqual([8, 0]);
+    expect(listener).toHaveBeenCalledTimes(3);
     expect(nav.entries.map((e) => e.route)).toEqual([
       Routes.default_session_time_view,
       Routes.max_session_time_view,
     ]);
-    expect(preferences.stored).toEqual({
-      count_up: true,
-      default_session_time: 8,
-      max_session_time: 0,
+    await (await SettingsHandler.prefs).flush();
+    expect(Object.fromEntries(platform.preferences.values)).toEqual({
+      count_up: 'true',
+      default_session_time: '8',
+      max_session_time: '0',
     });
   });
 
-  it('a session-time screen starts on the stored position and moves its check mark on a tap', () => {
-    const preferences = freshPreferences();
-    preferences.setMaxSessionTimeSetting(3);
-    const screen = new SessionTimeViewModel('max', preferences);
+  it('a session-time screen starts on the stored position and moves its check mark on a tap', async () => {
+    await freshPreferences();
+    SettingsHandler.setMaxSessionTimeSetting(3);
+    const screen = new SessionTimeViewModel('max', SettingsHandler);
     expect(screen.selectedIndex).toBe(3);
     const listener = vi.fn();
     screen.addListener(listener);
@@ -73,8 +73,8 @@ describe('SettingsViewModel', () => {
     expect(screen.selectedIndex).toBe(3);
     screen.select(5);
     expect(screen.selectedIndex).toBe(5);
-    expect(preferences.getMaxSessionTimeSetting()).toBe(5);
-    expect(preferences.getDefaultSessionTimeSetting()).toBe(2);
+    expect(SettingsHandler.getMaxSessionTimeSetting()).toBe(5);
+    expect(SettingsHandler.getDefaultSessionTimeSetting()).toBe(2);
     expect(listener).toHaveBeenCalledTimes(2);
   });
 
@@ -89,9 +89,10 @@ describe('SettingsViewModel', () => {
       [],
     ],
   ])('sign-out %s: navigates to %j and clears loading', async (_name, signOut, routes) => {
+    await freshPreferences();
     const viewModel = new SettingsViewModel({
       signOutService: { signOut },
-      preferences: freshPreferences(),
+      preferences: SettingsHandler,
     });
     const seen: boolean[] = [];
     viewModel.addListener(() => seen.push(viewModel.loading));

@@ -3,18 +3,7 @@ import { Routes } from '../../navigation/Routes';
 import { ChangeNotifier } from '../../utils/observable/ChangeNotifier';
 import { LogMixin } from '../../utils/mixins/LogMixin';
 import type { SignOutOperation } from '../password/ResetPasswordViewModel';
-
-/** The three session preferences as the settings screens read and write them (`SettingsHandler`). */
-export interface SessionPreferences {
-  /** Makes sure the preference store is loaded; the getters answer synchronously afterwards. */
-  load(): Promise<unknown>;
-  getCountUpSetting(): boolean;
-  setCountUpSetting(value: boolean): void;
-  getDefaultSessionTimeSetting(): number;
-  setDefaultSessionTimeSetting(position: number): void;
-  getMaxSessionTimeSetting(): number;
-  setMaxSessionTimeSetting(position: number): void;
-}
+import type { SessionPreferences } from './SessionPreferences';
 
 export interface SettingsViewModelDeps {
   signOutService: SignOutOperation;
@@ -22,73 +11,52 @@ export interface SettingsViewModelDeps {
 }
 
 /**
- * The settings screen: the three session preferences (read when the screen is created, and again
- * when a session-time screen closes), the account actions and the information pages.
+ * The settings screen: the three session preferences (read from the store whenever the screen
+ * draws, and followed, so a change made on a session-time screen shows on return), the account
+ * actions and the information pages.
  */
 export class SettingsViewModel extends LogMixin(ChangeNotifier) {
-  countUp = false;
-  defaultIndex = 2;
-  maxIndex = 6;
   /** True while signing out: the list is covered and blocked. */
   loading = false;
-  /** False until the preference store has been loaded and read. */
+  /** False until the preference store has been loaded. */
   ready = false;
   private readonly _deps: SettingsViewModelDeps;
-  private _openedTimeScreen: 'default' | 'max' | undefined;
 
   constructor(deps: SettingsViewModelDeps) {
     super();
     this._deps = deps;
+    this.follow(deps.preferences);
   }
 
-  /** Loads the preference store if need be and reads the three preferences. */
+  get countUp(): boolean {
+    return this._deps.preferences.getCountUpSetting();
+  }
+
+  get defaultIndex(): number {
+    return this._deps.preferences.getDefaultSessionTimeSetting();
+  }
+
+  get maxIndex(): number {
+    return this._deps.preferences.getMaxSessionTimeSetting();
+  }
+
+  /** Loads the preference store if need be; the preferences can be read afterwards. */
   async initialize(): Promise<void> {
     await this._deps.preferences.load();
-    const preferences = this._deps.preferences;
-    this.countUp = preferences.getCountUpSetting();
-    this.defaultIndex = preferences.getDefaultSessionTimeSetting();
-    this.maxIndex = preferences.getMaxSessionTimeSetting();
     this.ready = true;
     this.notifyListeners();
   }
 
   setCountUp(value: boolean): void {
-    this.countUp = value;
     this._deps.preferences.setCountUpSetting(value);
-    this.notifyListeners();
-  }
-
-  /** Called when the default-session-time screen has closed. */
-  reloadDefaultIndex(): void {
-    this.defaultIndex = this._deps.preferences.getDefaultSessionTimeSetting();
-    this.notifyListeners();
-  }
-
-  /** Called when the max-session-time screen has closed. */
-  reloadMaxIndex(): void {
-    this.maxIndex = this._deps.preferences.getMaxSessionTimeSetting();
-    this.notifyListeners();
   }
 
   goToDefaultSessionTime(): void {
-    this._openedTimeScreen = 'default';
     Navigation.push(Routes.default_session_time_view);
   }
 
   goToMaxSessionTime(): void {
-    this._openedTimeScreen = 'max';
     Navigation.push(Routes.max_session_time_view);
-  }
-
-  /**
-   * The settings screen is shown again: when a session-time screen was open above it, the
-   * preference that screen chose is read again.
-   */
-  onShownAgain(): void {
-    const opened = this._openedTimeScreen;
-    this._openedTimeScreen = undefined;
-    if (opened === 'default') this.reloadDefaultIndex();
-    else if (opened === 'max') this.reloadMaxIndex();
   }
 
   goToPrivacyStatement(): void {

@@ -6,7 +6,6 @@ import type { RecordedNavigation } from '../../../testing/AccountTestKit';
 import {
   fakeResult,
   fakeUser,
-  isNewUserOfFake,
   recordNavigation,
   recordNotices,
 } from '../../../testing/AccountTestKit';
@@ -32,7 +31,6 @@ function setUp() {
     deleteAccountService,
     notices,
     dismissKeyboard: () => undefined,
-    isNewUser: isNewUserOfFake,
   });
   return { global, notices, signInService, deleteAccountService, viewModel };
 }

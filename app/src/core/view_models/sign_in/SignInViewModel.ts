@@ -1,7 +1,6 @@
-import type { User, UserCredential } from 'firebase/auth';
-
 import { Navigation } from '../../navigation/Navigation';
 import { Routes } from '../../navigation/Routes';
+import type { AccountSignIn, AccountUser } from '../../services/AccountUser';
 import { genericFailureMessage } from '../../services/FailureTexts';
 import { failureText, runAccountFlow, unverifiedLogLine } from '../auth/AccountFlow';
 import type { CredentialsDeps } from '../auth/CredentialsViewModel';
@@ -9,10 +8,10 @@ import { CredentialsViewModel } from '../auth/CredentialsViewModel';
 
 /** The sign-in operations this screen uses (`SignInService`). */
 export interface SignInOperations {
-  signIn(email: string, password: string): Promise<UserCredential>;
-  signInGoogle(): Promise<UserCredential>;
-  signInTwitter(): Promise<UserCredential>;
-  sendEmailVerification(user: User): Promise<void>;
+  signIn(email: string, password: string): Promise<AccountSignIn>;
+  signInGoogle(): Promise<AccountSignIn>;
+  signInTwitter(): Promise<AccountSignIn>;
+  sendEmailVerification(user: AccountUser): Promise<void>;
 }
 
 /** Removing an account a provider sign-in has just created (`DeleteAccountService`). */
@@ -23,8 +22,6 @@ export interface FirebaseAccountRemover {
 export interface SignInViewModelDeps extends CredentialsDeps {
   signInService: SignInOperations;
   deleteAccountService: FirebaseAccountRemover;
-  /** Whether this very sign-in created the Firebase account; undefined when Firebase says nothing. */
-  isNewUser: (result: UserCredential) => boolean | undefined;
 }
 
 export const noAccountYetNotice = 'We noticed you do not have an account yet. Please sign up here.';
@@ -89,8 +86,8 @@ export class SignInViewModel extends CredentialsViewModel<SignInViewModelDeps> {
    * up; an existing account is recorded as the member, then `onSignedIn`.
    */
   private _signInWithProvider(
-    signIn: () => Promise<UserCredential>,
-    onSignedIn: (user: User) => void,
+    signIn: () => Promise<AccountSignIn>,
+    onSignedIn: (user: AccountUser) => void,
   ): Promise<void> {
     return runAccountFlow(this._deps, async () => {
       const result = await signIn();
@@ -105,8 +102,8 @@ export class SignInViewModel extends CredentialsViewModel<SignInViewModelDeps> {
     });
   }
 
-  private _isNewUser(result: UserCredential): boolean {
-    const isNew = this._deps.isNewUser(result);
+  private _isNewUser(result: AccountSignIn): boolean {
+    const isNew = result.isNewUser;
     if (isNew === undefined) {
       // Firebase always reports it after a credential sign-in; without it nothing can be decided.
       this.logError('The sign-in result carries no additional user information.');

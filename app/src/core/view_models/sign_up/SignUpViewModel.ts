@@ -1,7 +1,6 @@
-import type { User, UserCredential } from 'firebase/auth';
-
 import { Navigation } from '../../navigation/Navigation';
 import { Routes } from '../../navigation/Routes';
+import type { AccountSignIn, AccountUser } from '../../services/AccountUser';
 import { runAccountFlow, unverifiedLogLine } from '../auth/AccountFlow';
 import type { CredentialsDeps } from '../auth/CredentialsViewModel';
 import { CredentialsViewModel } from '../auth/CredentialsViewModel';
@@ -10,9 +9,9 @@ export type { VerificationSender } from '../auth/CredentialsViewModel';
 
 /** The sign-up operations this screen uses (`SignUpService`). */
 export interface SignUpOperations {
-  signUp(email: string, password: string): Promise<UserCredential>;
-  signUpGoogle(): Promise<UserCredential>;
-  signUpTwitter(): Promise<UserCredential>;
+  signUp(email: string, password: string): Promise<AccountSignIn>;
+  signUpGoogle(): Promise<AccountSignIn>;
+  signUpTwitter(): Promise<AccountSignIn>;
 }
 
 export interface SignUpViewModelDeps extends CredentialsDeps {
@@ -65,8 +64,8 @@ export class SignUpViewModel extends CredentialsViewModel<SignUpViewModelDeps> {
 
   /** A provider sign-up: the new member is recorded and the intro is due, then `onSignedUp`. */
   private _signUpWithProvider(
-    signUp: () => Promise<UserCredential>,
-    onSignedUp: (user: User) => void,
+    signUp: () => Promise<AccountSignIn>,
+    onSignedUp: (user: AccountUser) => void,
   ): Promise<void> {
     return runAccountFlow(this._deps, async () => {
       const result = await signUp();

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { createDeleteAccountViewModel } from '../../../core/view_models/auth/AccountViewModelFactory';
+import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
 import { AppColors } from '../../utils/AppColors';
 import { AppStyles } from '../../utils/AppStyles';
 import { f, h, w } from '../../utils/Units';
@@ -13,7 +13,8 @@ const PRESS_RED = '#FF1744';
 
 /** Deleting the account, after the member has confirmed their credentials. */
 export default function DeleteAccountView() {
-  const [viewModel] = useState(createDeleteAccountViewModel);
+  const factory = useViewModelFactory();
+  const [viewModel] = useState(() => factory.createDeleteAccountViewModel());
   const [busy, runBusy] = useBusyFlow();
   const paragraph = { ...AppStyles.smallPrimaryTextStyle, margin: 0, lineHeight: 1.4 };
   return (

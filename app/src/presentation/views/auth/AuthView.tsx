@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 
 import { ValidationHandler } from '../../../core/handlers/ValidationHandler';
 import { useRouteArgs } from '../../../core/navigation/useRouteArgs';
-import { createAuthViewModel } from '../../../core/view_models/auth/AccountViewModelFactory';
 import type { AuthViewArgs } from '../../../core/view_models/auth/AuthResultChannel';
+import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
 import { AppStyles } from '../../utils/AppStyles';
 import { h, w } from '../../utils/Units';
 import { AccountForm } from '../../widgets/AccountForm';
@@ -21,7 +21,8 @@ import { useFieldMessages } from '../../widgets/useFieldMessages';
  */
 export default function AuthView() {
   const args = useRouteArgs<AuthViewArgs>();
-  const [viewModel] = useState(() => createAuthViewModel(args?.resultId));
+  const factory = useViewModelFactory();
+  const [viewModel] = useState(() => factory.createAuthViewModel(args?.resultId));
   const [busy, runBusy] = useBusyFlow();
   const [messages, validate] = useFieldMessages({
     password: () => ValidationHandler.passwordValidator(viewModel.user.password),

@@ -1,6 +1,7 @@
 import { Fragment, useState } from 'react';
 
-import { AboutViewModel } from '../../../core/view_models/info/AboutViewModel';
+import type { AboutViewModel } from '../../../core/view_models/info/AboutViewModel';
+import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
 import { AppStyles } from '../../utils/AppStyles';
 import { h } from '../../utils/Units';
 
@@ -37,7 +38,8 @@ export const OWNERSHIP_LINE = '© 2026 The Tessary team. All rights reserved.';
 
 /** The About page ("about_view"): the app, its features, credits and version. */
 export function AboutView({ viewModel }: { viewModel?: AboutViewModel }) {
-  const [model] = useState(() => viewModel ?? new AboutViewModel());
+  const factory = useViewModelFactory();
+  const [model] = useState(() => viewModel ?? factory.createAboutViewModel());
   return (
     <InfoPageFrame title="About" route="about_view">
       <InfoHeading text="Info" />

@@ -8,6 +8,7 @@ import { BuildEnvironment } from '../../../core/utils/BuildEnvironment';
 import { Constants } from '../../../core/utils/Constants';
 import { AboutViewModel } from '../../../core/view_models/info/AboutViewModel';
 import { LicenseViewModel } from '../../../core/view_models/info/LicenseViewModel';
+import { factoryWrapper } from '../../../testing/FactoryWrapper';
 
 import { ABOUT_CREDITS, AboutView } from './AboutView';
 import BibliographyView from './BibliographyView';
@@ -42,7 +43,9 @@ describe('AboutView', () => {
     [BuildEnvironment.Development, 'App version: 1.7.4 - Development'],
   ])('in the %s build shows the version line %j', (environment, line) => {
     Constants.buildEnvironment = environment;
-    render(<AboutView viewModel={new AboutViewModel(new MemoryUrlOpener())} />);
+    render(<AboutView viewModel={new AboutViewModel(new MemoryUrlOpener())} />, {
+      wrapper: factoryWrapper(),
+    });
     expect(screen.getByTestId('version-line').textContent).toBe(line);
     expect(headings()).toEqual(['Info', 'Features', 'Credits']);
   });
@@ -52,7 +55,7 @@ describe('AboutView', () => {
     ['does nothing for an address it cannot open', false, []],
   ])('%s', async (_case, openable, opened) => {
     const opener = new MemoryUrlOpener(() => openable);
-    render(<AboutView viewModel={new AboutViewModel(opener)} />);
+    render(<AboutView viewModel={new AboutViewModel(opener)} />, { wrapper: factoryWrapper() });
     fireEvent.click(screen.getByText(ABOUT_CREDITS[0]!.url));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(opener.opened).toEqual(opened);
@@ -99,7 +102,7 @@ describe('LicenseView', () => {
       { name: 42 },
       'not an entry',
     ]);
-    render(<LicenseView viewModel={model} />);
+    render(<LicenseView viewModel={model} />, { wrapper: factoryWrapper() });
     await waitFor(() => expect(screen.getByText('react')).toBeTruthy());
     expect(screen.getByText('19.3.1 · MIT')).toBeTruthy();
     expect(model.entries).toHaveLength(1);
@@ -109,7 +112,7 @@ describe('LicenseView', () => {
     const model = new LicenseViewModel(async () => {
       throw new Error('404');
     });
-    render(<LicenseView viewModel={model} />);
+    render(<LicenseView viewModel={model} />, { wrapper: factoryWrapper() });
     await waitFor(() => expect(screen.getByText(LICENSES_UNAVAILABLE)).toBeTruthy());
   });
 });

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 
 import { AppInfo } from '../../../core/view_models/info/AppInfo';
-import { LicenseViewModel } from '../../../core/view_models/info/LicenseViewModel';
+import type { LicenseViewModel } from '../../../core/view_models/info/LicenseViewModel';
+import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
 import { useModel } from '../../../core/utils/observable/useModel';
 import { AppColors } from '../../utils/AppColors';
 import { AppStyles } from '../../utils/AppStyles';
@@ -19,7 +20,8 @@ export const LICENSES_UNAVAILABLE =
  * the app ships with its licence; a library's entry opens to the licence text.
  */
 export function LicenseView({ viewModel }: { viewModel?: LicenseViewModel }) {
-  const [model] = useState(() => viewModel ?? new LicenseViewModel());
+  const factory = useViewModelFactory();
+  const [model] = useState(() => viewModel ?? factory.createLicenseViewModel());
   useModel(model);
   useEffect(() => {
     void model.load();

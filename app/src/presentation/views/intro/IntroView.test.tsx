@@ -7,6 +7,7 @@ import type { NavigationDriver, RouteState } from '../../../core/navigation/Navi
 import { Navigation } from '../../../core/navigation/Navigation';
 import { Routes } from '../../../core/navigation/Routes';
 import { installMemoryPlatform } from '../../../core/platform/MemoryPlatform';
+import { factoryWrapper } from '../../../testing/FactoryWrapper';
 
 import { IntroView } from './IntroView';
 
@@ -29,7 +30,7 @@ afterEach(cleanup);
 
 describe('IntroView', () => {
   it('shows the welcome card', () => {
-    render(<IntroView />);
+    render(<IntroView />, { wrapper: factoryWrapper() });
     expect(screen.getByRole('heading', { name: 'Welcome' })).toBeTruthy();
     expect(screen.getByText(/Welcome to Tessary!/)).toBeTruthy();
   });
@@ -37,7 +38,7 @@ describe('IntroView', () => {
   it('"Let\'s start" replaces the whole stack by the main shell, leaving nothing to go back to', () => {
     // The intro sits on the stack the landing started.
     const introEntry: RouteState = { stack: Navigation.currentStack };
-    render(<IntroView />);
+    render(<IntroView />, { wrapper: factoryWrapper() });
 
     fireEvent.click(screen.getByRole('button', { name: "Let's start" }));
 

@@ -3,7 +3,8 @@ import { accessibility } from 'ionicons/icons';
 import { useState } from 'react';
 
 import { ScreenSizeHandler } from '../../../core/handlers/ScreenSizeHandler';
-import { IntroViewModel } from '../../../core/view_models/intro/IntroViewModel';
+import type { IntroViewModel } from '../../../core/view_models/intro/IntroViewModel';
+import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
 import { AppColors } from '../../utils/AppColors';
 import { AppStyles } from '../../utils/AppStyles';
 import { f, h, w } from '../../utils/Units';
@@ -30,7 +31,8 @@ export const INTRO_CARDS: readonly IntroCard[] = [
 
 /** The intro ("intro_view"), shown once after a sign-up: the welcome card and "Let's start". */
 export function IntroView({ viewModel }: { viewModel?: IntroViewModel }) {
-  const [model] = useState(() => viewModel ?? new IntroViewModel());
+  const factory = useViewModelFactory();
+  const [model] = useState(() => viewModel ?? factory.createIntroViewModel());
   const iconHeight = h(ScreenSizeHandler().isTablet ? 400 : 340);
   return (
     <IonPage data-testid="intro_view">

@@ -1,11 +1,7 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 
-import { createLandingViewModel } from '../../../core/view_models/auth/AccountViewModelFactory';
-import {
-  useGlobalSessionViewModel,
-  useGlobalViewModel,
-} from '../../../core/view_models/global/GlobalModelsContext';
+import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
 import { AppColors } from '../../utils/AppColors';
 
 /**
@@ -13,9 +9,8 @@ import { AppColors } from '../../utils/AppColors';
  * decision (welcome, intro, running session or main shell), which replaces every screen.
  */
 export default function LandingView() {
-  const globalViewModel = useGlobalViewModel();
-  const sessionModel = useGlobalSessionViewModel();
-  const [viewModel] = useState(() => createLandingViewModel(globalViewModel, sessionModel));
+  const factory = useViewModelFactory();
+  const [viewModel] = useState(() => factory.createLandingViewModel());
   useEffect(() => viewModel.subscribeToAuthChanges(), [viewModel]);
   return (
     <IonPage data-testid="landing_view">

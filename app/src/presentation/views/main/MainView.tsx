@@ -5,11 +5,11 @@ import { useState } from 'react';
 import { useRouteArgs } from '../../../core/navigation/useRouteArgs';
 import {
   MainTab,
-  MainViewModel,
   mainTabLabels,
   tabFromRouteArgument,
 } from '../../../core/view_models/main/MainViewModel';
 import { AppBar } from '../../widgets/AppBar';
+import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
 import { BackgroundContainer } from '../../widgets/BackgroundContainer';
 import { ModalProgressOverlay } from '../../widgets/ModalProgressOverlay';
 
@@ -29,7 +29,8 @@ const tabs = [MainTab.Design, MainTab.Diary, MainTab.Tools];
  */
 export default function MainView() {
   const argument = useRouteArgs<number>();
-  const [viewModel] = useState(() => new MainViewModel());
+  const factory = useViewModelFactory();
+  const [viewModel] = useState(() => factory.createMainViewModel());
   const [selectedTab, setSelectedTab] = useState<MainTab>(() => tabFromRouteArgument(argument));
   const [isBusy] = useState(false);
   const title = mainTabLabels[selectedTab];

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { ValidationHandler } from '../../../core/handlers/ValidationHandler';
-import { createChangePasswordViewModel } from '../../../core/view_models/auth/AccountViewModelFactory';
+import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
 import { h, w } from '../../utils/Units';
 import { AccountForm } from '../../widgets/AccountForm';
 import { AccountScreen } from '../../widgets/AccountScreen';
@@ -12,7 +12,8 @@ import { useFieldMessages } from '../../widgets/useFieldMessages';
 
 /** Changes the password: the current one is checked by Firebase, then the member signs in again. */
 export default function ChangePasswordView() {
-  const [viewModel] = useState(createChangePasswordViewModel);
+  const factory = useViewModelFactory();
+  const [viewModel] = useState(() => factory.createChangePasswordViewModel());
   const [busy, runBusy] = useBusyFlow();
   const [messages, validate] = useFieldMessages({
     current: () => ValidationHandler.currentPasswordValidator(viewModel.model.currentPassword),

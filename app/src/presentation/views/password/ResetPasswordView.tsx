@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { ValidationHandler } from '../../../core/handlers/ValidationHandler';
-import { createResetPasswordViewModel } from '../../../core/view_models/auth/AccountViewModelFactory';
+import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
 import { AppStyles } from '../../utils/AppStyles';
 import { h, w } from '../../utils/Units';
 import { AccountForm } from '../../widgets/AccountForm';
@@ -12,7 +12,8 @@ import { useFieldMessages } from '../../widgets/useFieldMessages';
 
 /** Sends a password-reset e-mail to the address typed. */
 export default function ResetPasswordView() {
-  const [viewModel] = useState(createResetPasswordViewModel);
+  const factory = useViewModelFactory();
+  const [viewModel] = useState(() => factory.createResetPasswordViewModel());
   const [busy, runBusy] = useBusyFlow();
   const [messages, validate] = useFieldMessages({
     email: () => ValidationHandler.emailValidator(viewModel.user.email),

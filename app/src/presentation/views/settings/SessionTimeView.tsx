@@ -3,12 +3,10 @@ import { checkmark } from 'ionicons/icons';
 import { useState } from 'react';
 
 import { useModel } from '../../../core/utils/observable/useModel';
-import {
-  createSessionTimeViewModel,
-  sessionTimeLabels,
-} from '../../../core/view_models/auth/AccountViewModelFactory';
 import type { SessionTimeKind } from '../../../core/view_models/settings/SessionTimeViewModel';
 import { AppBar } from '../../widgets/AppBar';
+import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
+import { sessionTimeLabels } from '../../utils/SessionTimeLabels';
 import { BackgroundContainer } from '../../widgets/BackgroundContainer';
 
 import './SettingsView.css';
@@ -18,7 +16,8 @@ import './SettingsView.css';
  * check mark. Back returns to the settings screen.
  */
 function SessionTimeContent({ kind, title }: { kind: SessionTimeKind; title: string }) {
-  const [viewModel] = useState(() => createSessionTimeViewModel(kind));
+  const factory = useViewModelFactory();
+  const [viewModel] = useState(() => factory.createSessionTimeViewModel(kind));
   useModel(viewModel);
   return (
     <BackgroundContainer>

@@ -7,7 +7,6 @@ import {
   IonListHeader,
   IonPage,
   IonToggle,
-  useIonViewWillEnter,
 } from '@ionic/react';
 import {
   bookOutline,
@@ -25,11 +24,9 @@ import {
 import { useEffect, useState } from 'react';
 
 import { useModel } from '../../../core/utils/observable/useModel';
-import {
-  createSettingsViewModel,
-  sessionTimeLabel,
-} from '../../../core/view_models/auth/AccountViewModelFactory';
 import { AppBar } from '../../widgets/AppBar';
+import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
+import { sessionTimeLabel } from '../../utils/SessionTimeLabels';
 import { BackgroundContainer } from '../../widgets/BackgroundContainer';
 import { ModalProgressOverlay } from '../../widgets/ModalProgressOverlay';
 
@@ -56,12 +53,12 @@ function Entry({
 
 /** The session preferences, the account actions and the information pages. */
 function SettingsContent() {
-  const [viewModel] = useState(createSettingsViewModel);
+  const factory = useViewModelFactory();
+  const [viewModel] = useState(() => factory.createSettingsViewModel());
   useModel(viewModel);
   useEffect(() => {
     void viewModel.initialize();
   }, [viewModel]);
-  useIonViewWillEnter(() => viewModel.onShownAgain());
 
   return (
     <BackgroundContainer>

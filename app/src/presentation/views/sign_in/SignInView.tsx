@@ -1,7 +1,6 @@
 import { useState } from 'react';
 
-import { createSignInViewModel } from '../../../core/view_models/auth/AccountViewModelFactory';
-import { useGlobalViewModel } from '../../../core/view_models/global/GlobalModelsContext';
+import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
 import { AccountForm } from '../../widgets/AccountForm';
 import { accountFormPadding, AccountScreen } from '../../widgets/AccountScreen';
 import { credentialsChecks, CredentialsFields } from '../../widgets/CredentialsFields';
@@ -13,8 +12,8 @@ import { useFieldMessages } from '../../widgets/useFieldMessages';
 
 /** Signing in by e-mail and password, Google or Twitter. */
 export default function SignInView() {
-  const globalViewModel = useGlobalViewModel();
-  const [viewModel] = useState(() => createSignInViewModel(globalViewModel));
+  const factory = useViewModelFactory();
+  const [viewModel] = useState(() => factory.createSignInViewModel());
   const [busy, runBusy] = useBusyFlow();
   const [messages, validate] = useFieldMessages(credentialsChecks(viewModel));
 

@@ -1,8 +1,7 @@
 import { IonCheckbox } from '@ionic/react';
 import { useState } from 'react';
 
-import { createSignUpViewModel } from '../../../core/view_models/auth/AccountViewModelFactory';
-import { useGlobalViewModel } from '../../../core/view_models/global/GlobalModelsContext';
+import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
 import { AppStyles } from '../../utils/AppStyles';
 import { w } from '../../utils/Units';
 import { AccountForm } from '../../widgets/AccountForm';
@@ -60,8 +59,8 @@ function ConsentError({ text }: { text: string }) {
 
 /** Registration by e-mail and password, Google or Twitter, after consenting to both documents. */
 export default function SignUpView() {
-  const globalViewModel = useGlobalViewModel();
-  const [viewModel] = useState(() => createSignUpViewModel(globalViewModel));
+  const factory = useViewModelFactory();
+  const [viewModel] = useState(() => factory.createSignUpViewModel());
   const [busy, runBusy] = useBusyFlow();
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [privacyAccepted, setPrivacyAccepted] = useState(false);

@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { BuildEnvironment } from '../../../core/utils/BuildEnvironment';
 import { Constants } from '../../../core/utils/Constants';
-import { WelcomeViewModel } from '../../../core/view_models/welcome/WelcomeViewModel';
+import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
 import { AppStyles } from '../../utils/AppStyles';
 import { f, h, w } from '../../utils/Units';
 import { BackgroundContainer } from '../../widgets/BackgroundContainer';
@@ -18,7 +18,8 @@ export function welcomeTitle(environment: BuildEnvironment = Constants.buildEnvi
 
 /** The first screen of a user who is not signed in: sign up or sign in. */
 export default function WelcomeView() {
-  const [viewModel] = useState(() => new WelcomeViewModel());
+  const factory = useViewModelFactory();
+  const [viewModel] = useState(() => factory.createWelcomeViewModel());
   return (
     <IonPage data-testid="welcome_view">
       <BackgroundContainer>

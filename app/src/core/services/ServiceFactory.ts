@@ -1,0 +1,79 @@
+import type { Auth } from 'firebase/auth';
+
+import type { AuthProviders } from '../platform/auth_providers/AuthProvider';
+import { DeleteAccountService } from './account/DeleteAccountService';
+import { AuthService } from './auth/AuthService';
+import { AuthStateService } from './auth/AuthStateService';
+import type { BackendClient } from './BackendClient';
+import { ChangePasswordService } from './password/ChangePasswordService';
+import { ResetPasswordService } from './password/ResetPasswordService';
+import { PhaseService } from './phase/PhaseService';
+import { SessionService } from './session/SessionService';
+import { SignInService } from './sign_in/SignInService';
+import { SignOutService } from './sign_out/SignOutService';
+import { SignUpService } from './sign_up/SignUpService';
+import { ToolService } from './tool/ToolService';
+
+export interface ServiceFactoryOptions {
+  /** Google and Twitter; by default the configured provider layer (`defaultAuthProviders`). */
+  providers?: AuthProviders;
+  /** The backend client of each new service; by default one on the app's configuration. */
+  client?: () => BackendClient;
+}
+
+/**
+ * Makes the services a view model owns, each new, all on one Firebase Authentication. The
+ * Authentication is asked for only when a service is made, so a factory can exist before Firebase
+ * is initialised (and a test that makes no service needs none). The Firebase SDK's types end
+ * here: what the services yield is the app's own (`AccountUser`, `AccountSignIn`).
+ */
+export class ServiceFactory {
+  constructor(
+    private readonly _auth: () => Auth,
+    private readonly _options: ServiceFactoryOptions = {},
+  ) {}
+
+  authStateService(): AuthStateService {
+    return new AuthStateService(this._auth());
+  }
+
+  signUpService(): SignUpService {
+    return new SignUpService(this._auth(), this._options.providers, this._options.client?.());
+  }
+
+  signInService(): SignInService {
+    return new SignInService(this._auth(), this._options.providers);
+  }
+
+  signOutService(): SignOutService {
+    return new SignOutService(this._auth());
+  }
+
+  authService(): AuthService {
+    return new AuthService(this._auth(), this._options.providers);
+  }
+
+  resetPasswordService(): ResetPasswordService {
+    return new ResetPasswordService(this._auth());
+  }
+
+  changePasswordService(): ChangePasswordService {
+    return new ChangePasswordService(this._auth());
+  }
+
+  deleteAccountService(): DeleteAccountService {
+    return new DeleteAccountService(this._auth(), this._options.client?.());
+  }
+
+  sessionService(): SessionService {
+    return new SessionService(this._auth(), this._options.client?.());
+  }
+
+  phaseService(): PhaseService {
+    return new PhaseService(this._auth(), this._options.client?.());
+  }
+
+  toolService(): ToolService {
+    return new ToolService(this._auth(), this._options.client?.());
+  }
+}

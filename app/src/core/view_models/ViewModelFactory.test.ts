@@ -1,0 +1,110 @@
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { getAuth, type Auth } from 'firebase/auth';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { testViewModelFactory } from '../../testing/testViewModelFactory';
+import { ConnectivityHandler } from '../handlers/ConnectivityHandler';
+import { SettingsHandler } from '../handlers/SettingsHandler';
+import type { MemoryPlatform } from '../platform/MemoryPlatform';
+import { installMemoryPlatform } from '../platform/MemoryPlatform';
+import { Routes } from '../navigation/Routes';
+import { offlineMessage } from '../services/FailureTexts';
+import type { RecordedNavigation } from '../../testing/AccountTestKit';
+import { recordNavigation, settle } from '../../testing/AccountTestKit';
+import type { ViewModelFactory } from './ViewModelFactory';
+
+// A Firebase app of the test's own: nothing is signed in and nothing is contacted offline.
+let app: FirebaseApp;
+let auth: Auth;
+beforeAll(() => {
+  app = initializeApp({ apiKey: 'test-api-key', projectId: 'demo-tessary' }, 'factory-tests');
+  auth = getAuth(app);
+});
+afterAll(() => deleteApp(app));
+
+let platform: MemoryPlatform;
+let nav: { entries: RecordedNavigation[]; detach: () => void };
+beforeEach(async () => {
+  ConnectivityHandler.reset();
+  SettingsHandler.reset();
+  platform = installMemoryPlatform({ connectivity: ['none'] });
+  await SettingsHandler.prefs;
+  nav = recordNavigation();
+});
+afterEach(() => nav.detach());
+
+function build() {
+  return testViewModelFactory({ platform, auth: () => auth });
+}
+
+const screens: [string, (factory: ViewModelFactory) => object][] = [
+  ['landing', (f) => f.createLandingViewModel()],
+  ['welcome', (f) => f.createWelcomeViewModel()],
+  ['intro', (f) => f.createIntroViewModel()],
+  ['main', (f) => f.createMainViewModel()],
+  ['sign-up', (f) => f.createSignUpViewModel()],
+  ['sign-in', (f) => f.createSignInViewModel()],
+  ['reset password', (f) => f.createResetPasswordViewModel()],
+  ['change password', (f) => f.createChangePasswordViewModel()],
+  ['re-authentication', (f) => f.createAuthViewModel('auth-1')],
+  ['delete account', (f) => f.createDeleteAccountViewModel()],
+  ['settings', (f) => f.createSettingsViewModel()],
+  ['default session time', (f) => f.createSessionTimeViewModel('default')],
+  ['max session time', (f) => f.createSessionTimeViewModel('max')],
+  ['about', (f) => f.createAboutViewModel()],
+  ['licence', (f) => f.createLicenseViewModel()],
+];
+
+describe('ViewModelFactory', () => {
+  it.each(screens)(
+    'the %s screen gets a new view model each time it is built, on the same application-wide models',
+    (_screen, create) => {
+      const { factory } = build();
+      const models = factory.globalModels;
+      const [global, sessions] = [models.globalViewModel, models.globalSessionViewModel];
+      const first = create(factory);
+      expect(create(factory)).not.toBe(first);
+      expect(factory.globalModels.globalViewModel).toBe(global);
+      expect(factory.globalModels.globalSessionViewModel).toBe(sessions);
+    },
+  );
+
+  it('an account flow closes the platform keyboard first and shows the service failure', async () => {
+    const { factory, notices } = build();
+    const signIn = factory.createSignInViewModel();
+    signIn.setEmail('ada@example.com');
+    signIn.setPassword('secret1');
+    await signIn.signInWithEmail();
+    expect(platform.keyboard.dismissals).toBe(1);
+    expect(notices.shown).toEqual([{ kind: 'error', message: offlineMessage }]);
+    expect(nav.entries).toEqual([]);
+  });
+
+  it('the landing follows the Authentication it was given: nobody signed in is welcomed', async () => {
+    const { factory } = build();
+    const unsubscribe = factory.createLandingViewModel().subscribeToAuthChanges();
+    await auth.authStateReady();
+    await settle();
+    unsubscribe();
+    expect(nav.entries).toEqual([
+      { kind: 'clearAndShow', route: Routes.welcome_view, args: undefined },
+    ]);
+  });
+
+  it('the settings screen shows a time chosen on a session-time screen of the same factory', async () => {
+    const { factory } = build();
+    const settings = factory.createSettingsViewModel();
+    await settings.initialize();
+    let notified = 0;
+    settings.addListener(() => notified++);
+    factory.createSessionTimeViewModel('max').select(7);
+    expect(settings.maxIndex).toBe(7);
+    expect(notified).toBe(1);
+  });
+
+  it('the About page opens a credit with the platform URL opener', async () => {
+    const { factory } = build();
+    await factory.createAboutViewModel().openUrl('https://www.raphkoster.com/');
+    expect(platform.urlOpener.opened).toEqual(['https://www.raphkoster.com/']);
+  });
+});

@@ -1,0 +1,165 @@
+import type { MainDatabaseController } from '../../data/database/controllers/MainDatabaseController';
+import type { PlatformFacilities } from '../platform/Platform';
+import type { ServiceFactory } from '../services/ServiceFactory';
+import { DeleteAccountViewModel } from './account/DeleteAccountViewModel';
+import type { Notices } from './auth/AccountFlow';
+import { AuthViewModel } from './auth/AuthViewModel';
+import { GlobalModels } from './global/GlobalModels';
+import { AboutViewModel } from './info/AboutViewModel';
+import type { LicenseSource } from './info/LicenseViewModel';
+import { defaultLicenseSource, LicenseViewModel } from './info/LicenseViewModel';
+import { IntroViewModel } from './intro/IntroViewModel';
+import { activeSessionHolder, LandingViewModel } from './landing/LandingViewModel';
+import { MainViewModel } from './main/MainViewModel';
+import { ChangePasswordViewModel } from './password/ChangePasswordViewModel';
+import { ResetPasswordViewModel } from './password/ResetPasswordViewModel';
+import type { SessionPreferences } from './settings/SessionPreferences';
+import type { SessionTimeKind } from './settings/SessionTimeViewModel';
+import { SessionTimeViewModel } from './settings/SessionTimeViewModel';
+import { SettingsViewModel } from './settings/SettingsViewModel';
+import { SignInViewModel } from './sign_in/SignInViewModel';
+import { SignUpViewModel } from './sign_up/SignUpViewModel';
+import { WelcomeViewModel } from './welcome/WelcomeViewModel';
+
+/** The long-lived objects the screens' view models are built on. */
+export interface ViewModelSingletons {
+  /** The platform of this run (keyboard, URL opener, ...). */
+  platform: PlatformFacilities;
+  /** Makes each view model's own services. */
+  services: ServiceFactory;
+  /** The database (opened on its first query). */
+  database: MainDatabaseController;
+  /** The preference store (`SettingsHandler`). */
+  preferences: SessionPreferences;
+  /** The in-app notices (`InAppNotificationHandler`). */
+  notices: Notices;
+  /** The two application-wide models; a fresh pair by default. */
+  globalModels?: GlobalModels;
+  /** Where the licence page reads the list the build wrote; the served file by default. */
+  licenseSource?: LicenseSource;
+}
+
+/**
+ * The one place where screens' view models are built. Start-up makes one factory with the
+ * singletons of the run and offers it to every screen (`useViewModelFactory`); a screen builds its
+ * view model once, when it is created: `useState(() => factory.createXViewModel(...))`. Every
+ * view model gets new services of its own and shares the singletons; a test builds the same
+ * view models on the in-memory platform.
+ */
+export class ViewModelFactory {
+  readonly globalModels: GlobalModels;
+  /** The session preferences, followed by the screens that show them. */
+  readonly preferences: SessionPreferences;
+  private readonly _singletons: ViewModelSingletons;
+
+  constructor(singletons: ViewModelSingletons) {
+    this._singletons = singletons;
+    this.globalModels = singletons.globalModels ?? new GlobalModels();
+    this.preferences = singletons.preferences;
+  }
+
+  createLandingViewModel(): LandingViewModel {
+    const models = this.globalModels;
+    const authState = this._services.authStateService();
+    const database = this._singletons.database;
+    return new LandingViewModel(
+      models.globalViewModel,
+      activeSessionHolder(models.globalSessionViewModel),
+      {
+        sessionStore: {
+          getActiveSessionByMemberUID: (uid) =>
+            database.sessionDatabaseController.getActiveSessionByMemberUID(uid),
+        },
+        subscribeToAuthState: (onUser) => authState.subscribe(onUser),
+      },
+    );
+  }
+
+  createWelcomeViewModel(): WelcomeViewModel {
+    return new WelcomeViewModel();
+  }
+
+  createIntroViewModel(): IntroViewModel {
+    return new IntroViewModel();
+  }
+
+  createMainViewModel(): MainViewModel {
+    return new MainViewModel();
+  }
+
+  createSignUpViewModel(): SignUpViewModel {
+    return new SignUpViewModel(this.globalModels.globalViewModel, {
+      signUpService: this._services.signUpService(),
+      signInService: this._services.signInService(),
+      ...this._flow(),
+    });
+  }
+
+  createSignInViewModel(): SignInViewModel {
+    return new SignInViewModel(this.globalModels.globalViewModel, {
+      signInService: this._services.signInService(),
+      deleteAccountService: this._services.deleteAccountService(),
+      ...this._flow(),
+    });
+  }
+
+  createResetPasswordViewModel(): ResetPasswordViewModel {
+    return new ResetPasswordViewModel({
+      resetPasswordService: this._services.resetPasswordService(),
+      signOutService: this._services.signOutService(),
+      ...this._flow(),
+    });
+  }
+
+  createChangePasswordViewModel(): ChangePasswordViewModel {
+    return new ChangePasswordViewModel({
+      changePasswordService: this._services.changePasswordService(),
+      signOutService: this._services.signOutService(),
+      ...this._flow(),
+    });
+  }
+
+  /** `resultId`: the ticket of the flow that opened the re-authentication screen. */
+  createAuthViewModel(resultId: string | undefined): AuthViewModel {
+    return new AuthViewModel(resultId, {
+      authService: this._services.authService(),
+      ...this._flow(),
+    });
+  }
+
+  createDeleteAccountViewModel(): DeleteAccountViewModel {
+    return new DeleteAccountViewModel({
+      deleteAccountService: this._services.deleteAccountService(),
+      ...this._flow(),
+    });
+  }
+
+  createSettingsViewModel(): SettingsViewModel {
+    return new SettingsViewModel({
+      signOutService: this._services.signOutService(),
+      preferences: this.preferences,
+    });
+  }
+
+  createSessionTimeViewModel(kind: SessionTimeKind): SessionTimeViewModel {
+    return new SessionTimeViewModel(kind, this.preferences);
+  }
+
+  createAboutViewModel(): AboutViewModel {
+    return new AboutViewModel(this._singletons.platform.urlOpener);
+  }
+
+  createLicenseViewModel(): LicenseViewModel {
+    return new LicenseViewModel(this._singletons.licenseSource ?? defaultLicenseSource);
+  }
+
+  private get _services(): ServiceFactory {
+    return this._singletons.services;
+  }
+
+  /** What every account flow uses: the notices, and the keyboard it closes first. */
+  private _flow(): { notices: Notices; dismissKeyboard: () => void } {
+    const { notices, platform } = this._singletons;
+    return { notices, dismissKeyboard: () => platform.keyboard.dismiss() };
+  }
+}

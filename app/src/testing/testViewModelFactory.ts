@@ -1,0 +1,39 @@
+import type { Auth } from 'firebase/auth';
+
+import { SettingsHandler } from '../core/handlers/SettingsHandler';
+import type { MemoryPlatform } from '../core/platform/MemoryPlatform';
+import { createMemoryPlatform } from '../core/platform/MemoryPlatform';
+import { ServiceFactory } from '../core/services/ServiceFactory';
+import { recordNotices } from './AccountTestKit';
+import { ViewModelFactory } from '../core/view_models/ViewModelFactory';
+import { MainDatabaseController } from '../data/database/controllers/MainDatabaseController';
+
+export interface TestViewModelFactoryOptions {
+  /** The platform the view models get; a fresh in-memory one by default. */
+  platform?: MemoryPlatform;
+  /** Firebase Authentication for the services; without it, making a service fails the test. */
+  auth?: () => Auth;
+}
+
+/**
+ * The run's view-model factory as a test builds it: the in-memory platform, the real handlers
+ * and database controller (give the database a `NodeSqliteDriver` when a model reads it), and
+ * notices that record what they were asked to show (`notices.shown`).
+ */
+export function testViewModelFactory(options: TestViewModelFactoryOptions = {}) {
+  const platform = options.platform ?? createMemoryPlatform();
+  const notices = recordNotices();
+  const auth =
+    options.auth ??
+    (() => {
+      throw new Error('This test gave the view-model factory no Firebase Authentication.');
+    });
+  const factory = new ViewModelFactory({
+    platform,
+    services: new ServiceFactory(auth),
+    database: MainDatabaseController.instance,
+    preferences: SettingsHandler,
+    notices,
+  });
+  return { factory, platform, notices };
+}
