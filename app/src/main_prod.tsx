@@ -4,17 +4,20 @@ import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 
 import Main from './Main';
-import { InAppNotificationHandler } from './core/handlers/InAppNotificationHandler';
 import { SettingsHandler } from './core/handlers/SettingsHandler';
 import { firebaseAuth } from './core/platform/firebase/FirebaseSetup';
 import type { PlatformFacilities } from './core/platform/Platform';
 import { platform } from './core/platform/Platform';
 import { createWebPlatform } from './core/platform/WebPlatform';
 import { logAlways } from './core/utils/mixins/LogMixin';
-import { STARTUP_FAILURE_TITLE, renderPlainPage, runStartup } from './core/utils/startup/Startup';
+import {
+  STARTUP_FAILURE_TITLE,
+  failureText,
+  renderPlainPage,
+  runStartup,
+} from './core/utils/startup/Startup';
 import { createStartupSteps } from './core/utils/startup/StartupSteps';
-import { ServiceFactory } from './core/services/ServiceFactory';
-import { ViewModelFactory } from './core/view_models/ViewModelFactory';
+import type { ViewModelFactory } from './core/view_models/ViewModelFactory';
 import { MainDatabaseController } from './data/database/controllers/MainDatabaseController';
 
 /** The platform is chosen once, here; everything else receives its facilities through it. */
@@ -31,8 +34,22 @@ async function registerServiceWorker(): Promise<void> {
   registerSW({ immediate: true });
 }
 
+/**
+ * The screens' view models and their services load beside the start-up steps (which wait for the
+ * database engine), so they neither grow the first download nor add a wait of their own.
+ */
+const factoryModules = Promise.all([
+  import('./core/view_models/ViewModelFactory'),
+  import('./core/services/ServiceFactory'),
+  import('./core/handlers/InAppNotificationHandler'),
+]);
+// Handled where the root is shown; this only keeps an early failure from counting as unhandled.
+factoryModules.catch(() => undefined);
+
 /** The run's one view-model factory, on the singletons start-up has brought up. */
-function createViewModelFactory(): ViewModelFactory {
+async function createViewModelFactory(): Promise<ViewModelFactory> {
+  const [{ ViewModelFactory }, { ServiceFactory }, { InAppNotificationHandler }] =
+    await factoryModules;
   return new ViewModelFactory({
     platform: platform(),
     services: new ServiceFactory(firebaseAuth),
@@ -48,9 +65,14 @@ if (container) {
     showWaiting: (text) => renderPlainPage(container, text),
     showFailure: (text) => renderPlainPage(container, STARTUP_FAILURE_TITLE, text),
     showRoot: () => {
-      container.replaceChildren();
-      createRoot(container).render(<Main factory={createViewModelFactory()} />);
-      void registerServiceWorker().catch((error: unknown) => logAlways('ERROR: ', error));
+      void createViewModelFactory().then(
+        (factory) => {
+          container.replaceChildren();
+          createRoot(container).render(<Main factory={factory} />);
+          void registerServiceWorker().catch((error: unknown) => logAlways('ERROR: ', error));
+        },
+        (error: unknown) => renderPlainPage(container, STARTUP_FAILURE_TITLE, failureText(error)),
+      );
     },
   });
 }
