@@ -24,6 +24,7 @@ import { ChangePasswordService } from './password/ChangePasswordService';
 import { ResetPasswordService } from './password/ResetPasswordService';
 import { SignInService } from './sign_in/SignInService';
 import { SignOutService } from './sign_out/SignOutService';
+import { genericFailureMessage } from './FailureTexts';
 import { ServiceFailure } from './ServiceFailure';
 import { SignUpService } from './sign_up/SignUpService';
 import { BackendFixture } from '../../testing/BackendFixture';
@@ -237,6 +238,19 @@ describe('e-mail sign-up and sign-in', () => {
     const before = firebase.firebaseRequests;
     await make().signIn.sendEmailVerification(verified);
     expect(firebase.firebaseRequests).toBe(before);
+  });
+
+  it('sendEmailVerification reaches the account a sign-in yielded, and refuses one that is not signed in', async () => {
+    const created = await emailUser('resend');
+    await signOut(firebase.auth);
+    const { user } = await make().signIn.signIn(created.email!, PASSWORD);
+    await make().signIn.sendEmailVerification(user);
+    expect((await EmulatorTestAuth.oobCodes(created.email!)).length).toBe(1);
+
+    const stranger = { uid: 'not-signed-in', email: 'x@example.com', emailVerified: false };
+    await expect(make().signIn.sendEmailVerification(stranger)).rejects.toThrow(
+      new ServiceFailure(genericFailureMessage()),
+    );
   });
 });
 
