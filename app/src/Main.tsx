@@ -21,7 +21,6 @@ import { AppConfig } from './core/utils/AppConfig';
 import { Constants } from './core/utils/Constants';
 import { disableRotation } from './core/utils/mixins/ScreenRotationMixin';
 import { ScreenScalingRoot } from './core/utils/scaling/ScreenScalingRoot';
-import { GlobalModelsProvider } from './core/view_models/global/GlobalModelsContext';
 import type { ViewModelFactory } from './core/view_models/ViewModelFactory';
 import { ViewModelFactoryProvider } from './core/view_models/ViewModelFactoryContext';
 import { AppThemes } from './presentation/utils/AppThemes';
@@ -102,41 +101,39 @@ function rootBuild(): void {
 }
 
 /**
- * The root screen: screen scaling, the two application-wide models, the factory every screen
- * builds its view model with, and the route table.
+ * The root screen: screen scaling, the view-model factory with the two application-wide models,
+ * and the route table.
  */
 export default function Main({ factory }: { factory: ViewModelFactory }) {
   useState(rootBuild);
   return (
     <ScreenScalingRoot>
-      <GlobalModelsProvider models={factory.globalModels}>
-        <ViewModelFactoryProvider factory={factory}>
-          <IonApp>
-            <IonReactRouter>
-              <NavigationBinder />
-              <IonRouterOutlet>
-                {routeTable.map(([path, Screen]) => (
-                  <Route
-                    key={path}
-                    path={path}
-                    element={
-                      <RouteEntry path={path}>
-                        <Suspense fallback={null}>
-                          <Screen />
-                        </Suspense>
-                      </RouteEntry>
-                    }
-                  />
-                ))}
+      <ViewModelFactoryProvider factory={factory}>
+        <IonApp>
+          <IonReactRouter>
+            <NavigationBinder />
+            <IonRouterOutlet>
+              {routeTable.map(([path, Screen]) => (
                 <Route
-                  path="*"
-                  element={<Navigate to={initialRoute} replace state={Navigation.initialState()} />}
+                  key={path}
+                  path={path}
+                  element={
+                    <RouteEntry path={path}>
+                      <Suspense fallback={null}>
+                        <Screen />
+                      </Suspense>
+                    </RouteEntry>
+                  }
                 />
-              </IonRouterOutlet>
-            </IonReactRouter>
-          </IonApp>
-        </ViewModelFactoryProvider>
-      </GlobalModelsProvider>
+              ))}
+              <Route
+                path="*"
+                element={<Navigate to={initialRoute} replace state={Navigation.initialState()} />}
+              />
+            </IonRouterOutlet>
+          </IonReactRouter>
+        </IonApp>
+      </ViewModelFactoryProvider>
     </ScreenScalingRoot>
   );
 }

@@ -1,11 +1,15 @@
 import type { ReactNode } from 'react';
 import { createContext, useContext } from 'react';
 
+import { GlobalModelsProvider } from './global/GlobalModelsContext';
 import type { ViewModelFactory } from './ViewModelFactory';
 
 const ViewModelFactoryContext = createContext<ViewModelFactory | null>(null);
 
-/** Offers the run's one view-model factory to every screen below. */
+/**
+ * Offers the run's one view-model factory to every screen below, and its two application-wide
+ * models (`useGlobalViewModel`, `useGlobalSessionViewModel`), so both reach the same models.
+ */
 export function ViewModelFactoryProvider({
   factory,
   children,
@@ -14,7 +18,9 @@ export function ViewModelFactoryProvider({
   children: ReactNode;
 }) {
   return (
-    <ViewModelFactoryContext.Provider value={factory}>{children}</ViewModelFactoryContext.Provider>
+    <ViewModelFactoryContext.Provider value={factory}>
+      <GlobalModelsProvider models={factory.globalModels}>{children}</GlobalModelsProvider>
+    </ViewModelFactoryContext.Provider>
   );
 }
 
