@@ -3,6 +3,40 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// Boundaries of the app's layers. Screens reach storage, services and platform facilities only
+// through their view models; the platform layer is the one place that touches the browser or
+// Capacitor; the app never reaches into the backend's files (the contract tests use the backend's
+// package exports).
+const noBackendFiles = {
+  regex: '(^|/)server/(src|test)(/|$)|^@tessary/server/(src|test)(/|$)',
+  message: "The app never imports the backend's files; use the package exports of @tessary/server.",
+};
+const screenPatterns = [
+  noBackendFiles,
+  {
+    regex: '(^|/)core/(platform|services)(/|$)',
+    message: 'Screens reach platform facilities and services through their view models.',
+  },
+  {
+    regex: '(^|/)data/database(/|$)',
+    message: 'Screens reach the database through their view models.',
+  },
+  {
+    regex: '(^|/)data/models(/|$)',
+    allowTypeImports: true,
+    message:
+      "Screens may name the records' types; making or storing records belongs to view models.",
+  },
+];
+const otherScreenGroup = {
+  regex: '^\\.\\./(?!\\.\\.)[^/]+/',
+  message:
+    "A screen group never imports another group's files; shared pieces live in presentation/widgets.",
+};
+const restrictImports = (patterns) => ({
+  '@typescript-eslint/no-restricted-imports': ['error', { patterns }],
+});
+
 export default tseslint.config(
   {
     ignores: [
@@ -42,5 +76,34 @@ export default tseslint.config(
   {
     files: ['app/public/**/*.js', 'app/src/**/*.worker.ts'],
     languageOptions: { globals: { ...globals.serviceworker, ...globals.worker } },
+  },
+  { files: ['app/src/**/*.{ts,tsx}'], rules: restrictImports([noBackendFiles]) },
+  {
+    files: ['app/src/core/**/*.{ts,tsx}', 'app/src/data/**/*.{ts,tsx}'],
+    ignores: ['app/src/core/platform/**', 'app/src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'document', message: 'Reach the page through a facility of core/platform.' },
+        { name: 'window', message: 'Reach the browser through a facility of core/platform.' },
+      ],
+      ...restrictImports([
+        noBackendFiles,
+        {
+          group: ['@capacitor/*'],
+          message: 'Capacitor plugins are reached through core/platform.',
+        },
+      ]),
+    },
+  },
+  {
+    files: ['app/src/presentation/**/*.{ts,tsx}'],
+    ignores: ['app/src/presentation/**/*.test.{ts,tsx}'],
+    rules: restrictImports(screenPatterns),
+  },
+  {
+    files: ['app/src/presentation/views/**/*.{ts,tsx}'],
+    ignores: ['app/src/presentation/**/*.test.{ts,tsx}'],
+    rules: restrictImports([...screenPatterns, otherScreenGroup]),
   },
 );

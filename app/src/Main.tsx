@@ -97,7 +97,7 @@ function rootBuild(): void {
   ScreenSizeHandler();
   AppThemes.apply(AppThemes.mainTheme);
   showInitialRoute();
-  installStaleEntryGuard();
+  installStaleEntryGuard(window);
 }
 
 /**

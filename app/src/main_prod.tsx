@@ -10,12 +10,8 @@ import type { PlatformFacilities } from './core/platform/Platform';
 import { platform } from './core/platform/Platform';
 import { createWebPlatform } from './core/platform/WebPlatform';
 import { logAlways } from './core/utils/mixins/LogMixin';
-import {
-  STARTUP_FAILURE_TITLE,
-  failureText,
-  renderPlainPage,
-  runStartup,
-} from './core/utils/startup/Startup';
+import { renderPlainPage } from './core/platform/page/PlainPage';
+import { STARTUP_FAILURE_TITLE, failureText, runStartup } from './core/utils/startup/Startup';
 import { createStartupSteps } from './core/utils/startup/StartupSteps';
 import type { ViewModelFactory } from './core/view_models/ViewModelFactory';
 import { MainDatabaseController } from './data/database/controllers/MainDatabaseController';

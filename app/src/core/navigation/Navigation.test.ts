@@ -104,7 +104,7 @@ describe('installStaleEntryGuard', () => {
   it('keeps a browser back into a cleared stack from the router and steps forward again', () => {
     Navigation.reset();
     const go = vi.spyOn(window.history, 'go').mockImplementation(() => undefined);
-    installStaleEntryGuard();
+    installStaleEntryGuard(window);
     const routerHeard: unknown[] = [];
     window.addEventListener('popstate', (event) => routerHeard.push(event.state));
 

@@ -18,7 +18,7 @@ function stackOf(historyState: unknown): unknown {
  *
  * Must be installed before the router, so that this listener runs before the router's own.
  */
-export function installStaleEntryGuard(target: Window = window): void {
+export function installStaleEntryGuard(target: Window): void {
   if (installed) return;
   installed = true;
   target.addEventListener('popstate', (event) => {

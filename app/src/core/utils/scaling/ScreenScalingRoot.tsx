@@ -4,11 +4,11 @@ import { useLayoutEffect, useState } from 'react';
 import { ScreenSizeHandler, appColumnSize } from '../../handlers/ScreenSizeHandler';
 import type { LogicalSize } from '../../platform/display/DisplayMetrics';
 import { platform } from '../../platform/Platform';
+import { setRootStyleVariables } from '../../platform/page/RootStyle';
 import { designUnits } from './designUnits';
 
 function applyUnits(column: LogicalSize): void {
-  const style = document.documentElement.style;
-  for (const [name, value] of Object.entries(designUnits(column))) style.setProperty(name, value);
+  setRootStyleVariables(designUnits(column));
 }
 
 /**

@@ -2,12 +2,8 @@
 import { describe, expect, it } from 'vitest';
 
 import type { StartupSteps, StartupView } from './Startup';
-import {
-  STARTUP_FAILURE_TITLE,
-  WAITING_FOR_OTHER_TAB_TEXT,
-  renderPlainPage,
-  runStartup,
-} from './Startup';
+import { renderPlainPage } from '../../platform/page/PlainPage';
+import { STARTUP_FAILURE_TITLE, WAITING_FOR_OTHER_TAB_TEXT, runStartup } from './Startup';
 
 type StepName = keyof StartupSteps;
 
