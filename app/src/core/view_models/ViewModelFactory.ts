@@ -84,7 +84,12 @@ export class ViewModelFactory {
   }
 
   createMainViewModel(): MainViewModel {
-    return new MainViewModel();
+    const models = this.globalModels;
+    return new MainViewModel(models.globalViewModel, models.globalSessionViewModel, {
+      toolService: this._services.toolService(),
+      phaseService: this._services.phaseService(),
+      sessionService: this._services.sessionService(),
+    });
   }
 
   createSignUpViewModel(): SignUpViewModel {

@@ -1,7 +1,12 @@
+import { MainDatabaseController } from '../../../data/database/controllers/MainDatabaseController';
 import { PhaseModel } from '../../../data/models/PhaseModel';
+import { PhaseToolModel } from '../../../data/models/PhaseToolModel';
+import { ConnectivityHandler } from '../../handlers/ConnectivityHandler';
 import { JsonParseHandler } from '../../handlers/JsonParseHandler';
 import { BackendAnswerReader as Read } from '../BackendAnswerReader';
 import { BackendService } from '../BackendService';
+import { genericFailureMessage, offlineMessage } from '../FailureTexts';
+import { ServiceFailure } from '../ServiceFailure';
 
 /** The catalogue's phases (the backend's "assignments"). */
 export class PhaseService extends BackendService {
@@ -28,5 +33,51 @@ export class PhaseService extends BackendService {
       }
       return PhaseModel.fromAPI(phase, toolIds);
     });
+  }
+
+  /**
+   * Downloads the phases changed since `lastSync`, stores them in one transaction, then makes the
+   * stored links of each downloaded phase equal to its tool ids, one phase after the other. Links
+   * of phases not in the answer are left as they are. Fails with the offline text when there is
+   * no link, with the generic text for anything else (a phase's links that failed included).
+   */
+  async synchronizePhasesAPI(lastSync: string): Promise<void> {
+    if (!(await ConnectivityHandler.isDeviceConnected())) throw new ServiceFailure(offlineMessage);
+    try {
+      this.logInfo('Started synchronizing phases.');
+      const phases = await this.getPhasesAPI(lastSync);
+      if (phases.length > 0) {
+        await MainDatabaseController.instance.phaseDatabaseController.insertBatch(phases);
+      }
+      for (const phase of phases) await this.synchronizePhaseToolAPI(phase);
+      this.logInfo('Finished synchronizing phases.');
+    } catch (error) {
+      this.logError(error);
+      throw new ServiceFailure(genericFailureMessage());
+    }
+  }
+
+  /**
+   * Makes the stored links of `phase` equal to its tool ids: links to tools no longer listed go,
+   * listed tools not yet linked are added in list order, the others stay. An id need not name a
+   * stored tool; such a link matches nothing until the tool arrives.
+   */
+  async synchronizePhaseToolAPI(phase: PhaseModel): Promise<void> {
+    if (!(await ConnectivityHandler.isDeviceConnected())) throw new ServiceFailure(offlineMessage);
+    try {
+      const links = MainDatabaseController.instance.phaseToolDatabaseController;
+      const phaseId = phase.id;
+      if (phaseId === null) throw new TypeError('A downloaded phase has no id.');
+      const toolIds = phase.toolIds ?? [];
+      await links.deleteToolsNotLinkedToPhaseID(phaseId, toolIds);
+      const linked = new Set(await links.getAllToolIDsLinkedToPhaseID(phaseId));
+      for (const toolId of toolIds) {
+        if (!linked.has(toolId))
+          await links.insert(new PhaseToolModel({ fkPhase: phaseId, fkTool: toolId }));
+      }
+    } catch (error) {
+      this.logError(error);
+      throw new ServiceFailure(genericFailureMessage());
+    }
   }
 }

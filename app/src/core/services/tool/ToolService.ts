@@ -1,6 +1,10 @@
+import { MainDatabaseController } from '../../../data/database/controllers/MainDatabaseController';
 import { ToolModel } from '../../../data/models/ToolModel';
+import { ConnectivityHandler } from '../../handlers/ConnectivityHandler';
 import { BackendAnswerReader as Read } from '../BackendAnswerReader';
 import { BackendService } from '../BackendService';
+import { genericFailureMessage, offlineMessage } from '../FailureTexts';
+import { ServiceFailure } from '../ServiceFailure';
 
 /** The catalogue's tools (the backend's "strategies"). */
 export class ToolService extends BackendService {
@@ -18,5 +22,25 @@ export class ToolService extends BackendService {
     );
     this.logInfo(`getToolsAPI() call successful. Tools data: ${JSON.stringify(data)}`);
     return tools;
+  }
+
+  /**
+   * Downloads the tools changed since `lastSync` and stores them in the cache, all in one
+   * transaction (insert-or-replace by id, so a download asked for again is harmless). Fails with
+   * the offline text when there is no link, with the generic text for anything else.
+   */
+  async synchronizeToolsAPI(lastSync: string): Promise<void> {
+    if (!(await ConnectivityHandler.isDeviceConnected())) throw new ServiceFailure(offlineMessage);
+    try {
+      this.logInfo('Started synchronizing tools.');
+      const tools = await this.getToolsAPI(lastSync);
+      if (tools.length > 0) {
+        await MainDatabaseController.instance.toolDatabaseController.insertBatch(tools);
+      }
+      this.logInfo('Finished synchronizing tools.');
+    } catch (error) {
+      this.logError(error);
+      throw new ServiceFailure(genericFailureMessage());
+    }
   }
 }

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { Routes } from '../../navigation/Routes';
+import type { PhaseService } from '../../services/phase/PhaseService';
+import type { SessionService } from '../../services/session/SessionService';
+import type { ToolService } from '../../services/tool/ToolService';
+import { GlobalSessionViewModel } from '../global/GlobalSessionViewModel';
+import { GlobalViewModel } from '../global/GlobalViewModel';
 import type { RecordedNavigation } from '../../../testing/AccountTestKit';
 import { recordNavigation } from '../../../testing/AccountTestKit';
 import { MainTab, MainViewModel, tabFromRouteArgument } from './MainViewModel';
@@ -26,7 +31,11 @@ describe('main shell', () => {
     afterEach(() => nav.detach());
 
     it('pushes the settings on top of the shell', () => {
-      new MainViewModel().goToSettings();
+      new MainViewModel(new GlobalViewModel(), new GlobalSessionViewModel(), {
+        toolService: {} as ToolService,
+        phaseService: {} as PhaseService,
+        sessionService: {} as SessionService,
+      }).goToSettings();
       expect(nav.entries).toEqual([{ kind: 'push', route: Routes.settings_view, args: undefined }]);
     });
   });

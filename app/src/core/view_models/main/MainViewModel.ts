@@ -1,6 +1,13 @@
+import { LocalDateTime } from '../../../data/models/LocalDateTime';
+import { SettingsHandler } from '../../handlers/SettingsHandler';
 import { Navigation } from '../../navigation/Navigation';
 import { Routes } from '../../navigation/Routes';
+import type { PhaseService } from '../../services/phase/PhaseService';
+import type { SessionService } from '../../services/session/SessionService';
+import type { ToolService } from '../../services/tool/ToolService';
 import { LogMixin } from '../../utils/mixins/LogMixin';
+import type { GlobalSessionViewModel } from '../global/GlobalSessionViewModel';
+import type { GlobalViewModel } from '../global/GlobalViewModel';
 
 /** The three tabs of the main shell, in the order of their index (also the route argument). */
 export enum MainTab {
@@ -20,12 +27,79 @@ export function tabFromRouteArgument(argument: unknown): MainTab {
   return argument === MainTab.Diary || argument === MainTab.Tools ? argument : MainTab.Design;
 }
 
+/** The services a main shell owns, each on the default application's Firebase Authentication. */
+export interface MainServices {
+  toolService: ToolService;
+  phaseService: PhaseService;
+  sessionService: SessionService;
+}
+
+// The form `last_sync_ts` is written in. Anything else (a store damaged outside the app) would be
+// refused by the backend at every run, so it is read as "never synchronised" instead.
+const SYNC_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+
 /**
- * The main shell's view model: one per shell. The start-of-shell synchronisations join it with the
- * tab bodies; the frame needs only the way to the settings.
+ * The main shell's view model: one per shell. Each shell brings the catalogue up to date from the
+ * backend once and then loads it into the catalogue model, whatever the synchronisation's outcome.
  */
 export class MainViewModel extends LogMixin(Object) {
+  readonly toolService: ToolService;
+  readonly phaseService: PhaseService;
+  readonly sessionService: SessionService;
+  private _catalogueStep: Promise<void> | undefined;
+
+  constructor(
+    private readonly _globalViewModel: GlobalViewModel,
+    private readonly _globalSessionViewModel: GlobalSessionViewModel,
+    services: MainServices,
+  ) {
+    super();
+    this.toolService = services.toolService;
+    this.phaseService = services.phaseService;
+    this.sessionService = services.sessionService;
+  }
+
   goToSettings(): void {
     Navigation.push(Routes.settings_view);
+  }
+
+  /**
+   * The shell's catalogue step: synchronise, then load the catalogue model from the cache. Runs
+   * once per shell (a second call joins the first); never fails.
+   */
+  synchronizeAndLoadCatalogue(): Promise<void> {
+    this._catalogueStep ??= (async () => {
+      await this.synchronizeToolsAndPhasesFromBackend();
+      try {
+        await this._globalViewModel.loadToolsAndPhasesData(this._globalSessionViewModel);
+      } catch {
+        // Logged by the catalogue model; the screens keep the catalogue they show.
+      }
+    })();
+    return this._catalogueStep;
+  }
+
+  /**
+   * Asks the backend for the tools, then the phases, changed since the last successful run, and
+   * stores them. Only when both succeeded does `last_sync_ts` move on, to the time the downloads
+   * finished, so a failed run is asked again in full next time. Never fails; failures are logged.
+   */
+  async synchronizeToolsAndPhasesFromBackend(): Promise<void> {
+    try {
+      const prefs = await SettingsHandler.prefs;
+      const stored = prefs.getString(SettingsHandler.lastSyncTsKey);
+      const lastSync =
+        stored !== undefined && SYNC_TIME.test(stored) ? stored : SettingsHandler.lastSyncTsDefault;
+      this.logInfo(
+        `Started synchronizing phases and tools with the backend. Last sync time: ${lastSync}`,
+      );
+      await this.toolService.synchronizeToolsAPI(lastSync);
+      await this.phaseService.synchronizePhasesAPI(lastSync);
+      const finished = LocalDateTime.now().toBackendString();
+      prefs.setString(SettingsHandler.lastSyncTsKey, finished);
+      this.logInfo(`Stopped tools and phases sync with the backend. New sync time: ${finished}`);
+    } catch (error) {
+      this.logError(error instanceof Error ? error.message : error);
+    }
   }
 }

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { book, construct, settingsSharp, star } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { useRouteArgs } from '../../../core/navigation/useRouteArgs';
 import {
@@ -34,6 +34,11 @@ export default function MainView() {
   const [selectedTab, setSelectedTab] = useState<MainTab>(() => tabFromRouteArgument(argument));
   const [isBusy] = useState(false);
   const title = mainTabLabels[selectedTab];
+
+  // After the first frame: bring the catalogue up to date and load it, in the background.
+  useEffect(() => {
+    void viewModel.synchronizeAndLoadCatalogue();
+  }, [viewModel]);
 
   return (
     <IonPage data-testid="main_view">
