@@ -1,0 +1,194 @@
+import { execFile } from 'node:child_process';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../../../../../server/src/app';
+import { FirebaseAuthenticator } from '../../../../../server/src/auth/FirebaseAuthenticator';
+import { importCatalogue } from '../../../../../server/src/catalogue/CatalogueImporter';
+import { loadConfig } from '../../../../../server/src/config';
+import { openStore } from '../../../../../server/src/storeFromConfig';
+import { withTestDatabase } from '../../../data/database/testing/testDatabase';
+import { ConnectivityHandler } from '../../handlers/ConnectivityHandler';
+import { SettingsHandler } from '../../handlers/SettingsHandler';
+import type { MemoryPlatform } from '../../platform/MemoryPlatform';
+import { installMemoryPlatform } from '../../platform/MemoryPlatform';
+import { MemoryDeveloperLog, setDeveloperLog } from '../../platform/log/DeveloperLog';
+import { BackendClient } from '../../services/BackendClient';
+import { PhaseService } from '../../services/phase/PhaseService';
+import { SessionService } from '../../services/session/SessionService';
+import { SignUpService } from '../../services/sign_up/SignUpService';
+import { authEmulatorAddress } from '../../services/testing/authEmulatorAddress';
+import { EmulatorTestAuth, uniqueEmail } from '../../services/testing/EmulatorTestAuth';
+import { ToolService } from '../../services/tool/ToolService';
+import { GlobalSessionViewModel } from '../global/GlobalSessionViewModel';
+import { GlobalViewModel } from '../global/GlobalViewModel';
+import { MainViewModel } from './MainViewModel';
+
+// The main shell's catalogue step against the real backend (in this process, on a free port, on a
+// SQLite file) seeded with the catalogue it ships with; a change made with the catalogue import
+// command, in its own process on the same file, must reach the next synchronisation.
+
+const KEY = '0123456789abcdef0123456789abcdef';
+const PUBLIC_ADDRESS = 'http://backend.test';
+const serverDir = fileURLToPath(new URL('../../../../../server/', import.meta.url));
+const noProviders = {
+  google: {
+    providerId: 'google.com' as const,
+    chooseAccount: async () => ({ status: 'cancelled' as const }),
+  },
+  twitter: {
+    providerId: 'twitter.com' as const,
+    chooseAccount: async () => ({ status: 'cancelled' as const }),
+  },
+};
+
+interface SeedEntry {
+  id: number;
+  name: string;
+  status: string;
+  removed: string;
+  strategies?: number[];
+}
+interface Seed {
+  phases: SeedEntry[];
+  strategies: SeedEntry[];
+}
+
+withTestDatabase();
+const firebase = new EmulatorTestAuth();
+let dir: string;
+let sqliteFile: string;
+let seed: Seed;
+let close: () => Promise<void>;
+let client: BackendClient;
+let platform: MemoryPlatform;
+
+const offered = (entry: SeedEntry) => entry.status === 'active' && entry.removed === 'no';
+
+/** What the app should hold after synchronising `catalogue`: offered tools, offered phases. */
+function expectedCatalogue(catalogue: Seed) {
+  const tools = catalogue.strategies.filter(offered);
+  const toolIds = new Set(tools.map((t) => t.id));
+  return {
+    tools: tools.map((t) => [t.id, t.name]).sort((a, b) => Number(a[0]) - Number(b[0])),
+    phases: catalogue.phases
+      .filter(offered)
+      .map((p) => [p.id, [...new Set(p.strategies)].filter((id) => toolIds.has(id)).sort()])
+      .sort((a, b) => Number(a[0]) - Number(b[0])),
+  };
+}
+
+function heldCatalogue(model: GlobalViewModel) {
+  return {
+    tools: model.tools.map((t) => [t.id, t.name]),
+    phases: model.phases.map((p) => [p.id, [...(p.toolIds ?? [])].sort()]),
+  };
+}
+
+async function synchronize(): Promise<GlobalViewModel> {
+  const model = new GlobalViewModel();
+  const main = new MainViewModel(model, new GlobalSessionViewModel(), {
+    toolService: new ToolService(firebase.auth, client),
+    phaseService: new PhaseService(firebase.auth, client),
+    sessionService: new SessionService(firebase.auth, client),
+  });
+  await main.synchronizeAndLoadCatalogue();
+  return model;
+}
+
+async function storedSyncTime(): Promise<string | undefined> {
+  await (await SettingsHandler.prefs).flush();
+  return platform.preferences.values.get('last_sync_ts');
+}
+
+beforeAll(async () => {
+  dir = await mkdtemp(path.join(tmpdir(), 'tessary-catalogue-'));
+  sqliteFile = path.join(dir, 'backend.db');
+  const config = loadConfig(
+    {
+      apiKey: KEY,
+      appPath: '2.0/tessary',
+      publicAddress: PUBLIC_ADDRESS,
+      corsOrigins: [],
+      sqliteFile,
+      databaseUrl: null,
+      firebaseProjectId: 'demo-tessary',
+      authEmulatorHost: new URL(authEmulatorAddress()).host,
+      logLevel: 'warn',
+    },
+    {},
+  );
+  seed = JSON.parse(await readFile(config.catalogueFile, 'utf8')) as Seed;
+  const store = await openStore(config);
+  await importCatalogue(store, config.catalogueFile, config);
+  const app = await buildApp({
+    config,
+    store,
+    authenticator: new FirebaseAuthenticator(config.firebaseProjectId, config.authEmulatorHost),
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  close = async () => {
+    await app.close();
+    await store.close();
+  };
+  client = new BackendClient({ baseAddress: `http://127.0.0.1:${port}`, apiKey: KEY });
+  await firebase.start();
+  setDeveloperLog(new MemoryDeveloperLog());
+  ConnectivityHandler.reset();
+  SettingsHandler.reset();
+  platform = installMemoryPlatform({ connectivity: ['wifi'] });
+}, 60_000);
+
+afterAll(async () => {
+  await firebase.stop();
+  await close?.();
+  if (dir) await rm(dir, { recursive: true, force: true });
+});
+
+describe('catalogue synchronisation against the real backend', () => {
+  it("stores the seeded catalogue at a member's first run and an imported change at the next", async () => {
+    await new SignUpService(firebase.auth, noProviders, client).signUp(
+      uniqueEmail('catalogue'),
+      'secret-123',
+    );
+
+    const first = await synchronize();
+    expect(first.tools.length).toBeGreaterThan(0);
+    expect(heldCatalogue(first)).toEqual(expectedCatalogue(seed));
+    const firstSync = await storedSyncTime();
+    expect(firstSync).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+
+    // The operator renames one offered tool and withdraws another with the import command.
+    const changed = structuredClone(seed);
+    const [renamed, withdrawn] = changed.strategies.filter(offered);
+    renamed!.name = `${renamed!.name} (revised)`;
+    withdrawn!.removed = 'yes';
+    const file = path.join(dir, 'changed.json');
+    await writeFile(file, JSON.stringify(changed));
+    await promisify(execFile)(
+      process.execPath,
+      ['--import', 'tsx', 'scripts/import-catalogue.ts', file],
+      {
+        cwd: serverDir,
+        env: {
+          ...process.env,
+          BACKEND_API_KEY: KEY,
+          BACKEND_SQLITE_FILE: sqliteFile,
+          BACKEND_DATABASE_URL: '',
+          BACKEND_PUBLIC_ADDRESS: PUBLIC_ADDRESS,
+        },
+      },
+    );
+
+    const second = await synchronize();
+    expect(heldCatalogue(second)).toEqual(expectedCatalogue(changed));
+    expect(second.tools.find((t) => t.id === renamed!.id)?.name).toMatch(/\(revised\)$/);
+    expect(second.tools.some((t) => t.id === withdrawn!.id)).toBe(false);
+    expect(await storedSyncTime()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  }, 60_000);
+});
