@@ -1,6 +1,9 @@
 // Database benchmark in headless Chromium: the app's worker on opfs-sahpool, measured in the page.
 // Prints the time to open the database (first run with its tables, then the existing file after a
-// reload), to insert 10,000 sessions in one batch, and to compute getSessionStats over them.
+// reload), to insert 10,000 sessions in one batch, and to compute getSessionStats over them; then
+// the catalogue synchronisation (50 phases and 1,000 tools into an empty cache, and a later run
+// that changes 10 tools), each beside a reference run in the same page: the same answer stored
+// with the fewest database calls.
 // The functions handed to page.evaluate run in the page, where window exists.
 /* global window */
 import { chromium } from 'playwright-core';
@@ -8,6 +11,11 @@ import { chromiumPath, startHarness } from './harness/server.mjs';
 
 const SESSIONS = 10_000;
 const STATS_RUNS = 5;
+const CATALOGUE_RUNS = 5;
+const TOOLS = 1000;
+const PHASES = 50;
+const TOOLS_PER_PHASE = 20;
+const CHANGED_TOOLS = 10;
 
 const format = (ms) => `${ms.toFixed(1)} ms`;
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -54,6 +62,77 @@ try {
   console.log(
     `  (total ${stats.total}, average study time ${stats.average_study_time?.toFixed(3)} s, ` +
       `top tools ${stats.topTools.map((t) => `${t.fk_tool}x${t.count}`).join(', ')})`,
+  );
+
+  // Catalogue synchronisation, in a fresh page whose database calls are counted.
+  await page.reload();
+  await ready();
+  await page.evaluate(() => window.tessaryHarness.openCounting());
+  const allTools = Array.from({ length: TOOLS }, (_, i) => i + 1);
+  const full = { toolIds: allTools, phaseCount: PHASES, toolsPerPhase: TOOLS_PER_PHASE };
+  const changed = {
+    toolIds: allTools.slice(0, CHANGED_TOOLS),
+    phaseCount: 0,
+    toolsPerPhase: 0,
+  };
+  const runs = { fullSync: [], fullFloor: [], incSync: [], incFloor: [] };
+  for (let i = 0; i < CATALOGUE_RUNS; i++) {
+    // Reference and measured runs alternate, so a slower stretch of the machine hits both.
+    await page.evaluate(() => window.tessaryHarness.clearCatalogue());
+    runs.fullFloor.push(
+      await page.evaluate((a) => window.tessaryHarness.writeCatalogueFloor(a), {
+        ...full,
+        revision: `floor ${i}`,
+      }),
+    );
+    await page.evaluate(() => window.tessaryHarness.clearCatalogue());
+    runs.fullSync.push(
+      await page.evaluate((a) => window.tessaryHarness.syncCatalogue(a), {
+        ...full,
+        revision: `full ${i}`,
+      }),
+    );
+    runs.incFloor.push(
+      await page.evaluate((a) => window.tessaryHarness.writeCatalogueFloor(a), {
+        ...changed,
+        revision: `floor changed ${i}`,
+      }),
+    );
+    runs.incSync.push(
+      await page.evaluate((a) => window.tessaryHarness.syncCatalogue(a), {
+        ...changed,
+        revision: `changed ${i}`,
+      }),
+    );
+  }
+  const last = runs.fullSync.at(-1);
+  if (last.offeredTools !== TOOLS || last.phases !== PHASES)
+    throw new Error(
+      `The synchronised cache offers ${last.offeredTools} tools, ${last.phases} phases`,
+    );
+  const ms = (list) => median(list.map((r) => r.ms));
+  const trips = (list) => list.at(-1).roundTrips;
+  const line = (label, sync, floor) =>
+    console.log(
+      `${label}${format(ms(sync))}, ${trips(sync)} database round trips ` +
+        `(reference ${format(ms(floor))}, ${trips(floor)} round trips; ` +
+        `${(ms(sync) / ms(floor)).toFixed(2)}x the time)`,
+    );
+  console.log(
+    `catalogue sync, median of ${CATALOGUE_RUNS}, beside the same answer in fewest calls:`,
+  );
+  line(
+    `  ${PHASES} phases, ${TOOLS} tools, ${TOOLS_PER_PHASE} links each, empty cache: `,
+    runs.fullSync,
+    runs.fullFloor,
+  );
+  line(
+    `  later run changing ${CHANGED_TOOLS} tools:                          `,
+    runs.incSync,
+    runs.incFloor,
+  );
+  console.log(
+    `  later run / first run: ${(ms(runs.incSync) / ms(runs.fullSync)).toFixed(3)}x the time`,
   );
   await context.close();
 } finally {

@@ -3,6 +3,7 @@
 import { MainDatabaseController } from '../../src/data/database/controllers/MainDatabaseController';
 import { LocalDateTime } from '../../src/data/models/LocalDateTime';
 import { SessionModel } from '../../src/data/models/SessionModel';
+import { clearCatalogue, openCounting, syncCatalogue, writeCatalogueFloor } from './catalogueSync';
 import type { HarnessApi } from './harnessApi';
 
 let waited = false;
@@ -69,6 +70,10 @@ const api: HarnessApi = {
     const stats = await main().sessionDatabaseController.getSessionStats(uid);
     return { ms: performance.now() - started, stats };
   },
+  openCounting,
+  clearCatalogue,
+  syncCatalogue,
+  writeCatalogueFloor,
 };
 
 window.tessaryHarness = api;

@@ -1,5 +1,24 @@
 import type { SessionStats } from '../../src/data/database/controllers/SessionDatabaseController';
 
+/** A catalogue answer the harness serves in place of the backend. */
+export interface CatalogueAnswer {
+  /** The tools of the answer (ids). */
+  toolIds: number[];
+  phaseCount: number;
+  /** How many tools each phase lists. */
+  toolsPerPhase: number;
+  /** Goes into every name, so a later answer changes the entries it carries. */
+  revision: string;
+}
+
+/** One timed catalogue write: milliseconds, calls on the database, and what the cache offers. */
+export interface CatalogueRun {
+  ms: number;
+  roundTrips: number;
+  offeredTools: number;
+  phases: number;
+}
+
 /** What the harness page offers to the scripts that drive it (window.tessaryHarness). */
 export interface HarnessApi {
   /** Opens the database through MainDatabaseController; resolves with the milliseconds it took. */
@@ -16,6 +35,14 @@ export interface HarnessApi {
   insertSessionsInOneBatch(uid: string, count: number): Promise<number>;
   /** Computes the member's statistics; resolves with the milliseconds and the result. */
   stats(uid: string): Promise<{ ms: number; stats: SessionStats }>;
+  /** Opens the database through a driver that counts the calls made on it, in a fresh page. */
+  openCounting(): Promise<void>;
+  /** Empties the three catalogue tables. */
+  clearCatalogue(): Promise<void>;
+  /** Runs the main shell's catalogue synchronisation against `answer`, timed. */
+  syncCatalogue(answer: CatalogueAnswer): Promise<CatalogueRun>;
+  /** Stores `answer` with the fewest database calls: the reference for `syncCatalogue`. */
+  writeCatalogueFloor(answer: CatalogueAnswer): Promise<CatalogueRun>;
 }
 
 declare global {

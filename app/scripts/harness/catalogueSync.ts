@@ -1,0 +1,151 @@
+// The catalogue synchronisation as the main shell runs it, in the harness page: the real services
+// and database stack, with the backend's answers served from memory so only the app's own work is
+// timed. Every call on the open database is one round trip to the worker, and is counted.
+import type { Auth } from 'firebase/auth';
+import { ConnectivityHandler } from '../../src/core/handlers/ConnectivityHandler';
+import { SettingsHandler } from '../../src/core/handlers/SettingsHandler';
+import { installMemoryPlatform } from '../../src/core/platform/MemoryPlatform';
+import { sqliteDriver } from '../../src/core/platform/sqlite';
+import type {
+  SqlStatement,
+  SqlValue,
+  SqliteDatabase,
+  SqliteDriver,
+  SqliteOpenOptions,
+} from '../../src/core/platform/sqlite/SqliteTypes';
+import { BackendClient } from '../../src/core/services/BackendClient';
+import { phaseObject, toolObject } from '../../src/core/services/testing/CatalogueWire';
+import { PhaseService } from '../../src/core/services/phase/PhaseService';
+import { SessionService } from '../../src/core/services/session/SessionService';
+import { ToolService } from '../../src/core/services/tool/ToolService';
+import { GlobalSessionViewModel } from '../../src/core/view_models/global/GlobalSessionViewModel';
+import { GlobalViewModel } from '../../src/core/view_models/global/GlobalViewModel';
+import { MainViewModel } from '../../src/core/view_models/main/MainViewModel';
+import { MainDatabaseController } from '../../src/data/database/controllers/MainDatabaseController';
+import { PhaseModel } from '../../src/data/models/PhaseModel';
+import { ToolModel } from '../../src/data/models/ToolModel';
+import type { CatalogueAnswer, CatalogueRun } from './harnessApi';
+
+/** Counts the calls made on the databases it opens. */
+class CountingDriver implements SqliteDriver {
+  calls = 0;
+  constructor(private readonly _inner: SqliteDriver) {}
+
+  async open(name: string, options?: SqliteOpenOptions): Promise<SqliteDatabase> {
+    const db = await this._inner.open(name, options);
+    const count = <T>(call: () => Promise<T>) => (this.calls++, call());
+    return {
+      name: db.name,
+      run: (sql: string, args?: readonly SqlValue[]) => count(() => db.run(sql, args)),
+      query: (sql: string, args?: readonly SqlValue[]) => count(() => db.query(sql, args)),
+      execute: (sql: string) => count(() => db.execute(sql)),
+      batch: (statements: readonly SqlStatement[]) => count(() => db.batch(statements)),
+      getUserVersion: () => count(() => db.getUserVersion()),
+      setUserVersion: (version: number) => count(() => db.setUserVersion(version)),
+      close: () => db.close(),
+    };
+  }
+}
+
+const driver = new CountingDriver(sqliteDriver());
+const auth = { currentUser: { uid: 'bench', getIdToken: async () => 'token' } } as unknown as Auth;
+
+/** The two answers in the backend's wire form, serialised before any timing starts. */
+function answers({ toolIds, phaseCount, toolsPerPhase, revision }: CatalogueAnswer) {
+  const tools = toolIds.map((id) => toolObject(id, { name: `Tool ${id} ${revision}` }));
+  const phases = Array.from({ length: phaseCount }, (_, p) => {
+    const linked = Array.from(
+      { length: toolsPerPhase },
+      (_, i) => ((p * toolsPerPhase + i) % Math.max(toolIds.length, 1)) + 1,
+    );
+    return phaseObject(p + 1, linked, { name: `Phase ${p + 1} ${revision}` });
+  });
+  const envelope = (data: unknown) => JSON.stringify({ status: 'success', msg: null, data });
+  return {
+    tools: envelope(tools),
+    phases: envelope(phases),
+    toolObjects: tools,
+    phaseObjects: phases,
+  };
+}
+
+export async function openCounting(): Promise<void> {
+  MainDatabaseController.setDriver(driver);
+  await MainDatabaseController.instance.open();
+  installMemoryPlatform({ connectivity: ['wifi'] });
+  ConnectivityHandler.reset();
+  SettingsHandler.reset();
+}
+
+export async function clearCatalogue(): Promise<void> {
+  const db = await MainDatabaseController.instance.db;
+  await db.execute('DELETE FROM NVLPhaseTool; DELETE FROM NVLPhase; DELETE FROM NVLTool;');
+}
+
+export async function syncCatalogue(answer: CatalogueAnswer): Promise<CatalogueRun> {
+  const { tools, phases } = answers(answer);
+  const serve: typeof fetch = async (input) =>
+    new Response(String(input).includes('/strategy?') ? tools : phases, { status: 200 });
+  const client = new BackendClient({
+    baseAddress: 'http://backend.bench',
+    apiKey: 'k',
+    fetch: serve,
+  });
+  const catalogue = new GlobalViewModel();
+  const main = new MainViewModel(catalogue, new GlobalSessionViewModel(), {
+    toolService: new ToolService(auth, client),
+    phaseService: new PhaseService(auth, client),
+    sessionService: new SessionService(auth, client),
+  });
+  await SettingsHandler.prefs;
+  const calls = driver.calls;
+  const started = performance.now();
+  await main.synchronizeToolsAndPhasesFromBackend();
+  const ms = performance.now() - started;
+  const roundTrips = driver.calls - calls;
+  await catalogue.loadToolsAndPhasesData(new GlobalSessionViewModel());
+  return { ms, roundTrips, offeredTools: catalogue.tools.length, phases: catalogue.phases.length };
+}
+
+/**
+ * The reference: the least the database must do for the same answer, decoded the same way and
+ * stored as three batches (tools, phases, links) without any per-phase reads.
+ */
+export async function writeCatalogueFloor(answer: CatalogueAnswer): Promise<CatalogueRun> {
+  const { toolObjects, phaseObjects } = answers(answer);
+  const db = await MainDatabaseController.instance.db;
+  const calls = driver.calls;
+  const started = performance.now();
+  const toolModels = toolObjects.map((object) => ToolModel.fromAPI(object));
+  const phaseModels = phaseObjects.map((object) =>
+    PhaseModel.fromAPI(
+      object,
+      (object['strategies'] as { id: string }[]).map((s) => Number(s.id)),
+    ),
+  );
+  const insert = (table: string, columns: Record<string, unknown>): SqlStatement => ({
+    sql: `INSERT OR REPLACE INTO ${table} (${Object.keys(columns).join(', ')}) VALUES (${Object.keys(
+      columns,
+    )
+      .map(() => '?')
+      .join(', ')})`,
+    args: Object.values(columns) as SqlValue[],
+  });
+  if (toolModels.length) await db.batch(toolModels.map((t) => insert('NVLTool', t.toDatabase())));
+  if (phaseModels.length) {
+    await db.batch(phaseModels.map((p) => insert('NVLPhase', p.toDatabase())));
+    await db.batch(
+      phaseModels.flatMap((p) =>
+        (p.toolIds ?? []).map((fkTool) =>
+          insert('NVLPhaseTool', { fk_phase: p.id, fk_tool: fkTool }),
+        ),
+      ),
+    );
+  }
+  return {
+    ms: performance.now() - started,
+    roundTrips: driver.calls - calls,
+    offeredTools: toolModels.length,
+    phases: phaseModels.length,
+  };
+}
