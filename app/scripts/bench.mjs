@@ -75,7 +75,14 @@ try {
     phaseCount: 0,
     toolsPerPhase: 0,
   };
-  const runs = { fullSync: [], fullFloor: [], incSync: [], incFloor: [] };
+  // As the backend answers for a while after a catalogue change: the phases again, links unchanged.
+  const repeated = {
+    toolIds: allTools.slice(0, CHANGED_TOOLS),
+    phaseCount: PHASES,
+    toolsPerPhase: TOOLS_PER_PHASE,
+    linkPool: TOOLS,
+  };
+  const runs = { fullSync: [], fullFloor: [], incSync: [], incFloor: [], repSync: [] };
   for (let i = 0; i < CATALOGUE_RUNS; i++) {
     // Reference and measured runs alternate, so a slower stretch of the machine hits both.
     await page.evaluate(() => window.tessaryHarness.clearCatalogue());
@@ -104,6 +111,12 @@ try {
         revision: `changed ${i}`,
       }),
     );
+    runs.repSync.push(
+      await page.evaluate((a) => window.tessaryHarness.syncCatalogue(a), {
+        ...repeated,
+        revision: `full ${i}`,
+      }),
+    );
   }
   const last = runs.fullSync.at(-1);
   if (last.offeredTools !== TOOLS || last.phases !== PHASES)
@@ -130,6 +143,10 @@ try {
     `  later run changing ${CHANGED_TOOLS} tools:                          `,
     runs.incSync,
     runs.incFloor,
+  );
+  console.log(
+    `  later run changing ${CHANGED_TOOLS} tools, the ${PHASES} phases repeated unchanged: ` +
+      `${format(ms(runs.repSync))}, ${trips(runs.repSync)} database round trips`,
   );
   console.log(
     `  later run / first run: ${(ms(runs.incSync) / ms(runs.fullSync)).toFixed(3)}x the time`,

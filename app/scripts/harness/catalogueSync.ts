@@ -51,12 +51,12 @@ const driver = new CountingDriver(sqliteDriver());
 const auth = { currentUser: { uid: 'bench', getIdToken: async () => 'token' } } as unknown as Auth;
 
 /** The two answers in the backend's wire form, serialised before any timing starts. */
-function answers({ toolIds, phaseCount, toolsPerPhase, revision }: CatalogueAnswer) {
+function answers({ toolIds, phaseCount, toolsPerPhase, linkPool, revision }: CatalogueAnswer) {
   const tools = toolIds.map((id) => toolObject(id, { name: `Tool ${id} ${revision}` }));
   const phases = Array.from({ length: phaseCount }, (_, p) => {
     const linked = Array.from(
       { length: toolsPerPhase },
-      (_, i) => ((p * toolsPerPhase + i) % Math.max(toolIds.length, 1)) + 1,
+      (_, i) => ((p * toolsPerPhase + i) % Math.max(linkPool ?? toolIds.length, 1)) + 1,
     );
     return phaseObject(p + 1, linked, { name: `Phase ${p + 1} ${revision}` });
   });

@@ -7,6 +7,8 @@ export interface CatalogueAnswer {
   phaseCount: number;
   /** How many tools each phase lists. */
   toolsPerPhase: number;
+  /** The phases link tools 1 to this (the answer's tool count unless given). */
+  linkPool?: number;
   /** Goes into every name, so a later answer changes the entries it carries. */
   revision: string;
 }

@@ -1,6 +1,5 @@
 import { MainDatabaseController } from '../../../data/database/controllers/MainDatabaseController';
 import { PhaseModel } from '../../../data/models/PhaseModel';
-import { PhaseToolModel } from '../../../data/models/PhaseToolModel';
 import { ConnectivityHandler } from '../../handlers/ConnectivityHandler';
 import { JsonParseHandler } from '../../handlers/JsonParseHandler';
 import { BackendAnswerReader as Read } from '../BackendAnswerReader';
@@ -59,8 +58,9 @@ export class PhaseService extends BackendService {
 
   /**
    * Makes the stored links of `phase` equal to its tool ids: links to tools no longer listed go,
-   * listed tools not yet linked are added in list order, the others stay. An id need not name a
-   * stored tool; such a link matches nothing until the tool arrives.
+   * listed tools not yet linked are added in list order, the others stay; all in one transaction,
+   * and nothing is written when they are equal already. An id need not name a stored tool; such
+   * a link matches nothing until the tool arrives.
    */
   async synchronizePhaseToolAPI(phase: PhaseModel): Promise<void> {
     if (!(await ConnectivityHandler.isDeviceConnected())) throw new ServiceFailure(offlineMessage);
@@ -68,13 +68,8 @@ export class PhaseService extends BackendService {
       const links = MainDatabaseController.instance.phaseToolDatabaseController;
       const phaseId = phase.id;
       if (phaseId === null) throw new TypeError('A downloaded phase has no id.');
-      const toolIds = phase.toolIds ?? [];
-      await links.deleteToolsNotLinkedToPhaseID(phaseId, toolIds);
-      const linked = new Set(await links.getAllToolIDsLinkedToPhaseID(phaseId));
-      for (const toolId of toolIds) {
-        if (!linked.has(toolId))
-          await links.insert(new PhaseToolModel({ fkPhase: phaseId, fkTool: toolId }));
-      }
+      const linked = await links.getAllToolIDsLinkedToPhaseID(phaseId);
+      await links.replaceLinksOfPhaseID(phaseId, phase.toolIds ?? [], linked);
     } catch (error) {
       this.logError(error);
       throw new ServiceFailure(genericFailureMessage());

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 import { MainDatabaseController } from '../../../data/database/controllers/MainDatabaseController';
 import { makePhase, makeTool } from '../../../testing/records';
-import { withTestDatabase } from '../../../testing/testDatabase';
+import { RecordingDriver, withTestDatabase } from '../../../testing/testDatabase';
 import { PhaseToolModel } from '../../../data/models/PhaseToolModel';
 import { ConnectivityHandler } from '../../handlers/ConnectivityHandler';
 import { SettingsHandler } from '../../handlers/SettingsHandler';
@@ -31,7 +31,7 @@ const FIRST_RUN = '1000-01-01 00:00:00';
 const GENERIC =
   'Something went wrong. Please try again in a few minutes or contact us at support@tessary.app';
 
-withTestDatabase();
+const { driver } = withTestDatabase();
 const fixture = new BackendFixture();
 const auth = {
   currentUser: { uid: 'member-1', getIdToken: async () => 'token' },
@@ -287,6 +287,22 @@ describe('catalogue synchronisation', () => {
         [2, [11, 13]],
         [3, [12]],
       ]);
+    });
+
+    it('writes nothing for a phase whose list is what is stored already', async () => {
+      setUp();
+      const run = () => answerRun(data([]), data([phaseObject(1, [10, 11]), phaseObject(2, [])]));
+      run();
+      await shell().synchronizeAndLoadCatalogue();
+      const recording = new RecordingDriver(driver());
+      MainDatabaseController.setDriver(recording);
+      run();
+      await shell().synchronizeAndLoadCatalogue();
+      const linkWrites = recording.statements.filter((sql) =>
+        /^(INSERT|DELETE)[^;]*NVLPhaseTool/i.test(sql),
+      );
+      expect(linkWrites).toEqual([]);
+      expect(await linksOf(1)).toEqual([10, 11]);
     });
 
     it('keeps a link to a tool not stored yet, which shows once the tool arrives', async () => {
