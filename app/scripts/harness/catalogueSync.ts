@@ -14,7 +14,7 @@ import type {
   SqliteOpenOptions,
 } from '../../src/core/platform/sqlite/SqliteTypes';
 import { BackendClient } from '../../src/core/services/BackendClient';
-import { phaseObject, toolObject } from '../../src/core/services/testing/CatalogueWire';
+import { phaseObject, toolObject } from '../../src/testing/CatalogueWire';
 import { PhaseService } from '../../src/core/services/phase/PhaseService';
 import { SessionService } from '../../src/core/services/session/SessionService';
 import { ToolService } from '../../src/core/services/tool/ToolService';

@@ -4,12 +4,19 @@
  * emulator launcher is `@tessary/server/testing/authEmulator`. Nothing outside this workspace
  * imports `src/` or `test/` directly.
  */
+import { execFile } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import { importCatalogue } from '../../src/catalogue/CatalogueImporter.js';
 import type { ServerConfig } from '../../src/config.js';
-import type { Store } from '../../src/store/Store.js';
+import { openDatabase } from '../../src/store/openDatabase.js';
+import { Store } from '../../src/store/Store.js';
 import { fixtureCatalogue, fixtureImages } from './fixtures.js';
-import { createTestApp, createTestStore, testConfig } from './testApp.js';
+import { API_KEY, createTestApp, createTestStore, testConfig } from './testApp.js';
+
+const serverDir = join(dirname(fileURLToPath(import.meta.url)), '../..');
 
 export { API_KEY } from './testApp.js';
 export type { Store };
@@ -21,24 +28,37 @@ export interface TestBackend {
   apiKey: string;
   /** The backend's store, to check what a request left behind. */
   store: Store;
+  /** The catalogue file imported at start. */
+  catalogueFile: string;
   /** The backend's log so far. */
   logs(): string;
   close(): Promise<void>;
 }
 
+/** The catalogue the backend ships with (`server/catalogue/`), seeded at every start. */
+export const shippedCatalogue = {
+  catalogueFile: join(serverDir, 'catalogue/catalogue.json'),
+  imagesDir: join(serverDir, 'catalogue/images'),
+};
+
 /**
  * Starts the backend as the app meets it: an empty SQLite store in memory with the test catalogue
  * (two phases, three tools, their pictures) imported. `overrides` reach its settings; a run outside
- * this workspace's tests names its Auth emulator through `authEmulatorHost`.
+ * this workspace's tests names its Auth emulator through `authEmulatorHost`. With `sqliteFile`
+ * the store is that file, so the catalogue import command can change it (`runCatalogueImport`);
+ * with `catalogueFile` (and its `imagesDir`) that catalogue is imported instead.
  */
 export async function startTestBackend(
   overrides: Partial<ServerConfig> = {},
 ): Promise<TestBackend> {
+  const catalogueFile = overrides.catalogueFile ?? fixtureCatalogue;
   const settings = { imagesDir: fixtureImages, ...overrides };
   const config = testConfig(settings);
-  const { store, cleanup } = await createTestStore('sqlite');
+  const { store, cleanup } = overrides.sqliteFile
+    ? await fileStore(overrides.sqliteFile)
+    : await createTestStore('sqlite');
   try {
-    await importCatalogue(store, fixtureCatalogue, config);
+    await importCatalogue(store, catalogueFile, config);
     const { app, logs } = await createTestApp(store, settings);
     await app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = app.server.address() as AddressInfo;
@@ -46,6 +66,7 @@ export async function startTestBackend(
       baseAddress: `http://127.0.0.1:${port}`,
       apiKey: config.apiKey,
       store,
+      catalogueFile,
       logs,
       async close() {
         await app.close();
@@ -56,4 +77,37 @@ export async function startTestBackend(
     await cleanup();
     throw error;
   }
+}
+
+async function fileStore(sqliteFile: string): Promise<{ store: Store; cleanup(): Promise<void> }> {
+  const { db } = openDatabase({ sqliteFile });
+  const store = new Store(db, 'sqlite');
+  await store.migrate();
+  return { store, cleanup: () => store.close() };
+}
+
+/**
+ * Runs the catalogue import command (`npm run catalogue:import -w server -- file`) in a process of
+ * its own on the SQLite file of a backend started with `sqliteFile`, as an operator would.
+ */
+export async function runCatalogueImport(
+  file: string,
+  options: { sqliteFile: string; imagesDir: string; publicAddress?: string },
+): Promise<string> {
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    ['--import', 'tsx', 'scripts/import-catalogue.ts', file],
+    {
+      cwd: serverDir,
+      env: {
+        ...process.env,
+        BACKEND_API_KEY: API_KEY,
+        BACKEND_SQLITE_FILE: options.sqliteFile,
+        BACKEND_DATABASE_URL: '',
+        BACKEND_IMAGES_DIR: options.imagesDir,
+        BACKEND_PUBLIC_ADDRESS: options.publicAddress ?? 'http://backend.test',
+      },
+    },
+  );
+  return stdout;
 }

@@ -1,17 +1,11 @@
-import { execFile } from 'node:child_process';
+import { runCatalogueImport, shippedCatalogue, startTestBackend } from '@tessary/server/testing';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../../../../../server/src/app';
-import { FirebaseAuthenticator } from '../../../../../server/src/auth/FirebaseAuthenticator';
-import { importCatalogue } from '../../../../../server/src/catalogue/CatalogueImporter';
-import { loadConfig } from '../../../../../server/src/config';
-import { openStore } from '../../../../../server/src/storeFromConfig';
-import { withTestDatabase } from '../../../data/database/testing/testDatabase';
+import { authEmulatorAddress } from '../../../testing/authEmulatorAddress';
+import { EmulatorTestAuth, uniqueEmail } from '../../../testing/EmulatorTestAuth';
+import { withTestDatabase } from '../../../testing/testDatabase';
 import { ConnectivityHandler } from '../../handlers/ConnectivityHandler';
 import { SettingsHandler } from '../../handlers/SettingsHandler';
 import type { MemoryPlatform } from '../../platform/MemoryPlatform';
@@ -21,8 +15,6 @@ import { BackendClient } from '../../services/BackendClient';
 import { PhaseService } from '../../services/phase/PhaseService';
 import { SessionService } from '../../services/session/SessionService';
 import { SignUpService } from '../../services/sign_up/SignUpService';
-import { authEmulatorAddress } from '../../services/testing/authEmulatorAddress';
-import { EmulatorTestAuth, uniqueEmail } from '../../services/testing/EmulatorTestAuth';
 import { ToolService } from '../../services/tool/ToolService';
 import { GlobalSessionViewModel } from '../global/GlobalSessionViewModel';
 import { GlobalViewModel } from '../global/GlobalViewModel';
@@ -32,9 +24,6 @@ import { MainViewModel } from './MainViewModel';
 // SQLite file) seeded with the catalogue it ships with; a change made with the catalogue import
 // command, in its own process on the same file, must reach the next synchronisation.
 
-const KEY = '0123456789abcdef0123456789abcdef';
-const PUBLIC_ADDRESS = 'http://backend.test';
-const serverDir = fileURLToPath(new URL('../../../../../server/', import.meta.url));
 const noProviders = {
   google: {
     providerId: 'google.com' as const,
@@ -108,35 +97,14 @@ async function storedSyncTime(): Promise<string | undefined> {
 beforeAll(async () => {
   dir = await mkdtemp(path.join(tmpdir(), 'tessary-catalogue-'));
   sqliteFile = path.join(dir, 'backend.db');
-  const config = loadConfig(
-    {
-      apiKey: KEY,
-      appPath: '2.0/tessary',
-      publicAddress: PUBLIC_ADDRESS,
-      corsOrigins: [],
-      sqliteFile,
-      databaseUrl: null,
-      firebaseProjectId: 'demo-tessary',
-      authEmulatorHost: new URL(authEmulatorAddress()).host,
-      logLevel: 'warn',
-    },
-    {},
-  );
-  seed = JSON.parse(await readFile(config.catalogueFile, 'utf8')) as Seed;
-  const store = await openStore(config);
-  await importCatalogue(store, config.catalogueFile, config);
-  const app = await buildApp({
-    config,
-    store,
-    authenticator: new FirebaseAuthenticator(config.firebaseProjectId, config.authEmulatorHost),
+  const backend = await startTestBackend({
+    ...shippedCatalogue,
+    sqliteFile,
+    authEmulatorHost: new URL(authEmulatorAddress()).host,
   });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const { port } = app.server.address() as AddressInfo;
-  close = async () => {
-    await app.close();
-    await store.close();
-  };
-  client = new BackendClient({ baseAddress: `http://127.0.0.1:${port}`, apiKey: KEY });
+  close = backend.close;
+  seed = JSON.parse(await readFile(backend.catalogueFile, 'utf8')) as Seed;
+  client = new BackendClient({ baseAddress: backend.baseAddress, apiKey: backend.apiKey });
   await firebase.start();
   setDeveloperLog(new MemoryDeveloperLog());
   ConnectivityHandler.reset();
@@ -170,20 +138,7 @@ describe('catalogue synchronisation against the real backend', () => {
     withdrawn!.removed = 'yes';
     const file = path.join(dir, 'changed.json');
     await writeFile(file, JSON.stringify(changed));
-    await promisify(execFile)(
-      process.execPath,
-      ['--import', 'tsx', 'scripts/import-catalogue.ts', file],
-      {
-        cwd: serverDir,
-        env: {
-          ...process.env,
-          BACKEND_API_KEY: KEY,
-          BACKEND_SQLITE_FILE: sqliteFile,
-          BACKEND_DATABASE_URL: '',
-          BACKEND_PUBLIC_ADDRESS: PUBLIC_ADDRESS,
-        },
-      },
-    );
+    await runCatalogueImport(file, { sqliteFile, imagesDir: shippedCatalogue.imagesDir });
 
     const second = await synchronize();
     expect(heldCatalogue(second)).toEqual(expectedCatalogue(changed));
