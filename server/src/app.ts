@@ -1,4 +1,7 @@
-import { existsSync } from 'node:fs';
+import { existsSync, lstatSync, realpathSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import { resolve, sep } from 'node:path';
 import type { Writable } from 'node:stream';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
@@ -11,13 +14,14 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { apiKeyCheck, tokenCheck } from './auth/access.js';
+import { apiKeyCheck, tokenCheck, verifiedMember } from './auth/access.js';
 import type { Authenticator } from './auth/Authenticator.js';
 import { imageTypeOfFile } from './catalogue/imageType.js';
 import type { ServerConfig } from './config.js';
 import { ApiError, failure, success } from './errors.js';
 import { redactedPaths, serializeRequest } from './logging.js';
 import { catalogueRoutes } from './routes/catalogue.js';
+import { storableText } from './storableText.js';
 import { deleteMemberRoute, registerRoute } from './routes/members.js';
 import { sessionRoutes } from './routes/sessions.js';
 import type { Store } from './store/Store.js';
@@ -39,6 +43,36 @@ const frameworkMessages: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body length does not match Content-Length.',
 };
 
+/**
+ * Errors Fastify meets before a route runs. Their own texts quote the address, and with it the
+ * query's key, so each gets a fixed message.
+ */
+const routingMessages: Record<string, string> = {
+  FST_ERR_BAD_URL: 'The request address is not valid.',
+  FST_ERR_MAX_PARAM_LENGTH: 'The request address is too long.',
+};
+
+/** Answers for what Node refuses before Fastify sees a request; the connection is closed after. */
+function connectionFailure(code: string | undefined): [number, string] {
+  if (code === 'ERR_HTTP_REQUEST_TIMEOUT') return [408, 'The request took too long to arrive.'];
+  if (code === 'HPE_HEADER_OVERFLOW') return [431, 'The request headers are too large.'];
+  return [400, 'The request could not be read.'];
+}
+
+/**
+ * Whether a picture path names a regular file inside the folder, with no symbolic link on the
+ * way: a link could lead anywhere on the machine.
+ */
+function isPlainFileInside(root: string, pathName: string): boolean {
+  const full = resolve(root, `.${pathName.startsWith('/') ? '' : '/'}${pathName}`);
+  if (!full.startsWith(root + sep)) return false;
+  try {
+    return realpathSync(full) === full && lstatSync(full).isFile();
+  } catch {
+    return false;
+  }
+}
+
 function clientMessage(error: FastifyError): string {
   if (error.validation) return `Invalid request: ${error.message}.`;
   if (error instanceof ApiError) return error.message;
@@ -59,6 +93,38 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     bodyLimit: config.bodyLimit,
     trustProxy: config.trustProxy,
+    // Stalled clients (slow headers, bodies that never end, idle kept-alive sockets) are cut off,
+    // so they cannot hold connections open without end. Node checks the two request limits
+    // every `connectionsCheckingInterval` ms.
+    requestTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: config.headersTimeoutMs,
+      connectionsCheckingInterval: Math.min(
+        1000,
+        Math.max(25, Math.floor(config.headersTimeoutMs / 4)),
+      ),
+    },
+    frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
+      const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+      const message =
+        routingMessages[error.code] ??
+        (status < 500 ? 'The request could not be processed.' : 'Internal server error.');
+      void reply.code(status).send(failure(message));
+    },
+    clientErrorHandler: (error, socket: Socket) => {
+      // A reset connection has nobody left to answer.
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      const [status, message] = connectionFailure(error.code);
+      const body = JSON.stringify(failure(message));
+      if (socket.writable) {
+        socket.write(
+          `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+            `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        );
+      }
+      socket.destroy();
+    },
     // Numbers travel as decimal text; a JSON number where text is expected is an error, not coerced.
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
@@ -100,12 +166,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       new ApiError(429, `Too many requests. Try again in ${context.after}.`),
   });
 
+  if (config.authEmulatorHost) {
+    app.log.warn(
+      { emulator: config.authEmulatorHost },
+      'Firebase Auth emulator mode: unsigned ID tokens are accepted; development only',
+    );
+  }
+
   app.get('/health', async () => success('ok'));
 
   if (existsSync(config.imagesDir)) {
     const types = new Map<string, string | null>();
+    const root = realpathSync(config.imagesDir);
     await app.register(fastifyStatic, {
-      root: config.imagesDir,
+      root,
+      allowedPath: (pathName) => isPlainFileInside(root, pathName),
       prefix: '/dev/data/',
       decorateReply: false,
       index: false,
@@ -142,19 +217,27 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
   };
 
-  // A member with a valid token whom /register never reached is registered on first use. The set
-  // only saves repeated inserts in this process; the insert itself is idempotent.
+  // A member with a valid token whom /register never reached is registered on first use. Such a
+  // member (and anyone deleting their membership) has their token verified once more with the
+  // identity service, which refuses the tokens of deleted or disabled users before they expire.
+  // The set holds members known to be registered, so the lookup is made once per new member in
+  // this process, not once per request; the insert itself is idempotent.
   const knownMembers = new Set<string>();
   const registerOnFirstUse = async (request: FastifyRequest) => {
     const member = request.member;
     if (!member) return;
-    // Forgotten before the deletion, so a later request of the same member registers them again.
     if (request.routeOptions.url?.endsWith('/delete/member')) {
+      request.member = await verifiedMember(authenticator, request, true);
+      // Forgotten before the deletion, so a later request of the same member registers them again.
       knownMembers.delete(member.uid);
       return;
     }
     if (knownMembers.has(member.uid)) return;
-    await store.ensureMember(member.uid, member.email);
+    if (!(await store.findMember(member.uid))) {
+      const checked = await verifiedMember(authenticator, request, true);
+      request.member = checked;
+      await store.ensureMember(checked.uid, storableText(checked.email));
+    }
     if (knownMembers.size >= 100_000) knownMembers.clear();
     knownMembers.add(member.uid);
   };

@@ -43,8 +43,37 @@ describe('settings', () => {
       'BACKEND_API_KEY=0123456789abcdef\nBACKEND_TIME_ZONE=Mars/Base\n',
       /BACKEND_TIME_ZONE/,
     ],
+    [
+      'a request limit below the header limit',
+      'BACKEND_API_KEY=0123456789abcdef\nBACKEND_HEADERS_TIMEOUT_MS=5000\nBACKEND_REQUEST_TIMEOUT_MS=1000\n',
+      /BACKEND_REQUEST_TIMEOUT_MS/,
+    ],
   ])('refuses %s', (_name, env, message) => {
     const dir = project(env);
     expect(() => loadConfig({}, readSettings(dir, {}), dir)).toThrow(message);
+  });
+
+  // Emulator tokens are unsigned: emulator mode is for a server only this machine can reach.
+  it.each([
+    ['0.0.0.0', false],
+    ['::', false],
+    ['192.168.1.20', false],
+    ['example.com', false],
+    ['127.0.0.1', true],
+    ['127.10.0.1', true],
+    ['::1', true],
+    ['[::1]', true],
+    ['localhost', true],
+  ])('in emulator mode, listening on %s is allowed: %s', (host, allowed) => {
+    const dir = project('BACKEND_API_KEY=0123456789abcdef\n');
+    const load = (emulator: string) =>
+      loadConfig(
+        {},
+        readSettings(dir, { BACKEND_HOST: host, FIREBASE_AUTH_EMULATOR_HOST: emulator }),
+        dir,
+      );
+    if (allowed) expect(load('127.0.0.1:9099').host).toBe(host);
+    else expect(() => load('127.0.0.1:9099')).toThrow(/loopback/);
+    expect(load('').host).toBe(host);
   });
 });

@@ -30,6 +30,12 @@ export interface ServerConfig {
   bodyLimit: number;
   logLevel: string;
   trustProxy: boolean;
+  /** Longest wait for a request's headers, from the moment its connection opens. */
+  headersTimeoutMs: number;
+  /** Longest wait for a whole request, headers and body. */
+  requestTimeoutMs: number;
+  /** How long an idle kept-alive connection stays open for the next request. */
+  keepAliveTimeoutMs: number;
 }
 
 function integer(settings: Record<string, string>, key: string, fallback: number): number {
@@ -59,6 +65,20 @@ export function isValidTimeZone(zone: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** Whether the host name or address only reaches this machine. */
+export function isLoopbackHost(host: string): boolean {
+  const bare = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '');
+  return (
+    bare === 'localhost' ||
+    bare === '::1' ||
+    /^127(\.(25[0-5]|2[0-4][0-9]|1?[0-9]?[0-9])){3}$/.test(bare) ||
+    /^::ffff:127(\.[0-9]{1,3}){3}$/.test(bare)
+  );
 }
 
 export function loadConfig(
@@ -92,10 +112,32 @@ export function loadConfig(
     bodyLimit: integer(settings, 'BACKEND_BODY_LIMIT', 262144),
     logLevel: text('BACKEND_LOG_LEVEL', 'info'),
     trustProxy: flag(settings, 'BACKEND_TRUST_PROXY', false),
+    headersTimeoutMs: integer(settings, 'BACKEND_HEADERS_TIMEOUT_MS', 10_000),
+    requestTimeoutMs: integer(settings, 'BACKEND_REQUEST_TIMEOUT_MS', 30_000),
+    keepAliveTimeoutMs: integer(settings, 'BACKEND_KEEP_ALIVE_TIMEOUT_MS', 10_000),
     ...overrides,
   };
   if (config.apiKey.length < 16) {
     throw new Error('Setting BACKEND_API_KEY must hold the API key (at least 16 characters).');
+  }
+  // Zero would switch a limit off, and Node refuses a header limit above the request limit.
+  if (
+    config.headersTimeoutMs < 1 ||
+    config.keepAliveTimeoutMs < 1 ||
+    config.requestTimeoutMs < config.headersTimeoutMs
+  ) {
+    throw new Error(
+      'Settings BACKEND_HEADERS_TIMEOUT_MS, BACKEND_REQUEST_TIMEOUT_MS and ' +
+        'BACKEND_KEEP_ALIVE_TIMEOUT_MS must be above zero, the request limit at least the header limit.',
+    );
+  }
+  // The emulator's tokens carry no signature: anyone who reaches the server can be anyone.
+  if (config.authEmulatorHost && !isLoopbackHost(config.host)) {
+    throw new Error(
+      `FIREBASE_AUTH_EMULATOR_HOST is set, which accepts unsigned ID tokens, but BACKEND_HOST ` +
+        `"${config.host}" is not a loopback address. Listen on 127.0.0.1 or ::1, or clear ` +
+        'FIREBASE_AUTH_EMULATOR_HOST to accept real Firebase tokens only.',
+    );
   }
   if (!isValidTimeZone(config.timeZone)) {
     throw new Error(`Setting BACKEND_TIME_ZONE names no known time zone: "${config.timeZone}".`);

@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { redactUrl } from './logging.js';
+import { pathOf } from './logging.js';
 
-describe('redactUrl', () => {
+describe('pathOf', () => {
   it.each([
-    ['/s?api_key=secret&retVal=ids', '/s?api_key=[Redacted]&retVal=ids'],
-    ['/s?retVal=ids&api_key=secret', '/s?retVal=ids&api_key=[Redacted]'],
-    ['/s?API_KEY=secret', '/s?API_KEY=[Redacted]'],
-    ['/s?api%5Fkey=secret&x=1', '/s?api%5Fkey=[Redacted]&x=1'],
-    ['/s?api_key=a&api_key=b', '/s?api_key=[Redacted]&api_key=[Redacted]'],
-    ['/s?my_api_key=keep', '/s?my_api_key=keep'],
+    ['/s?api_key=secret&retVal=ids', '/s'],
+    ['/s?%61pi_key=secret', '/s'],
+    ['/s?api_key[]=secret', '/s'],
+    ['/s?retVal=ids&idToken=eyJ.x.y', '/s'],
+    ['/session/12', '/session/12'],
+    ['/s#api_key=secret', '/s'],
+    ['/s/%zz?api_key=secret', '/s/%zz'],
   ])('%s', (url, expected) => {
-    expect(redactUrl(url)).toBe(expected);
+    expect(pathOf(url)).toBe(expected);
   });
 });

@@ -16,16 +16,28 @@ export const redactedPaths = [
   'token',
 ];
 
-/** Hides the value of `api_key` wherever it stands in a query text. */
-export function redactUrl(url: string): string {
-  return url.replace(/([?&;]api(?:_|%5f)key=)[^&#;]*/gi, '$1[Redacted]');
+/**
+ * The path of a request address without its query. The query is never logged: a key or a token
+ * can stand in it under many spellings (percent-encoded names, `api_key[]`, `idToken=`), and no
+ * list of names catches them all.
+ */
+export function pathOf(url: string): string {
+  const end = url.search(/[?#]/);
+  return end === -1 ? url : url.slice(0, end);
 }
 
-/** The request as logged: no headers, the query's secrets hidden. */
+/** The request as logged: method, route, path and client address; no query, no headers. */
 export function serializeRequest(request: FastifyRequest): Record<string, unknown> {
+  let route: string | undefined;
+  try {
+    route = request.routeOptions?.url;
+  } catch {
+    // Requests refused before routing (a malformed address) have no route.
+  }
   return {
     method: request.method,
-    url: redactUrl(request.url),
+    url: pathOf(typeof request.url === 'string' ? request.url : ''),
+    ...(route ? { route } : {}),
     remoteAddress: request.ip,
   };
 }

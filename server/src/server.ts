@@ -14,13 +14,6 @@ const app = await buildApp({
   authenticator: new FirebaseAuthenticator(config.firebaseProjectId, config.authEmulatorHost),
 });
 
-if (config.authEmulatorHost) {
-  app.log.warn(
-    { emulator: config.authEmulatorHost },
-    'Accepting Firebase Auth emulator tokens: development only',
-  );
-}
-
 if (config.seedCatalogue) {
   if (existsSync(config.catalogueFile)) {
     try {

@@ -434,7 +434,9 @@ describe.each(dialects())('REST API on %s', (dialect) => {
       await post('/register', null, { api_key: API_KEY, email: 'x@y.z', uid: alice.uid });
       await get('/session?retVal=ids', { ...alice, idToken: `${alice.idToken}x` });
       const text = logs();
-      expect(text).toContain('/session?retVal=ids');
+      // The path is logged, the query never.
+      expect(text).toContain(`"url":"${PREFIX}/session"`);
+      expect(text).not.toContain('retVal=');
       expect(text).not.toContain(API_KEY);
       expect(text).not.toContain(alice.idToken.split('.')[0]);
     });

@@ -9,8 +9,12 @@ export class InvalidTokenError extends Error {}
 
 /** What the API needs of the identity service. */
 export interface Authenticator {
-  /** The member an ID token stands for; throws InvalidTokenError for a bad or expired token. */
-  verifyIdToken(token: string): Promise<AuthenticatedMember>;
+  /**
+   * The member an ID token stands for; throws InvalidTokenError for a token that cannot be
+   * verified. With `checkRevoked` the identity service is asked as well, so the token of a
+   * deleted, disabled or signed-out user is refused before it expires (one lookup per call).
+   */
+  verifyIdToken(token: string, checkRevoked?: boolean): Promise<AuthenticatedMember>;
   /** The user with this uid, or null when the identity service knows none. */
   findUser(uid: string): Promise<AuthenticatedMember | null>;
 }

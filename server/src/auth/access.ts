@@ -19,7 +19,9 @@ export function sameSecret(given: string, expected: string): boolean {
 }
 
 function givenApiKey(request: FastifyRequest): unknown {
-  const source = request.method === 'GET' ? request.query : request.body;
+  // HEAD is answered by the GET route, so it carries the key where GET does.
+  const inQuery = request.method === 'GET' || request.method === 'HEAD';
+  const source = inQuery ? request.query : request.body;
   if (typeof source !== 'object' || source === null) return undefined;
   return (source as Record<string, unknown>).api_key;
 }
@@ -35,21 +37,37 @@ export function apiKeyCheck(expected: string) {
   };
 }
 
+/** The ID token of the Authorization header, or null when there is none. */
+function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer +(\S+)\s*$/i.exec(header) : null;
+  return match?.[1] ?? null;
+}
+
+/**
+ * Verifies the request's ID token, asking the identity service about revocation when told to.
+ * A token that cannot be verified is a 401; a service that cannot answer is a 503.
+ */
+export async function verifiedMember(
+  authenticator: Authenticator,
+  request: FastifyRequest,
+  checkRevoked: boolean,
+): Promise<AuthenticatedMember> {
+  const token = bearerToken(request);
+  if (!token) throw new ApiError(401, 'Missing ID token: send "Authorization: Bearer <token>".');
+  try {
+    return await authenticator.verifyIdToken(token, checkRevoked);
+  } catch (error) {
+    if (error instanceof InvalidTokenError) throw new ApiError(401, 'Invalid or expired ID token.');
+    request.log.error({ err: error }, 'ID token verification failed');
+    throw new ApiError(503, 'The sign-in service could not be reached. Try again later.');
+  }
+}
+
 /** The member is the uid of a verified Firebase ID token, and nothing else. */
 export function tokenCheck(authenticator: Authenticator) {
   return async function checkToken(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
-    const header = request.headers.authorization;
-    const match = typeof header === 'string' ? /^Bearer +(\S+)\s*$/i.exec(header) : null;
-    if (!match?.[1])
-      throw new ApiError(401, 'Missing ID token: send "Authorization: Bearer <token>".');
-    try {
-      request.member = await authenticator.verifyIdToken(match[1]);
-    } catch (error) {
-      if (error instanceof InvalidTokenError)
-        throw new ApiError(401, 'Invalid or expired ID token.');
-      request.log.error({ err: error }, 'ID token verification failed');
-      throw new ApiError(503, 'The sign-in service could not be reached. Try again later.');
-    }
+    request.member = await verifiedMember(authenticator, request, false);
   };
 }
 

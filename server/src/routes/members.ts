@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Authenticator } from '../auth/Authenticator.js';
 import { memberOf } from '../auth/access.js';
 import { ApiError, success } from '../errors.js';
+import { storableText } from '../storableText.js';
 import { ApiKeyOnlyBody } from '../schemas/session.js';
 import { RegisterBody } from '../schemas/member.js';
 import type { Store } from '../store/Store.js';
@@ -31,7 +32,7 @@ export const registerRoute: FastifyPluginAsyncTypebox<MemberRoutesOptions> = asy
     if (!user || !sameAddress(user.email, email)) {
       throw new ApiError(403, 'No Firebase user with this uid and e-mail address.');
     }
-    await store.registerMember(user.uid, user.email);
+    await store.registerMember(user.uid, storableText(user.email));
     return success({ uid: user.uid, email: user.email });
   });
 };

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { memberOf } from '../auth/access.js';
 import { ApiError, success } from '../errors.js';
+import { storableText } from '../storableText.js';
 import type { SessionRow, Store } from '../store/Store.js';
 import {
   MAX_OFFSET_EAST_MINUTES,
@@ -86,14 +87,14 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<SessionRoutesOptions> = as
     const member = memberOf(request);
     const body = request.body;
     const zone = zoneOf(body.utc_offset, timeZone);
-    const id = await store.addSession(member.uid, member.email, {
-      status: body.status,
+    const id = await store.addSession(member.uid, storableText(member.email), {
+      status: storableText(body.status),
       estimated_time: Number(body.estimated_time),
-      goal: body.goal ?? null,
+      goal: storableText(body.goal ?? null),
       ts_start: seconds('ts_start', body.ts_start, zone),
       ts_end: seconds('ts_end', body.ts_end, zone),
       satisfaction_with_progress: Number(body.satisfaction_with_progress),
-      notes: body.notes ?? null,
+      notes: storableText(body.notes ?? null),
       assignment_id: Number(body.assignmentID),
       strategy_id: Number(body.strategyID),
     });

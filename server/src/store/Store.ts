@@ -134,11 +134,15 @@ export class Store {
   /** Stores a session of the member (registering the member when new) and yields its id. */
   async addSession(uid: string, email: string | null, session: NewSession): Promise<number> {
     return this.db.transaction().execute(async (tx) => {
-      // Again inside the transaction: another process may have deleted the member meanwhile.
+      // Again inside the transaction: another request may be deleting the member meanwhile.
+      // The no-op update locks an existing row until the commit, so a deletion either waits for
+      // this upload (and takes the session with it) or finishes first (and the member is
+      // inserted anew); "do nothing" would lock nothing, and the session's foreign key could
+      // then meet a member deleted between the two statements.
       await tx
         .insertInto('member')
         .values({ uid, email, ts_created: nowSeconds() })
-        .onConflict((oc) => oc.column('uid').doNothing())
+        .onConflict((oc) => oc.column('uid').doUpdateSet({ uid: (eb) => eb.ref('excluded.uid') }))
         .execute();
       const row = await tx
         .insertInto('design_session')

@@ -3,6 +3,7 @@ import { PassThrough } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { inject } from 'vitest';
 import { buildApp } from '../../src/app.js';
+import type { Authenticator } from '../../src/auth/Authenticator.js';
 import { FirebaseAuthenticator } from '../../src/auth/FirebaseAuthenticator.js';
 import { loadConfig, type ServerConfig } from '../../src/config.js';
 import type { DialectName } from '../../src/store/Database.js';
@@ -74,6 +75,8 @@ export interface TestApp {
 export async function createTestApp(
   store: Store,
   overrides: Partial<ServerConfig> = {},
+  /** Wraps the real authenticator, for a test that watches or changes its calls. */
+  wrapAuthenticator: (real: Authenticator) => Authenticator = (real) => real,
 ): Promise<TestApp> {
   const config = testConfig(overrides);
   const logStream = new PassThrough();
@@ -82,7 +85,9 @@ export async function createTestApp(
   const app = await buildApp({
     config,
     store,
-    authenticator: new FirebaseAuthenticator(config.firebaseProjectId, config.authEmulatorHost),
+    authenticator: wrapAuthenticator(
+      new FirebaseAuthenticator(config.firebaseProjectId, config.authEmulatorHost),
+    ),
     logStream,
   });
   await app.ready();
