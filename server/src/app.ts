@@ -157,6 +157,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     methods: ['GET', 'POST'],
     allowedHeaders: ['Content-Type', 'Authorization'],
     maxAge: 600,
+    // A strict preflight check answers an OPTIONS request without the preflight headers in
+    // plain text, outside the envelope; an empty 204 tells such a client as much.
+    strictPreflight: false,
   });
   await app.register(rateLimit, {
     global: true,
