@@ -38,7 +38,21 @@ describe('FirebaseErrorHandler.getErrorMessage', () => {
     ['AUTH/user-not-found', FALLBACK],
     [' user-not-found', FALLBACK],
     ['requires-recent-login', FALLBACK],
-    ['auth/invalid-credential', FALLBACK],
+    // Codes of real Firebase projects and of the browser's provider pop-ups.
+    ['auth/invalid-credential', 'The e-mail address or the password is not correct.'],
+    [
+      'auth/popup-blocked',
+      'The sign-in window was blocked. Please allow pop-up windows for this site and try again.',
+    ],
+    [
+      'auth/popup-closed-by-user',
+      'The sign-in window was closed before the sign-in was finished. Please try again.',
+    ],
+    [
+      'auth/network-request-failed',
+      'The sign-in service could not be reached. Please check your internet connection and try again.',
+    ],
+    ['auth/invalid-credential-x', FALLBACK],
     ['', FALLBACK],
     ['constructor', FALLBACK],
     ['__proto__', FALLBACK],

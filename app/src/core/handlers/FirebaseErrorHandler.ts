@@ -12,6 +12,15 @@ const MESSAGES: Readonly<Record<string, string>> = {
   'user-not-found': 'There is no account associated with this email address.',
   'account-exists-with-different-credential':
     'The account exists, but has a different sign-in method. Please try one of the other sign-in methods.',
+  // Projects with e-mail enumeration protection (the default for new ones) answer a wrong
+  // password and an unknown address alike with this code.
+  'invalid-credential': 'The e-mail address or the password is not correct.',
+  'popup-blocked':
+    'The sign-in window was blocked. Please allow pop-up windows for this site and try again.',
+  'popup-closed-by-user':
+    'The sign-in window was closed before the sign-in was finished. Please try again.',
+  'network-request-failed':
+    'The sign-in service could not be reached. Please check your internet connection and try again.',
 };
 
 const FALLBACK = 'Something went wrong. Please try again in a few minutes.';

@@ -3,6 +3,7 @@ import { useId } from 'react';
 
 import { AppStyles } from '../utils/AppStyles';
 import { AccountFieldFrame, fieldMessageId } from './AccountFieldFrame';
+import { dropNulCharacters } from './dropNulCharacters';
 
 export interface InputFieldProps {
   /** Shown above the field; none for an unlabelled field. */
@@ -51,7 +52,7 @@ export function InputField({
         aria-invalid={message ? true : undefined}
         aria-describedby={message ? fieldMessageId(id) : undefined}
         style={{ ...AppStyles.mediumPrimaryTextStyle, textAlign }}
-        onChange={(event) => onChange(event.target.value)}
+        onChange={(event) => onChange(dropNulCharacters(event.target))}
       />
     </AccountFieldFrame>
   );

@@ -5,6 +5,7 @@ import { useId, useState } from 'react';
 import { AppColors } from '../utils/AppColors';
 import { AppStyles } from '../utils/AppStyles';
 import { AccountFieldFrame, fieldMessageId } from './AccountFieldFrame';
+import { dropNulCharacters } from './dropNulCharacters';
 
 export interface PasswordFieldProps {
   label?: string;
@@ -58,7 +59,7 @@ export function PasswordField({
         aria-invalid={message ? true : undefined}
         aria-describedby={message ? fieldMessageId(id) : undefined}
         style={AppStyles.mediumPrimaryTextStyle}
-        onChange={(event) => onChange(event.target.value)}
+        onChange={(event) => onChange(dropNulCharacters(event.target))}
       />
     </AccountFieldFrame>
   );
