@@ -8,7 +8,8 @@ import { licenseReport } from './scripts/licenseReport';
 const licenses = licenseReport();
 
 export default defineConfig({
-  envDir: '../config',
+  // The release build takes its settings from the environment alone (scripts/buildRelease.ts).
+  envDir: process.env.TESSARY_RELEASE_BUILD === '1' ? false : '../config',
   plugins: [
     react(),
     ...licenses.plugins,
