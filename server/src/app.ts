@@ -21,9 +21,9 @@ import type { ServerConfig } from './config.js';
 import { ApiError, failure, success } from './errors.js';
 import { redactedPaths, serializeRequest } from './logging.js';
 import { catalogueRoutes } from './routes/catalogue.js';
-import { storableText } from './storableText.js';
 import { deleteMemberRoute, registerRoute } from './routes/members.js';
 import { sessionRoutes } from './routes/sessions.js';
+import { storableText } from './storableText.js';
 import type { Store } from './store/Store.js';
 
 export interface AppOptions {
