@@ -5,42 +5,64 @@ import { ChangeNotifier } from '../../utils/observable/ChangeNotifier';
 import { LogMixin } from '../../utils/mixins/LogMixin';
 import type { GlobalSessionViewModel } from './GlobalSessionViewModel';
 
-/** The session model's selection, where the session model offers it. */
-interface CatalogueSelection {
-  setSelectedPhase?(phase: PhaseModel): void;
-  setSelectedTool?(tool: ToolModel): void;
+/** The two reads of the local catalogue cache that a load makes. */
+export interface CatalogueCache {
+  /** The offered phases, each with the ids of its offered tools. */
+  getAllPhases(): Promise<PhaseModel[]>;
+  /** The offered tools. */
+  getAllTools(): Promise<ToolModel[]>;
 }
+
+/** The cache as the database controllers of the open database hold it. */
+function databaseCatalogue(): CatalogueCache {
+  const database = MainDatabaseController.instance;
+  return {
+    getAllPhases: () => database.phaseDatabaseController.getAllPhases(),
+    getAllTools: () => database.toolDatabaseController.getAllTools(),
+  };
+}
+
+/** Where a load puts the first phase and the first tool: the session being set up. */
+export type SelectionHolder = Pick<GlobalSessionViewModel, 'setSelectedPhase' | 'setSelectedTool'>;
 
 /**
  * The catalogue in memory and the signed-in member: phases, tools, the member's uid and the
  * new-sign-up flag. One instance per run, handed to every screen by `GlobalModelsProvider`.
+ * Screens that show the catalogue follow it with `useModel`; a load notifies once.
  */
 export class GlobalViewModel extends LogMixin(ChangeNotifier) {
-  /** Firebase user id of the signed-in member; empty until the landing sets it. */
-  memberUID = '';
+  /** Firebase user id of the signed-in member; absent until the landing or a sign-in sets it. */
+  memberUID: string | undefined = undefined;
   /** Set by a sign-up that created an account; cleared when the landing opens the intro. */
   introPending = false;
-  /** Phases of the catalogue, in display order. */
+  /** The offered phases, in the order the cache returns them, each with its offered tools' ids. */
   phases: PhaseModel[] = [];
-  /** Tools of the catalogue. */
+  /** The offered tools, in the order the cache returns them. */
   tools: ToolModel[] = [];
 
+  private readonly _catalogue: () => CatalogueCache;
+
+  /** `catalogue` replaces the database's cache (tests); it is reached on the first load. */
+  constructor(catalogue?: CatalogueCache) {
+    super();
+    this._catalogue = catalogue ? () => catalogue : databaseCatalogue;
+  }
+
   /**
-   * Replaces the phases and tools by the offered ones of the cache, selects the first of each in
-   * the session model and notifies once. A database failure is logged and passed on, without a
-   * notification.
+   * Replaces both lists from the cache, makes the first phase and the first tool the session
+   * model's selection and notifies once. A failure is logged and passed on: the lists keep what
+   * was replaced before it, and nothing is notified.
    */
-  async loadToolsAndPhasesData(sessionModel: GlobalSessionViewModel): Promise<void> {
+  async loadToolsAndPhasesData(sessionModel: SelectionHolder): Promise<void> {
     this.logInfo('Started loading global view model tools and phases data.');
     try {
-      const database = MainDatabaseController.instance;
-      this.phases = await database.phaseDatabaseController.getAllPhases();
-      this.tools = await database.toolDatabaseController.getAllTools();
-      const selection = sessionModel as CatalogueSelection;
-      const [phase] = this.phases;
-      const [tool] = this.tools;
-      if (phase) selection.setSelectedPhase?.(phase);
-      if (tool) selection.setSelectedTool?.(tool);
+      const catalogue = this._catalogue();
+      this.phases = await catalogue.getAllPhases();
+      this.tools = await catalogue.getAllTools();
+      const [firstPhase] = this.phases;
+      if (firstPhase) sessionModel.setSelectedPhase(firstPhase);
+      const [firstTool] = this.tools;
+      if (firstTool) sessionModel.setSelectedTool(firstTool);
     } catch (error) {
       this.logError(error);
       throw error;
@@ -48,4 +70,43 @@ export class GlobalViewModel extends LogMixin(ChangeNotifier) {
     this.notifyListeners();
     this.logInfo('Finished loading global view model tools and phases data.');
   }
+
+  /**
+   * The phase's tools in the phase's id order, one per id. An id that names no loaded tool is
+   * skipped (a load never leaves one, since both lists come from one read of the cache).
+   */
+  getToolsForPhase(phase: PhaseModel): ToolModel[] {
+    const result: ToolModel[] = [];
+    for (const id of phase.toolIds ?? []) {
+      const tool = this.tools.find((candidate) => candidate.id === id);
+      if (tool) result.push(tool);
+    }
+    return result;
+  }
+
+  /** Every tool, in load order: the list itself, which callers must not change. */
+  getAvailableTools(): readonly ToolModel[] {
+    return this.tools;
+  }
+
+  /**
+   * The tool with this id; otherwise the first tool (a stored session whose tool has left the
+   * catalogue is shown with it); none only when there are no tools.
+   */
+  getToolForId(id: number | null | undefined): ToolModel | undefined {
+    return firstWithId(this.tools, id);
+  }
+
+  /** The phase with this id, falling back to the first phase as `getToolForId` does. */
+  getPhaseForId(id: number | null | undefined): PhaseModel | undefined {
+    return firstWithId(this.phases, id);
+  }
+}
+
+function firstWithId<T extends { id: number | null }>(
+  list: readonly T[],
+  id: number | null | undefined,
+): T | undefined {
+  const match = id == null ? undefined : list.find((entry) => entry.id === id);
+  return match ?? list[0];
 }

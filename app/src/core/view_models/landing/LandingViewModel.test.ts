@@ -55,7 +55,7 @@ describe('LandingViewModel', () => {
     expect(nav.entries).toEqual([
       { kind: 'clearAndShow', route: Routes.welcome_view, args: undefined },
     ]);
-    expect(global.memberUID).toBe('');
+    expect(global.memberUID).toBeUndefined();
     expect(sessionStore.getActiveSessionByMemberUID).not.toHaveBeenCalled();
   });
 

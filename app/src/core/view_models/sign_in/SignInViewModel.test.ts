@@ -60,7 +60,7 @@ describe('SignInViewModel', () => {
     signInService.signIn.mockResolvedValueOnce(fakeResult(fakeUser({ emailVerified: false })));
     await viewModel.signInWithEmail();
     expect(nav.entries).toEqual([]);
-    expect(global.memberUID).toBe('');
+    expect(global.memberUID).toBeUndefined();
     expect(notices.shown).toMatchObject([
       { kind: 'infoWithAction', message: verificationNoticeText },
     ]);
@@ -89,7 +89,7 @@ describe('SignInViewModel', () => {
       signInService.signInTwitter.mockResolvedValueOnce(fresh);
       await viewModel[flow]();
       expect(deleteAccountService.deleteAccountFromFirebaseOnly).toHaveBeenCalledTimes(1);
-      expect(global.memberUID).toBe('');
+      expect(global.memberUID).toBeUndefined();
       expect(nav.entries).toEqual([
         { kind: 'clearAndShow', route: Routes.sign_up_view, args: undefined },
       ]);
