@@ -48,15 +48,17 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,wasm,svg,png,woff2,json}'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         // Pictures from other origins (the catalogue's, on the backend) are kept on the device
-        // after their first download and read from there later.
+        // after their first download and read from there later. Only readable (CORS) answers are
+        // kept: the app draws the catalogue's pictures through a CSS mask, which refuses an opaque
+        // answer, so one opaque entry would leave that picture blank for good once offline.
         runtimeCaching: [
           {
             urlPattern: ({ request, sameOrigin }) => request.destination === 'image' && !sameOrigin,
             handler: 'CacheFirst',
             options: {
               cacheName: 'tessary-images',
-              expiration: { maxEntries: 500, maxAgeSeconds: 90 * 24 * 60 * 60 },
-              cacheableResponse: { statuses: [0, 200] },
+              expiration: { maxEntries: 2000, maxAgeSeconds: 90 * 24 * 60 * 60 },
+              cacheableResponse: { statuses: [200] },
             },
           },
         ],

@@ -12,6 +12,7 @@ import { AppBar } from '../../widgets/AppBar';
 import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
 import { BackgroundContainer } from '../../widgets/BackgroundContainer';
 import { ModalProgressOverlay } from '../../widgets/ModalProgressOverlay';
+import { ToolsView } from '../tool/ToolsView';
 
 import './MainView.css';
 
@@ -63,7 +64,9 @@ export default function MainView() {
             key={selectedTab}
             className="MainView__body"
             data-testid={`main-tab-${mainTabLabels[selectedTab].toLowerCase()}`}
-          />
+          >
+            {selectedTab === MainTab.Tools && <ToolsView />}
+          </div>
         </IonContent>
         <IonFooter className="MainView__footer ion-no-border">
           <nav className="MainView__tabBar" aria-label="Tabs">

@@ -1,12 +1,85 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { useState } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
 
-/** Placeholder of the "tools_detail_view" screen until the screen itself is built. */
+import { useRouteArgs } from '../../../core/navigation/useRouteArgs';
+import { useModel } from '../../../core/utils/observable/useModel';
+import { useGlobalViewModel } from '../../../core/view_models/global/GlobalModelsContext';
+import { h, w } from '../../utils/Units';
+import { BackgroundContainer } from '../../widgets/BackgroundContainer';
+import { PageIndicator } from '../../widgets/PageIndicator';
+import { SwiperPageController } from '../../widgets/SwiperPageController';
+import { ToolView } from '../../widgets/ToolView';
+import { WhiteAppBar } from '../../widgets/WhiteAppBar';
+import { YoutubePlayerWrapper } from '../../widgets/YoutubePlayerWrapper';
+
+import 'swiper/css';
+import './ToolsDetailView.css';
+
+/** Pages this far from the current one are built; the others wait empty (no player, no pictures). */
+const BUILT_NEIGHBOURS = 1;
+
+/** The index of the first page: the route's argument, an integer inside the list, or 0. */
+export function firstPageIndex(argument: unknown, pageCount: number): number {
+  if (typeof argument !== 'number' || !Number.isInteger(argument)) return 0;
+  return Math.min(Math.max(argument, 0), Math.max(pageCount - 1, 0));
+}
+
+/**
+ * The tool pages: one page per tool of the catalogue, in the Tools grid's order, swiped sideways,
+ * opened at the tool tapped (the route's argument), with the page indicator over them.
+ */
 export default function ToolsDetailView() {
+  const argument = useRouteArgs<number>();
+  const globalViewModel = useModel(useGlobalViewModel());
+  const tools = globalViewModel.getAvailableTools();
+  const [initialPage] = useState(() => firstPageIndex(argument, tools.length));
+  const [controller] = useState(() => new SwiperPageController());
+  // Until the swiper reports, the page shown is the one it was opened at.
+  const [attached, setAttached] = useState(false);
+  useModel(controller);
+  const page = attached ? controller.page : initialPage;
+
   return (
-    <IonPage>
-      <IonContent>
-        <p data-route="tools_detail_view">ToolsDetailView</p>
-      </IonContent>
+    <IonPage data-testid="tools_detail_view">
+      <BackgroundContainer>
+        <WhiteAppBar title="Tools" />
+        <IonContent className="transparentPage" scrollY={false}>
+          <div className="ToolsDetailView__pages">
+            <Swiper
+              className="ToolsDetailView__swiper"
+              initialSlide={initialPage}
+              onSwiper={(swiper) => {
+                controller.attach(swiper);
+                setAttached(true);
+              }}
+            >
+              {tools.map((tool, index) => (
+                <SwiperSlide key={tool.id ?? `tool-${index}`} className="ToolsDetailView__slide">
+                  {Math.abs(index - page) <= BUILT_NEIGHBOURS ? (
+                    <div
+                      className="ToolsDetailView__scroll"
+                      data-testid="tool-page"
+                      data-tool-index={index}
+                      inert={index !== page}
+                      style={{ padding: `${h(40)} ${w(60)} ${h(260)}` }}
+                    >
+                      <ToolView
+                        name={tool.name}
+                        averageRating={tool.averageRating}
+                        description={tool.description}
+                        contentImgUrl={tool.contentImgUrl}
+                        video={<YoutubePlayerWrapper contentUrl={tool.contentUrl} />}
+                      />
+                    </div>
+                  ) : null}
+                </SwiperSlide>
+              ))}
+            </Swiper>
+            <PageIndicator pageCount={tools.length} controller={controller} />
+          </div>
+        </IonContent>
+      </BackgroundContainer>
     </IonPage>
   );
 }

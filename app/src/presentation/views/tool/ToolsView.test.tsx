@@ -1,0 +1,146 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { ScreenSizeHandler } from '../../../core/handlers/ScreenSizeHandler';
+import { Routes } from '../../../core/navigation/Routes';
+import { installMemoryPlatform } from '../../../core/platform/MemoryPlatform';
+import type { RecordedNavigation } from '../../../core/view_models/auth/AccountTestKit';
+import { recordNavigation } from '../../../core/view_models/auth/AccountTestKit';
+import { GlobalModels } from '../../../core/view_models/global/GlobalModels';
+import { GlobalModelsProvider } from '../../../core/view_models/global/GlobalModelsContext';
+import { makePhase, makeTool } from '../../../data/database/testing/testDatabase';
+import { ToolsView } from './ToolsView';
+
+const WHITE = 'rgb(255, 255, 255)';
+const DARK_GREEN = 'rgb(42, 85, 74)';
+
+let nav: { entries: RecordedNavigation[]; detach: () => void };
+
+beforeEach(() => {
+  ScreenSizeHandler.reset();
+  installMemoryPlatform({ display: { width: 390, height: 844 } });
+  nav = recordNavigation();
+});
+
+afterEach(() => {
+  cleanup();
+  nav.detach();
+});
+
+/** A catalogue of two phases over four tools, given in a different order than the tools. */
+function catalogue() {
+  const models = new GlobalModels();
+  const global = models.globalViewModel;
+  global.tools = [
+    makeTool({ id: 10, name: 'Brainstorming' }),
+    makeTool({ id: 11, name: 'Mind Mapping' }),
+    makeTool({ id: 12, name: 'Paper Prototyping' }),
+    makeTool({ id: 13, name: 'Playtest Questionnaire' }),
+  ];
+  global.phases = [
+    makePhase({ id: 1, name: 'Ideation', toolIds: [11, 10] }),
+    makePhase({ id: 2, name: 'Playtesting', toolIds: [13] }),
+  ];
+  return models;
+}
+
+function show(models: GlobalModels) {
+  render(
+    <GlobalModelsProvider models={models}>
+      <ToolsView />
+    </GlobalModelsProvider>,
+  );
+  return {
+    phases: () => within(screen.getByTestId('phases-grid')).getAllByRole('button'),
+    tools: () => within(screen.getByTestId('tools-grid')).getAllByRole('button'),
+  };
+}
+
+/** Each tool cell's label and the colour it is drawn in. */
+function toolColours(cells: HTMLElement[]) {
+  return cells.map((cell) => {
+    const label = cell.querySelector<HTMLElement>('.GridItem__label')!;
+    return [label.textContent, label.style.color];
+  });
+}
+
+describe('ToolsView', () => {
+  it('shows the phases and then every tool, in catalogue order, all tools dark green at first', () => {
+    const grids = show(catalogue());
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['Phases', 'Tools']);
+    expect(grids.phases().map((b) => b.textContent)).toEqual(['Ideation', 'Playtesting']);
+    expect(toolColours(grids.tools())).toEqual([
+      ['Brainstorming', DARK_GREEN],
+      ['Mind Mapping', DARK_GREEN],
+      ['Paper Prototyping', DARK_GREEN],
+      ['Playtest Questionnaire', DARK_GREEN],
+    ]);
+  });
+
+  it("highlights exactly the tapped phase's tools, and moves the highlight to the next phase tapped", () => {
+    const grids = show(catalogue());
+    fireEvent.click(grids.phases()[0]!);
+    expect(toolColours(grids.tools()).map(([, colour]) => colour)).toEqual([
+      WHITE,
+      WHITE,
+      DARK_GREEN,
+      DARK_GREEN,
+    ]);
+    fireEvent.click(grids.phases()[1]!);
+    expect(toolColours(grids.tools()).map(([, colour]) => colour)).toEqual([
+      DARK_GREEN,
+      DARK_GREEN,
+      DARK_GREEN,
+      WHITE,
+    ]);
+    expect(grids.tools().map((b) => b.getAttribute('aria-pressed'))).toEqual([
+      'false',
+      'false',
+      'false',
+      'true',
+    ]);
+  });
+
+  it('opens the tool pages at the index of the tool tapped', () => {
+    const grids = show(catalogue());
+    fireEvent.click(grids.tools()[2]!);
+    expect(nav.entries).toEqual([{ kind: 'push', route: Routes.tools_detail_view, args: 2 }]);
+  });
+
+  it('is remade from the new list, without highlight, when the catalogue reloads while shown', () => {
+    const models = catalogue();
+    const grids = show(models);
+    fireEvent.click(grids.phases()[0]!);
+
+    const global = models.globalViewModel;
+    act(() => {
+      global.tools = [
+        makeTool({ id: 11, name: 'Mind Mapping' }),
+        makeTool({ id: 14, name: 'Cost Curves' }),
+      ];
+      global.phases = [makePhase({ id: 1, name: 'Ideation', toolIds: [11] })];
+      global.notifyListeners();
+    });
+
+    expect(toolColours(grids.tools())).toEqual([
+      ['Mind Mapping', DARK_GREEN],
+      ['Cost Curves', DARK_GREEN],
+    ]);
+    fireEvent.click(grids.phases()[0]!);
+    expect(toolColours(grids.tools()).map(([, colour]) => colour)).toEqual([WHITE, DARK_GREEN]);
+  });
+
+  it('fills in when the first load arrives after the tab was drawn empty', () => {
+    const models = new GlobalModels();
+    const grids = show(models);
+    expect(screen.getByTestId('tools-grid').children).toHaveLength(0);
+    act(() => {
+      models.globalViewModel.tools = [makeTool({ id: 10, name: 'Brainstorming' })];
+      models.globalViewModel.phases = [makePhase({ id: 1, toolIds: [10] })];
+      models.globalViewModel.notifyListeners();
+    });
+    fireEvent.click(grids.phases()[0]!);
+    expect(toolColours(grids.tools())).toEqual([['Brainstorming', WHITE]]);
+  });
+});

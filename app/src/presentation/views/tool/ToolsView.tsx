@@ -1,0 +1,88 @@
+import { useEffect, useState } from 'react';
+
+import { ScreenSizeHandler } from '../../../core/handlers/ScreenSizeHandler';
+import { useModel } from '../../../core/utils/observable/useModel';
+import { useGlobalViewModel } from '../../../core/view_models/global/GlobalModelsContext';
+import { ToolsViewModel } from '../../../core/view_models/tool/ToolsViewModel';
+import { AppColors } from '../../utils/AppColors';
+import { AppStyles } from '../../utils/AppStyles';
+import { f, h, w } from '../../utils/Units';
+import { GridItem } from '../../widgets/GridItem';
+
+import './ToolsView.css';
+
+/**
+ * The Tools tab: the phases grid (four columns) above the grid of every tool (three columns,
+ * twice as high). Tapping a phase highlights its tools in white; tapping a tool opens the tool
+ * pages there. Redrawn whenever the catalogue model notifies.
+ */
+export function ToolsView() {
+  const globalViewModel = useModel(useGlobalViewModel());
+  const [viewModel] = useState(() => new ToolsViewModel(globalViewModel));
+  useModel(viewModel);
+  useEffect(() => viewModel.attach(), [viewModel]);
+
+  const tablet = ScreenSizeHandler().isTablet;
+  const tools = globalViewModel.getAvailableTools();
+
+  return (
+    <div className="ToolsView" data-testid="tools-view">
+      <section
+        className="ToolsView__section ToolsView__section--phases"
+        aria-labelledby="tools-view-phases"
+      >
+        <h2
+          id="tools-view-phases"
+          className="ToolsView__heading"
+          style={AppStyles.headerPrimaryTextStyle}
+        >
+          Phases
+        </h2>
+        <div className="ToolsView__grid ToolsView__grid--phases" data-testid="phases-grid">
+          {globalViewModel.phases.map((phase, index) => (
+            <GridItem
+              key={phase.id ?? `phase-${index}`}
+              label={phase.name ?? ''}
+              imageAddress={phase.imgUrl ?? ''}
+              color={AppColors.white}
+              action={() => viewModel.selectTools(phase.toolIds ?? [])}
+              imageWidth={w(175)}
+              imageHeight={h(tablet ? 600 : 350)}
+              fontSize={f(tablet ? 40 : 45)}
+            />
+          ))}
+        </div>
+      </section>
+      <section
+        className="ToolsView__section ToolsView__section--tools"
+        aria-labelledby="tools-view-tools"
+      >
+        <h2
+          id="tools-view-tools"
+          className="ToolsView__heading"
+          style={AppStyles.headerPrimaryTextStyle}
+        >
+          Tools
+        </h2>
+        <div className="ToolsView__grid ToolsView__grid--tools" data-testid="tools-grid">
+          {tools.map((tool, index) => {
+            const selected = viewModel.isSelected(index);
+            return (
+              <GridItem
+                key={tool.id ?? `tool-${index}`}
+                label={tool.name ?? ''}
+                imageAddress={tool.imgUrl ?? ''}
+                color={selected ? AppColors.white : AppColors.secondary}
+                action={() => viewModel.goToToolsDetailView(index)}
+                imageWidth={w(300)}
+                imageHeight={h(tablet ? 800 : 520)}
+                fontSize={f(tablet ? 42 : 50)}
+                pressed={selected}
+              />
+            );
+          })}
+        </div>
+      </section>
+    </div>
+  );
+}

@@ -1,0 +1,52 @@
+import type { CSSProperties } from 'react';
+import { useState } from 'react';
+
+import { URLHandler } from '../../core/handlers/URLHandler';
+import { AppAssets, assetUrl } from '../utils/AppAssets';
+
+export interface NetworkImageProps {
+  /** Address of the picture; made HTTPS before it is loaded. Empty shows the placeholder. */
+  imageAddress: string;
+  /** Accessible description; none makes the picture decorative. */
+  alt?: string;
+  /** Size and placement of the picture (and of the placeholder in its stead). */
+  style?: CSSProperties;
+}
+
+type Load = { src: string; state: 'loaded' | 'failed' };
+
+/**
+ * A network picture in its own colours, with the local placeholder shown while it loads and in
+ * its place when it cannot be loaded. Loaded in CORS mode like the tinted pictures, so the
+ * service worker's picture cache holds readable answers only.
+ */
+export function NetworkImage({ imageAddress, alt, style }: NetworkImageProps) {
+  const src = imageAddress ? URLHandler.toHTTPS(imageAddress) : '';
+  const [load, setLoad] = useState<Load | null>(null);
+  const state = src && load?.src === src ? load.state : 'loading';
+
+  return (
+    <>
+      {state !== 'loaded' && (
+        <img
+          className="NetworkImage NetworkImage--placeholder"
+          src={assetUrl(AppAssets.placeholder)}
+          alt={state === 'failed' || !src ? (alt ?? '') : ''}
+          style={{ objectFit: 'contain', display: 'block', ...style }}
+        />
+      )}
+      {src && state !== 'failed' && (
+        <img
+          key={src}
+          className="NetworkImage"
+          src={src}
+          crossOrigin="anonymous"
+          alt={alt ?? ''}
+          onLoad={() => setLoad({ src, state: 'loaded' })}
+          onError={() => setLoad({ src, state: 'failed' })}
+          style={{ display: state === 'loaded' ? 'block' : 'none', ...style }}
+        />
+      )}
+    </>
+  );
+}

@@ -1,0 +1,31 @@
+import type { ReactNode } from 'react';
+
+import { AppStyles } from '../utils/AppStyles';
+import { h, w } from '../utils/Units';
+
+import { ToolContentPicture } from './ToolContentPicture';
+
+import './ToolView.css';
+
+export interface ToolNoTitleViewProps {
+  description: string | null | undefined;
+  contentImgUrl: string | null | undefined;
+  /** Shown last (the caller's element: a video, a button). */
+  child?: ReactNode;
+}
+
+/**
+ * A tool's content without its name and rating, for the session set-up and the active session:
+ * the content picture, the description (as text only), then the caller's element.
+ */
+export function ToolNoTitleView({ description, contentImgUrl, child }: ToolNoTitleViewProps) {
+  return (
+    <article className="ToolView" style={{ padding: `${h(40)} ${w(60)}` }}>
+      <ToolContentPicture contentImgUrl={contentImgUrl} />
+      <p className="ToolView__description" style={{ ...AppStyles.paragraphPrimaryTextStyle }}>
+        {description ?? 'Invalid'}
+      </p>
+      {child}
+    </article>
+  );
+}

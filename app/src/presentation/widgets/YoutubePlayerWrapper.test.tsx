@@ -1,0 +1,78 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { ConnectivityHandler } from '../../core/handlers/ConnectivityHandler';
+import type { MemoryPlatform } from '../../core/platform/MemoryPlatform';
+import { installMemoryPlatform } from '../../core/platform/MemoryPlatform';
+import { YoutubePlayerWrapper } from './YoutubePlayerWrapper';
+
+let platform: MemoryPlatform;
+
+function setUp(links: ('wifi' | 'none')[]) {
+  ConnectivityHandler.reset();
+  platform = installMemoryPlatform({ connectivity: links });
+}
+
+beforeEach(() => setUp(['wifi']));
+
+afterEach(() => {
+  cleanup();
+  ConnectivityHandler.reset();
+});
+
+/** Lets the connectivity check answer. */
+const settle = () => act(async () => {});
+
+function setFullScreenElement(element: Element | null) {
+  Object.defineProperty(document, 'fullscreenElement', { configurable: true, value: element });
+  act(() => {
+    document.dispatchEvent(new Event('fullscreenchange'));
+  });
+}
+
+describe('YoutubePlayerWrapper', () => {
+  it("embeds the video's privacy-enhanced player at 16:9 while online", async () => {
+    const { container } = render(
+      <YoutubePlayerWrapper contentUrl="https://youtu.be/dQw4w9WgXcQ" />,
+    );
+    await settle();
+    const frame = container.querySelector('iframe');
+    expect(frame?.getAttribute('src')).toBe('https://www.youtube-nocookie.com/embed/dQw4w9WgXcQ');
+    expect(frame?.hasAttribute('allowfullscreen')).toBe(true);
+    expect((frame?.parentElement as HTMLElement).style.aspectRatio).toBe('16 / 9');
+  });
+
+  it('draws nothing once the check has found the device offline', async () => {
+    setUp(['none']);
+    const { container } = render(<YoutubePlayerWrapper contentUrl="dQw4w9WgXcQ" />);
+    await settle();
+    expect(container.querySelector('iframe')).toBeNull();
+  });
+
+  it('draws nothing for a content address without a YouTube video', async () => {
+    const { container } = render(<YoutubePlayerWrapper contentUrl="https://vimeo.com/1" />);
+    await settle();
+    expect(container.querySelector('iframe')).toBeNull();
+  });
+
+  it('allows every orientation in full screen and locks portrait again after it', async () => {
+    const { container, unmount } = render(<YoutubePlayerWrapper contentUrl="dQw4w9WgXcQ" />);
+    await settle();
+    const frame = container.querySelector('iframe')!;
+
+    // Another element in full screen is none of the player's business.
+    setFullScreenElement(document.body);
+    expect(platform.orientation.state).toBe('unset');
+
+    setFullScreenElement(frame);
+    expect(platform.orientation.state).toBe('any');
+    setFullScreenElement(null);
+    expect(platform.orientation.state).toBe('portrait');
+
+    // A page taken down while its video is in full screen gives the portrait lock back.
+    setFullScreenElement(frame);
+    unmount();
+    expect(platform.orientation.state).toBe('portrait');
+  });
+});
