@@ -47,6 +47,9 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,wasm,svg,png,woff2,json}'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+        // The first install takes charge of the page that installed it, so the pictures of the
+        // very first visit reach the picture cache. Updates still wait (registerType 'prompt').
+        clientsClaim: true,
         // Pictures from other origins (the catalogue's, on the backend) are kept on the device
         // after their first download and read from there later. Only readable (CORS) answers are
         // kept: the app draws the catalogue's pictures through a CSS mask, which refuses an opaque

@@ -18,6 +18,8 @@ export interface GridItemProps {
   fontSize: string;
   /** Marks the item for assistive technology as chosen (the highlighted tools). */
   pressed?: boolean;
+  /** A tile behind the picture and label (a CSS colour); none draws straight on the background. */
+  surface?: string;
 }
 
 /** One cell of a grid: a borderless button with a one-colour picture above its centred label. */
@@ -30,10 +32,17 @@ export function GridItem({
   imageHeight,
   fontSize,
   pressed,
+  surface,
 }: GridItemProps) {
   const labelStyle: CSSProperties = { color, fontSize };
   return (
-    <button type="button" className="GridItem" aria-pressed={pressed} onClick={action}>
+    <button
+      type="button"
+      className={surface ? 'GridItem GridItem--tile' : 'GridItem'}
+      aria-pressed={pressed}
+      onClick={action}
+      style={surface ? { backgroundColor: surface } : undefined}
+    >
       <TintedNetworkImage
         imageAddress={imageAddress}
         color={color}

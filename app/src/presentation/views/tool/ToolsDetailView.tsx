@@ -62,7 +62,7 @@ export default function ToolsDetailView() {
                       data-testid="tool-page"
                       data-tool-index={index}
                       inert={index !== page}
-                      style={{ padding: `${h(40)} ${w(60)} ${h(260)}` }}
+                      style={{ padding: `${h(40)} ${w(60)} ${h(60)}` }}
                     >
                       <ToolView
                         name={tool.name}
@@ -76,7 +76,8 @@ export default function ToolsDetailView() {
                 </SwiperSlide>
               ))}
             </Swiper>
-            <PageIndicator pageCount={tools.length} controller={controller} />
+            {/* Below the pages rather than over them, so a long description never runs under it. */}
+            <PageIndicator pageCount={tools.length} controller={controller} overlay={false} />
           </div>
         </IonContent>
       </BackgroundContainer>

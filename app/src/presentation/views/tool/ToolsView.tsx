@@ -11,6 +11,9 @@ import { GridItem } from '../../widgets/GridItem';
 
 import './ToolsView.css';
 
+/** The tile of a tool not highlighted: nearly white, so its dark green reads. */
+const TOOL_TILE = 'rgba(255, 255, 255, 0.9)';
+
 /**
  * The Tools tab: the phases grid (four columns) above the grid of every tool (three columns,
  * twice as high). Tapping a phase highlights its tools in white; tapping a tool opens the tool
@@ -78,6 +81,9 @@ export function ToolsView() {
                 imageHeight={h(tablet ? 800 : 520)}
                 fontSize={f(tablet ? 42 : 50)}
                 pressed={selected}
+                // Dark green on the dark green background would not show: the tools sit on
+                // light tiles, and a highlighted tool on a dark one.
+                surface={selected ? AppColors.secondary : TOOL_TILE}
               />
             );
           })}

@@ -1,0 +1,150 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { expectScreen, openApp, screen, signInByEmail } from '../support/app';
+import { backendURL, createVerifiedMember, repoRoot, uniqueEmail } from '../support/stack';
+
+/** The backend's seeded catalogue, as the app offers it: active and not removed, by id. */
+interface SeedEntry {
+  id: number;
+  name: string;
+  status: string;
+  removed: string;
+  strategies?: number[];
+}
+const seed = JSON.parse(
+  readFileSync(resolve(repoRoot, 'server/catalogue/catalogue.json'), 'utf8'),
+) as { phases: SeedEntry[]; strategies: SeedEntry[] };
+const offered = (entries: SeedEntry[]) =>
+  entries.filter((e) => e.status === 'active' && e.removed === 'no').sort((a, b) => a.id - b.id);
+const phases = offered(seed.phases);
+const tools = offered(seed.strategies);
+const toolNames = tools.map((t) => t.name);
+const namesOfPhase = (phase: SeedEntry) =>
+  tools.filter((t) => phase.strategies?.includes(t.id)).map((t) => t.name);
+
+const shots = fileURLToPath(new URL('../screenshots/', import.meta.url));
+
+async function openToolsTab(page: Page): Promise<Locator> {
+  const main = await expectScreen(page, 'main_view');
+  await main
+    .getByRole('navigation', { name: 'Tabs' })
+    .getByRole('button', { name: 'Tools' })
+    .click();
+  const tab = main.getByTestId('tools-view');
+  await expect(tab).toBeVisible();
+  return tab;
+}
+
+const phaseCells = (tab: Locator) => tab.getByTestId('phases-grid').getByRole('button');
+const toolCells = (tab: Locator) => tab.getByTestId('tools-grid').getByRole('button');
+
+/** The labels of the highlighted tools. */
+async function highlighted(tab: Locator): Promise<string[]> {
+  return tab.getByTestId('tools-grid').locator('button[aria-pressed="true"]').allTextContents();
+}
+
+/** Every cell shows its own picture (drawn through the mask), none the placeholder. */
+async function expectAllPictures(tab: Locator): Promise<void> {
+  const cells = phases.length + tools.length;
+  await expect(tab.locator('span.TintedNetworkImage')).toHaveCount(cells, { timeout: 30_000 });
+  await expect(tab.locator('.TintedNetworkImage--placeholder')).toHaveCount(0);
+}
+
+/** The tool page shown now: its heading. */
+const currentToolHeading = (view: Locator) =>
+  view.locator('[data-testid="tool-page"]:not([inert])').getByRole('heading');
+
+async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(700);
+}
+
+test.describe('Tools tab', () => {
+  test(
+    'phases, tools, highlight, tool pages and the catalogue offline',
+    { tag: '@tablet' },
+    async ({ page, context }, testInfo) => {
+      const suffix = testInfo.project.name === 'tablet' ? '_tablet' : '';
+      const email = uniqueEmail('tools');
+      await createVerifiedMember(email, 'secret-42');
+      await openApp(page);
+      await signInByEmail(page, email, 'secret-42');
+
+      // The backend's catalogue with its pictures.
+      const tab = await openToolsTab(page);
+      await expect(tab.getByRole('heading', { name: 'Phases' })).toBeVisible();
+      await expect(tab.getByRole('heading', { name: 'Tools' })).toBeVisible();
+      await expect(phaseCells(tab)).toHaveText(phases.map((p) => p.name));
+      await expect(toolCells(tab)).toHaveText(toolNames);
+      await expectAllPictures(tab);
+      expect(await highlighted(tab)).toEqual([]);
+
+      // A tapped phase highlights exactly its tools; another phase moves the highlight.
+      const [first, second] = phases;
+      if (!first || !second) throw new Error('The seed needs two phases');
+      await phaseCells(tab).nth(0).click();
+      await expect.poll(() => highlighted(tab)).toEqual(namesOfPhase(first));
+      await settle(page);
+      await page.screenshot({ path: `${shots}tools${suffix}.png`, animations: 'disabled' });
+      await phaseCells(tab).nth(1).click();
+      await expect.poll(() => highlighted(tab)).toEqual(namesOfPhase(second));
+
+      // Leaving the tab and coming back clears the highlight.
+      const main = screen(page, 'main_view');
+      const tabs = main.getByRole('navigation', { name: 'Tabs' });
+      await tabs.getByRole('button', { name: 'Diary' }).click();
+      await expect(main.getByTestId('tools-view')).toHaveCount(0);
+      const again = await openToolsTab(page);
+      await expect(toolCells(again)).toHaveText(toolNames);
+      expect(await highlighted(again)).toEqual([]);
+
+      // The third tool opens the pages there, the indicator on the third dot.
+      await toolCells(again).nth(2).click();
+      const pages = await expectScreen(page, 'tools_detail_view');
+      await expect(pages.getByRole('status')).toHaveAttribute(
+        'aria-label',
+        `Page 3 of ${tools.length}`,
+      );
+      await expect(currentToolHeading(pages)).toHaveText(toolNames[2]!);
+      await expect(pages.locator('[data-current="true"]')).toHaveCount(1);
+      await settle(page);
+      await page.screenshot({ path: `${shots}tool_page${suffix}.png`, animations: 'disabled' });
+
+      // Swiping moves through the tools in grid order, both ways.
+      const swiper = pages.locator('.ToolsDetailView__swiper');
+      const box = await swiper.boundingBox();
+      if (!box) throw new Error('No paged view');
+      const swipe = async (from: number, to: number) => {
+        const y = box.y + box.height * 0.3;
+        await page.mouse.move(box.x + box.width * from, y);
+        await page.mouse.down();
+        await page.mouse.move(box.x + box.width * ((from + to) / 2), y, { steps: 5 });
+        await page.mouse.move(box.x + box.width * to, y, { steps: 5 });
+        await page.mouse.up();
+      };
+      await swipe(0.85, 0.15);
+      await expect(currentToolHeading(pages)).toHaveText(toolNames[3]!);
+      await expect(pages.getByRole('status')).toHaveAttribute(
+        'aria-label',
+        `Page 4 of ${tools.length}`,
+      );
+      await swipe(0.15, 0.85);
+      await expect(currentToolHeading(pages)).toHaveText(toolNames[2]!);
+      await swipe(0.15, 0.85);
+      await expect(currentToolHeading(pages)).toHaveText(toolNames[1]!);
+
+      // Offline after this visit: the same catalogue and pictures, from the device.
+      await context.setOffline(true);
+      // The service worker's own fetches are not covered by setOffline.
+      await context.route(`${backendURL}/**`, (route) => route.abort('internetdisconnected'));
+      await page.reload();
+      const offline = await openToolsTab(page);
+      await expect(phaseCells(offline)).toHaveText(phases.map((p) => p.name));
+      await expect(toolCells(offline)).toHaveText(toolNames);
+      await expectAllPictures(offline);
+    },
+  );
+});
