@@ -124,6 +124,8 @@ test.describe('Tools tab', () => {
         await page.mouse.move(box.x + box.width * ((from + to) / 2), y, { steps: 5 });
         await page.mouse.move(box.x + box.width * to, y, { steps: 5 });
         await page.mouse.up();
+        // The page index changes as the slide starts; let the slide finish before the next swipe.
+        await page.waitForTimeout(500);
       };
       await swipe(0.85, 0.15);
       await expect(currentToolHeading(pages)).toHaveText(toolNames[3]!);

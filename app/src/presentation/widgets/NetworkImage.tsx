@@ -31,6 +31,7 @@ export function NetworkImage({ imageAddress, alt, style }: NetworkImageProps) {
         <img
           className="NetworkImage NetworkImage--placeholder"
           src={assetUrl(AppAssets.placeholder)}
+          draggable={false}
           alt={state === 'failed' || !src ? (alt ?? '') : ''}
           style={{ objectFit: 'contain', display: 'block', ...style }}
         />
@@ -41,6 +42,8 @@ export function NetworkImage({ imageAddress, alt, style }: NetworkImageProps) {
           className="NetworkImage"
           src={src}
           crossOrigin="anonymous"
+          // A picture dragged with the mouse would start the browser's drag instead of a swipe.
+          draggable={false}
           alt={alt ?? ''}
           onLoad={() => setLoad({ src, state: 'loaded' })}
           onError={() => setLoad({ src, state: 'failed' })}

@@ -1,0 +1,82 @@
+// Draw benchmark in headless Chromium: the time to draw the Tools tab with 1,000 tools and 50
+// phases (render, style and layout; then to the next frame), beside the same cells drawn as plain
+// elements in the same page, as a ratio. Rounds alternate between the two, so a noisy machine
+// slows both alike; the medians are printed.
+/* global window */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import react from '@vitejs/plugin-react';
+import { chromium } from 'playwright-core';
+import { build, preview } from 'vite';
+
+import { chromiumPath } from './harness/server.mjs';
+
+const TOOLS = 1_000;
+const PHASES = 50;
+const ROUNDS = 7;
+
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), 'draw_harness');
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ms = (value) => `${value.toFixed(1)} ms`;
+
+const outDir = await mkdtemp(path.join(tmpdir(), 'tessary-draw-harness-'));
+const config = {
+  configFile: false,
+  root,
+  base: './',
+  logLevel: 'warn',
+  plugins: [react()],
+  build: { outDir, emptyOutDir: true, target: 'es2022', reportCompressedSize: false },
+};
+await build(config);
+const server = await preview({
+  ...config,
+  preview: { host: '127.0.0.1', port: 0, strictPort: false },
+});
+const browser = await chromium.launch({ executablePath: chromiumPath });
+try {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.goto(server.resolvedUrls.local[0]);
+  await page.waitForFunction(() => window.tessaryDrawHarness !== undefined);
+
+  const run = (name) =>
+    page.evaluate(
+      ([fn, tools, phases]) => window.tessaryDrawHarness[fn](tools, phases),
+      [name, TOOLS, PHASES],
+    );
+  // One warm-up of each: the first draw also compiles the code paths.
+  await run('drawToolsTab');
+  await run('drawPlainGrids');
+  const tab = [];
+  const plain = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    tab.push(await run('drawToolsTab'));
+    const cells = await page.evaluate(() => window.tessaryDrawHarness.cellCount());
+    if (cells !== TOOLS + PHASES)
+      throw new Error(`Expected ${TOOLS + PHASES} cells, drew ${cells}`);
+    plain.push(await run('drawPlainGrids'));
+  }
+  const tabLayout = median(tab.map((r) => r.layout));
+  const tabFrame = median(tab.map((r) => r.frame));
+  const plainLayout = median(plain.map((r) => r.layout));
+  const plainFrame = median(plain.map((r) => r.frame));
+
+  console.log(
+    `Tools tab draw benchmark, Chromium ${browser.version()}, 390 x 700 px, median of ${ROUNDS}`,
+  );
+  console.log(
+    `Tools tab, ${TOOLS} tools + ${PHASES} phases, render + layout: ${ms(tabLayout)} ` +
+      `(plain cells ${ms(plainLayout)}, ratio ${(tabLayout / plainLayout).toFixed(2)})`,
+  );
+  console.log(
+    `Tools tab, ${TOOLS} tools + ${PHASES} phases, to the next frame: ${ms(tabFrame)} ` +
+      `(plain cells ${ms(plainFrame)}, ratio ${(tabFrame / plainFrame).toFixed(2)})`,
+  );
+} finally {
+  await browser.close();
+  await new Promise((resolve) => server.httpServer.close(resolve));
+  await rm(outDir, { recursive: true, force: true });
+}

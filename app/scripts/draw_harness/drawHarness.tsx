@@ -1,0 +1,142 @@
+// A page that draws the app's Tools tab over a catalogue made up on the spot, for the draw
+// benchmark. Not part of the app's build.
+import type { ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import type { Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
+
+import { installMemoryPlatform } from '../../src/core/platform/MemoryPlatform';
+import { GlobalModels } from '../../src/core/view_models/global/GlobalModels';
+import { GlobalModelsProvider } from '../../src/core/view_models/global/GlobalModelsContext';
+import { PhaseModel } from '../../src/data/models/PhaseModel';
+import { ToolModel } from '../../src/data/models/ToolModel';
+import { ToolsView } from '../../src/presentation/views/tool/ToolsView';
+
+import '../../src/presentation/utils/AppThemes';
+
+installMemoryPlatform({ display: { width: 390, height: 844 } });
+
+const stage = document.getElementById('stage')!;
+
+function catalogue(toolCount: number, phaseCount: number): GlobalModels {
+  const models = new GlobalModels();
+  const global = models.globalViewModel;
+  global.tools = Array.from(
+    { length: toolCount },
+    (_, i) =>
+      new ToolModel({
+        id: i + 1,
+        name: `Design tool number ${i + 1}`,
+        imgUrl: `${location.origin}/pic.svg?tool=${i + 1}`,
+        status: 'active',
+        removed: 'no',
+      }),
+  );
+  global.phases = Array.from(
+    { length: phaseCount },
+    (_, p) =>
+      new PhaseModel({
+        id: p + 1,
+        name: `Phase ${p + 1}`,
+        imgUrl: `${location.origin}/pic.svg?phase=${p + 1}`,
+        status: 'active',
+        removed: 'no',
+        toolIds: global.tools.filter((_, i) => i % phaseCount === p).map((t) => t.id ?? 0),
+      }),
+  );
+  return models;
+}
+
+/** The same cells drawn the plainest way: one element per picture and label in CSS grids. */
+function PlainGrids({ models }: { models: GlobalModels }) {
+  const { phases, tools } = models.globalViewModel;
+  const cell = (key: number, label: string, src: string) => (
+    <button key={key} type="button" style={{ border: 0, background: 'none' }}>
+      <span
+        style={{
+          display: 'block',
+          width: 80,
+          height: 120,
+          backgroundColor: '#2a554a',
+          mask: `url("${src}") center / contain no-repeat`,
+        }}
+      />
+      <span style={{ color: '#2a554a' }}>{label}</span>
+    </button>
+  );
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <h2>Phases</h2>
+      <div
+        style={{
+          display: 'grid',
+          gridTemplateColumns: 'repeat(4, 1fr)',
+          overflowY: 'auto',
+          flex: 1,
+        }}
+      >
+        {phases.map((p, i) => cell(i, p.name ?? '', p.imgUrl ?? ''))}
+      </div>
+      <h2>Tools</h2>
+      <div
+        style={{
+          display: 'grid',
+          gridTemplateColumns: 'repeat(3, 1fr)',
+          overflowY: 'auto',
+          flex: 2,
+        }}
+      >
+        {tools.map((t, i) => cell(i, t.name ?? '', t.imgUrl ?? ''))}
+      </div>
+    </div>
+  );
+}
+
+let root: Root | undefined;
+
+/** Renders synchronously and forces style and layout; resolves with ms to that and to the frame. */
+async function draw(content: ReactNode): Promise<{ layout: number; frame: number }> {
+  root?.unmount();
+  stage.replaceChildren();
+  root = createRoot(stage);
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  const started = performance.now();
+  flushSync(() => root!.render(content));
+  void stage.getBoundingClientRect().height;
+  void document.body.offsetHeight;
+  const layout = performance.now() - started;
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  return { layout, frame: performance.now() - started };
+}
+
+window.tessaryDrawHarness = {
+  drawToolsTab: (toolCount: number, phaseCount: number) => {
+    const models = catalogue(toolCount, phaseCount);
+    return draw(
+      <GlobalModelsProvider models={models}>
+        <ToolsView />
+      </GlobalModelsProvider>,
+    );
+  },
+  drawPlainGrids: (toolCount: number, phaseCount: number) =>
+    draw(<PlainGrids models={catalogue(toolCount, phaseCount)} />),
+  cellCount: () => stage.querySelectorAll('button').length,
+};
+
+declare global {
+  interface Window {
+    tessaryDrawHarness: {
+      drawToolsTab(
+        toolCount: number,
+        phaseCount: number,
+      ): Promise<{ layout: number; frame: number }>;
+      drawPlainGrids(
+        toolCount: number,
+        phaseCount: number,
+      ): Promise<{ layout: number; frame: number }>;
+      cellCount(): number;
+    };
+  }
+}
+
+document.getElementById('state')!.textContent = 'ready';
