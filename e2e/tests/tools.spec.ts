@@ -1,11 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { expectScreen, openApp, screen, signInByEmail } from '../support/app';
-import { backendURL, createVerifiedMember, repoRoot, uniqueEmail } from '../support/stack';
+import { projectRoot } from '../../config/readSettings.mjs';
+import { expectScreen, expectTransitionsDone, screen } from '../support/app';
+import { expect, test } from '../support/fixtures';
+import { backendURL } from '../support/stack';
 
 /** The backend's seeded catalogue, as the app offers it: active and not removed, by id. */
 interface SeedEntry {
@@ -16,7 +17,7 @@ interface SeedEntry {
   strategies?: number[];
 }
 const seed = JSON.parse(
-  readFileSync(resolve(repoRoot, 'server/catalogue/catalogue.json'), 'utf8'),
+  readFileSync(resolve(projectRoot, 'server/catalogue/catalogue.json'), 'utf8'),
 ) as { phases: SeedEntry[]; strategies: SeedEntry[] };
 const offered = (entries: SeedEntry[]) =>
   entries.filter((e) => e.status === 'active' && e.removed === 'no').sort((a, b) => a.id - b.id);
@@ -58,20 +59,17 @@ async function expectAllPictures(tab: Locator): Promise<void> {
 const currentToolHeading = (view: Locator) =>
   view.locator('[data-testid="tool-page"]:not([inert])').getByRole('heading');
 
+/** Page transitions and slides finished, so a picture or the next swipe meets a still screen. */
 async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(700);
+  await expectTransitionsDone(page);
 }
 
 test.describe('Tools tab', () => {
   test(
     'phases, tools, highlight, tool pages and the catalogue offline',
     { tag: '@tablet' },
-    async ({ page, context }, testInfo) => {
+    async ({ page, context, signedInMember: _member }, testInfo) => {
       const suffix = testInfo.project.name === 'tablet' ? '_tablet' : '';
-      const email = uniqueEmail('tools');
-      await createVerifiedMember(email, 'secret-42');
-      await openApp(page);
-      await signInByEmail(page, email, 'secret-42');
 
       // The backend's catalogue with its pictures.
       const tab = await openToolsTab(page);
@@ -110,6 +108,8 @@ test.describe('Tools tab', () => {
       );
       await expect(currentToolHeading(pages)).toHaveText(toolNames[2]!);
       await expect(pages.locator('[data-current="true"]')).toHaveCount(1);
+      const shown = pages.locator('[data-testid="tool-page"]:not([inert])');
+      await expect(shown.locator('img.NetworkImage--placeholder')).toHaveCount(0);
       await settle(page);
       await page.screenshot({ path: `${shots}tool_page${suffix}.png`, animations: 'disabled' });
 
@@ -125,7 +125,7 @@ test.describe('Tools tab', () => {
         await page.mouse.move(box.x + box.width * to, y, { steps: 5 });
         await page.mouse.up();
         // The page index changes as the slide starts; let the slide finish before the next swipe.
-        await page.waitForTimeout(500);
+        await settle(page);
       };
       await swipe(0.85, 0.15);
       await expect(currentToolHeading(pages)).toHaveText(toolNames[3]!);

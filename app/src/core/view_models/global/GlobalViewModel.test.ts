@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { MainDatabaseController } from '../../../data/database/controllers/MainDatabaseController';
-import { makePhase, makeTool, withTestDatabase } from '../../../data/database/testing/testDatabase';
+import { makePhase, makeTool } from '../../../testing/records';
+import { withTestDatabase } from '../../../testing/testDatabase';
 import { PhaseToolModel } from '../../../data/models/PhaseToolModel';
 import { GlobalSessionViewModel } from './GlobalSessionViewModel';
 import { GlobalViewModel } from './GlobalViewModel';

@@ -6,11 +6,11 @@ import { useRouteArgs } from '../../../core/navigation/useRouteArgs';
 import { useModel } from '../../../core/utils/observable/useModel';
 import { useGlobalViewModel } from '../../../core/view_models/global/GlobalModelsContext';
 import { h, w } from '../../utils/Units';
+import { AppBar } from '../../widgets/AppBar';
 import { BackgroundContainer } from '../../widgets/BackgroundContainer';
 import { PageIndicator } from '../../widgets/PageIndicator';
 import { SwiperPageController } from '../../widgets/SwiperPageController';
 import { ToolView } from '../../widgets/ToolView';
-import { WhiteAppBar } from '../../widgets/WhiteAppBar';
 import { YoutubePlayerWrapper } from '../../widgets/YoutubePlayerWrapper';
 
 import 'swiper/css';
@@ -43,7 +43,7 @@ export default function ToolsDetailView() {
   return (
     <IonPage data-testid="tools_detail_view">
       <BackgroundContainer>
-        <WhiteAppBar title="Tools" />
+        <AppBar title="Tools" />
         <IonContent className="transparentPage" scrollY={false}>
           <div className="ToolsDetailView__pages">
             <Swiper

@@ -5,11 +5,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ScreenSizeHandler } from '../../../core/handlers/ScreenSizeHandler';
 import { Routes } from '../../../core/navigation/Routes';
 import { installMemoryPlatform } from '../../../core/platform/MemoryPlatform';
-import type { RecordedNavigation } from '../../../core/view_models/auth/AccountTestKit';
-import { recordNavigation } from '../../../core/view_models/auth/AccountTestKit';
 import { GlobalModels } from '../../../core/view_models/global/GlobalModels';
 import { GlobalModelsProvider } from '../../../core/view_models/global/GlobalModelsContext';
-import { makePhase, makeTool } from '../../../data/database/testing/testDatabase';
+import type { RecordedNavigation } from '../../../testing/AccountTestKit';
+import { recordNavigation } from '../../../testing/AccountTestKit';
+import { makePhase, makeTool } from '../../../testing/records';
 import { ToolsView } from './ToolsView';
 
 const WHITE = 'rgb(255, 255, 255)';
