@@ -19,6 +19,7 @@ import { SessionTimeViewModel } from './settings/SessionTimeViewModel';
 import { SettingsViewModel } from './settings/SettingsViewModel';
 import { SignInViewModel } from './sign_in/SignInViewModel';
 import { SignUpViewModel } from './sign_up/SignUpViewModel';
+import { ToolsViewModel } from './tool/ToolsViewModel';
 import { WelcomeViewModel } from './welcome/WelcomeViewModel';
 
 /** The long-lived objects the screens' view models are built on. */
@@ -90,6 +91,11 @@ export class ViewModelFactory {
       phaseService: this._services.phaseService(),
       sessionService: this._services.sessionService(),
     });
+  }
+
+  /** The Tools tab's entries, made from the catalogue model and remade when it reloads. */
+  createToolsViewModel(): ToolsViewModel {
+    return new ToolsViewModel(this.globalModels.globalViewModel);
   }
 
   createSignUpViewModel(): SignUpViewModel {

@@ -5,11 +5,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ScreenSizeHandler } from '../../../core/handlers/ScreenSizeHandler';
 import { Routes } from '../../../core/navigation/Routes';
 import { installMemoryPlatform } from '../../../core/platform/MemoryPlatform';
-import { GlobalModels } from '../../../core/view_models/global/GlobalModels';
-import { GlobalModelsProvider } from '../../../core/view_models/global/GlobalModelsContext';
+import type { ViewModelFactory } from '../../../core/view_models/ViewModelFactory';
+import { ViewModelFactoryProvider } from '../../../core/view_models/ViewModelFactoryContext';
 import type { RecordedNavigation } from '../../../testing/AccountTestKit';
 import { recordNavigation } from '../../../testing/AccountTestKit';
 import { makePhase, makeTool } from '../../../testing/records';
+import { testViewModelFactory } from '../../../testing/testViewModelFactory';
 import { ToolsView } from './ToolsView';
 
 const WHITE = 'rgb(255, 255, 255)';
@@ -30,8 +31,8 @@ afterEach(() => {
 
 /** A catalogue of two phases over four tools, given in a different order than the tools. */
 function catalogue() {
-  const models = new GlobalModels();
-  const global = models.globalViewModel;
+  const { factory } = testViewModelFactory();
+  const global = factory.globalModels.globalViewModel;
   global.tools = [
     makeTool({ id: 10, name: 'Brainstorming' }),
     makeTool({ id: 11, name: 'Mind Mapping' }),
@@ -42,14 +43,14 @@ function catalogue() {
     makePhase({ id: 1, name: 'Ideation', toolIds: [11, 10] }),
     makePhase({ id: 2, name: 'Playtesting', toolIds: [13] }),
   ];
-  return models;
+  return factory;
 }
 
-function show(models: GlobalModels) {
+function show(factory: ViewModelFactory) {
   render(
-    <GlobalModelsProvider models={models}>
+    <ViewModelFactoryProvider factory={factory}>
       <ToolsView />
-    </GlobalModelsProvider>,
+    </ViewModelFactoryProvider>,
   );
   return {
     phases: () => within(screen.getByTestId('phases-grid')).getAllByRole('button'),
@@ -109,11 +110,11 @@ describe('ToolsView', () => {
   });
 
   it('is remade from the new list, without highlight, when the catalogue reloads while shown', () => {
-    const models = catalogue();
-    const grids = show(models);
+    const factory = catalogue();
+    const grids = show(factory);
     fireEvent.click(grids.phases()[0]!);
 
-    const global = models.globalViewModel;
+    const global = factory.globalModels.globalViewModel;
     act(() => {
       global.tools = [
         makeTool({ id: 11, name: 'Mind Mapping' }),
@@ -132,8 +133,9 @@ describe('ToolsView', () => {
   });
 
   it('fills in when the first load arrives after the tab was drawn empty', () => {
-    const models = new GlobalModels();
-    const grids = show(models);
+    const { factory } = testViewModelFactory();
+    const models = factory.globalModels;
+    const grids = show(factory);
     expect(screen.getByTestId('tools-grid').children).toHaveLength(0);
     act(() => {
       models.globalViewModel.tools = [makeTool({ id: 10, name: 'Brainstorming' })];

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ScreenSizeHandler } from '../../../core/handlers/ScreenSizeHandler';
 import { useModel } from '../../../core/utils/observable/useModel';
 import { useGlobalViewModel } from '../../../core/view_models/global/GlobalModelsContext';
-import { ToolsViewModel } from '../../../core/view_models/tool/ToolsViewModel';
+import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
 import { AppColors } from '../../utils/AppColors';
 import { AppStyles } from '../../utils/AppStyles';
 import { f, h, w } from '../../utils/Units';
@@ -21,7 +21,8 @@ const TOOL_TILE = 'rgba(255, 255, 255, 0.9)';
  */
 export function ToolsView() {
   const globalViewModel = useModel(useGlobalViewModel());
-  const [viewModel] = useState(() => new ToolsViewModel(globalViewModel));
+  const factory = useViewModelFactory();
+  const [viewModel] = useState(() => factory.createToolsViewModel());
   useModel(viewModel);
   useEffect(() => viewModel.attach(), [viewModel]);
 
