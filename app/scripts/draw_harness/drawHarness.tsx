@@ -10,7 +10,7 @@ import { GlobalModels } from '../../src/core/view_models/global/GlobalModels';
 import { GlobalModelsProvider } from '../../src/core/view_models/global/GlobalModelsContext';
 import { PhaseModel } from '../../src/data/models/PhaseModel';
 import { ToolModel } from '../../src/data/models/ToolModel';
-import { ToolsView } from '../../src/presentation/views/tool/ToolsView';
+import { ToolsView } from '../../src/presentation/views/main/ToolsView';
 
 import '../../src/presentation/utils/AppThemes';
 

@@ -12,7 +12,7 @@ import { AppBar } from '../../widgets/AppBar';
 import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
 import { BackgroundContainer } from '../../widgets/BackgroundContainer';
 import { ModalProgressOverlay } from '../../widgets/ModalProgressOverlay';
-import { ToolsView } from '../tool/ToolsView';
+import { ToolsView } from './ToolsView';
 
 import './MainView.css';
 
