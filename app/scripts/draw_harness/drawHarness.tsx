@@ -6,11 +6,13 @@ import type { Root } from 'react-dom/client';
 import { createRoot } from 'react-dom/client';
 
 import { installMemoryPlatform } from '../../src/core/platform/MemoryPlatform';
-import { GlobalModels } from '../../src/core/view_models/global/GlobalModels';
-import { GlobalModelsProvider } from '../../src/core/view_models/global/GlobalModelsContext';
+import type { GlobalModels } from '../../src/core/view_models/global/GlobalModels';
+import type { ViewModelFactory } from '../../src/core/view_models/ViewModelFactory';
+import { ViewModelFactoryProvider } from '../../src/core/view_models/ViewModelFactoryContext';
 import { PhaseModel } from '../../src/data/models/PhaseModel';
 import { ToolModel } from '../../src/data/models/ToolModel';
 import { ToolsView } from '../../src/presentation/views/main/ToolsView';
+import { testViewModelFactory } from '../../src/testing/testViewModelFactory';
 
 import '../../src/presentation/utils/AppThemes';
 
@@ -18,9 +20,10 @@ installMemoryPlatform({ display: { width: 390, height: 844 } });
 
 const stage = document.getElementById('stage')!;
 
-function catalogue(toolCount: number, phaseCount: number): GlobalModels {
-  const models = new GlobalModels();
-  const global = models.globalViewModel;
+/** A view-model factory (as the screens get it) whose catalogue model holds the made-up catalogue. */
+function catalogue(toolCount: number, phaseCount: number): ViewModelFactory {
+  const { factory } = testViewModelFactory();
+  const global = factory.globalModels.globalViewModel;
   global.tools = Array.from(
     { length: toolCount },
     (_, i) =>
@@ -44,7 +47,7 @@ function catalogue(toolCount: number, phaseCount: number): GlobalModels {
         toolIds: global.tools.filter((_, i) => i % phaseCount === p).map((t) => t.id ?? 0),
       }),
   );
-  return models;
+  return factory;
 }
 
 /** The same cells drawn the plainest way: one element per picture and label in CSS grids. */
@@ -111,15 +114,14 @@ async function draw(content: ReactNode): Promise<{ layout: number; frame: number
 
 window.tessaryDrawHarness = {
   drawToolsTab: (toolCount: number, phaseCount: number) => {
-    const models = catalogue(toolCount, phaseCount);
     return draw(
-      <GlobalModelsProvider models={models}>
+      <ViewModelFactoryProvider factory={catalogue(toolCount, phaseCount)}>
         <ToolsView />
-      </GlobalModelsProvider>,
+      </ViewModelFactoryProvider>,
     );
   },
   drawPlainGrids: (toolCount: number, phaseCount: number) =>
-    draw(<PlainGrids models={catalogue(toolCount, phaseCount)} />),
+    draw(<PlainGrids models={catalogue(toolCount, phaseCount).globalModels} />),
   cellCount: () => stage.querySelectorAll('button').length,
 };
 
