@@ -24,6 +24,7 @@ export class NotificationHandler {
   // Posts and cancels reach the facility one after the other, in the order they were made, so a
   // cancel issued right after a post never overtakes it.
   private static _queue: Promise<unknown> = Promise.resolve();
+  private static _permission: Promise<boolean> | undefined;
 
   /** The initialised facility; the first access initialises it (a failed one retries). */
   static get notifications(): Promise<LocalNotificationFacility> {
@@ -39,11 +40,29 @@ export class NotificationHandler {
     });
   }
 
-  /** Posts the ongoing notification with `text` as its body. */
-  static showOngoingNotification(text: string): Promise<void> {
+  /**
+   * Asks the member once per run for permission to post notifications; later calls answer with
+   * the first answer. Call it from a tap (the Design tab's "Start Session"). A refusal stays: the
+   * session then runs with in-app notices in place of the system's.
+   */
+  static requestPermission(): Promise<boolean> {
+    NotificationHandler._permission ??= NotificationHandler.notifications
+      .then((facility) => facility.requestPermission())
+      .catch((error: unknown) => {
+        logAlways('ERROR: ', error);
+        return false;
+      });
+    return NotificationHandler._permission;
+  }
+
+  /**
+   * Posts the ongoing notification with `text` as its body; resolves true when it reached the
+   * system, false when notifications are not allowed.
+   */
+  static showOngoingNotification(text: string): Promise<boolean> {
     return NotificationHandler._enqueue(async () => {
       const facility = await NotificationHandler.notifications;
-      await facility.show({
+      return facility.show({
         id: NotificationHandler.notificationId,
         title: NotificationHandler.title,
         body: text,
@@ -55,9 +74,9 @@ export class NotificationHandler {
 
   /** Cancels every notification of the app; issued, not waited for. */
   static stopOnGoingNotifications(): void {
-    NotificationHandler._enqueue(async () =>
-      (await NotificationHandler.notifications).cancelAll(),
-    ).catch((error: unknown) => logAlways('ERROR: ', error));
+    NotificationHandler._enqueue(async () => {
+      await (await NotificationHandler.notifications).cancelAll();
+    }).catch((error: unknown) => logAlways('ERROR: ', error));
   }
 
   /** Resolves when every post and cancel issued so far has been handled; for tests. */
@@ -72,9 +91,10 @@ export class NotificationHandler {
   static reset(): void {
     NotificationHandler._notifications.reset();
     NotificationHandler._queue = Promise.resolve();
+    NotificationHandler._permission = undefined;
   }
 
-  private static _enqueue(operation: () => Promise<void>): Promise<void> {
+  private static _enqueue<T>(operation: () => Promise<T>): Promise<T> {
     const next = NotificationHandler._queue.then(operation, operation);
     NotificationHandler._queue = next.catch(() => undefined);
     return next;

@@ -107,6 +107,11 @@ export class Navigation {
     });
   }
 
+  /** The path of the screen shown now, when the bound router tells it. */
+  static currentPath(): string | undefined {
+    return Navigation._driver?.currentPath?.();
+  }
+
   static canGoBack(): boolean {
     return Navigation._driver?.canGoBack() ?? false;
   }

@@ -1,7 +1,14 @@
 import type { MainDatabaseController } from '../../data/database/controllers/MainDatabaseController';
+import { NotificationHandler } from '../handlers/NotificationHandler';
 import type { PlatformFacilities } from '../platform/Platform';
 import type { ServiceFactory } from '../services/ServiceFactory';
 import { DeleteAccountViewModel } from './account/DeleteAccountViewModel';
+import { DesignViewModel } from './design/DesignViewModel';
+import { SessionActiveViewModel } from './session/SessionActiveViewModel';
+import { SessionEndViewModel } from './session/SessionEndViewModel';
+import type { SessionNotifier } from './session/SessionNotifier';
+import { SessionSetupViewModel } from './session/SessionSetupViewModel';
+import type { TimerClock } from './session/TimerClock';
 import type { Notices } from './auth/AccountFlow';
 import { AuthViewModel } from './auth/AuthViewModel';
 import { GlobalModels } from './global/GlobalModels';
@@ -9,7 +16,7 @@ import { AboutViewModel } from './info/AboutViewModel';
 import type { LicenseSource } from './info/LicenseViewModel';
 import { defaultLicenseSource, LicenseViewModel } from './info/LicenseViewModel';
 import { IntroViewModel } from './intro/IntroViewModel';
-import { activeSessionHolder, LandingViewModel } from './landing/LandingViewModel';
+import { LandingViewModel } from './landing/LandingViewModel';
 import { MainViewModel } from './main/MainViewModel';
 import { ChangePasswordViewModel } from './password/ChangePasswordViewModel';
 import { ResetPasswordViewModel } from './password/ResetPasswordViewModel';
@@ -34,6 +41,10 @@ export interface ViewModelSingletons {
   preferences: SessionPreferences;
   /** The in-app notices (`InAppNotificationHandler`). */
   notices: Notices;
+  /** The session's system notifications; `NotificationHandler` by default. */
+  notifier?: SessionNotifier & { requestPermission(): Promise<boolean> };
+  /** The session timer's clock; the browser's by default. */
+  timerClock?: TimerClock;
   /** The two application-wide models; a fresh pair by default. */
   globalModels?: GlobalModels;
   /** Where the licence page reads the list the build wrote; the served file by default. */
@@ -63,17 +74,42 @@ export class ViewModelFactory {
     const models = this.globalModels;
     const authState = this._services.authStateService();
     const database = this._singletons.database;
-    return new LandingViewModel(
-      models.globalViewModel,
-      activeSessionHolder(models.globalSessionViewModel),
-      {
-        sessionStore: {
-          getActiveSessionByMemberUID: (uid) =>
-            database.sessionDatabaseController.getActiveSessionByMemberUID(uid),
-        },
-        subscribeToAuthState: (onUser) => authState.subscribe(onUser),
+    return new LandingViewModel(models.globalViewModel, models.globalSessionViewModel, {
+      sessionStore: {
+        getActiveSessionByMemberUID: (uid) =>
+          database.sessionDatabaseController.getActiveSessionByMemberUID(uid),
       },
-    );
+      subscribeToAuthState: (onUser) => authState.subscribe(onUser),
+    });
+  }
+
+  createDesignViewModel(): DesignViewModel {
+    return new DesignViewModel({
+      requestNotificationPermission: () => this._notifier.requestPermission(),
+    });
+  }
+
+  createSessionSetupViewModel(): SessionSetupViewModel {
+    const models = this.globalModels;
+    return new SessionSetupViewModel(models.globalViewModel, models.globalSessionViewModel);
+  }
+
+  /** One per active-session screen; its timer pages build their timers through it. */
+  createSessionActiveViewModel(): SessionActiveViewModel {
+    return new SessionActiveViewModel(this.globalModels.globalSessionViewModel, {
+      notifier: this._notifier,
+      notices: this._singletons.notices,
+      preferences: this.preferences,
+      clock: this._singletons.timerClock,
+    });
+  }
+
+  createSessionEndViewModel(): SessionEndViewModel {
+    const models = this.globalModels;
+    return new SessionEndViewModel(models.globalViewModel, models.globalSessionViewModel, {
+      notices: this._singletons.notices,
+      dismissKeyboard: this._flow().dismissKeyboard,
+    });
   }
 
   createWelcomeViewModel(): WelcomeViewModel {
@@ -162,6 +198,10 @@ export class ViewModelFactory {
 
   createLicenseViewModel(): LicenseViewModel {
     return new LicenseViewModel(this._singletons.licenseSource ?? defaultLicenseSource);
+  }
+
+  private get _notifier(): SessionNotifier & { requestPermission(): Promise<boolean> } {
+    return this._singletons.notifier ?? NotificationHandler;
   }
 
   private get _services(): ServiceFactory {

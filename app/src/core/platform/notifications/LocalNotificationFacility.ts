@@ -17,7 +17,17 @@ export interface LocalNotification {
 
 /** An initialised local-notification facility. */
 export interface LocalNotificationFacility {
-  show(notification: LocalNotification): Promise<void>;
+  /**
+   * Posts `notification`; resolves true when it reached the system, false when notifications are
+   * not allowed (no permission) or not available. Never asks for permission itself.
+   */
+  show(notification: LocalNotification): Promise<boolean>;
+  /**
+   * Asks the member for permission to post notifications, where the platform asks at all;
+   * resolves true when notifications may be posted. Call it from a tap: browsers refuse a prompt
+   * that no user action led to.
+   */
+  requestPermission(): Promise<boolean>;
   /** Removes every notification of the app. */
   cancelAll(): Promise<void>;
 }

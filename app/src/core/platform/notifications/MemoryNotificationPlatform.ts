@@ -16,6 +16,11 @@ export class MemoryNotificationPlatform
   failInitialize = false;
   /** Milliseconds a post takes, like a browser asking its service worker. */
   showDelayMs = 0;
+  /** The member's answer so far; "default" until asked. A post needs "granted". */
+  permission: 'default' | 'granted' | 'denied' = 'granted';
+  /** What the member answers when asked. */
+  answer: 'granted' | 'denied' | 'default' = 'granted';
+  permissionRequests = 0;
 
   async initialize(settings: NotificationInitialization): Promise<LocalNotificationFacility> {
     if (this.failInitialize) throw new Error('notifications unavailable');
@@ -23,10 +28,18 @@ export class MemoryNotificationPlatform
     return this;
   }
 
-  async show(notification: LocalNotification): Promise<void> {
+  async show(notification: LocalNotification): Promise<boolean> {
     if (this.showDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.showDelayMs));
+    if (this.permission !== 'granted') return false;
     this.posted.push(notification);
     this.shown.set(notification.id, notification);
+    return true;
+  }
+
+  async requestPermission(): Promise<boolean> {
+    this.permissionRequests += 1;
+    if (this.permission === 'default') this.permission = this.answer;
+    return this.permission === 'granted';
   }
 
   async cancelAll(): Promise<void> {

@@ -14,7 +14,7 @@ const IMPORTANCE_MAX = 5;
 class NativeNotificationFacility implements LocalNotificationFacility {
   constructor(private readonly _smallIcon: string) {}
 
-  async show(notification: LocalNotification): Promise<void> {
+  async show(notification: LocalNotification): Promise<boolean> {
     await LocalNotifications.schedule({
       notifications: [
         {
@@ -28,6 +28,12 @@ class NativeNotificationFacility implements LocalNotificationFacility {
         },
       ],
     });
+    return true;
+  }
+
+  async requestPermission(): Promise<boolean> {
+    const { display } = await LocalNotifications.requestPermissions();
+    return display === 'granted';
   }
 
   async cancelAll(): Promise<void> {

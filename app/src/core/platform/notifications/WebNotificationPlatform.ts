@@ -12,16 +12,14 @@ function tagOf(id: number): string {
 /**
  * Notifications through the service worker's registration (the only way on Android browsers),
  * or, while no service worker controls the page (development server), through `Notification`.
- * The browser asks for permission the first time something is posted, not at start-up: browsers
- * refuse or hide prompts that no user action led to.
+ * Permission is asked for only through `requestPermission`, which a tap calls: browsers refuse or
+ * hide prompts that no user action led to, so a post never prompts.
  */
 class WebNotificationFacility implements LocalNotificationFacility {
   private _shown = new Map<string, Notification>();
 
-  async show(notification: LocalNotification): Promise<void> {
-    if (typeof Notification === 'undefined') return;
-    if (Notification.permission === 'default') await Notification.requestPermission();
-    if (Notification.permission !== 'granted') return;
+  async show(notification: LocalNotification): Promise<boolean> {
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return false;
     const tag = tagOf(notification.id);
     // `renotify` lets a replacement in the same slot sound and vibrate like a new one; the
     // time of posting is shown with it. Not every browser knows both fields, hence the widening.
@@ -36,10 +34,17 @@ class WebNotificationFacility implements LocalNotificationFacility {
     const registration = await this._registration();
     if (registration) {
       await registration.showNotification(notification.title, options);
-      return;
+      return true;
     }
     this._shown.get(tag)?.close();
     this._shown.set(tag, new Notification(notification.title, options));
+    return true;
+  }
+
+  async requestPermission(): Promise<boolean> {
+    if (typeof Notification === 'undefined') return false;
+    if (Notification.permission === 'default') await Notification.requestPermission();
+    return Notification.permission === 'granted';
   }
 
   async cancelAll(): Promise<void> {

@@ -1,17 +1,100 @@
+import { MainDatabaseController } from '../../../data/database/controllers/MainDatabaseController';
+import type { SessionStats } from '../../../data/database/controllers/SessionDatabaseController';
+import { LocalDateTime } from '../../../data/models/LocalDateTime';
 import type { PhaseModel } from '../../../data/models/PhaseModel';
+import { SessionModel } from '../../../data/models/SessionModel';
 import type { ToolModel } from '../../../data/models/ToolModel';
+import { SettingsHandler } from '../../handlers/SettingsHandler';
 import { ChangeNotifier } from '../../utils/observable/ChangeNotifier';
 import { LogMixin } from '../../utils/mixins/LogMixin';
 
+/** Status of a session from its start until its completion. */
+export const SESSION_ACTIVE = 'active';
+/** Status of a completed session. */
+export const SESSION_DONE = 'done';
+
+/** What the session model reads and writes in the session store. */
+export interface SessionModelStore {
+  insert(session: SessionModel): Promise<number>;
+  update(session: SessionModel): Promise<number>;
+  getAllSessionsForMemberUID(uid: string): Promise<SessionModel[]>;
+  getSessionStats(uid: string): Promise<SessionStats>;
+}
+
+/** The catalogue look-ups a resumed session needs for its phase and tool. */
+export interface SessionCatalogueStore {
+  getToolByID(id: number): Promise<ToolModel | null>;
+  getPhaseByID(id: number): Promise<PhaseModel | null>;
+}
+
+export interface GlobalSessionDeps {
+  /** The session store, resolved at each use (the database opens after the model is built). */
+  sessionStore: () => SessionModelStore;
+  catalogueStore: () => SessionCatalogueStore;
+  /** Position of the default session time in the session-time option table. */
+  defaultSessionTimePosition: () => number;
+  /** The current local time. */
+  now: () => LocalDateTime;
+}
+
+function defaultDeps(): GlobalSessionDeps {
+  return {
+    sessionStore: () => MainDatabaseController.instance.sessionDatabaseController,
+    catalogueStore: () => {
+      const database = MainDatabaseController.instance;
+      return {
+        getToolByID: (id) => database.toolDatabaseController.getToolByID(id),
+        getPhaseByID: (id) => database.phaseDatabaseController.getPhaseByID(id),
+      };
+    },
+    defaultSessionTimePosition: () => SettingsHandler.getDefaultSessionTimeSetting(),
+    now: () => LocalDateTime.now(),
+  };
+}
+
 /**
  * The session being set up or run, and the member's sessions and statistics. One instance per
- * run, handed to every screen by `GlobalModelsProvider`. Filled in with the session lifecycle.
+ * run, handed to every screen by `GlobalModelsProvider`.
+ *
+ * The start stores the running session's record without anyone waiting for it; the model keeps
+ * that pending insert, so the completion writes the finished record into the row the insert made,
+ * or, when the insert failed, inserts the finished record itself. A session is never lost between
+ * the two.
  */
 export class GlobalSessionViewModel extends LogMixin(ChangeNotifier) {
-  /** Phase chosen for the next or the running session; a reference into the catalogue's list. */
+  /** Estimated time chosen in the set-up flow, in seconds; 0 means not chosen. */
+  chosenDuration = 0;
+  /** When the running session was stopped; absent until the first stop. */
+  endTime: LocalDateTime | undefined = undefined;
+  /** The plan typed in the set-up flow. */
+  goal = '';
+  /** Notes typed on the end screen. */
+  notes = '';
+  /** Stars chosen on the end screen, 1 to 5; 0 means none chosen. */
+  rating = 0;
+  /** `row_id` of the running session's record; 0 means none (yet). */
+  activeSessionRowId = 0;
+  /** Phase chosen for the next or the running session. */
   selectedPhase: PhaseModel | undefined = undefined;
-  /** Tool chosen for the next or the running session; a reference into the catalogue's list. */
+  /** Tool chosen for the next or the running session. */
   selectedTool: ToolModel | undefined = undefined;
+  /** The running session's record as held in memory. */
+  activeSession: SessionModel | undefined = undefined;
+  /** The running session's start notification has been shown already (a resumed session). */
+  notificationShown = false;
+  /** The member's stored sessions that are not deleted. */
+  sessions: SessionModel[] = [];
+  /** The member's session statistics; null until the first load. */
+  sessionStats: SessionStats | null = null;
+
+  private readonly _deps: GlobalSessionDeps;
+  /** The start's insert while it runs and after: its row id, or null when it failed. */
+  private _pendingInsert: Promise<number | null> | undefined;
+
+  constructor(deps: Partial<GlobalSessionDeps> = {}) {
+    super();
+    this._deps = { ...defaultDeps(), ...deps };
+  }
 
   setSelectedPhase(phase: PhaseModel): void {
     this.selectedPhase = phase;
@@ -21,5 +104,183 @@ export class GlobalSessionViewModel extends LogMixin(ChangeNotifier) {
   setSelectedTool(tool: ToolModel): void {
     this.selectedTool = tool;
     this.notifyListeners();
+  }
+
+  setDuration(seconds: number): void {
+    this.chosenDuration = seconds;
+    this.notifyListeners();
+  }
+
+  setGoal(goal: string): void {
+    this.goal = goal;
+    this.notifyListeners();
+  }
+
+  /** Does not notify: the notes field redraws itself, and every keystroke lands here. */
+  setNotes(notes: string): void {
+    this.notes = notes;
+  }
+
+  setRating(rating: number): void {
+    this.rating = rating;
+    this.notifyListeners();
+  }
+
+  /** Clears the start-notification flag (at every stop), so the next session shows its own. */
+  setNotificationShown(): void {
+    this.notificationShown = false;
+  }
+
+  /** The estimated time of the next session: the one chosen, or else the default session time. */
+  get duration(): number {
+    if (this.chosenDuration !== 0) return this.chosenDuration;
+    return SettingsHandler.sessionTimeSeconds(this._deps.defaultSessionTimePosition());
+  }
+
+  /** True while a start's insert has not finished yet. */
+  get insertPending(): boolean {
+    return this._pendingInsert !== undefined && this.activeSessionRowId === 0;
+  }
+
+  /**
+   * Creates the running session's record and stores it. `activeSession` is set before anything is
+   * awaited, so the active-session screen built right after the call finds it. The returned
+   * promise never rejects: a failed insert is logged and left to the completion.
+   */
+  startActiveSession(memberId: string): Promise<void> {
+    const phase = this.selectedPhase;
+    const tool = this.selectedTool;
+    if (!phase || !tool) {
+      throw new Error('A session cannot start without a selected phase and tool.');
+    }
+    const estimatedTime = this.duration;
+    const tsStart = this._deps.now();
+    const tsEnd = this._deps.now();
+    const session = new SessionModel({
+      rowId: null,
+      id: 0,
+      status: SESSION_ACTIVE,
+      estimatedTime,
+      goal: this.goal,
+      tsStart,
+      tsEnd,
+      satisfactionWithProgress: this.rating,
+      notes: this.notes,
+      fkPhase: phase.id,
+      fkTool: tool.id,
+      fkMember: memberId,
+      deleted: 'false',
+    });
+    this.activeSession = session;
+    this.activeSessionRowId = 0;
+    this.endTime = undefined;
+    const pending = this._insert(session);
+    this._pendingInsert = pending;
+    return pending.then(() => undefined);
+  }
+
+  /**
+   * The completion: writes the finished record (status "done", the stop time, rating and notes)
+   * and resets the model. It waits for the start's insert first; when that failed (or the row is
+   * gone), the finished record is inserted instead. A failure leaves the model as it was and
+   * reaches the caller, so the member can try again.
+   */
+  async stopActiveSession(memberId: string): Promise<void> {
+    const active = this.activeSession;
+    if (!active) throw new Error('There is no running session to complete.');
+    if (this._pendingInsert) await this._pendingInsert;
+    const store = this._deps.sessionStore();
+    const finished = new SessionModel({
+      rowId: this.activeSessionRowId === 0 ? null : this.activeSessionRowId,
+      id: 0,
+      status: SESSION_DONE,
+      estimatedTime: active.estimatedTime,
+      goal: active.goal,
+      tsStart: active.tsStart,
+      tsEnd: this.endTime ?? this._deps.now(),
+      satisfactionWithProgress: this.rating,
+      notes: this.notes,
+      fkPhase: active.fkPhase,
+      fkTool: active.fkTool,
+      fkMember: memberId,
+      deleted: 'false',
+    });
+    try {
+      const changed = finished.rowId === null ? 0 : await store.update(finished);
+      if (changed === 0) {
+        if (finished.rowId !== null) {
+          this.logWarning(`Session row ${finished.rowId} is gone; storing the session anew.`);
+        }
+        finished.rowId = null;
+        this.activeSessionRowId = await store.insert(finished);
+      }
+    } catch (error) {
+      this.logError(error);
+      throw error;
+    }
+    this.chosenDuration = 0;
+    this.goal = '';
+    this.rating = 0;
+    this.notes = '';
+    this.activeSession = undefined;
+    this.activeSessionRowId = 0;
+    this._pendingInsert = undefined;
+  }
+
+  /**
+   * Adopts a record with status "active" found in the store after a restart. The record and its
+   * row id are taken at once; the phase and tool follow from the catalogue. The start
+   * notification is not shown again. Look-up failures are logged: nobody waits for this.
+   */
+  async setActiveSession(session: SessionModel): Promise<void> {
+    this.activeSession = session;
+    this.notificationShown = true;
+    this.activeSessionRowId = session.rowId ?? 0;
+    this.endTime = undefined;
+    this._pendingInsert = undefined;
+    try {
+      const catalogue = this._deps.catalogueStore();
+      if (session.fkTool !== null) {
+        const tool = await catalogue.getToolByID(session.fkTool);
+        if (tool) this.selectedTool = tool;
+      }
+      if (session.fkPhase !== null) {
+        const phase = await catalogue.getPhaseByID(session.fkPhase);
+        if (phase) this.selectedPhase = phase;
+      }
+    } catch (error) {
+      this.logError(error);
+    }
+  }
+
+  /** Reloads `sessions` and `sessionStats` for the member and notifies; failures are passed on. */
+  async loadModelData(memberId: string): Promise<void> {
+    this.logInfo('Started loading global session view model data.');
+    try {
+      const store = this._deps.sessionStore();
+      this.sessions = await store.getAllSessionsForMemberUID(memberId);
+      this.sessionStats = await store.getSessionStats(memberId);
+      this.notifyListeners();
+      this.logInfo('Finished loading global session view model data.');
+    } catch (error) {
+      this.logError(error);
+      throw error;
+    }
+  }
+
+  private async _insert(session: SessionModel): Promise<number | null> {
+    try {
+      const rowId = await this._deps.sessionStore().insert(session);
+      // A completion may have run (and reset the model) in between; only the same session's
+      // record takes the row id.
+      if (this.activeSession === session) {
+        this.activeSessionRowId = rowId;
+        session.rowId = rowId;
+      }
+      return rowId;
+    } catch (error) {
+      this.logError(error);
+      return null;
+    }
   }
 }

@@ -8,17 +8,18 @@ import { Constants } from '../../utils/Constants';
 import type { RecordedNavigation } from '../../../testing/AccountTestKit';
 import { fakeUser, recordNavigation, settle } from '../../../testing/AccountTestKit';
 import { GlobalViewModel } from '../global/GlobalViewModel';
-import type { ActiveSessionHolder } from './LandingViewModel';
-import { activeSessionHolder, LandingViewModel } from './LandingViewModel';
+import { GlobalSessionViewModel } from '../global/GlobalSessionViewModel';
+import { LandingViewModel } from './LandingViewModel';
+import { makePhase, makeTool } from '../../../testing/records';
 
 function setUp(stored: SessionModel | null = null) {
   const global = new GlobalViewModel();
-  const sessionModel: ActiveSessionHolder & { activeSession: SessionModel | null } = {
-    activeSession: null,
-    setActiveSession(session) {
-      this.activeSession = session;
-    },
-  };
+  const sessionModel = new GlobalSessionViewModel({
+    catalogueStore: () => ({
+      getToolByID: async (id) => makeTool({ id }),
+      getPhaseByID: async (id) => makePhase({ id }),
+    }),
+  });
   const sessionStore = { getActiveSessionByMemberUID: vi.fn(async (_uid: string) => stored) };
   let emit: ((user: Parameters<LandingViewModel['onAuthStateChanged']>[0]) => void) | undefined;
   const unsubscribe = vi.fn();
@@ -92,6 +93,8 @@ describe('LandingViewModel', () => {
     await viewModel.onAuthStateChanged(fakeUser({ uid: 'm1', emailVerified: true }));
     expect(sessionStore.getActiveSessionByMemberUID).toHaveBeenCalledWith('m1');
     expect(sessionModel.activeSession).toBe(running);
+    expect(sessionModel.activeSessionRowId).toBe(7);
+    expect(sessionModel.notificationShown).toBe(true);
     expect(nav.entries).toEqual([
       { kind: 'clearAndShow', route: Routes.session_active_view, args: undefined },
     ]);
@@ -157,31 +160,5 @@ describe('LandingViewModel', () => {
       route: Routes.welcome_view,
       args: undefined,
     });
-  });
-
-  it('a session model that cannot resume sends the member with a running session to the main shell', async () => {
-    const running = new SessionModel({ rowId: 3, status: 'active', deleted: 'false' });
-    const viewModel = new LandingViewModel(new GlobalViewModel(), activeSessionHolder({}), {
-      sessionStore: { getActiveSessionByMemberUID: async () => running },
-      subscribeToAuthState: () => () => undefined,
-    });
-    await viewModel.onAuthStateChanged(fakeUser({ emailVerified: true }));
-    expect(nav.entries).toEqual([
-      { kind: 'clearAndShow', route: Routes.main_view, args: undefined },
-    ]);
-  });
-
-  it('hands a running session to a session model that can resume it', () => {
-    const model = {
-      activeSession: null as SessionModel | null,
-      setActiveSession(session: SessionModel) {
-        this.activeSession = session;
-      },
-    };
-    const holder = activeSessionHolder(model);
-    const running = new SessionModel({ rowId: 4 });
-    holder.setActiveSession(running);
-    expect(model.activeSession).toBe(running);
-    expect(holder.activeSession).toBe(running);
   });
 });

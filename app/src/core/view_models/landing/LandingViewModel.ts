@@ -3,6 +3,7 @@ import { Navigation } from '../../navigation/Navigation';
 import { Routes } from '../../navigation/Routes';
 import type { AccountUser } from '../../services/AccountUser';
 import { LogMixin } from '../../utils/mixins/LogMixin';
+import type { GlobalSessionViewModel } from '../global/GlobalSessionViewModel';
 import type { GlobalViewModel } from '../global/GlobalViewModel';
 
 /** The member's running session as the session store finds it. */
@@ -10,31 +11,11 @@ export interface ActiveSessionStore {
   getActiveSessionByMemberUID(uid: string): Promise<SessionModel | null | undefined>;
 }
 
-/** The part of the session model the landing reads and sets. */
-export interface ActiveSessionHolder {
-  readonly activeSession: SessionModel | null | undefined;
-  setActiveSession(session: SessionModel): void;
-}
-
-/**
- * The session model as the landing uses it. Resuming needs the session model's `activeSession`
- * and `setActiveSession`; a model without them cannot resume, which the landing treats like a
- * failed look-up (logged, main shell).
- */
-export function activeSessionHolder(model: object): ActiveSessionHolder {
-  const candidate = model as Partial<ActiveSessionHolder>;
-  return {
-    get activeSession() {
-      return candidate.activeSession ?? null;
-    },
-    setActiveSession(session) {
-      if (typeof candidate.setActiveSession !== 'function') {
-        throw new Error('The session model cannot resume a session.');
-      }
-      candidate.setActiveSession.call(model, session);
-    },
-  };
-}
+/** The part of the session model the landing reads and sets (`GlobalSessionViewModel`). */
+export type ActiveSessionHolder = Pick<
+  GlobalSessionViewModel,
+  'activeSession' | 'setActiveSession'
+>;
 
 /**
  * Subscribes to the authentication state: `onUser` receives the current user (or null) right away
@@ -131,7 +112,8 @@ export class LandingViewModel extends LogMixin(Object) {
     if (this._sessionModel.activeSession) return false;
     const session = await this._deps.sessionStore.getActiveSessionByMemberUID(uid);
     if (!session) return false;
-    this._sessionModel.setActiveSession(session);
+    // Not waited for: the timer page needs only the record, which is taken at once.
+    void this._sessionModel.setActiveSession(session);
     return true;
   }
 }

@@ -1,0 +1,148 @@
+import { LocalDateTime } from '../../../data/models/LocalDateTime';
+import { SettingsHandler } from '../../handlers/SettingsHandler';
+import { Navigation } from '../../navigation/Navigation';
+import { Routes } from '../../navigation/Routes';
+import { LogMixin } from '../../utils/mixins/LogMixin';
+import type { Notices } from '../auth/AccountFlow';
+import type { GlobalSessionViewModel } from '../global/GlobalSessionViewModel';
+import type { SessionPreferences } from '../settings/SessionPreferences';
+import { SessionActiveTimerViewModel } from './SessionActiveTimerViewModel';
+import type { SessionNotifier } from './SessionNotifier';
+import {
+  SESSION_ESTIMATED_TEXT,
+  SESSION_HALFWAY_TEXT,
+  SESSION_MAX_TEXT,
+  SESSION_STARTED_TEXT,
+} from './SessionNotifier';
+import type { TimerClock } from './TimerClock';
+import { browserTimerClock } from './TimerClock';
+import { TimerViewModel } from './TimerViewModel';
+
+export interface SessionActiveDeps {
+  notifier: SessionNotifier;
+  /** Shows a threshold's text in the app when the system's notifications are not allowed. */
+  notices: Pick<Notices, 'showInfo'>;
+  preferences: Pick<SessionPreferences, 'getCountUpSetting' | 'getMaxSessionTimeSetting'>;
+  clock?: TimerClock;
+}
+
+/**
+ * The active-session screen's view model: one per screen, shared by its detail and timer pages.
+ * It posts each of the session's four notifications at most once for this screen (a timer page
+ * built again posts nothing twice), and stops the session.
+ */
+export class SessionActiveViewModel extends LogMixin(Object) {
+  /** Taken from the session model: true for a session resumed after a restart. */
+  startNotificationShown: boolean;
+  halfwayNotificationShown = false;
+  estimatedNotificationShown = false;
+  maxNotificationShown = false;
+
+  private readonly _clock: TimerClock;
+
+  constructor(
+    private readonly _session: GlobalSessionViewModel,
+    private readonly _deps: SessionActiveDeps,
+  ) {
+    super();
+    this.startNotificationShown = _session.notificationShown;
+    this._clock = _deps.clock ?? browserTimerClock;
+  }
+
+  showSessionStartedNotification(): void {
+    if (this.startNotificationShown) return;
+    this.startNotificationShown = true;
+    // Only the thresholds need the member's attention; the running screen says it is running.
+    this._post(SESSION_STARTED_TEXT, false);
+  }
+
+  showSessionTimeHalfElapsedNotification(): void {
+    if (this.halfwayNotificationShown) return;
+    this.halfwayNotificationShown = true;
+    this._post(SESSION_HALFWAY_TEXT, true);
+  }
+
+  showSessionTimeElapsedNotification(): void {
+    if (this.estimatedNotificationShown) return;
+    this.estimatedNotificationShown = true;
+    this._post(SESSION_ESTIMATED_TEXT, true);
+  }
+
+  showSessionMaxTimeElapsedNotification(): void {
+    if (this.maxNotificationShown) return;
+    this.maxNotificationShown = true;
+    this._post(SESSION_MAX_TEXT, true);
+  }
+
+  /**
+   * Records the stop time, clears the start-notification flag, removes the notifications and opens
+   * the end screen on top. With the end screen already open (the maximum time passed while the
+   * member was on it), the member's own stop stands and no second end screen opens.
+   */
+  stopSession(): void {
+    if (Navigation.currentPath() === Routes.session_end_view) return;
+    this._session.endTime = LocalDateTime.fromMillisecondsSinceEpoch(this._clock.now());
+    this._session.setNotificationShown();
+    this._deps.notifier.stopOnGoingNotifications();
+    Navigation.push(Routes.session_end_view);
+  }
+
+  /** The running session's estimated time in seconds (0 when there is none). */
+  get estimatedTime(): number {
+    return this._session.activeSession?.estimatedTime ?? 0;
+  }
+
+  /** The maximum session time in seconds, read from the preferences now. */
+  get maxTime(): number {
+    return SettingsHandler.sessionTimeSeconds(this._deps.preferences.getMaxSessionTimeSetting());
+  }
+
+  /** Whether the timer counts up; a timer page reads it once and keeps it. */
+  get countUp(): boolean {
+    return this._deps.preferences.getCountUpSetting();
+  }
+
+  /** Milliseconds since the running session's start, both taken in whole milliseconds. */
+  elapsedSinceStart(): number {
+    const start = this._session.activeSession?.tsStart;
+    if (!start) return 0;
+    return Math.trunc(this._clock.now()) - start.millisecondsSinceEpoch;
+  }
+
+  /**
+   * What a timer page builds when it is created: posts the start notification (at most once for
+   * this screen), and gives the display strings and a timer wired to the thresholds' operations.
+   * The page calls `timer.start(viewModel.elapsedSinceStart())` and disposes the timer when it goes.
+   */
+  createTimerPage(): { display: SessionActiveTimerViewModel; timer: TimerViewModel } {
+    const estimatedTime = this.estimatedTime;
+    const maxTime = this.maxTime;
+    const display = new SessionActiveTimerViewModel(estimatedTime);
+    this.showSessionStartedNotification();
+    const timer = new TimerViewModel({
+      estimatedTime,
+      maxTime,
+      onHalfwayElapsed: () => this.showSessionTimeHalfElapsedNotification(),
+      onEstimatedElapsed: () => this.showSessionTimeElapsedNotification(),
+      onMaxElapsed: () => {
+        this.showSessionMaxTimeElapsedNotification();
+        this.stopSession();
+      },
+      clock: this._clock,
+    });
+    return { display, timer };
+  }
+
+  /** Posts without waiting; where the system refuses, a threshold shows in the app instead. */
+  private _post(text: string, inAppFallback: boolean): void {
+    this._deps.notifier.showOngoingNotification(text).then(
+      (delivered) => {
+        if (!delivered && inAppFallback) this._deps.notices.showInfo(text);
+      },
+      (error: unknown) => {
+        this.logError(error);
+        if (inAppFallback) this._deps.notices.showInfo(text);
+      },
+    );
+  }
+}

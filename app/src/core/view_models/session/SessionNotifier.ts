@@ -1,0 +1,12 @@
+/** The system notifications of a running session (`NotificationHandler`). */
+export interface SessionNotifier {
+  /** Resolves true when the text reached the system, false when notifications are not allowed. */
+  showOngoingNotification(text: string): Promise<boolean>;
+  /** Removes every notification; issued, not waited for. */
+  stopOnGoingNotifications(): void;
+}
+
+export const SESSION_STARTED_TEXT = 'Active Session';
+export const SESSION_HALFWAY_TEXT = 'Halfway past estimated time';
+export const SESSION_ESTIMATED_TEXT = 'Estimated time elapsed';
+export const SESSION_MAX_TEXT = 'Max session time elapsed. The session has been stopped.';
