@@ -1,0 +1,310 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { MainDatabaseController } from '../../../data/database/controllers/MainDatabaseController';
+import type { LocalDateTime } from '../../../data/models/LocalDateTime';
+import type { SessionModel } from '../../../data/models/SessionModel';
+import { at, makePhase, makeSession, makeTool } from '../../../testing/records';
+import { withTestDatabase } from '../../../testing/testDatabase';
+import type { SessionModelStore } from './GlobalSessionViewModel';
+import { GlobalSessionViewModel } from './GlobalSessionViewModel';
+
+withTestDatabase();
+const store = () => MainDatabaseController.instance.sessionDatabaseController;
+const MEMBER = 'member-a';
+
+/** Every session row of the table, as the store reads them. */
+async function rows(): Promise<SessionModel[]> {
+  return store().getAllSessionsForMemberUID(MEMBER);
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/**
+ * The real store, with inserts and updates a test can hold back or make fail: `hold()` makes the
+ * next insert wait until `release()`; `failInsert` and `failUpdate` make the next one throw.
+ */
+function controllableStore() {
+  let gate: ReturnType<typeof deferred<void>> | undefined;
+  const control = {
+    failInsert: false,
+    failUpdate: false,
+    release: () => gate?.resolve(),
+  };
+  const wrapped: SessionModelStore = {
+    insert: async (session) => {
+      if (gate) await gate.promise;
+      if (control.failInsert) {
+        control.failInsert = false;
+        throw new Error('SQLITE_FULL');
+      }
+      return store().insert(session);
+    },
+    update: async (session) => {
+      if (control.failUpdate) {
+        control.failUpdate = false;
+        throw new Error('SQLITE_IOERR');
+      }
+      return store().update(session);
+    },
+    getAllSessionsForMemberUID: (uid) => store().getAllSessionsForMemberUID(uid),
+    getSessionStats: (uid) => store().getSessionStats(uid),
+  };
+  const hold = () => {
+    gate = deferred<void>();
+  };
+  return { control, wrapped, hold };
+}
+
+/** Local times handed out one after the other by the model's clock. */
+function clockOf(...texts: string[]): () => LocalDateTime {
+  const times = texts.map(at);
+  return () => {
+    const next = times.shift();
+    if (!next) throw new Error('The test clock ran out of times.');
+    return next;
+  };
+}
+
+let defaultPosition = 2;
+
+function model(overrides: ConstructorParameters<typeof GlobalSessionViewModel>[0] = {}) {
+  const created = new GlobalSessionViewModel({
+    sessionStore: store,
+    catalogueStore: () => ({
+      getToolByID: async (id) => makeTool({ id, name: `Tool ${id}` }),
+      getPhaseByID: async (id) => makePhase({ id, name: `Phase ${id}` }),
+    }),
+    defaultSessionTimePosition: () => defaultPosition,
+    now: clockOf('2024-03-05 14:00:00.250', '2024-03-05 14:00:00.250', '2024-03-05 15:00:00.000'),
+    ...overrides,
+  });
+  created.setSelectedPhase(makePhase({ id: 3 }));
+  created.setSelectedTool(makeTool({ id: 30 }));
+  return created;
+}
+
+beforeEach(() => {
+  defaultPosition = 2;
+});
+
+describe('GlobalSessionViewModel', () => {
+  describe('the estimated time of the next session', () => {
+    it.each([
+      ['the picker never touched', undefined, 2, 3600],
+      ['00:00 chosen in the picker', 0, 4, 10800],
+      ['1:30 chosen', 5400, 4, 5400],
+    ])('%s: %s gives %s seconds', (_case, chosen, position, expected) => {
+      defaultPosition = position;
+      const session = model();
+      if (chosen !== undefined) session.setDuration(chosen);
+      expect(session.duration).toBe(expected);
+    });
+
+    it('reads the default session time at the moment of the start, not when set up', async () => {
+      const session = model();
+      defaultPosition = 0;
+      await session.startActiveSession(MEMBER);
+      expect((await rows())[0]?.estimatedTime).toBe(900);
+    });
+  });
+
+  describe('start and completion', () => {
+    it('stores an active record at once in memory, then in the table, with ts_end equal to ts_start', async () => {
+      const session = model();
+      session.setGoal('Find the hook');
+      session.setDuration(1800);
+      const started = session.startActiveSession(MEMBER);
+      // The active-session screen is built right after the call, before the insert finishes.
+      expect(session.activeSession?.status).toBe('active');
+      expect(session.activeSessionRowId).toBe(0);
+      await started;
+      const [stored] = await rows();
+      expect(stored?.toDatabase()).toEqual(
+        makeSession({
+          status: 'active',
+          estimatedTime: 1800,
+          goal: 'Find the hook',
+          tsStart: at('2024-03-05 14:00:00.250'),
+          tsEnd: at('2024-03-05 14:00:00.250'),
+          satisfactionWithProgress: 0,
+          notes: '',
+          fkPhase: 3,
+          fkTool: 30,
+          fkMember: MEMBER,
+        }).toDatabase(),
+      );
+      expect(session.activeSessionRowId).toBe(stored?.rowId);
+    });
+
+    it('completes into the same row: done, the stop time, rating and notes; then resets the set-up values', async () => {
+      const session = model();
+      session.setGoal('Find the hook');
+      await session.startActiveSession(MEMBER);
+      session.endTime = at('2024-03-05 14:25:00.000');
+      session.setRating(4);
+      session.setNotes('Two ideas worth a prototype');
+      await session.stopActiveSession(MEMBER);
+
+      const all = await rows();
+      expect(all).toHaveLength(1);
+      expect(all[0]).toMatchObject({
+        status: 'done',
+        id: 0,
+        goal: 'Find the hook',
+        tsStart: at('2024-03-05 14:00:00.250'),
+        tsEnd: at('2024-03-05 14:25:00.000'),
+        satisfactionWithProgress: 4,
+        notes: 'Two ideas worth a prototype',
+        deleted: 'false',
+      });
+      expect(session).toMatchObject({
+        chosenDuration: 0,
+        goal: '',
+        rating: 0,
+        notes: '',
+        activeSession: undefined,
+        activeSessionRowId: 0,
+      });
+      expect(session.selectedPhase?.id).toBe(3);
+      expect(session.selectedTool?.id).toBe(30);
+    });
+
+    it('a completion issued while the insert still runs waits for it and finishes that one row', async () => {
+      const { wrapped, hold, control } = controllableStore();
+      const session = model({ sessionStore: () => wrapped });
+      hold();
+      void session.startActiveSession(MEMBER);
+      session.endTime = at('2024-03-05 14:00:05.000');
+      session.setRating(2);
+      const completion = session.stopActiveSession(MEMBER);
+      await Promise.resolve();
+      expect(await rows()).toHaveLength(0);
+      control.release();
+      await completion;
+      const all = await rows();
+      expect(all.map((s) => [s.status, s.satisfactionWithProgress])).toEqual([['done', 2]]);
+    });
+
+    it('after a failed insert, the completion stores the finished session itself', async () => {
+      const { wrapped, control } = controllableStore();
+      const session = model({ sessionStore: () => wrapped });
+      control.failInsert = true;
+      await session.startActiveSession(MEMBER);
+      expect(session.activeSessionRowId).toBe(0);
+      session.endTime = at('2024-03-05 14:40:00.000');
+      session.setNotes('Kept');
+      await session.stopActiveSession(MEMBER);
+      const all = await rows();
+      expect(all.map((s) => [s.status, s.notes, s.tsEnd?.toDatabaseString()])).toEqual([
+        ['done', 'Kept', '2024-03-05 14:40:00.000'],
+      ]);
+    });
+
+    it('a completion that cannot be stored keeps the session and everything typed, and a retry stores it', async () => {
+      const { wrapped, control } = controllableStore();
+      const session = model({ sessionStore: () => wrapped });
+      await session.startActiveSession(MEMBER);
+      session.endTime = at('2024-03-05 14:30:00.000');
+      session.setRating(5);
+      session.setNotes('Almost lost');
+      control.failUpdate = true;
+      await expect(session.stopActiveSession(MEMBER)).rejects.toThrow('SQLITE_IOERR');
+      expect(session.activeSession).toBeDefined();
+      expect([session.rating, session.notes]).toEqual([5, 'Almost lost']);
+      expect((await rows())[0]?.status).toBe('active');
+
+      await session.stopActiveSession(MEMBER);
+      expect((await rows()).map((s) => [s.status, s.notes])).toEqual([['done', 'Almost lost']]);
+    });
+
+    it('refuses to start without a phase or a tool', () => {
+      const session = new GlobalSessionViewModel({ sessionStore: store });
+      expect(() => session.startActiveSession(MEMBER)).toThrow(/phase and tool/);
+      expect(session.activeSession).toBeUndefined();
+    });
+  });
+
+  describe('the lifecycle', () => {
+    // One session through every state: the stored status, whether the model holds it, and the
+    // start-notification flag after each event.
+    it('walks idle, running, stopped, back to running, stopped, completed, and a restart resumes', async () => {
+      const session = model({
+        now: clockOf(
+          '2024-03-05 14:00:00.000',
+          '2024-03-05 14:00:00.000',
+          '2024-03-05 16:00:00.000',
+          '2024-03-05 16:00:00.000',
+        ),
+      });
+      const observe = async (of = session) => ({
+        stored: (await rows()).map((s) => s.status),
+        held: of.activeSession !== undefined,
+        notificationShown: of.notificationShown,
+      });
+
+      const seen: [string, Awaited<ReturnType<typeof observe>>][] = [];
+      seen.push(['idle', await observe()]);
+      await session.startActiveSession(MEMBER);
+      seen.push(['running', await observe()]);
+      session.endTime = at('2024-03-05 14:10:00.000');
+      session.setNotificationShown();
+      seen.push(['stopped', await observe()]);
+      // Back from the end screen: nothing happens to the model; a later stop overwrites endTime.
+      session.endTime = at('2024-03-05 14:20:00.000');
+      seen.push(['stopped again', await observe()]);
+
+      // The application ends while the end screen is open; the next run's landing resumes.
+      const [stillActive] = await rows();
+      const nextRun = model({
+        now: clockOf('2024-03-05 15:00:00.000', '2024-03-05 15:00:00.000'),
+      });
+      await nextRun.setActiveSession(await store().getSessionByRowID(stillActive!.rowId!));
+      expect(nextRun).toMatchObject({
+        activeSessionRowId: stillActive?.rowId,
+        notificationShown: true,
+        endTime: undefined,
+      });
+      expect([nextRun.selectedTool?.name, nextRun.selectedPhase?.name]).toEqual([
+        'Tool 30',
+        'Phase 3',
+      ]);
+      seen.push(['resumed', await observe(nextRun)]);
+      nextRun.endTime = at('2024-03-05 15:10:00.000');
+      nextRun.setNotificationShown();
+      await nextRun.stopActiveSession(MEMBER);
+      seen.push(['completed', await observe(nextRun)]);
+
+      expect(seen).toEqual([
+        ['idle', { stored: [], held: false, notificationShown: false }],
+        ['running', { stored: ['active'], held: true, notificationShown: false }],
+        ['stopped', { stored: ['active'], held: true, notificationShown: false }],
+        ['stopped again', { stored: ['active'], held: true, notificationShown: false }],
+        ['resumed', { stored: ['active'], held: true, notificationShown: true }],
+        ['completed', { stored: ['done'], held: false, notificationShown: false }],
+      ]);
+      // The resumed record keeps its own start; its end is the stop of the second run.
+      expect((await rows())[0]?.tsStart?.toDatabaseString()).toBe('2024-03-05 14:00:00.000');
+      expect((await rows())[0]?.tsEnd?.toDatabaseString()).toBe('2024-03-05 15:10:00.000');
+    });
+
+    it('a resume whose catalogue look-up fails still holds the session', async () => {
+      const session = new GlobalSessionViewModel({
+        sessionStore: store,
+        catalogueStore: () => ({
+          getToolByID: () => Promise.reject(new Error('No tool with id 30')),
+          getPhaseByID: async () => null,
+        }),
+      });
+      await session.setActiveSession(makeSession({ rowId: 9, status: 'active' }));
+      expect([session.activeSessionRowId, session.notificationShown]).toEqual([9, true]);
+    });
+  });
+});

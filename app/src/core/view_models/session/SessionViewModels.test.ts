@@ -1,0 +1,232 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { LocalDateTime } from '../../../data/models/LocalDateTime';
+import { NotificationHandler } from '../../handlers/NotificationHandler';
+import type { MemoryPlatform } from '../../platform/MemoryPlatform';
+import { installMemoryPlatform } from '../../platform/MemoryPlatform';
+import { Navigation } from '../../navigation/Navigation';
+import { Routes } from '../../navigation/Routes';
+import type { RecordedNavigation } from '../../../testing/AccountTestKit';
+import { recordNavigation, recordNotices, settle } from '../../../testing/AccountTestKit';
+import { ManualTimerClock } from '../../../testing/ManualTimerClock';
+import { makePhase, makeSession, makeTool } from '../../../testing/records';
+import { DesignViewModel } from '../design/DesignViewModel';
+import { GlobalSessionViewModel } from '../global/GlobalSessionViewModel';
+import { GlobalViewModel } from '../global/GlobalViewModel';
+import { SessionActiveViewModel } from './SessionActiveViewModel';
+import { SessionEndViewModel } from './SessionEndViewModel';
+import { EMPTY_CATALOGUE_TEXT, SessionSetupViewModel } from './SessionSetupViewModel';
+
+const HALF = 'Halfway past estimated time';
+const ESTIMATED = 'Estimated time elapsed';
+const MAX = 'Max session time elapsed. The session has been stopped.';
+
+let platform: MemoryPlatform;
+let nav: { entries: RecordedNavigation[]; detach: () => void };
+
+beforeEach(async () => {
+  NotificationHandler.reset();
+  platform = installMemoryPlatform();
+  await NotificationHandler.notifications;
+  nav = recordNavigation();
+});
+afterEach(() => nav.detach());
+
+/** The texts that reached the system, in order, once every post has been handled. */
+async function posted(): Promise<string[]> {
+  await settle();
+  await NotificationHandler.settled();
+  return platform.notifications.posted.map((n) => n.body);
+}
+
+/**
+ * An active-session screen over a running session that started `startedAgoMs` before now, with
+ * an estimate of 600 s and the maximum at position 0 (900 s).
+ */
+function activeScreen(options: { startedAgoMs?: number; resumed?: boolean } = {}) {
+  const clock = new ManualTimerClock();
+  const session = new GlobalSessionViewModel();
+  session.activeSession = makeSession({
+    status: 'active',
+    estimatedTime: 600,
+    tsStart: LocalDateTime.fromMillisecondsSinceEpoch(clock.now() - (options.startedAgoMs ?? 3)),
+  });
+  session.notificationShown = options.resumed ?? false;
+  const notices = recordNotices();
+  const viewModel = new SessionActiveViewModel(session, {
+    notifier: NotificationHandler,
+    notices,
+    preferences: { getCountUpSetting: () => false, getMaxSessionTimeSetting: () => 0 },
+    clock,
+  });
+  /** What the timer page does when it is created. */
+  const openTimerPage = () => {
+    const page = viewModel.createTimerPage();
+    page.timer.start(viewModel.elapsedSinceStart());
+    return page;
+  };
+  return { clock, session, viewModel, notices, openTimerPage };
+}
+
+describe('the active-session screen', () => {
+  it('posts "Active Session", then each threshold once, and at the maximum posts, cancels and opens the end screen', async () => {
+    const { clock, session, openTimerPage } = activeScreen();
+    const { timer } = openTimerPage();
+    expect(await posted()).toEqual(['Active Session']);
+    clock.advance(900_000);
+    expect(await posted()).toEqual(['Active Session', HALF, ESTIMATED, MAX]);
+    // The cancel follows the maximum's post: nothing is left on show.
+    expect(platform.notifications.shown.size).toBe(0);
+    expect(nav.entries).toEqual([
+      { kind: 'push', route: Routes.session_end_view, args: undefined },
+    ]);
+    expect(session.endTime?.millisecondsSinceEpoch).toBe(clock.now());
+    expect(session.notificationShown).toBe(false);
+    timer.dispose();
+  });
+
+  it('a resumed session past its maximum posts no "Active Session", and all three in order at its first tick', async () => {
+    const { clock, openTimerPage } = activeScreen({ startedAgoMs: 2 * 3600_000, resumed: true });
+    openTimerPage();
+    expect(await posted()).toEqual([]);
+    clock.advance(1000);
+    expect(await posted()).toEqual([HALF, ESTIMATED, MAX]);
+    expect(nav.entries.map((e) => e.route)).toEqual([Routes.session_end_view]);
+  });
+
+  it('a timer page built again on the same screen posts nothing twice', async () => {
+    const { clock, openTimerPage } = activeScreen();
+    const first = openTimerPage();
+    clock.advance(400_000);
+    first.timer.dispose();
+    const second = openTimerPage();
+    clock.advance(1000);
+    expect(await posted()).toEqual(['Active Session', HALF]);
+    second.timer.dispose();
+  });
+
+  it('without permission the thresholds show in the app instead', async () => {
+    platform.notifications.permission = 'denied';
+    const { clock, notices, openTimerPage } = activeScreen();
+    openTimerPage();
+    clock.advance(600_000);
+    expect(await posted()).toEqual([]);
+    expect(notices.shown.map((n) => [n.kind, n.message])).toEqual([
+      ['info', HALF],
+      ['info', ESTIMATED],
+    ]);
+  });
+
+  it("the maximum passing while the end screen is open keeps the member's stop and opens no second end screen", () => {
+    const { clock, session, viewModel, openTimerPage } = activeScreen();
+    nav.detach();
+    const pushed: string[] = [];
+    let current: string = Routes.session_active_view;
+    const detach = Navigation.attach({
+      navigate: (path) => {
+        pushed.push(path);
+        current = path;
+      },
+      back: () => undefined,
+      canGoBack: () => true,
+      currentPath: () => current,
+    });
+    try {
+      openTimerPage();
+      clock.advance(60_000);
+      viewModel.stopSession();
+      const stoppedAt = session.endTime;
+      clock.advance(900_000);
+      expect(pushed).toEqual([Routes.session_end_view]);
+      expect(session.endTime).toBe(stoppedAt);
+    } finally {
+      detach();
+    }
+  });
+});
+
+describe("the set-up flow's start", () => {
+  it('starts the session and makes the active-session screen the only one', () => {
+    const catalogue = new GlobalViewModel();
+    catalogue.memberUID = 'member-a';
+    const session = new GlobalSessionViewModel({
+      sessionStore: () => ({
+        insert: async () => 1,
+        update: async () => 1,
+        getAllSessionsForMemberUID: async () => [],
+        getSessionStats: async () => {
+          throw new Error('not used');
+        },
+      }),
+      defaultSessionTimePosition: () => 2,
+    });
+    session.setSelectedPhase(makePhase());
+    session.setSelectedTool(makeTool());
+    expect(new SessionSetupViewModel(catalogue, session).startSession()).toBe(true);
+    expect(session.activeSession?.fkMember).toBe('member-a');
+    expect(nav.entries).toEqual([
+      { kind: 'clearAndShow', route: Routes.session_active_view, args: undefined },
+    ]);
+  });
+
+  it('with an empty catalogue nothing starts, and the flow can say why', () => {
+    const session = new GlobalSessionViewModel();
+    const setup = new SessionSetupViewModel(new GlobalViewModel(), session);
+    expect([setup.canStart, setup.startSession()]).toEqual([false, false]);
+    expect(session.activeSession).toBeUndefined();
+    expect(nav.entries).toEqual([]);
+    expect(EMPTY_CATALOGUE_TEXT).toBe(
+      'The design tools have not been downloaded yet. Connect to the internet and open Tessary again.',
+    );
+  });
+});
+
+describe("the end screen's completion", () => {
+  function endScreen(stopActiveSession: () => Promise<void>) {
+    const session = new GlobalSessionViewModel();
+    session.stopActiveSession = vi.fn(stopActiveSession);
+    const notices = recordNotices();
+    const dismissKeyboard = vi.fn();
+    const catalogue = new GlobalViewModel();
+    catalogue.memberUID = 'member-a';
+    const viewModel = new SessionEndViewModel(catalogue, session, { notices, dismissKeyboard });
+    return { session, notices, dismissKeyboard, viewModel };
+  }
+
+  it('stores the session and opens the main shell on the Diary tab', async () => {
+    const { session, viewModel, dismissKeyboard, notices } = endScreen(async () => undefined);
+    expect(await viewModel.completeSession()).toBe(true);
+    expect(dismissKeyboard).toHaveBeenCalled();
+    expect(session.stopActiveSession).toHaveBeenCalledWith('member-a');
+    expect(nav.entries).toEqual([{ kind: 'clearAndShow', route: Routes.main_view, args: 1 }]);
+    expect(notices.shown).toEqual([]);
+  });
+
+  it('when storing fails, stays on the end screen with an error notice', async () => {
+    const { viewModel, notices } = endScreen(() => Promise.reject(new Error('SQLITE_IOERR')));
+    expect(await viewModel.completeSession()).toBe(false);
+    expect(nav.entries).toEqual([]);
+    expect(notices.shown.map((n) => n.kind)).toEqual(['error']);
+    expect(notices.shown[0]?.message).toMatch(/^Something went wrong\. Please try again/);
+  });
+});
+
+describe('notification permission', () => {
+  it('is asked at the Design tab\'s "Start Session", once per run; a refusal stays', async () => {
+    platform.notifications.permission = 'default';
+    platform.notifications.answer = 'denied';
+    const design = new DesignViewModel({
+      requestNotificationPermission: () => NotificationHandler.requestPermission(),
+    });
+    design.startSession();
+    design.startSession();
+    await settle();
+    expect(platform.notifications.permissionRequests).toBe(1);
+    expect(await NotificationHandler.requestPermission()).toBe(false);
+    expect(nav.entries.map((e) => [e.kind, e.route])).toEqual([
+      ['push', Routes.session_setup_view],
+      ['push', Routes.session_setup_view],
+    ]);
+    expect(await NotificationHandler.showOngoingNotification('Active Session')).toBe(false);
+  });
+});
