@@ -1,4 +1,4 @@
-import type { TimerClock } from '../core/view_models/session/TimerClock';
+import type { TimerClock } from '../core/platform/clock/TimerClock';
 
 interface Periodic {
   periodMs: number;

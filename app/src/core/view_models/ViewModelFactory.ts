@@ -8,7 +8,7 @@ import { SessionActiveViewModel } from './session/SessionActiveViewModel';
 import { SessionEndViewModel } from './session/SessionEndViewModel';
 import type { SessionNotifier } from './session/SessionNotifier';
 import { SessionSetupViewModel } from './session/SessionSetupViewModel';
-import type { TimerClock } from './session/TimerClock';
+import type { TimerClock } from '../platform/clock/TimerClock';
 import type { Notices } from './auth/AccountFlow';
 import { AuthViewModel } from './auth/AuthViewModel';
 import { GlobalModels } from './global/GlobalModels';

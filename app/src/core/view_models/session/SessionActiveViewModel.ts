@@ -14,8 +14,8 @@ import {
   SESSION_MAX_TEXT,
   SESSION_STARTED_TEXT,
 } from './SessionNotifier';
-import type { TimerClock } from './TimerClock';
-import { browserTimerClock } from './TimerClock';
+import type { TimerClock } from '../../platform/clock/TimerClock';
+import { browserTimerClock } from '../../platform/clock/TimerClock';
 import { TimerViewModel } from './TimerViewModel';
 
 export interface SessionActiveDeps {
