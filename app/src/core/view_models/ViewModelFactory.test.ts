@@ -53,6 +53,10 @@ const screens: [string, (factory: ViewModelFactory) => object][] = [
   ['max session time', (f) => f.createSessionTimeViewModel('max')],
   ['about', (f) => f.createAboutViewModel()],
   ['licence', (f) => f.createLicenseViewModel()],
+  ['design tab', (f) => f.createDesignViewModel()],
+  ['session set-up', (f) => f.createSessionSetupViewModel()],
+  ['active session', (f) => f.createSessionActiveViewModel()],
+  ['session end', (f) => f.createSessionEndViewModel()],
 ];
 
 describe('ViewModelFactory', () => {

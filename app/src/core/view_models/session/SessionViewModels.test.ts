@@ -193,10 +193,12 @@ describe("the end screen's completion", () => {
     return { session, notices, dismissKeyboard, viewModel };
   }
 
-  it('stores the session and opens the main shell on the Diary tab', async () => {
+  it('stores the session once, however often it is tapped, and opens the main shell on the Diary tab', async () => {
     const { session, viewModel, dismissKeyboard, notices } = endScreen(async () => undefined);
-    expect(await viewModel.completeSession()).toBe(true);
+    const [first, second] = [viewModel.completeSession(), viewModel.completeSession()];
+    expect([await first, await second]).toEqual([true, true]);
     expect(dismissKeyboard).toHaveBeenCalled();
+    expect(session.stopActiveSession).toHaveBeenCalledTimes(1);
     expect(session.stopActiveSession).toHaveBeenCalledWith('member-a');
     expect(nav.entries).toEqual([{ kind: 'clearAndShow', route: Routes.main_view, args: 1 }]);
     expect(notices.shown).toEqual([]);
@@ -208,6 +210,8 @@ describe("the end screen's completion", () => {
     expect(nav.entries).toEqual([]);
     expect(notices.shown.map((n) => n.kind)).toEqual(['error']);
     expect(notices.shown[0]?.message).toMatch(/^Something went wrong\. Please try again/);
+    // The member can try again.
+    expect(await viewModel.completeSession()).toBe(false);
   });
 });
 
