@@ -14,8 +14,6 @@ export interface SessionEndDeps {
 
 /** The end screen's view model: the completion. */
 export class SessionEndViewModel extends LogMixin(Object) {
-  private _completing: Promise<boolean> | undefined;
-
   constructor(
     protected readonly _catalogue: GlobalViewModel,
     protected readonly _session: GlobalSessionViewModel,
@@ -29,15 +27,7 @@ export class SessionEndViewModel extends LogMixin(Object) {
    * stored, the end screen stays with everything typed and an error notice, so the member can try
    * again; resolves false then.
    */
-  completeSession(): Promise<boolean> {
-    // A second tap while the first completion runs joins it instead of completing twice.
-    this._completing ??= this._complete().finally(() => {
-      this._completing = undefined;
-    });
-    return this._completing;
-  }
-
-  private async _complete(): Promise<boolean> {
+  async completeSession(): Promise<boolean> {
     this._deps.dismissKeyboard();
     try {
       await this._session.stopActiveSession(this._catalogue.memberUID);
