@@ -30,7 +30,10 @@ export class SessionEndViewModel extends LogMixin(Object) {
   async completeSession(): Promise<boolean> {
     this._deps.dismissKeyboard();
     try {
-      await this._session.stopActiveSession(this._catalogue.memberUID);
+      // The running record names its member; the catalogue's uid is the fallback.
+      const memberId = this._session.activeSession?.fkMember ?? this._catalogue.memberUID;
+      if (memberId === undefined) throw new Error('No member is signed in.');
+      await this._session.stopActiveSession(memberId);
     } catch (error) {
       this.logError(error);
       this._deps.notices.showError(genericFailureMessage());

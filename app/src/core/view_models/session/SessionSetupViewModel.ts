@@ -30,8 +30,9 @@ export class SessionSetupViewModel extends LogMixin(ChangeNotifier) {
    * the active-session screen becomes the only screen. Without a phase and a tool nothing starts.
    */
   startSession(): boolean {
-    if (!this.canStart) return false;
-    void this._session.startActiveSession(this._catalogue.memberUID);
+    const memberId = this._catalogue.memberUID;
+    if (!this.canStart || memberId === undefined) return false;
+    void this._session.startActiveSession(memberId);
     Navigation.clearAndShow(Routes.session_active_view);
     return true;
   }
