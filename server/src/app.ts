@@ -22,6 +22,7 @@ import { ApiError, failure, success } from './errors.js';
 import { redactedPaths, serializeRequest } from './logging.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { deleteMemberRoute, registerRoute } from './routes/members.js';
+import { sessionBatchRoute } from './routes/sessionBatch.js';
 import { sessionRoutes } from './routes/sessions.js';
 import { storableText } from './storableText.js';
 import type { Store } from './store/Store.js';
@@ -155,7 +156,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Content-Type', 'Authorization'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key'],
     maxAge: 600,
     // A strict preflight check answers an OPTIONS request without the preflight headers in
     // plain text, outside the envelope; an empty 204 tells such a client as much.
@@ -256,6 +257,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         members.addHook('preHandler', registerOnFirstUse);
         await members.register(deleteMemberRoute, { store, authenticator });
         await members.register(sessionRoutes, { store, timeZone: config.timeZone });
+        await members.register(sessionBatchRoute, { store });
         await members.register(catalogueRoutes, { store });
       });
     },

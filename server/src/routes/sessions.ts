@@ -17,6 +17,8 @@ import {
   SessionIdParams,
   SessionIdsQuery,
 } from '../schemas/session.js';
+import { UPLOAD_KEY_PATTERN } from '../schemas/sessionSync.js';
+import { SessionSyncStore } from '../store/SessionSyncStore.js';
 
 export interface SessionRoutesOptions {
   store: Store;
@@ -49,6 +51,17 @@ function sessionId(text: string): number {
   return id;
 }
 
+function uploadKey(header: string | string[] | undefined): string | undefined {
+  if (header === undefined) return undefined;
+  if (typeof header !== 'string' || !UPLOAD_KEY_PATTERN.test(header)) {
+    throw new ApiError(
+      400,
+      'Invalid request: Idempotency-Key must be 1 to 128 visible characters.',
+    );
+  }
+  return header;
+}
+
 function zoneOf(utcOffset: string | undefined, timeZone: string): Zone {
   if (utcOffset === undefined) return { timeZone };
   const offsetMinutes = Number(utcOffset);
@@ -68,6 +81,8 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<SessionRoutesOptions> = as
   app,
   { store, timeZone },
 ) => {
+  const uploads = new SessionSyncStore(store);
+
   app.get('/session', { schema: { querystring: SessionIdsQuery } }, async (request) => {
     const ids = await store.listSessionIds(memberOf(request).uid);
     return success(ids.map(String));
@@ -87,7 +102,9 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<SessionRoutesOptions> = as
     const member = memberOf(request);
     const body = request.body;
     const zone = zoneOf(body.utc_offset, timeZone);
-    const id = await store.addSession(member.uid, storableText(member.email), {
+    const key = uploadKey(request.headers['idempotency-key']);
+    const email = storableText(member.email);
+    const session = {
       status: storableText(body.status),
       estimated_time: Number(body.estimated_time),
       goal: storableText(body.goal ?? null),
@@ -97,7 +114,12 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<SessionRoutesOptions> = as
       notes: storableText(body.notes ?? null),
       assignment_id: Number(body.assignmentID),
       strategy_id: Number(body.strategyID),
-    });
+    };
+    // With a key, a repeated upload (its first answer lost) gets the first id and stores nothing.
+    const id =
+      key === undefined
+        ? await store.addSession(member.uid, email, session)
+        : await uploads.addSessionOnce(member.uid, email, key, session);
     return success({ id });
   });
 

@@ -67,12 +67,21 @@ export interface AssignmentStrategyTable {
   position: number;
 }
 
+/** The upload key of each session a member uploaded with one, and the id it was given. */
+export interface SessionUploadKeyTable {
+  fk_member: string;
+  upload_key: string;
+  session_id: number;
+  ts_created: number;
+}
+
 export interface Database {
   member: MemberTable;
   design_session: DesignSessionTable;
   assignment: AssignmentTable;
   strategy: StrategyTable;
   assignment_strategy: AssignmentStrategyTable;
+  session_upload_key: SessionUploadKeyTable;
 }
 
 export type DialectName = 'sqlite' | 'postgres';

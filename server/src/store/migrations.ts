@@ -1,5 +1,6 @@
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import type { DialectName } from './Database.js';
+import { sessionUploadKeys } from './migrations/sessionUploadKeys.js';
 
 // Migrations see the database untyped: they describe how it changes, not what it is now.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -110,7 +111,10 @@ function initial(dialect: DialectName): Migration {
 export function migrationProvider(dialect: DialectName): MigrationProvider {
   return {
     async getMigrations() {
-      return { '0001_initial': initial(dialect) };
+      return {
+        '0001_initial': initial(dialect),
+        '0002_session_upload_keys': sessionUploadKeys,
+      };
     },
   };
 }
