@@ -20,6 +20,8 @@ export interface BackendRequest {
   auth: BackendAuth | null;
   /** The failure text for an HTTP status other than 200. */
   failureText: string;
+  /** Further request headers (an upload's `Idempotency-Key`). */
+  headers?: Record<string, string>;
 }
 
 export interface BackendAnswer {
@@ -79,21 +81,25 @@ export class BackendClient {
 
   /** Sends one request; an HTTP status other than 200 fails with the request's failure text. */
   async send(request: BackendRequest): Promise<BackendAnswer> {
-    const answer = await this._send(request, false);
-    if (answer === null) throw new BackendFailure(request.failureText);
+    const answer = await this._send(request);
+    if (typeof answer === 'number') throw new BackendFailure(request.failureText);
     return answer;
   }
 
   /** Sends one request; an HTTP status other than 200 yields null instead of failing. */
   async sendAllowingStatus(request: BackendRequest): Promise<BackendAnswer | null> {
-    return this._send(request, true);
+    const answer = await this._send(request);
+    return typeof answer === 'number' ? null : answer;
   }
 
-  private async _send(
-    request: BackendRequest,
-    allowStatus: boolean,
-  ): Promise<BackendAnswer | null> {
+  /** Sends one request; an HTTP status other than 200 yields that status instead of failing. */
+  async sendReportingStatus(request: BackendRequest): Promise<BackendAnswer | number> {
+    return this._send(request);
+  }
+
+  private async _send(request: BackendRequest): Promise<BackendAnswer | number> {
     const headers: Record<string, string> = {
+      ...request.headers,
       'Content-Type': 'application/json; charset=UTF-8',
     };
     let user: User | null = null;
@@ -122,8 +128,7 @@ export class BackendClient {
     if (response.status !== 200) {
       // Drain the body so the connection can be reused.
       await response.arrayBuffer().catch(() => undefined);
-      if (allowStatus) return null;
-      throw new BackendFailure(request.failureText);
+      return response.status;
     }
 
     const answer: unknown = JSON.parse(await response.text());

@@ -1,10 +1,160 @@
-import type { User } from 'firebase/auth';
+import type { Auth, User } from 'firebase/auth';
+import { MainDatabaseController } from '../../../data/database/controllers/MainDatabaseController';
+import type { SessionDatabaseController } from '../../../data/database/controllers/SessionDatabaseController';
 import { SessionModel } from '../../../data/models/SessionModel';
+import { ConnectivityHandler } from '../../handlers/ConnectivityHandler';
 import { BackendAnswerReader as Read } from '../BackendAnswerReader';
+import type { BackendClient } from '../BackendClient';
+import { BackendFailure } from '../BackendFailure';
 import { BackendService } from '../BackendService';
+import { genericFailureMessage, offlineMessage } from '../FailureTexts';
+import { OperationFailure } from '../OperationFailure';
+import { ServiceFailure } from '../ServiceFailure';
+import { MalformedSessionFailure } from './MalformedSessionFailure';
+import { SessionUploadKey } from './SessionUploadKey';
 
-/** The member's design sessions on the backend. */
+/** How many sessions one batch download asks for; the backend takes at most 200. */
+export const SESSION_BATCH_SIZE = 200;
+
+/** How the backend answered the deletion of a session. */
+export type DeletionOutcome =
+  /** Deleted now. */
+  | 'deleted'
+  /** The backend has no such session of the member: nothing left to delete. */
+  | 'absent'
+  /** Any other answer: the session may still be there. */
+  | 'refused';
+
+/**
+ * The member's design sessions on the backend, and the pass that brings them together with the
+ * local table.
+ */
 export class SessionService extends BackendService {
+  private readonly _store: () => SessionDatabaseController;
+
+  constructor(
+    auth: Auth,
+    client?: BackendClient,
+    store: () => SessionDatabaseController = () =>
+      MainDatabaseController.instance.sessionDatabaseController,
+  ) {
+    super(auth, client);
+    this._store = store;
+  }
+
+  /**
+   * One synchronisation pass: uploads the member's completed sessions the backend has not seen,
+   * carries out the local deletions on the backend, downloads the sessions only the backend has
+   * and drops the kept ones it no longer lists. Every step waits for the one before; a failure
+   * ends the pass with what was done so far kept, and the next pass starts from the table.
+   */
+  synchronizeSessionsAPI(): Promise<void> {
+    // Passes run one after another: two at once (a shell opened again while the last one's pass
+    // still runs) would both download the same sessions and store them twice.
+    const pass = SessionService._lastPass.then(() => this._pass());
+    SessionService._lastPass = pass.catch(() => undefined);
+    return pass;
+  }
+
+  private static _lastPass: Promise<void> = Promise.resolve();
+
+  private async _pass(): Promise<void> {
+    if (!(await ConnectivityHandler.isDeviceConnected())) throw new ServiceFailure(offlineMessage);
+    try {
+      await this._synchronize();
+    } catch (error) {
+      this.logError(error);
+      throw new ServiceFailure(genericFailureMessage());
+    }
+  }
+
+  private async _synchronize(): Promise<void> {
+    this.logInfo('Started synchronizing sessions.');
+    const user = this._auth.currentUser;
+    if (!user) throw new OperationFailure('The current user is null.');
+    const uid = user.uid;
+    const store = this._store();
+
+    // Uploads, one after the other. Each carries a key made from the row itself, so an upload
+    // whose answer was lost is recognised when the next pass sends it again.
+    for (const session of await store.getUnsynchronizedSessions(uid)) {
+      const id = await this.addSessionAPI(session, await SessionUploadKey.of(session));
+      if (id === null) throw new BackendFailure('The backend answered an upload without an id.');
+      session.id = id;
+      await store.setBackendIDForSession(session.rowId!, id);
+    }
+
+    const listed = await this.getSessionIdsAPI();
+    const working = [...listed];
+    const kept = await store.getAllSessionIdsForMemberUID(uid);
+    const deleted = new Set(await store.getAllSessionIdsForMemberUIDDeleted(uid));
+
+    // Deletions. One the backend did not confirm keeps its local row for the next pass, and is
+    // not downloaded again in this one: otherwise the member's deletion would come back.
+    const unconfirmed = new Set<number>();
+    for (const id of listed) {
+      if (!deleted.has(id)) continue;
+      if ((await this.deleteSessionOutcomeAPI(id)) === 'refused') {
+        unconfirmed.add(id);
+        continue;
+      }
+      await store.deleteByID(id);
+      working.splice(working.indexOf(id), 1);
+    }
+
+    const keptIds = new Set(kept);
+    await this._download(
+      working.filter((id) => !keptIds.has(id) && !unconfirmed.has(id)),
+      store,
+    );
+
+    // Local drops. Id 0 marks sessions the backend has not seen (a running one among them).
+    const remaining = new Set(working);
+    for (const id of kept) {
+      if (id !== 0 && !remaining.has(id)) await store.deleteByID(id);
+    }
+
+    this.logInfo('Finished synchronizing sessions.');
+  }
+
+  /**
+   * Downloads and stores the sessions in the order given: in batches while the backend has the
+   * batch route, one by one from the first batch it answers "not found". A session the backend
+   * sends incomplete or malformed is logged and left out; the others go on.
+   */
+  private async _download(ids: readonly number[], store: SessionDatabaseController): Promise<void> {
+    let batches = true;
+    let next = 0;
+    while (next < ids.length) {
+      if (batches) {
+        const chunk = ids.slice(next, next + SESSION_BATCH_SIZE);
+        const answered = await this.getSessionsAPI(chunk);
+        if (answered === null) {
+          this.logInfo('The backend has no batch download; fetching the sessions one by one.');
+          batches = false;
+          continue;
+        }
+        for (const id of chunk) {
+          const session = answered.get(id);
+          if (session) await this._insertDownloaded(store, session, id);
+          else this.logWarning(`The backend did not answer the session with ID: ${id}.`);
+        }
+        next += chunk.length;
+      } else {
+        const id = ids[next++]!;
+        let session: SessionModel;
+        try {
+          session = await this.getSessionAPI(id);
+        } catch (error) {
+          if (!(error instanceof MalformedSessionFailure)) throw error;
+          this.logError(error.message);
+          continue;
+        }
+        await this._insertDownloaded(store, session, id);
+      }
+    }
+  }
+
   /** Backend ids of the member's sessions, in answer order. */
   async getSessionIdsAPI(): Promise<number[]> {
     const { data } = await this._client.send({
@@ -30,20 +180,96 @@ export class SessionService extends BackendService {
       auth: this._auth,
       failureText: `Failed to get the session with ID: ${id}.`,
     });
-    const object = Read.object(Read.list(data, 'The session data')[0], 'The session');
-    const session = SessionModel.fromAPI(object, (user as User).uid);
+    let object: Record<string, unknown>;
+    try {
+      object = Read.object(Read.list(data, 'The session data')[0], 'The session');
+    } catch (error) {
+      throw new MalformedSessionFailure(id, (error as Error).message);
+    }
+    const session = SessionService._readSession(object, (user as User).uid, id);
     this.logInfo(`getSessionAPI() call successful. Session data: ${JSON.stringify(object)}`);
     return session;
+  }
+
+  /**
+   * Up to 200 of the member's sessions in one request, by backend id; null when the backend has
+   * no batch route (it answers "not found"). Sessions the backend left out (not the member's, or
+   * gone) are absent from the map; malformed ones are logged and absent as well.
+   */
+  async getSessionsAPI(ids: readonly number[]): Promise<Map<number, SessionModel> | null> {
+    const result = await this._client.sendReportingStatus({
+      method: 'POST',
+      path: '/session/batch',
+      body: (apiKey) => ({ ids: ids.map(String), api_key: apiKey }),
+      auth: this._auth,
+      failureText: 'Failed to get the sessions.',
+    });
+    if (result === 404) return null;
+    if (typeof result === 'number') throw new BackendFailure('Failed to get the sessions.');
+    const uid = (result.user as User).uid;
+    const asked = new Set(ids);
+    const sessions = new Map<number, SessionModel>();
+    for (const entry of Read.list(result.data, 'The sessions')) {
+      try {
+        const object = Read.object(entry, 'A session');
+        const id = Read.decimalText(object['id'], 'A session id');
+        if (!asked.has(id)) throw new BackendFailure(`Session ${id} was not asked for.`);
+        sessions.set(id, SessionService._readSession(object, uid, id));
+      } catch (error) {
+        this.logError(`Skipped a session from the backend: ${(error as Error).message}`);
+      }
+    }
+    this.logInfo(`getSessionsAPI() call successful. Sessions: ${sessions.size} of ${ids.length}`);
+    return sessions;
+  }
+
+  /** Builds the record of one session object; a conversion failure marks it malformed. */
+  private static _readSession(
+    object: Record<string, unknown>,
+    uid: string,
+    askedId: number,
+  ): SessionModel {
+    try {
+      return SessionModel.fromAPI(object, uid);
+    } catch (error) {
+      throw new MalformedSessionFailure(askedId, (error as Error).message);
+    }
+  }
+
+  /**
+   * Why a downloaded session cannot be stored, or null when it can. One that lacks a column the
+   * local table requires would end every later pass at the same row; one with another id than
+   * asked would be dropped and downloaded again by every pass.
+   */
+  private static _unstorable(session: SessionModel, askedId: number): string | null {
+    if (session.id !== askedId) return `it carries the id ${session.id}`;
+    const missing = (['status', 'goal', 'notes'] as const).filter((key) => session[key] === null);
+    return missing.length > 0 ? `it has no ${missing.join(', ')}` : null;
+  }
+
+  private async _insertDownloaded(
+    store: SessionDatabaseController,
+    session: SessionModel,
+    askedId: number,
+  ): Promise<void> {
+    const reason = SessionService._unstorable(session, askedId);
+    if (reason !== null) {
+      this.logError(new MalformedSessionFailure(askedId, reason).message);
+      return;
+    }
+    await store.insert(session);
   }
 
   /**
    * Uploads a session with the device's UTC offset (minutes east) beside its local times; yields
    * the id the backend gave it (null when the answer holds none).
    */
-  async addSessionAPI(session: SessionModel): Promise<number | null> {
+  async addSessionAPI(session: SessionModel, uploadKey?: string): Promise<number | null> {
     const { data } = await this._client.send({
       method: 'POST',
       path: '/session',
+      // The backend answers a key it has seen with the id it gave then, storing nothing.
+      ...(uploadKey === undefined ? {} : { headers: { 'Idempotency-Key': uploadKey } }),
       body: (apiKey) => {
         const form: Record<string, unknown> = { ...session.toAPI() };
         // The times travel as wall-clock texts without a zone; the device's offset at the start
@@ -68,20 +294,35 @@ export class SessionService extends BackendService {
    * caller goes on as if the deletion had succeeded.
    */
   async deleteSessionAPI(id: number): Promise<number> {
-    const result = await this._client.sendAllowingStatus({
+    const result = await this._deleteSession(id);
+    return typeof result === 'number' ? 0 : result.id;
+  }
+
+  /**
+   * Deletes a session on the backend and says whether it is gone there: deleted now, or "not
+   * found" (nothing of the member's left to delete), or refused (any other status).
+   */
+  async deleteSessionOutcomeAPI(id: number): Promise<DeletionOutcome> {
+    const result = await this._deleteSession(id);
+    if (typeof result !== 'number') return 'deleted';
+    return result === 404 ? 'absent' : 'refused';
+  }
+
+  private async _deleteSession(id: number): Promise<{ id: number } | number> {
+    const result = await this._client.sendReportingStatus({
       method: 'POST',
       path: `/delete/session/${id}`,
       auth: this._auth,
       failureText: 'Failed to delete the session.',
     });
-    if (result === null) {
+    if (typeof result === 'number') {
       this.logError('Failed to delete the session.');
-      return 0;
+      return result;
     }
     const deleted = Read.decimalText(result.data, 'The deleted session id');
     this.logInfo(
       `deleteSessionAPI() call successful. Sessions data: ${JSON.stringify(result.data)}`,
     );
-    return deleted;
+    return { id: deleted };
   }
 }

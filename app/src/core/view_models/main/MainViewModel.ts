@@ -47,6 +47,7 @@ export class MainViewModel extends LogMixin(Object) {
   readonly phaseService: PhaseService;
   readonly sessionService: SessionService;
   private _catalogueStep: Promise<void> | undefined;
+  private _sessionStep: Promise<void> | undefined;
 
   constructor(
     private readonly _globalViewModel: GlobalViewModel,
@@ -77,6 +78,41 @@ export class MainViewModel extends LogMixin(Object) {
       }
     })();
     return this._catalogueStep;
+  }
+
+  /** One session synchronisation pass; never fails: its failure is only logged. */
+  async synchronizeSessionsFromBackend(): Promise<void> {
+    this.logInfo('Started synchronizing sessions with the backend.');
+    try {
+      await this.sessionService.synchronizeSessionsAPI();
+      this.logInfo('Stopped sessions sync with the backend.');
+    } catch (error) {
+      this.logError(error instanceof Error ? error.message : error);
+    }
+  }
+
+  /**
+   * The shell's session step: synchronise, then reload the member's sessions and statistics. When
+   * the shell was opened at the end of a session (`openLastSession`), the overlay is cleared in any
+   * case and the page of the last session opens, if there is one after a successful reload. Runs
+   * once per shell (a second call joins the first); never fails.
+   */
+  runSessionStep(openLastSession: boolean, clearBusy: () => void): Promise<void> {
+    this._sessionStep ??= (async () => {
+      await this.synchronizeSessionsFromBackend();
+      let loaded = true;
+      // The model logs its own failure; the diary then shows what it held before.
+      await this._globalSessionViewModel
+        .loadModelData(this._globalViewModel.memberUID)
+        .catch(() => {
+          loaded = false;
+        });
+      if (!openLastSession) return;
+      clearBusy();
+      const last = this._globalSessionViewModel.sessions.length - 1;
+      if (loaded && last >= 0) Navigation.push(Routes.diary_detail_view, last);
+    })();
+    return this._sessionStep;
   }
 
   /**

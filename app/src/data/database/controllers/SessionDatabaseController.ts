@@ -51,6 +51,17 @@ export class SessionDatabaseController extends BaseDatabaseController {
     });
   }
 
+  /**
+   * Writes the backend's id into the row with `rowId`, and nothing else: an upload must not put
+   * back columns the member changed meanwhile (a deletion in the diary while the upload ran).
+   */
+  setBackendIDForSession(rowId: number, id: number): Promise<number> {
+    return this.guard(
+      async (db) =>
+        (await db.run(`UPDATE ${TABLE} SET id = ? WHERE row_id = ?`, [id, rowId])).changes,
+    );
+  }
+
   /** The session with this row id; fails when there is none. */
   getSessionByRowID(rowId: number): Promise<SessionModel> {
     return this.guard(async (db) => {

@@ -33,13 +33,16 @@ export default function MainView() {
   const factory = useViewModelFactory();
   const [viewModel] = useState(() => factory.createMainViewModel());
   const [selectedTab, setSelectedTab] = useState<MainTab>(() => tabFromRouteArgument(argument));
-  const [isBusy] = useState(false);
+  // Opened with a tab (at the end of a session): under the overlay until the session step is done.
+  const [isBusy, setIsBusy] = useState(() => argument !== undefined);
   const title = mainTabLabels[selectedTab];
 
-  // After the first frame: bring the catalogue up to date and load it, in the background.
+  // After the first frame: the catalogue step and the session step, both at once, in the
+  // background; each runs once per shell.
   useEffect(() => {
     void viewModel.synchronizeAndLoadCatalogue();
-  }, [viewModel]);
+    void viewModel.runSessionStep(argument !== undefined, () => setIsBusy(false));
+  }, [viewModel, argument]);
 
   return (
     <IonPage data-testid="main_view">

@@ -1,0 +1,299 @@
+import { createUserWithEmailAndPassword } from 'firebase/auth';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestBackend, type TestBackend } from '@tessary/server/testing';
+import { MainDatabaseController } from '../../../data/database/controllers/MainDatabaseController';
+import { makeSession } from '../../../testing/records';
+import { withTestDatabase } from '../../../testing/testDatabase';
+import { ConnectivityHandler } from '../../handlers/ConnectivityHandler';
+import { installMemoryPlatform, type MemoryPlatform } from '../../platform/MemoryPlatform';
+import { MemoryDeveloperLog, setDeveloperLog } from '../../platform/log/DeveloperLog';
+import { AppConfig, setAppConfig } from '../../utils/AppConfig';
+import { BuildEnvironment } from '../../utils/BuildEnvironment';
+import { Constants } from '../../utils/Constants';
+import { BackendClient } from '../BackendClient';
+import { authEmulatorAddress } from '../../../testing/authEmulatorAddress';
+import { EmulatorTestAuth, uniqueEmail } from '../../../testing/EmulatorTestAuth';
+import { FaultProxy, type ProxyVerdict } from '../../../testing/FaultProxy';
+import { SessionService } from './SessionService';
+
+// The synchronisation pass against the real backend (in this process), with Auth emulator tokens,
+// through a proxy that can refuse or cut any request.
+
+const GENERIC =
+  'Something went wrong. Please try again in a few minutes or contact us at sync@test';
+const OFFLINE = 'Action failed. There is no internet connection.';
+
+const firebase = new EmulatorTestAuth();
+let backend: TestBackend;
+let proxy: FaultProxy;
+let platform: MemoryPlatform;
+let log: MemoryDeveloperLog;
+let uid: string;
+const database = withTestDatabase();
+const local = () => MainDatabaseController.instance.sessionDatabaseController;
+
+beforeAll(async () => {
+  await firebase.start();
+  backend = await startTestBackend({ authEmulatorHost: new URL(authEmulatorAddress()).host });
+  proxy = new FaultProxy(backend.baseAddress);
+  await proxy.start();
+  setAppConfig({ ...AppConfig, supportEmailAddress: 'sync@test' });
+});
+
+afterAll(async () => {
+  await proxy?.stop();
+  await backend?.close();
+  await firebase.stop();
+});
+
+beforeEach(async () => {
+  ConnectivityHandler.reset();
+  platform = installMemoryPlatform({ connectivity: ['wifi'] });
+  log = new MemoryDeveloperLog();
+  setDeveloperLog(log);
+  Constants.buildEnvironment = BuildEnvironment.Development;
+  const credential = await createUserWithEmailAndPassword(
+    firebase.auth,
+    uniqueEmail('sync'),
+    'secret-123',
+  );
+  uid = credential.user.uid;
+  proxy.reset();
+});
+
+afterEach(() => {
+  Constants.buildEnvironment = BuildEnvironment.Production;
+});
+
+function service(): SessionService {
+  return new SessionService(
+    firebase.auth,
+    new BackendClient({ baseAddress: proxy.baseAddress, apiKey: backend.apiKey }),
+  );
+}
+
+const sync = () => service().synchronizeSessionsAPI();
+
+/** A session on the backend only, as another device uploaded it. */
+function onBackend(
+  fields: Partial<Parameters<TestBackend['store']['addSession']>[2]> = {},
+): Promise<number> {
+  return backend.store.addSession(uid, null, {
+    status: 'done',
+    estimated_time: 25,
+    goal: 'Elsewhere',
+    ts_start: 1_709_647_629,
+    ts_end: 1_709_650_059,
+    satisfaction_with_progress: 3,
+    notes: 'Made on the tablet',
+    assignment_id: 1,
+    strategy_id: 2,
+    ...fields,
+  });
+}
+
+/** Every local row of the member, deleted ones included, in table order. */
+async function localRows() {
+  const rows = await (
+    await MainDatabaseController.instance.db
+  ).query('SELECT * FROM NVLSession WHERE fk_member = ? ORDER BY row_id', [uid]);
+  return rows.map((row) => ({
+    rowId: row['row_id'],
+    id: row['id'],
+    status: row['status'],
+    goal: row['goal'],
+    deleted: row['deleted'],
+  }));
+}
+
+const backendIds = () => backend.store.listSessionIds(uid);
+const mine = (fields: Parameters<typeof makeSession>[0] = {}) =>
+  local().insert(makeSession({ fkMember: uid, ...fields }));
+
+describe('a synchronisation pass', () => {
+  it('uploads completed sessions once, in order, and then downloads or drops nothing', async () => {
+    for (const goal of ['first', 'second', 'third']) await mine({ goal });
+    await sync();
+
+    const rows = await localRows();
+    expect(rows.map((r) => r.goal)).toEqual(['first', 'second', 'third']);
+    expect(rows.every((r) => typeof r.id === 'number' && r.id > 0)).toBe(true);
+    expect(await backendIds()).toEqual(rows.map((r) => r.id));
+    expect(proxy.count('POST', /\/session$/)).toBe(3);
+    expect(proxy.count('POST', /\/session\/batch$/) + proxy.count('GET', /\/session\/\d+$/)).toBe(
+      0,
+    );
+
+    // A second pass has nothing to do but ask for the list.
+    proxy.reset();
+    await sync();
+    expect(await localRows()).toEqual(rows);
+    expect(proxy.requests.map((r) => r.method)).toEqual(['GET']);
+  });
+
+  it('downloads the sessions only the backend has, as live sessions of the member', async () => {
+    const first = await onBackend({ goal: 'five' });
+    const second = await onBackend({ goal: 'nine', estimated_time: 40 });
+    await sync();
+
+    const sessions = await local().getAllSessionsForMemberUID(uid);
+    expect(sessions.map((s) => [s.id, s.goal, s.fkMember, s.deleted])).toEqual([
+      [first, 'five', uid, 'false'],
+      [second, 'nine', uid, 'false'],
+    ]);
+    expect(sessions[1]!.estimatedTime).toBe(2400);
+    expect(sessions[0]!.getActualTime()).toBe(2430);
+  });
+
+  it('purges a deleted session on both sides and does not download it again', async () => {
+    const id = await onBackend();
+    const other = await onBackend({ goal: 'stays' });
+    await mine({ id, deleted: 'true' });
+    await mine({ id: other });
+    await sync();
+
+    expect(await backendIds()).toEqual([other]);
+    expect((await localRows()).map((r) => [r.id, r.deleted])).toEqual([[other, 'false']]);
+  });
+
+  it('drops kept sessions the backend no longer lists and touches no other row', async () => {
+    const listed = await onBackend();
+    const gone = listed + 1000;
+    await mine({ id: listed, goal: 'listed' });
+    await mine({ id: gone, goal: 'gone' });
+    await mine({ status: 'active', goal: 'running' });
+    await mine({ deleted: 'true', goal: 'deleted before upload' });
+    await mine({ id: gone + 1, deleted: 'true', goal: 'deleted, not listed' });
+    const before = await localRows();
+    await sync();
+
+    const after = await localRows();
+    expect(after).toEqual(before.filter((r) => r.goal !== 'gone'));
+    expect(after.find((r) => r.goal === 'running')).toMatchObject({ id: 0, status: 'active' });
+  });
+
+  it('sends nothing while offline and leaves the table as it is', async () => {
+    platform.connectivity.kinds = ['none'];
+    await mine();
+    await onBackend();
+    const before = await localRows();
+    await expect(sync()).rejects.toThrow(OFFLINE);
+    expect(proxy.requests).toEqual([]);
+    expect(await localRows()).toEqual(before);
+  });
+
+  it('keeps the uploads done before a failing request and ends with the generic text', async () => {
+    await mine({ goal: 'a' });
+    await mine({ goal: 'b' });
+    await onBackend({ goal: 'waits' });
+    proxy.rule = (r) => (r.method === 'GET' ? { status: 500 } : 'pass');
+    await expect(sync()).rejects.toThrow(GENERIC);
+    const rows = await localRows();
+    expect(rows.map((r) => r.goal)).toEqual(['a', 'b']);
+    expect(rows.every((r) => (r.id as number) > 0)).toBe(true);
+    expect(
+      log.lines.some((l) => l.line === 'ERROR: BackendFailure: Failed to get the session IDs.'),
+    ).toBe(true);
+
+    proxy.reset();
+    await sync();
+    expect((await localRows()).map((r) => r.goal)).toEqual(['a', 'b', 'waits']);
+    expect((await backendIds()).length).toBe(3);
+  });
+
+  it('skips and logs a backend session the table cannot hold, and stores the others', async () => {
+    const broken = await onBackend({ goal: null });
+    const fine = await onBackend({ goal: 'fine' });
+    await sync();
+    expect((await localRows()).map((r) => r.id)).toEqual([fine]);
+    expect(log.lines.map((l) => l.line)).toContainEqual(
+      expect.stringContaining(
+        `Skipped the session with ID ${broken} from the backend: it has no goal`,
+      ),
+    );
+    // The next pass runs through as well, instead of stopping at the same session.
+    await expect(sync()).resolves.toBeUndefined();
+  });
+
+  it('runs two passes started together one after the other, storing nothing twice', async () => {
+    await onBackend({ goal: 'downloaded once' });
+    await mine({ goal: 'uploaded once' });
+    await Promise.all([sync(), sync()]);
+    expect((await localRows()).map((r) => r.goal).sort()).toEqual([
+      'downloaded once',
+      'uploaded once',
+    ]);
+    expect(await backendIds()).toHaveLength(2);
+  });
+});
+
+describe('a deletion is never undone', () => {
+  it('when the backend refuses it: kept for the next pass, not downloaded back', async () => {
+    const id = await onBackend({ goal: 'deleted here' });
+    await mine({ id, deleted: 'true', goal: 'deleted here' });
+    proxy.rule = (r) => (r.path.includes('/delete/session/') ? { status: 500 } : 'pass');
+    await sync();
+    expect(await localRows()).toEqual([expect.objectContaining({ id, deleted: 'true' })]);
+    expect(await backendIds()).toEqual([id]);
+
+    proxy.reset();
+    await sync();
+    expect(await localRows()).toEqual([]);
+    expect(await backendIds()).toEqual([]);
+  });
+
+  it('when the backend no longer has it: the answer "not found" counts as done', async () => {
+    const id = await onBackend();
+    await mine({ id, deleted: 'true' });
+    // Deleted elsewhere between the list and the deletion request.
+    proxy.rule = async (r): Promise<ProxyVerdict> => {
+      if (r.path.includes('/delete/session/')) await backend.store.deleteSession(uid, id);
+      return 'pass';
+    };
+    await sync();
+    expect(await localRows()).toEqual([]);
+    expect(await backendIds()).toEqual([]);
+  });
+});
+
+describe('an upload is stored once', () => {
+  it('when the answer to it was cut off, the next pass finds the stored session', async () => {
+    await mine({ goal: 'cut answer' });
+    proxy.rule = (r) => (r.method === 'POST' ? 'cutAnswer' : 'pass');
+    await expect(sync()).rejects.toThrow(GENERIC);
+    expect(await backendIds()).toHaveLength(1);
+    expect((await localRows())[0]).toMatchObject({ id: 0 });
+
+    proxy.reset();
+    await sync();
+    const [row] = await localRows();
+    expect(await backendIds()).toEqual([row!.id]);
+  });
+});
+
+describe('the download', () => {
+  it('stores the same table through the batch route and through the per-id fallback', async () => {
+    // More than two batches, with one session the table cannot hold in the middle.
+    for (let i = 0; i < 430; i++) await onBackend({ goal: i === 201 ? null : `session ${i}` });
+    await mine({ goal: 'local' });
+
+    const tables: unknown[] = [];
+    for (const batchRoute of [true, false]) {
+      database.driver().clear();
+      MainDatabaseController.setDriver(database.driver());
+      await mine({ goal: 'local' });
+      proxy.reset();
+      if (!batchRoute)
+        proxy.rule = (r) => (r.path.endsWith('/session/batch') ? { status: 404 } : 'pass');
+      await sync();
+      const batches = proxy.count('POST', /\/session\/batch$/);
+      const single = proxy.count('GET', /\/session\/\d+$/);
+      expect([batches, single]).toEqual(batchRoute ? [3, 0] : [1, 430]);
+      tables.push(
+        (await local().getAllSessionsForMemberUID(uid)).map(({ rowId: _rowId, ...s }) => s),
+      );
+    }
+    expect(tables[0]).toHaveLength(430);
+    expect(tables[1]).toEqual(tables[0]);
+  }, 60_000);
+});
