@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { MainDatabaseController } from '../../../data/database/controllers/MainDatabaseController';
+import { makeSession } from '../../../testing/records';
+import { withTestDatabase } from '../../../testing/testDatabase';
+import { MemoryDeveloperLog, setDeveloperLog } from '../../platform/log/DeveloperLog';
 import { Routes } from '../../navigation/Routes';
+import { ServiceFailure } from '../../services/ServiceFailure';
+import { BuildEnvironment } from '../../utils/BuildEnvironment';
+import { Constants } from '../../utils/Constants';
 import type { PhaseService } from '../../services/phase/PhaseService';
 import type { SessionService } from '../../services/session/SessionService';
 import type { ToolService } from '../../services/tool/ToolService';
@@ -37,6 +44,108 @@ describe('main shell', () => {
         sessionService: {} as SessionService,
       }).goToSettings();
       expect(nav.entries).toEqual([{ kind: 'push', route: Routes.settings_view, args: undefined }]);
+    });
+  });
+
+  describe('session step', () => {
+    withTestDatabase();
+    let nav: { entries: RecordedNavigation[]; detach: () => void };
+    let log: MemoryDeveloperLog;
+    beforeEach(() => {
+      nav = recordNavigation();
+      log = new MemoryDeveloperLog();
+      setDeveloperLog(log);
+      Constants.buildEnvironment = BuildEnvironment.Development;
+    });
+    afterEach(() => {
+      nav.detach();
+      Constants.buildEnvironment = BuildEnvironment.Production;
+    });
+
+    const store = () => MainDatabaseController.instance.sessionDatabaseController;
+
+    /** Runs the step with a pass that does `pass`, for member-a with `sessions` stored. */
+    async function step(options: {
+      argument: boolean;
+      sessions: number;
+      pass?: () => Promise<void>;
+    }) {
+      for (let i = 0; i < options.sessions; i++)
+        await store().insert(makeSession({ goal: `s${i}` }));
+      const order: string[] = [];
+      const sessionService = {
+        synchronizeSessionsAPI: async () => {
+          order.push('sync');
+          await (options.pass ?? (async () => {}))();
+        },
+      } as unknown as SessionService;
+      const global = new GlobalViewModel();
+      global.memberUID = 'member-a';
+      const sessions = new GlobalSessionViewModel();
+      sessions.addListener(() => order.push('notified'));
+      let busyCleared = 0;
+      await new MainViewModel(global, sessions, {
+        toolService: {} as ToolService,
+        phaseService: {} as PhaseService,
+        sessionService,
+      }).runSessionStep(options.argument, () => busyCleared++);
+      return { order, sessions, busyCleared };
+    }
+
+    it.each([
+      [
+        'opened with the Diary tab',
+        true,
+        3,
+        [{ kind: 'push', route: Routes.diary_detail_view, args: 2 }],
+        1,
+      ],
+      ['opened with the Diary tab, no session to show', true, 0, [], 1],
+      ['opened without an argument', false, 3, [], 0],
+    ])(
+      '%s: synchronises, reloads, then opens the last page',
+      async (_n, argument, count, pages, cleared) => {
+        const { order, sessions, busyCleared } = await step({ argument, sessions: count });
+        expect(order).toEqual(['sync', 'notified']);
+        expect(sessions.sessions.map((s) => s.goal)).toEqual(
+          Array.from({ length: count }, (_, i) => `s${i}`),
+        );
+        expect(sessions.sessionStats?.total).toBe(count);
+        expect(nav.entries).toEqual(pages);
+        expect(busyCleared).toBe(cleared);
+      },
+    );
+
+    it('loads the local table after a failed pass and logs the failure only', async () => {
+      const { sessions } = await step({
+        argument: true,
+        sessions: 2,
+        pass: async () => {
+          throw new ServiceFailure('Action failed. There is no internet connection.');
+        },
+      });
+      expect(sessions.sessions).toHaveLength(2);
+      expect(nav.entries).toEqual([{ kind: 'push', route: Routes.diary_detail_view, args: 1 }]);
+      expect(log.lines.map((l) => l.line)).toEqual(
+        expect.arrayContaining([
+          'INFO: Started synchronizing sessions with the backend.',
+          'ERROR: Action failed. There is no internet connection.',
+        ]),
+      );
+      expect(log.lines.map((l) => l.line)).not.toContain(
+        'INFO: Stopped sessions sync with the backend.',
+      );
+    });
+
+    it('clears the overlay but opens no page when the reload fails', async () => {
+      MainDatabaseController.setDriver({
+        open: async () => {
+          throw new Error('disk gone');
+        },
+      });
+      const { busyCleared } = await step({ argument: true, sessions: 0 });
+      expect(busyCleared).toBe(1);
+      expect(nav.entries).toEqual([]);
     });
   });
 });
