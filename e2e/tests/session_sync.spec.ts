@@ -1,0 +1,97 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { openApp, signInByEmail } from '../support/app';
+import {
+  backendApiKey,
+  backendAppPath,
+  backendURL,
+  createVerifiedMember,
+  emulatorURL,
+  uniqueEmail,
+} from '../support/stack';
+
+// The main shell's session step in the browser: the sessions a member has on the backend (made on
+// another device) reach a fresh installation in one batch request, and the next opening of the
+// shell finds them stored on the device, asking only for the list.
+
+const api = `${backendURL}/${backendAppPath}/api/v1`;
+
+async function idToken(email: string, password: string): Promise<string> {
+  const response = await fetch(
+    `${emulatorURL}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=any`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
+  return ((await response.json()) as { idToken: string }).idToken;
+}
+
+/** Uploads a session as another device of the member would; yields its backend id. */
+async function uploadElsewhere(token: string, goal: string): Promise<number> {
+  const response = await fetch(`${api}/session`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json; charset=UTF-8',
+      Authorization: `Bearer ${token}`,
+    },
+    body: JSON.stringify({
+      status: 'done',
+      estimated_time: '25',
+      goal,
+      ts_start: '2024-03-05 14:00:00',
+      ts_end: '2024-03-05 14:40:30',
+      satisfaction_with_progress: '4',
+      notes: 'From the other device',
+      assignmentID: '1',
+      strategyID: '2',
+      api_key: backendApiKey,
+    }),
+  });
+  expect(response.status).toBe(200);
+  return ((await response.json()) as { data: { id: number } }).data.id;
+}
+
+/** Records the session requests the page sends to the backend. */
+function sessionRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (request.method() !== 'OPTIONS' && /\/session/.test(path))
+      seen.push(`${request.method()} ${path.slice(path.indexOf('/session'))}`);
+  });
+  return seen;
+}
+
+test.describe('session synchronisation', () => {
+  test('a fresh install downloads the backend sessions once, then only compares @tablet', async ({
+    page,
+  }) => {
+    const email = uniqueEmail('sync');
+    await createVerifiedMember(email, 'secret-42');
+    const token = await idToken(email, 'secret-42');
+    const ids = [await uploadElsewhere(token, 'first'), await uploadElsewhere(token, 'second')];
+
+    const seen = sessionRequests(page);
+    const batch = page.waitForResponse(
+      (r) => r.url().endsWith('/session/batch') && r.request().method() === 'POST',
+    );
+    await openApp(page);
+    await signInByEmail(page, email, 'secret-42');
+    const answer = (await (await batch).json()) as { data: { id: string; goal: string }[] };
+    expect(answer.data.map((s) => [Number(s.id), s.goal])).toEqual([
+      [ids[0], 'first'],
+      [ids[1], 'second'],
+    ]);
+    expect(seen).toEqual(['GET /session', 'POST /session/batch']);
+
+    // A new opening of the shell (a restart) finds both on the device: the list, and nothing more.
+    seen.length = 0;
+    const list = page.waitForResponse((r) => /\/session\?/.test(r.url()));
+    await page.reload();
+    await (await list).finished();
+    await page.waitForTimeout(500);
+    expect(seen).toEqual(['GET /session']);
+  });
+});
