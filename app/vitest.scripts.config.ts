@@ -6,7 +6,7 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['scripts/**/*.run.ts'],
-    globalSetup: ['src/core/services/testing/authEmulatorGlobalSetup.ts'],
+    globalSetup: ['src/testing/authEmulatorGlobalSetup.ts'],
     disableConsoleIntercept: true,
     testTimeout: 15 * 60_000,
     hookTimeout: 120_000,

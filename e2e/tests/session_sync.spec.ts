@@ -91,6 +91,7 @@ test.describe('session synchronisation', () => {
     const list = page.waitForResponse((r) => /\/session\?/.test(r.url()));
     await page.reload();
     await (await list).finished();
+    // A download would follow the list at once; nothing marks its absence but a short wait.
     await page.waitForTimeout(500);
     expect(seen).toEqual(['GET /session']);
   });

@@ -78,7 +78,7 @@ describe.each(dialects())('session synchronisation routes on %s', (dialect) => {
       const first = await upload(alice, 'keyed', key);
       // The repeat may even differ: the key alone says it is the same upload.
       await expect(upload(alice, 'keyed again', key)).resolves.toBe(first);
-      expect((await goalsOf(alice)).filter((g) => g.startsWith('keyed'))).toEqual(['keyed']);
+      expect((await goalsOf(alice)).filter((g) => g?.startsWith('keyed'))).toEqual(['keyed']);
     });
 
     it('keeps keys per member, and requests without a key store every time', async () => {

@@ -1,5 +1,5 @@
 import { createUserWithEmailAndPassword } from 'firebase/auth';
-import type { NewSession } from '../../../server/src/store/Store';
+import { startTestBackend, type TestBackend } from '@tessary/server/testing';
 import { MainDatabaseController } from '../../src/data/database/controllers/MainDatabaseController';
 import { NodeSqliteDriver } from '../../src/core/platform/sqlite/NodeSqliteDriver';
 import { SessionModel } from '../../src/data/models/SessionModel';
@@ -9,14 +9,11 @@ import { installMemoryPlatform } from '../../src/core/platform/MemoryPlatform';
 import { MemoryDeveloperLog, setDeveloperLog } from '../../src/core/platform/log/DeveloperLog';
 import { BackendClient } from '../../src/core/services/BackendClient';
 import { SessionService } from '../../src/core/services/session/SessionService';
-import { authEmulatorAddress } from '../../src/core/services/testing/authEmulatorAddress';
-import { EmulatorTestAuth, uniqueEmail } from '../../src/core/services/testing/EmulatorTestAuth';
-import { FaultProxy } from '../../src/core/services/testing/FaultProxy';
-import {
-  startInProcessBackend,
-  TEST_BACKEND_KEY,
-  type InProcessBackend,
-} from '../../src/core/services/testing/InProcessBackend';
+import { authEmulatorAddress } from '../../src/testing/authEmulatorAddress';
+import { EmulatorTestAuth, uniqueEmail } from '../../src/testing/EmulatorTestAuth';
+import { FaultProxy } from '../../src/testing/FaultProxy';
+
+type NewSession = Parameters<TestBackend['store']['addSession']>[2];
 
 /**
  * The whole road of a synchronisation pass for the scripts: the real backend in this process, a
@@ -24,14 +21,16 @@ import {
  */
 export class SyncRig {
   readonly firebase = new EmulatorTestAuth();
-  backend!: InProcessBackend;
+  backend!: TestBackend;
   proxy!: FaultProxy;
   uid = '';
   private _driver = new NodeSqliteDriver();
 
   async start(): Promise<void> {
     await this.firebase.start();
-    this.backend = await startInProcessBackend(new URL(authEmulatorAddress()).host);
+    this.backend = await startTestBackend({
+      authEmulatorHost: new URL(authEmulatorAddress()).host,
+    });
     this.proxy = new FaultProxy(this.backend.baseAddress);
     await this.proxy.start();
     installMemoryPlatform({ connectivity: ['wifi'] });
@@ -71,7 +70,7 @@ export class SyncRig {
   service(): SessionService {
     return new SessionService(
       this.firebase.auth,
-      new BackendClient({ baseAddress: this.proxy.baseAddress, apiKey: TEST_BACKEND_KEY }),
+      new BackendClient({ baseAddress: this.proxy.baseAddress, apiKey: this.backend.apiKey }),
     );
   }
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { ProxyVerdict } from '../../src/core/services/testing/FaultProxy';
+import type { ProxyVerdict } from '../../src/testing/FaultProxy';
 import { SyncRig } from './SyncRig';
 
 // Fault trial of the session synchronisation: a proxy between the app's code and the real backend
