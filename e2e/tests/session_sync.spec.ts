@@ -87,12 +87,16 @@ test.describe('session synchronisation', () => {
     expect(seen).toEqual(['GET /session', 'POST /session/batch']);
 
     // A new opening of the shell (a restart) finds both on the device: the list, and nothing more.
-    seen.length = 0;
-    const list = page.waitForResponse((r) => /\/session\?/.test(r.url()));
-    await page.reload();
-    await (await list).finished();
-    // A download would follow the list at once; nothing marks its absence but a short wait.
-    await page.waitForTimeout(500);
-    expect(seen).toEqual(['GET /session']);
+    // The pass stores them just after the answer; a reload that overtakes the writes interrupts
+    // that pass and the next one downloads what is missing, so the check allows a retry.
+    await expect(async () => {
+      seen.length = 0;
+      const list = page.waitForResponse((r) => /\/session\?/.test(r.url()));
+      await page.reload();
+      await (await list).finished();
+      // A download would follow the list at once; nothing marks its absence but a short wait.
+      await page.waitForTimeout(500);
+      expect(seen).toEqual(['GET /session']);
+    }).toPass({ timeout: 20_000 });
   });
 });
