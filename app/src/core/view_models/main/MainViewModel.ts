@@ -100,11 +100,12 @@ export class MainViewModel extends LogMixin(Object) {
   runSessionStep(openLastSession: boolean, clearBusy: () => void): Promise<void> {
     this._sessionStep ??= (async () => {
       await this.synchronizeSessionsFromBackend();
-      let loaded = true;
+      const member = this._globalViewModel.memberUID;
+      let loaded = member !== undefined;
       // The model logs its own failure; the diary then shows what it held before.
-      await this._globalSessionViewModel
-        .loadModelData(this._globalViewModel.memberUID)
-        .catch(() => {
+      if (member === undefined) this.logWarning('No member to load the sessions of.');
+      else
+        await this._globalSessionViewModel.loadModelData(member).catch(() => {
           loaded = false;
         });
       if (!openLastSession) return;
