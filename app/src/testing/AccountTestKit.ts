@@ -5,6 +5,7 @@
 import type { NavigationDriver } from '../core/navigation/Navigation';
 import { Navigation } from '../core/navigation/Navigation';
 import type { AccountSignIn, AccountUser } from '../core/services/AccountUser';
+import { WARNING_TEXT } from '../core/handlers/InAppNotificationHandler';
 import type { Notices } from '../core/view_models/auth/AccountFlow';
 
 export type NavigationKind = 'push' | 'replace' | 'clearAndShow' | 'pop';
@@ -38,7 +39,7 @@ export function recordNavigation(): { entries: RecordedNavigation[]; detach: () 
 }
 
 export interface RecordedNotice {
-  kind: 'error' | 'info' | 'infoWithAction';
+  kind: 'error' | 'info' | 'infoWithAction' | 'warning';
   message: string;
   action?: () => void;
 }
@@ -51,6 +52,7 @@ export function recordNotices(): Notices & { shown: RecordedNotice[] } {
     showInfo: (message) => shown.push({ kind: 'info', message }),
     showInfoWithAction: (message, action) =>
       shown.push({ kind: 'infoWithAction', message, action }),
+    showWarning: () => shown.push({ kind: 'warning', message: WARNING_TEXT }),
   };
 }
 

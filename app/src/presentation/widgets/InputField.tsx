@@ -20,10 +20,12 @@ export interface InputFieldProps {
   autoComplete?: string;
   /** An accessible name for a field without a label. */
   ariaLabel?: string;
+  /** The keyboard: e-mail (the default, the account screens) or plain text (a plan). */
+  inputMode?: 'email' | 'text';
 }
 
 /**
- * A single-line text field with the e-mail keyboard. Nothing typed is trimmed or changed: it is a
+ * A single-line text field, with the e-mail keyboard unless told otherwise. Nothing typed is trimmed or changed: it is a
  * plain text input, since an e-mail input would strip blanks before the validator sees them.
  */
 export function InputField({
@@ -34,6 +36,7 @@ export function InputField({
   name,
   autoComplete = 'email',
   ariaLabel,
+  inputMode = 'email',
 }: InputFieldProps) {
   const id = useId();
   return (
@@ -43,7 +46,7 @@ export function InputField({
         name={name}
         className="AccountField__input"
         type="text"
-        inputMode="email"
+        inputMode={inputMode}
         autoCapitalize="off"
         autoCorrect="off"
         spellCheck={false}

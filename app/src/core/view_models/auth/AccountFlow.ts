@@ -8,6 +8,8 @@ export interface Notices {
   showError(message: string): void;
   showInfo(message: string): void;
   showInfoWithAction(message: string, action: () => void): void;
+  /** The set-up flow's warning that the estimate exceeds the preferred maximum. */
+  showWarning(): void;
 }
 
 /** Removes the keyboard focus, so the keyboard closes before a flow runs. */

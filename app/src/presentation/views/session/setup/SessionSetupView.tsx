@@ -1,12 +1,297 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
 
-/** Placeholder of the "session_setup_view" screen until the screen itself is built. */
-export default function SessionSetupView() {
+import { ScreenSizeHandler } from '../../../../core/handlers/ScreenSizeHandler';
+import { useModel } from '../../../../core/utils/observable/useModel';
+import {
+  useGlobalSessionViewModel,
+  useGlobalViewModel,
+} from '../../../../core/view_models/global/GlobalModelsContext';
+import type { SessionSetupViewModel } from '../../../../core/view_models/session/setup/SessionSetupViewModel';
+import {
+  emptyCatalogueText,
+  SetupPage,
+  setupPageCount,
+} from '../../../../core/view_models/session/setup/SessionSetupViewModel';
+import { useViewModelFactory } from '../../../../core/view_models/ViewModelFactoryContext';
+import type { PhaseModel } from '../../../../data/models/PhaseModel';
+import type { ToolModel } from '../../../../data/models/ToolModel';
+import { AppAssets, assetUrl } from '../../../utils/AppAssets';
+import { AppColors } from '../../../utils/AppColors';
+import { AppStyles } from '../../../utils/AppStyles';
+import { f, h, w } from '../../../utils/Units';
+import { AppBar } from '../../../widgets/AppBar';
+import { BackgroundContainer } from '../../../widgets/BackgroundContainer';
+import { GridItem } from '../../../widgets/GridItem';
+import { ImageButton } from '../../../widgets/ImageButton';
+import { InputField } from '../../../widgets/InputField';
+import { StartSessionButton } from '../../../widgets/StartSessionButton';
+import { SwiperPageController } from '../../../widgets/SwiperPageController';
+import { TimePicker } from '../../../widgets/TimePicker';
+import { ToolView } from '../../../widgets/ToolView';
+import { YoutubePlayerWrapper } from '../../../widgets/YoutubePlayerWrapper';
+
+import 'swiper/css';
+import './SessionSetupView.css';
+
+/** Every move of the flow's own (taps and shortcuts) takes this long, easing in. */
+const MOVE_MS = 100;
+
+/** The tile of a choice not taken: nearly white, so its dark green reads on the background. */
+const OPEN_TILE = 'rgba(255, 255, 255, 0.9)';
+
+interface ChoiceGridProps<T> {
+  items: readonly T[];
+  isChosen: (item: T) => boolean;
+  onChoose: (item: T) => void;
+  label: (item: T) => string;
+  picture: (item: T) => string;
+  testId: string;
+}
+
+/** Three tiles a row, each 0.7 as wide as high; the chosen one white on dark green. */
+function ChoiceGrid<T extends { id: number | null }>({
+  items,
+  isChosen,
+  onChoose,
+  label,
+  picture,
+  testId,
+}: ChoiceGridProps<T>) {
+  const tablet = ScreenSizeHandler().isTablet;
   return (
-    <IonPage>
-      <IonContent>
-        <p data-route="session_setup_view">SessionSetupView</p>
-      </IonContent>
+    <div className="SessionSetupView__grid" data-testid={testId}>
+      {items.map((item, index) => {
+        const chosen = isChosen(item);
+        return (
+          <div key={item.id ?? `item-${index}`} className="SessionSetupView__cell">
+            <GridItem
+              label={label(item)}
+              imageAddress={picture(item)}
+              color={chosen ? AppColors.white : AppColors.secondary}
+              surface={chosen ? AppColors.secondary : OPEN_TILE}
+              pressed={chosen}
+              action={() => onChoose(item)}
+              imageWidth={w(300)}
+              imageHeight={h(tablet ? 500 : 400)}
+              fontSize={f(tablet ? 42 : 50)}
+            />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function PageHeader({ text }: { text: string }) {
+  return (
+    <h2 className="SessionSetupView__header" style={AppStyles.headerPrimaryTextStyle}>
+      {text}
+    </h2>
+  );
+}
+
+function TimePage() {
+  const factory = useViewModelFactory();
+  const [viewModel] = useState(() => factory.createSessionSetupTimeViewModel());
+  const session = useGlobalSessionViewModel();
+  return (
+    <div className="SessionSetupView__time" style={{ padding: `${h(40)} ${w(100)}` }}>
+      <h2
+        className="SessionSetupView__header"
+        style={{ ...AppStyles.headerPrimaryTextStyle, textAlign: 'center' }}
+      >
+        Project
+      </h2>
+      <InputField
+        name="plan"
+        ariaLabel="Project plan"
+        inputMode="text"
+        autoComplete="off"
+        textAlign="center"
+        onChange={(text) => session.setGoal(text)}
+      />
+      <p
+        className="SessionSetupView__label"
+        style={{ ...AppStyles.smallPrimaryTextStyle, textAlign: 'center' }}
+      >
+        Estimated time on task:
+      </p>
+      <TimePicker
+        initialSeconds={viewModel.getDefaultSessionTimeInSeconds()}
+        onChanged={(seconds) => viewModel.onDurationChanged(seconds)}
+      />
+    </div>
+  );
+}
+
+interface PagesProps {
+  viewModel: SessionSetupViewModel;
+  controller: SwiperPageController;
+}
+
+function SetupPages({ viewModel, controller }: PagesProps) {
+  const catalogue = useModel(useGlobalViewModel());
+  const session = useModel(useGlobalSessionViewModel());
+  useModel(controller);
+  const page = controller.page;
+  const phase = session.selectedPhase;
+  const tool = session.selectedTool;
+  const move = (index: number) => controller.animateToPage(index, MOVE_MS, 'ease-in');
+
+  const choosePhase = (chosen: PhaseModel) => {
+    viewModel.selectPhase(chosen);
+    void move(SetupPage.Tool).then(() => viewModel.setStep(SetupPage.Tool));
+  };
+  const chooseTool = (chosen: ToolModel) => {
+    viewModel.selectTool(chosen);
+    void move(SetupPage.ToolDetail);
+  };
+
+  const slides = [
+    <div key="phase" className="SessionSetupView__page" data-testid="setup-page-phase">
+      <PageHeader text="Choose the design phase" />
+      <ChoiceGrid
+        items={catalogue.phases}
+        isChosen={(item) => item.id === phase?.id}
+        onChoose={choosePhase}
+        label={(item) => item.name ?? ''}
+        picture={(item) => item.imgUrl ?? ''}
+        testId="setup-phases"
+      />
+    </div>,
+    <div key="tool" className="SessionSetupView__page" data-testid="setup-page-tool">
+      <PageHeader text="Choose your design tool" />
+      <ChoiceGrid
+        items={phase ? catalogue.getToolsForPhase(phase) : []}
+        isChosen={(item) => item.id === tool?.id}
+        onChoose={chooseTool}
+        label={(item) => item.name ?? ''}
+        picture={(item) => item.imgUrl ?? ''}
+        testId="setup-tools"
+      />
+    </div>,
+    <div key="detail" className="SessionSetupView__page" data-testid="setup-page-detail">
+      {/* Rebuilt whenever the tool changes; the player only while its page is shown. */}
+      <ToolView
+        key={tool?.id ?? 'none'}
+        name={tool?.name}
+        averageRating={tool?.averageRating}
+        description={tool?.description}
+        contentImgUrl={tool?.contentImgUrl}
+        video={
+          page === SetupPage.ToolDetail ? (
+            <YoutubePlayerWrapper contentUrl={tool?.contentUrl} />
+          ) : null
+        }
+      />
+    </div>,
+    <div key="time" className="SessionSetupView__page" data-testid="setup-page-time">
+      <TimePage />
+    </div>,
+    <div
+      key="start"
+      className="SessionSetupView__page SessionSetupView__page--start"
+      data-testid="setup-page-start"
+    >
+      <StartSessionButton action={() => viewModel.startSession()} />
+    </div>,
+  ];
+
+  return (
+    <>
+      <Swiper
+        className="SessionSetupView__swiper"
+        onSwiper={controller.attach}
+        // Text fields and wheels keep their own drags; the page moves by the rest.
+        noSwipingSelector="input, ion-picker, ion-picker-column"
+      >
+        {slides.map((slide, index) => (
+          <SwiperSlide key={slide.key} className="SessionSetupView__slide">
+            <div className="SessionSetupView__scroll" inert={index !== page}>
+              {slide}
+            </div>
+          </SwiperSlide>
+        ))}
+      </Swiper>
+      <p
+        className="SessionSetupView__hint"
+        style={AppStyles.smallPrimaryTextStyle}
+        data-testid="setup-hint"
+      >
+        {page === SetupPage.ToolDetail || page === SetupPage.Time ? 'Swipe left to continue' : ''}
+      </p>
+      <nav
+        className="SessionSetupView__shortcuts"
+        aria-label="Set-up steps"
+        style={{ paddingBottom: h(60) }}
+      >
+        <ImageButton
+          imageAddress={phase?.imgUrl ?? ''}
+          color={AppColors.white}
+          label="Phase"
+          action={() => void move(SetupPage.Phase)}
+        />
+        <span data-lit={viewModel.toolShortcutLit ? 'true' : 'false'} data-testid="shortcut-tool">
+          <ImageButton
+            imageAddress={tool?.imgUrl ?? ''}
+            color={viewModel.toolShortcutLit ? AppColors.white : AppColors.secondary}
+            label="Tool"
+            action={() => void move(SetupPage.Tool)}
+          />
+        </span>
+        <span data-lit={viewModel.timeShortcutLit ? 'true' : 'false'} data-testid="shortcut-time">
+          <ImageButton
+            imageAddress={assetUrl(AppAssets.timerOutline)}
+            color={viewModel.timeShortcutLit ? AppColors.white : AppColors.secondary}
+            label="Time and plan"
+            action={() => void move(SetupPage.Time)}
+          />
+        </span>
+      </nav>
+    </>
+  );
+}
+
+/**
+ * The "Design Plan" flow: phase, tool, the tool's page, plan and estimate, start, on five pages
+ * side by side; under them the hint and the three shortcuts. Every choice goes straight into the
+ * session model. With no catalogue downloaded yet it says so and offers no start.
+ */
+export default function SessionSetupView() {
+  const factory = useViewModelFactory();
+  const [viewModel] = useState(() => factory.createSessionSetupViewModel());
+  const [controller] = useState(() => new SwiperPageController());
+  useModel(viewModel);
+  useModel(useGlobalViewModel());
+  useModel(useGlobalSessionViewModel());
+
+  useEffect(
+    () => controller.addListener(() => viewModel.onPageChanged(controller.page)),
+    [controller, viewModel],
+  );
+
+  return (
+    <IonPage data-testid="session_setup_view">
+      <BackgroundContainer>
+        <AppBar title="Design Plan" />
+        <IonContent className="transparentPage" scrollY={false}>
+          <div className="SessionSetupView__body" data-pages={setupPageCount}>
+            {viewModel.hasCatalogue ? (
+              <SetupPages viewModel={viewModel} controller={controller} />
+            ) : (
+              <p
+                className="SessionSetupView__empty"
+                role="status"
+                style={{ ...AppStyles.smallPrimaryTextStyle, padding: w(100) }}
+              >
+                {emptyCatalogueText}
+              </p>
+            )}
+          </div>
+        </IonContent>
+      </BackgroundContainer>
     </IonPage>
   );
 }

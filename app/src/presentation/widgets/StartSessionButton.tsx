@@ -1,0 +1,33 @@
+import { assetUrl, AppAssets } from '../utils/AppAssets';
+import { AppStyles } from '../utils/AppStyles';
+import { h, w } from '../utils/Units';
+
+import { NoStateColorButton } from './NoStateColorButton';
+
+import './StartSessionButton.css';
+
+/**
+ * The large start button of the Design tab and of the set-up flow's last page: the start picture
+ * with "Start Session" centred on it.
+ */
+export function StartSessionButton({ action }: { action?: () => void }) {
+  return (
+    <NoStateColorButton
+      className="StartSessionButton"
+      data-testid="start-session-button"
+      disabled={!action}
+      onClick={action}
+      style={{ width: w(900), height: w(900) }}
+    >
+      <img
+        className="StartSessionButton__picture"
+        src={assetUrl(AppAssets.startSession)}
+        alt=""
+        draggable={false}
+      />
+      <span className="StartSessionButton__text" style={AppStyles.largePrimaryTextStyle}>
+        Start Session
+      </span>
+    </NoStateColorButton>
+  );
+}

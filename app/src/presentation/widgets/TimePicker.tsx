@@ -1,0 +1,70 @@
+import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { useState } from 'react';
+
+import { AppStyles } from '../utils/AppStyles';
+import { h, w } from '../utils/Units';
+
+import { TimePickerState } from './TimePickerState';
+
+import './TimePicker.css';
+
+const hourLabels = TimePickerState.getNumbersList(24);
+const minuteLabels = TimePickerState.getNumbersList(60);
+
+export interface TimePickerProps {
+  /** The value the wheels open at, in seconds (not reported). */
+  initialSeconds: number;
+  /** Receives the hours and minutes as seconds whenever a wheel settles on a new value. */
+  onChanged: (seconds: number) => void;
+}
+
+/** Two wheels, hours 00–23 and minutes 00–59, with ":" between them. */
+export function TimePicker({ initialSeconds, onChanged }: TimePickerProps) {
+  const [state] = useState(() => new TimePickerState(initialSeconds, onChanged));
+  const [, redraw] = useState(0);
+  const labelStyle = { ...AppStyles.mediumPrimaryTextStyle };
+
+  return (
+    <IonPicker className="TimePicker" style={{ height: h(520), width: w(700) }}>
+      <IonPickerColumn
+        className="TimePicker__column"
+        aria-label="Hours"
+        data-testid="time-picker-hours"
+        value={state.hours}
+        onIonChange={(event) => {
+          const value = Number(event.detail.value);
+          if (value === state.hours) return;
+          state.onHoursChanged(value);
+          redraw((n) => n + 1);
+        }}
+      >
+        {hourLabels.map((label, value) => (
+          <IonPickerColumnOption key={label} value={value} style={labelStyle}>
+            {label}
+          </IonPickerColumnOption>
+        ))}
+      </IonPickerColumn>
+      <span className="TimePicker__separator" style={labelStyle} aria-hidden="true">
+        :
+      </span>
+      <IonPickerColumn
+        className="TimePicker__column"
+        aria-label="Minutes"
+        data-testid="time-picker-minutes"
+        value={state.minutes}
+        onIonChange={(event) => {
+          const value = Number(event.detail.value);
+          if (value === state.minutes) return;
+          state.onMinutesChanged(value);
+          redraw((n) => n + 1);
+        }}
+      >
+        {minuteLabels.map((label, value) => (
+          <IonPickerColumnOption key={label} value={value} style={labelStyle}>
+            {label}
+          </IonPickerColumnOption>
+        ))}
+      </IonPickerColumn>
+    </IonPicker>
+  );
+}

@@ -1,0 +1,45 @@
+/** The wheels' values of a `TimePicker` and what it reports. */
+export class TimePickerState {
+  static readonly secondsInDay = 86400;
+
+  hours: number;
+  minutes: number;
+
+  /**
+   * Opens at the hours and minutes of `initialSeconds`, without reporting them. A whole day cannot
+   * be shown on a 24-hour wheel, so 86400 seconds open at 23:59.
+   */
+  constructor(
+    initialSeconds: number,
+    private readonly _onChanged: (seconds: number) => void,
+  ) {
+    const { hours, minutes } = TimePickerState.positionOf(initialSeconds);
+    this.hours = hours;
+    this.minutes = minutes;
+  }
+
+  static positionOf(seconds: number): { hours: number; minutes: number } {
+    if (seconds >= TimePickerState.secondsInDay) return { hours: 23, minutes: 59 };
+    const whole = Math.max(0, Math.trunc(seconds));
+    return { hours: Math.trunc(whole / 3600), minutes: Math.trunc((whole % 3600) / 60) };
+  }
+
+  /** The labels of a wheel: 0 to `count` − 1, two digits at least. */
+  static getNumbersList(count: number): string[] {
+    return Array.from({ length: count }, (_, value) => String(value).padStart(2, '0'));
+  }
+
+  get seconds(): number {
+    return this.hours * 3600 + this.minutes * 60;
+  }
+
+  onHoursChanged(hours: number, callBack = true): void {
+    this.hours = hours;
+    if (callBack) this._onChanged(this.seconds);
+  }
+
+  onMinutesChanged(minutes: number, callBack = true): void {
+    this.minutes = minutes;
+    if (callBack) this._onChanged(this.seconds);
+  }
+}
