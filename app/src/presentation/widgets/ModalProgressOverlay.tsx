@@ -1,19 +1,49 @@
 import { IonSpinner } from '@ionic/react';
+import { useLayoutEffect, useRef } from 'react';
 
 import { AppColors } from '../utils/AppColors';
 
 /**
+ * Makes every sibling of `overlay` inert (no focus, no keys, no pointer, hidden from assistive
+ * technology) and returns the undo, which gives back only what this call changed.
+ */
+export function makeCoveredInert(overlay: HTMLElement): () => void {
+  const parent = overlay.parentElement;
+  if (!parent) return () => undefined;
+  const changed: HTMLElement[] = [];
+  for (const sibling of Array.from(parent.children)) {
+    if (sibling === overlay || !(sibling instanceof HTMLElement) || sibling.inert) continue;
+    sibling.inert = true;
+    changed.push(sibling);
+  }
+  return () => {
+    for (const element of changed) element.inert = false;
+  };
+}
+
+/**
  * The modal progress overlay: grey at 30 % opacity with a circular progress indicator, covering
- * its positioned parent and blocking every control below it while `visible`. Not dismissible.
+ * its positioned parent while `visible`. Everything it covers (its siblings) is inert meanwhile,
+ * so neither a tap nor the keyboard (Tab, Enter on a focused button) reaches a control below it.
+ * Not dismissible.
  */
 export function ModalProgressOverlay({ visible }: { visible: boolean }) {
+  const overlay = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    if (!visible || !overlay.current) return;
+    return makeCoveredInert(overlay.current);
+  }, [visible]);
+
   if (!visible) return null;
   return (
     <div
+      ref={overlay}
       data-testid="progress-overlay"
       role="progressbar"
       aria-busy="true"
       aria-label="Please wait"
+      tabIndex={-1}
       style={{
         position: 'absolute',
         inset: 0,
@@ -26,6 +56,7 @@ export function ModalProgressOverlay({ visible }: { visible: boolean }) {
         touchAction: 'none',
       }}
       onClickCapture={(event) => event.stopPropagation()}
+      onKeyDownCapture={(event) => event.preventDefault()}
     >
       <IonSpinner name="circular" style={{ color: AppColors.accent, width: 48, height: 48 }} />
     </div>
