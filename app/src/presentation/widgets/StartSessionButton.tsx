@@ -1,6 +1,6 @@
 import { assetUrl, AppAssets } from '../utils/AppAssets';
 import { AppStyles } from '../utils/AppStyles';
-import { h, w } from '../utils/Units';
+import { w } from '../utils/Units';
 
 import { NoStateColorButton } from './NoStateColorButton';
 

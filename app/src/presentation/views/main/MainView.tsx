@@ -13,7 +13,7 @@ import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryC
 import { BackgroundContainer } from '../../widgets/BackgroundContainer';
 import { ModalProgressOverlay } from '../../widgets/ModalProgressOverlay';
 import { ToolsView } from './ToolsView';
-import { DesignView } from '../design/DesignView';
+import { DesignTab } from './DesignTab';
 
 import './MainView.css';
 
@@ -69,7 +69,7 @@ export default function MainView() {
             className="MainView__body"
             data-testid={`main-tab-${mainTabLabels[selectedTab].toLowerCase()}`}
           >
-            {selectedTab === MainTab.Design && <DesignView />}
+            {selectedTab === MainTab.Design && <DesignTab />}
             {selectedTab === MainTab.Tools && <ToolsView />}
           </div>
         </IonContent>

@@ -3,14 +3,14 @@ import { useState } from 'react';
 import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
 import { StartSessionButton } from '../../widgets/StartSessionButton';
 
-import './DesignView.css';
+import './DesignTab.css';
 
 /** The Design tab: the start button, centred; it opens the session set-up flow. */
-export function DesignView() {
+export function DesignTab() {
   const factory = useViewModelFactory();
-  const [viewModel] = useState(() => factory.createDesignViewModel());
+  const [viewModel] = useState(() => factory.createDesignTabModel());
   return (
-    <div className="DesignView" data-testid="design-view">
+    <div className="DesignTab" data-testid="design-view">
       <StartSessionButton action={() => viewModel.goToSessionSetup()} />
     </div>
   );
