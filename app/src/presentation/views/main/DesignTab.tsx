@@ -8,7 +8,7 @@ import './DesignTab.css';
 /** The Design tab: the start button, centred; it opens the session set-up flow. */
 export function DesignTab() {
   const factory = useViewModelFactory();
-  const [viewModel] = useState(() => factory.createDesignTabModel());
+  const [viewModel] = useState(() => factory.createDesignViewModel());
   return (
     <div className="DesignTab" data-testid="design-view">
       <StartSessionButton action={() => viewModel.goToSessionSetup()} />
