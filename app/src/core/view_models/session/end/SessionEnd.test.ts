@@ -1,0 +1,78 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { Routes } from '../../../navigation/Routes';
+import { genericFailureMessage } from '../../../services/FailureTexts';
+import type { RecordedNavigation } from '../../../../testing/AccountTestKit';
+import { recordNavigation, recordNotices } from '../../../../testing/AccountTestKit';
+import { SessionEndViewModel } from './SessionEndViewModel';
+
+function endScreen() {
+  const session = {
+    setNotes: vi.fn(),
+    setRating: vi.fn(),
+    stopActiveSession: vi.fn((_memberId: string) => Promise.resolve()),
+  };
+  const notices = recordNotices();
+  const dismissKeyboard = vi.fn();
+  const viewModel = new SessionEndViewModel({
+    session,
+    catalogue: { memberUID: 'member-a' },
+    dismissKeyboard,
+    notices,
+  });
+  return { viewModel, session, notices, dismissKeyboard };
+}
+
+describe('end screen', () => {
+  let nav: { entries: RecordedNavigation[]; detach: () => void };
+  beforeEach(() => {
+    nav = recordNavigation();
+  });
+  afterEach(() => nav.detach());
+
+  it('opens with no star; a tap sets the stars shown and the session rating, a lower tap lowers it', () => {
+    const { viewModel, session } = endScreen();
+    expect(viewModel.rating).toBe(0);
+    viewModel.setRating(4);
+    viewModel.setRating(4);
+    viewModel.setRating(2);
+    expect(viewModel.rating).toBe(2);
+    expect(session.setRating.mock.calls).toEqual([[4], [4], [2]]);
+  });
+
+  it.each([0, 6, 2.5])('ignores a rating of %d', (stars) => {
+    const { viewModel, session } = endScreen();
+    viewModel.setRating(stars);
+    expect(viewModel.rating).toBe(0);
+    expect(session.setRating).not.toHaveBeenCalled();
+  });
+
+  it("completion closes the keyboard, stores the member's session, then shows the Diary tab alone", async () => {
+    const { viewModel, session, dismissKeyboard } = endScreen();
+    let store!: () => void;
+    session.stopActiveSession.mockImplementation(
+      () => new Promise<void>((resolve) => (store = resolve)),
+    );
+    const done = viewModel.completeSession();
+    expect(dismissKeyboard).toHaveBeenCalled();
+    expect(viewModel.isLoading).toBe(true);
+    expect(nav.entries).toEqual([]); // not before the record is stored
+    expect(await viewModel.completeSession()).toBe(false); // a second press while it runs
+    store();
+    expect(await done).toBe(true);
+    expect(session.stopActiveSession).toHaveBeenCalledOnce();
+    expect(session.stopActiveSession).toHaveBeenCalledWith('member-a');
+    expect(nav.entries).toEqual([{ kind: 'clearAndShow', route: Routes.main_view, args: 1 }]);
+  });
+
+  it('a completion that cannot be stored keeps the screen, says so and can be tried again', async () => {
+    const { viewModel, session, notices } = endScreen();
+    session.stopActiveSession.mockRejectedValueOnce(new Error('database is locked'));
+    expect(await viewModel.completeSession()).toBe(false);
+    expect(viewModel.isLoading).toBe(false);
+    expect(nav.entries).toEqual([]);
+    expect(notices.shown).toEqual([{ kind: 'error', message: genericFailureMessage() }]);
+    expect(await viewModel.completeSession()).toBe(true);
+    expect(nav.entries).toHaveLength(1);
+  });
+});

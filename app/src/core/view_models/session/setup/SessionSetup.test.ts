@@ -1,0 +1,181 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { Routes } from '../../../navigation/Routes';
+import type { RecordedNavigation } from '../../../../testing/AccountTestKit';
+import { recordNavigation } from '../../../../testing/AccountTestKit';
+import { makePhase, makeTool } from '../../../../testing/records';
+import { GlobalSessionViewModel } from '../../global/GlobalSessionViewModel';
+import { GlobalViewModel } from '../../global/GlobalViewModel';
+import type { SessionPreferences } from '../../settings/SessionPreferences';
+import { sessionTimeSeconds, SessionSetupTimeViewModel } from './SessionSetupTimeViewModel';
+import { noFirstToolLogLine, SessionSetupViewModel } from './SessionSetupViewModel';
+
+const sketch = makeTool({ id: 10, name: 'Sketch' });
+const cards = makeTool({ id: 11, name: 'Cards' });
+const ideation = makePhase({ id: 1, toolIds: [11, 10] });
+const testing = makePhase({ id: 2, name: 'Testing', toolIds: [99] });
+
+function setUp(options: { tools?: (typeof sketch)[]; phases?: (typeof ideation)[] } = {}) {
+  const catalogue = new GlobalViewModel({
+    getAllPhases: () => Promise.resolve([]),
+    getAllTools: () => Promise.resolve([]),
+  });
+  catalogue.memberUID = 'member-a';
+  catalogue.phases = options.phases ?? [ideation, testing];
+  catalogue.tools = options.tools ?? [sketch, cards];
+  const session = new GlobalSessionViewModel();
+  if (catalogue.phases[0]) session.setSelectedPhase(catalogue.phases[0]);
+  if (catalogue.tools[0]) session.setSelectedTool(catalogue.tools[0]);
+  const startActiveSession = vi.fn((_memberId: string) => Promise.resolve());
+  session.startActiveSession = startActiveSession;
+  const dismissKeyboard = vi.fn();
+  const viewModel = new SessionSetupViewModel({ session, catalogue, dismissKeyboard });
+  return { viewModel, session, catalogue, startActiveSession, dismissKeyboard };
+}
+
+describe('set-up flow', () => {
+  let nav: { entries: RecordedNavigation[]; detach: () => void };
+  beforeEach(() => {
+    nav = recordNavigation();
+  });
+  afterEach(() => nav.detach());
+
+  describe('a tap on a phase', () => {
+    it.each([
+      ["the phase's first listed tool", ideation, 11],
+      ['the first tool of the catalogue for an id it lacks', testing, 10],
+    ])('selects the phase and %s', (_case, phase, toolId) => {
+      const { viewModel, session } = setUp();
+      session.setSelectedTool(cards);
+      viewModel.selectPhase(phase);
+      expect(session.selectedPhase).toBe(phase);
+      expect(session.selectedTool?.id).toBe(toolId);
+    });
+
+    it('keeps the tool and logs when the catalogue has no tools', () => {
+      const { viewModel, session, catalogue } = setUp();
+      catalogue.tools = [];
+      const logError = vi.spyOn(viewModel, 'logError');
+      viewModel.selectPhase(testing);
+      expect(session.selectedPhase).toBe(testing);
+      expect(session.selectedTool).toBe(sketch);
+      expect(logError).toHaveBeenCalledWith(noFirstToolLogLine);
+    });
+  });
+
+  it('a tap on a tool selects it and reaches the detail step', () => {
+    const { viewModel, session } = setUp();
+    viewModel.selectTool(cards);
+    expect(session.selectedTool).toBe(cards);
+    expect(viewModel.setupStep).toBe(2);
+  });
+
+  it.each([
+    [0, false, false],
+    [1, true, false],
+    [2, true, false],
+    [3, true, true],
+    [4, true, true],
+  ])(
+    'after reaching page %i the tool shortcut is lit: %s, the time shortcut: %s',
+    (page, tool, time) => {
+      const { viewModel, dismissKeyboard } = setUp();
+      viewModel.onPageChanged(page);
+      expect([viewModel.toolShortcutLit, viewModel.timeShortcutLit]).toEqual([tool, time]);
+      expect(dismissKeyboard).toHaveBeenCalledOnce();
+    },
+  );
+
+  it('going back to an earlier page darkens the shortcuts again', () => {
+    const { viewModel } = setUp();
+    viewModel.onPageChanged(3);
+    viewModel.onPageChanged(0);
+    expect(viewModel.toolShortcutLit).toBe(false);
+  });
+
+  describe('start', () => {
+    it("stores the member's session without waiting and makes the active screen the only one", () => {
+      const { viewModel, startActiveSession } = setUp();
+      expect(viewModel.startSession()).toBe(true);
+      expect(startActiveSession).toHaveBeenCalledWith('member-a');
+      expect(nav.entries).toEqual([
+        { kind: 'clearAndShow', route: Routes.session_active_view, args: undefined },
+      ]);
+    });
+
+    it('a second press while the screen changes starts nothing more', () => {
+      const { viewModel, startActiveSession } = setUp();
+      viewModel.startSession();
+      expect(viewModel.startSession()).toBe(false);
+      expect(startActiveSession).toHaveBeenCalledOnce();
+      expect(nav.entries).toHaveLength(1);
+    });
+
+    it.each([
+      ['no phase', { phases: [] }],
+      ['no tool', { tools: [] }],
+    ])('is refused with %s in the catalogue', (_case, catalogue) => {
+      const { viewModel, startActiveSession } = setUp(catalogue);
+      expect(viewModel.hasCatalogue).toBe(false);
+      expect(viewModel.startSession()).toBe(false);
+      expect(startActiveSession).not.toHaveBeenCalled();
+      expect(nav.entries).toEqual([]);
+    });
+
+    it('a failed insert is logged, not thrown at the screen', async () => {
+      const { viewModel, startActiveSession } = setUp();
+      startActiveSession.mockImplementation(() => Promise.reject(new Error('disk full')));
+      const logError = vi.spyOn(viewModel, 'logError');
+      expect(viewModel.startSession()).toBe(true);
+      await vi.waitFor(() => expect(logError).toHaveBeenCalled());
+    });
+  });
+});
+
+describe('time page', () => {
+  function timePage(maxPosition: number, defaultPosition = 2) {
+    const preferences: Pick<
+      SessionPreferences,
+      'getDefaultSessionTimeSetting' | 'getMaxSessionTimeSetting'
+    > = {
+      getDefaultSessionTimeSetting: () => defaultPosition,
+      getMaxSessionTimeSetting: () => maxPosition,
+    };
+    const session = { setDuration: vi.fn() };
+    const notices = { showWarning: vi.fn() };
+    const viewModel = new SessionSetupTimeViewModel({ preferences, session, notices });
+    return { viewModel, session, notices };
+  }
+
+  it.each([
+    [0, 900],
+    [2, 3600],
+    [8, 86400],
+  ])('the default position %i opens the picker at %i seconds', (position, seconds) => {
+    expect(timePage(6, position).viewModel.getDefaultSessionTimeInSeconds()).toBe(seconds);
+  });
+
+  it('warns once, at the first choice above the maximum, and accepts every choice', () => {
+    const { viewModel, session, notices } = timePage(0); // 900 s
+    viewModel.onDurationChanged(900); // exactly the maximum: no warning
+    expect(notices.showWarning).not.toHaveBeenCalled();
+    viewModel.onDurationChanged(960);
+    viewModel.onDurationChanged(3600);
+    expect(notices.showWarning).toHaveBeenCalledOnce();
+    expect(session.setDuration.mock.calls).toEqual([[900], [960], [3600]]);
+  });
+
+  it('a new time page warns again', () => {
+    const first = timePage(0);
+    first.viewModel.onDurationChanged(960);
+    const second = timePage(0);
+    second.viewModel.onDurationChanged(960);
+    expect(second.notices.showWarning).toHaveBeenCalledOnce();
+  });
+
+  it('every option has its seconds', () => {
+    expect([0, 1, 2, 3, 4, 5, 6, 7, 8].map(sessionTimeSeconds)).toEqual([
+      900, 1800, 3600, 7200, 10800, 14400, 28800, 57600, 86400,
+    ]);
+  });
+});

@@ -1,0 +1,44 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import { TimePickerState } from './TimePickerState';
+
+describe('time picker', () => {
+  it.each([
+    [0, 0, 0],
+    [900, 0, 15],
+    [5400, 1, 30],
+    [5459, 1, 30],
+    [86340, 23, 59],
+    [86400, 23, 59],
+  ])('%i seconds open the wheels at %i:%i without reporting', (seconds, hours, minutes) => {
+    const onChanged = vi.fn();
+    const state = new TimePickerState(seconds, onChanged);
+    expect([state.hours, state.minutes]).toEqual([hours, minutes]);
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it('each wheel reports hours and minutes together, in whole minutes', () => {
+    const onChanged = vi.fn();
+    const state = new TimePickerState(86400, onChanged);
+    state.onHoursChanged(2);
+    state.onMinutesChanged(5);
+    state.onHoursChanged(0);
+    state.onMinutesChanged(0);
+    expect(onChanged.mock.calls).toEqual([[2 * 3600 + 59 * 60], [2 * 3600 + 300], [300], [0]]);
+  });
+
+  it('a wheel set without its callback reports nothing', () => {
+    const onChanged = vi.fn();
+    const state = new TimePickerState(3600, onChanged);
+    state.onMinutesChanged(45, false);
+    expect(onChanged).not.toHaveBeenCalled();
+    state.onHoursChanged(2);
+    expect(onChanged).toHaveBeenCalledWith(2 * 3600 + 45 * 60);
+  });
+
+  it('labels count from 00 with two digits', () => {
+    const hours = TimePickerState.getNumbersList(24);
+    expect([hours.length, hours[0], hours[9], hours[23]]).toEqual([24, '00', '09', '23']);
+    expect(TimePickerState.getNumbersList(60).at(-1)).toBe('59');
+  });
+});
