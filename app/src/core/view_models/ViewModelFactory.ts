@@ -8,6 +8,8 @@ import { SessionActiveViewModel } from './session/SessionActiveViewModel';
 import { SessionEndViewModel } from './session/SessionEndViewModel';
 import type { SessionNotifier } from './session/SessionNotifier';
 import { SessionSetupViewModel } from './session/SessionSetupViewModel';
+import { SessionSetupTimeViewModel } from './session/SessionSetupTimeViewModel';
+import { SessionActiveDetailViewModel } from './session/SessionActiveDetailViewModel';
 import type { TimerClock } from '../platform/clock/TimerClock';
 import type { Notices } from './auth/AccountFlow';
 import { AuthViewModel } from './auth/AuthViewModel';
@@ -91,7 +93,22 @@ export class ViewModelFactory {
 
   createSessionSetupViewModel(): SessionSetupViewModel {
     const models = this.globalModels;
-    return new SessionSetupViewModel(models.globalViewModel, models.globalSessionViewModel);
+    return new SessionSetupViewModel(models.globalViewModel, models.globalSessionViewModel, {
+      dismissKeyboard: this._flow().dismissKeyboard,
+    });
+  }
+
+  /** One per time page of the set-up flow (its warning shows once per page). */
+  createSessionSetupTimeViewModel(): SessionSetupTimeViewModel {
+    return new SessionSetupTimeViewModel({
+      preferences: this.preferences,
+      session: this.globalModels.globalSessionViewModel,
+      notices: this._singletons.notices,
+    });
+  }
+
+  createSessionActiveDetailViewModel(): SessionActiveDetailViewModel {
+    return new SessionActiveDetailViewModel();
   }
 
   /** One per active-session screen; its timer pages build their timers through it. */

@@ -1,41 +1,71 @@
 import { Navigation } from '../../navigation/Navigation';
-import { genericFailureMessage } from '../../services/FailureTexts';
 import { Routes } from '../../navigation/Routes';
+import { genericFailureMessage } from '../../services/FailureTexts';
 import { LogMixin } from '../../utils/mixins/LogMixin';
-import type { Notices } from '../auth/AccountFlow';
-import type { GlobalSessionViewModel } from '../global/GlobalSessionViewModel';
-import type { GlobalViewModel } from '../global/GlobalViewModel';
+import { ChangeNotifier } from '../../utils/observable/ChangeNotifier';
 import { MainTab } from '../main/MainViewModel';
 
+/** The stopped session, as the end screen completes it. */
+export interface EndSession {
+  /** The running record, which names its member. */
+  readonly activeSession?: { readonly fkMember: string | null } | null;
+  setNotes(text: string): void;
+  setRating(stars: number): void;
+  /** Stores the finished record; rejects when it could not be stored. */
+  stopActiveSession(memberId: string): Promise<unknown>;
+}
+
 export interface SessionEndDeps {
-  notices: Pick<Notices, 'showError'>;
+  notices: { showError(message: string): void };
   dismissKeyboard: () => void;
 }
 
-/** The end screen's view model: the completion. */
-export class SessionEndViewModel extends LogMixin(Object) {
+/**
+ * The end screen's model: the stars shown (none on a new end screen, whatever an earlier one
+ * chose), the busy flag of the completion, and the completion itself.
+ */
+export class SessionEndViewModel extends LogMixin(ChangeNotifier) {
+  rating = 0;
+  isLoading = false;
+
   constructor(
-    protected readonly _catalogue: GlobalViewModel,
-    protected readonly _session: GlobalSessionViewModel,
+    protected readonly _catalogue: { readonly memberUID: string | null | undefined },
+    protected readonly _session: EndSession,
     protected readonly _deps: SessionEndDeps,
   ) {
     super();
   }
 
+  setNotes(text: string): void {
+    this._session.setNotes(text);
+  }
+
+  setRating(stars: number): void {
+    if (!Number.isInteger(stars) || stars < 1 || stars > 5) return;
+    this.rating = stars;
+    this._session.setRating(stars);
+    this.notifyListeners();
+  }
+
   /**
-   * Stores the finished session and opens the main shell on the Diary tab. When it cannot be
-   * stored, the end screen stays with everything typed and an error notice, so the member can try
-   * again; resolves false then.
+   * Stores the finished session, then shows the main shell on its Diary tab. While it runs the
+   * screen is busy (and a second press does nothing). When the record cannot be stored the screen
+   * stays, with its notes and stars, and says so, so that the member can try again.
    */
   async completeSession(): Promise<boolean> {
+    if (this.isLoading) return false;
     this._deps.dismissKeyboard();
+    this.isLoading = true;
+    this.notifyListeners();
     try {
       // The running record names its member; the catalogue's uid is the fallback.
       const memberId = this._session.activeSession?.fkMember ?? this._catalogue.memberUID;
-      if (memberId === undefined) throw new Error('No member is signed in.');
+      if (!memberId) throw new Error('A session cannot be completed without a signed-in member.');
       await this._session.stopActiveSession(memberId);
     } catch (error) {
       this.logError(error);
+      this.isLoading = false;
+      this.notifyListeners();
       this._deps.notices.showError(genericFailureMessage());
       return false;
     }

@@ -1,38 +1,138 @@
+import type { PhaseModel } from '../../../data/models/PhaseModel';
+import type { ToolModel } from '../../../data/models/ToolModel';
 import { Navigation } from '../../navigation/Navigation';
 import { Routes } from '../../navigation/Routes';
-import { ChangeNotifier } from '../../utils/observable/ChangeNotifier';
 import { LogMixin } from '../../utils/mixins/LogMixin';
-import type { GlobalSessionViewModel } from '../global/GlobalSessionViewModel';
-import type { GlobalViewModel } from '../global/GlobalViewModel';
+import { ChangeNotifier } from '../../utils/observable/ChangeNotifier';
 
+/** Shown in place of the pages while the catalogue holds no phase or no tool. */
 export const EMPTY_CATALOGUE_TEXT =
   'The design tools have not been downloaded yet. Connect to the internet and open Tessary again.';
 
-/** The set-up flow's view model: the page last reached, and the start. */
+/** Logged when a tapped phase yields no first tool (the catalogue holds no tools). */
+export const noFirstToolLogLine = 'The first selected tool is null, this should not happen.';
+
+/** The pages of the set-up flow, by index. */
+export enum SetupPage {
+  Phase = 0,
+  Tool = 1,
+  ToolDetail = 2,
+  Time = 3,
+  Start = 4,
+}
+
+export const setupPageCount = 5;
+
+/** The session being set up, as the set-up flow reads and changes it. */
+export interface SetupSession {
+  readonly selectedPhase: PhaseModel | null | undefined;
+  readonly selectedTool: ToolModel | null | undefined;
+  setSelectedPhase(phase: PhaseModel): void;
+  setSelectedTool(tool: ToolModel): void;
+  /** Stores the running session's record; the flow does not wait for it. */
+  startActiveSession(memberId: string): Promise<unknown>;
+}
+
+/** The catalogue as the set-up flow offers it. */
+export interface SetupCatalogue {
+  readonly memberUID: string | null | undefined;
+  readonly phases: readonly PhaseModel[];
+  readonly tools: readonly ToolModel[];
+  getToolsForPhase(phase: PhaseModel): ToolModel[];
+  getToolForId(id: number | null | undefined): ToolModel | undefined;
+}
+
+export interface SessionSetupDeps {
+  /** Removes the keyboard focus (a page change closes the plan field's keyboard). */
+  dismissKeyboard: () => void;
+}
+
+/**
+ * The "Design Plan" flow's model: the page reached last (`setupStep`), the choices of the phase
+ * and tool pages, and the start. One per opening of the flow, so every opening starts at page 0.
+ */
 export class SessionSetupViewModel extends LogMixin(ChangeNotifier) {
-  /** Index of the set-up page last reached. */
   setupStep = 0;
+  private _started = false;
 
   constructor(
-    protected readonly _catalogue: GlobalViewModel,
-    protected readonly _session: GlobalSessionViewModel,
+    protected readonly _catalogue: SetupCatalogue,
+    protected readonly _session: SetupSession,
+    private readonly _deps: SessionSetupDeps = { dismissKeyboard: () => undefined },
   ) {
     super();
   }
 
-  /** False while no phase or tool is selected (an empty catalogue): no session can start. */
-  get canStart(): boolean {
-    return this._session.selectedPhase !== undefined && this._session.selectedTool !== undefined;
+  setStep(index: number): void {
+    this.setupStep = index;
+    this.notifyListeners();
   }
 
   /**
-   * Starts the session: its record is stored without waiting (the completion waits for it), and
-   * the active-session screen becomes the only screen. Without a phase and a tool nothing starts.
+   * Whether a session can be set up at all: the catalogue holds a phase and a tool, and the session
+   * model has both selected. Without them the flow explains and offers no start.
+   */
+  get canStart(): boolean {
+    const { _catalogue: catalogue, _session: session } = this;
+    return (
+      catalogue.phases.length > 0 &&
+      catalogue.tools.length > 0 &&
+      session.selectedPhase != null &&
+      session.selectedTool != null
+    );
+  }
+
+  /** The tool shortcut is drawn white once the tool page has been reached. */
+  get toolShortcutLit(): boolean {
+    return this.setupStep >= SetupPage.Tool;
+  }
+
+  /** The time shortcut is drawn white once the time page has been reached. */
+  get timeShortcutLit(): boolean {
+    return this.setupStep >= SetupPage.Time;
+  }
+
+  /** A page change by swipe, arrow or shortcut. */
+  onPageChanged(index: number): void {
+    this.setStep(index);
+    this._deps.dismissKeyboard();
+  }
+
+  /** A tap on a phase tile: the phase and its first tool become the session's. */
+  selectPhase(phase: PhaseModel): void {
+    const { _catalogue: catalogue, _session: session } = this;
+    session.setSelectedPhase(phase);
+    const tool = catalogue.getToolForId(phase.toolIds?.[0]);
+    if (tool) {
+      session.setSelectedTool(tool);
+    } else {
+      this.logError(noFirstToolLogLine);
+    }
+  }
+
+  /** A tap on a tool tile. */
+  selectTool(tool: ToolModel): void {
+    this._session.setSelectedTool(tool);
+    this.setStep(SetupPage.ToolDetail);
+  }
+
+  /**
+   * Starts the session and makes the active-session screen the only screen. The record's insert is
+   * not waited for: the session model keeps it pending for the completion. Refused while the
+   * catalogue is empty (there is no phase or tool to store) and after a first start, so a second
+   * press during the screen change starts nothing.
    */
   startSession(): boolean {
+    if (this._started || !this.canStart) return false;
     const memberId = this._catalogue.memberUID;
-    if (!this.canStart || memberId === undefined) return false;
-    void this._session.startActiveSession(memberId);
+    if (!memberId) {
+      this.logError('A session cannot start without a signed-in member.');
+      return false;
+    }
+    this._started = true;
+    void this._session.startActiveSession(memberId).catch((error: unknown) => {
+      this.logError(error);
+    });
     Navigation.clearAndShow(Routes.session_active_view);
     return true;
   }

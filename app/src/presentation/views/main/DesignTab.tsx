@@ -11,7 +11,7 @@ export function DesignTab() {
   const [viewModel] = useState(() => factory.createDesignViewModel());
   return (
     <div className="DesignTab" data-testid="design-view">
-      <StartSessionButton action={() => viewModel.goToSessionSetup()} />
+      <StartSessionButton action={() => viewModel.startSession()} />
     </div>
   );
 }

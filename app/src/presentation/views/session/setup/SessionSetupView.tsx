@@ -8,12 +8,12 @@ import {
   useGlobalSessionViewModel,
   useGlobalViewModel,
 } from '../../../../core/view_models/global/GlobalModelsContext';
-import type { SessionSetupViewModel } from '../../../../core/view_models/session/setup/SessionSetupViewModel';
+import type { SessionSetupViewModel } from '../../../../core/view_models/session/SessionSetupViewModel';
 import {
-  emptyCatalogueText,
+  EMPTY_CATALOGUE_TEXT,
   SetupPage,
   setupPageCount,
-} from '../../../../core/view_models/session/setup/SessionSetupViewModel';
+} from '../../../../core/view_models/session/SessionSetupViewModel';
 import { useViewModelFactory } from '../../../../core/view_models/ViewModelFactoryContext';
 import type { PhaseModel } from '../../../../data/models/PhaseModel';
 import type { ToolModel } from '../../../../data/models/ToolModel';
@@ -278,7 +278,7 @@ export default function SessionSetupView() {
         <AppBar title="Design Plan" />
         <IonContent className="transparentPage" scrollY={false}>
           <div className="SessionSetupView__body" data-pages={setupPageCount}>
-            {viewModel.hasCatalogue ? (
+            {viewModel.canStart ? (
               <SetupPages viewModel={viewModel} controller={controller} />
             ) : (
               <p
@@ -286,7 +286,7 @@ export default function SessionSetupView() {
                 role="status"
                 style={{ ...AppStyles.smallPrimaryTextStyle, padding: w(100) }}
               >
-                {emptyCatalogueText}
+                {EMPTY_CATALOGUE_TEXT}
               </p>
             )}
           </div>

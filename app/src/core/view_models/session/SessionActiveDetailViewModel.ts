@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 
-import type { LocalDateTime } from '../../../../data/models/LocalDateTime';
+import type { LocalDateTime } from '../../../data/models/LocalDateTime';
 
 const pad2 = (value: number) => String(value).padStart(2, '0');
 

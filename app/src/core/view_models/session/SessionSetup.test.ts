@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Routes } from '../../../navigation/Routes';
-import type { RecordedNavigation } from '../../../../testing/AccountTestKit';
-import { recordNavigation } from '../../../../testing/AccountTestKit';
-import { makePhase, makeTool } from '../../../../testing/records';
-import { GlobalSessionViewModel } from '../../global/GlobalSessionViewModel';
-import { GlobalViewModel } from '../../global/GlobalViewModel';
-import type { SessionPreferences } from '../../settings/SessionPreferences';
-import { sessionTimeSeconds, SessionSetupTimeViewModel } from './SessionSetupTimeViewModel';
+import { Routes } from '../../navigation/Routes';
+import type { RecordedNavigation } from '../../../testing/AccountTestKit';
+import { recordNavigation } from '../../../testing/AccountTestKit';
+import { makePhase, makeTool } from '../../../testing/records';
+import { GlobalSessionViewModel } from '../global/GlobalSessionViewModel';
+import { GlobalViewModel } from '../global/GlobalViewModel';
+import type { SessionPreferences } from '../settings/SessionPreferences';
+import { SessionSetupTimeViewModel } from './SessionSetupTimeViewModel';
 import { noFirstToolLogLine, SessionSetupViewModel } from './SessionSetupViewModel';
 
 const sketch = makeTool({ id: 10, name: 'Sketch' });
@@ -29,7 +29,7 @@ function setUp(options: { tools?: (typeof sketch)[]; phases?: (typeof ideation)[
   const startActiveSession = vi.fn((_memberId: string) => Promise.resolve());
   session.startActiveSession = startActiveSession;
   const dismissKeyboard = vi.fn();
-  const viewModel = new SessionSetupViewModel({ session, catalogue, dismissKeyboard });
+  const viewModel = new SessionSetupViewModel(catalogue, session, { dismissKeyboard });
   return { viewModel, session, catalogue, startActiveSession, dismissKeyboard };
 }
 
@@ -116,7 +116,7 @@ describe('set-up flow', () => {
       ['no tool', { tools: [] }],
     ])('is refused with %s in the catalogue', (_case, catalogue) => {
       const { viewModel, startActiveSession } = setUp(catalogue);
-      expect(viewModel.hasCatalogue).toBe(false);
+      expect(viewModel.canStart).toBe(false);
       expect(viewModel.startSession()).toBe(false);
       expect(startActiveSession).not.toHaveBeenCalled();
       expect(nav.entries).toEqual([]);
@@ -171,11 +171,5 @@ describe('time page', () => {
     const second = timePage(0);
     second.viewModel.onDurationChanged(960);
     expect(second.notices.showWarning).toHaveBeenCalledOnce();
-  });
-
-  it('every option has its seconds', () => {
-    expect([0, 1, 2, 3, 4, 5, 6, 7, 8].map(sessionTimeSeconds)).toEqual([
-      900, 1800, 3600, 7200, 10800, 14400, 28800, 57600, 86400,
-    ]);
   });
 });

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Routes } from '../../../navigation/Routes';
-import { genericFailureMessage } from '../../../services/FailureTexts';
-import type { RecordedNavigation } from '../../../../testing/AccountTestKit';
-import { recordNavigation, recordNotices } from '../../../../testing/AccountTestKit';
+import { Routes } from '../../navigation/Routes';
+import { genericFailureMessage } from '../../services/FailureTexts';
+import type { RecordedNavigation } from '../../../testing/AccountTestKit';
+import { recordNavigation, recordNotices } from '../../../testing/AccountTestKit';
 import { SessionEndViewModel } from './SessionEndViewModel';
 
 function endScreen() {
@@ -14,9 +14,7 @@ function endScreen() {
   };
   const notices = recordNotices();
   const dismissKeyboard = vi.fn();
-  const viewModel = new SessionEndViewModel({
-    session,
-    catalogue: { memberUID: 'member-a' },
+  const viewModel = new SessionEndViewModel({ memberUID: 'member-a' }, session, {
     dismissKeyboard,
     notices,
   });

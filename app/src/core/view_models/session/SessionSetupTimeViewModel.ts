@@ -1,13 +1,6 @@
-import { SettingsHandler } from '../../../handlers/SettingsHandler';
-import { LogMixin } from '../../../utils/mixins/LogMixin';
-import type { SessionPreferences } from '../../settings/SessionPreferences';
-
-/** The seconds of the session-time option at `position` (positions are 0 to 8). */
-export function sessionTimeSeconds(position: number): number {
-  const options = SettingsHandler.sessionTimeOptions;
-  const option = options[position] ?? options[SettingsHandler.defaultSessionTimeDefault];
-  return option?.seconds ?? 0;
-}
+import { SettingsHandler } from '../../handlers/SettingsHandler';
+import { LogMixin } from '../../utils/mixins/LogMixin';
+import type { SessionPreferences } from '../settings/SessionPreferences';
 
 export interface SessionSetupTimeViewModelDeps {
   preferences: Pick<
@@ -30,11 +23,15 @@ export class SessionSetupTimeViewModel extends LogMixin(Object) {
   }
 
   getDefaultSessionTimeInSeconds(): number {
-    return sessionTimeSeconds(this._deps.preferences.getDefaultSessionTimeSetting());
+    return SettingsHandler.sessionTimeSeconds(
+      this._deps.preferences.getDefaultSessionTimeSetting(),
+    );
   }
 
   onDurationChanged(seconds: number): void {
-    const maximum = sessionTimeSeconds(this._deps.preferences.getMaxSessionTimeSetting());
+    const maximum = SettingsHandler.sessionTimeSeconds(
+      this._deps.preferences.getMaxSessionTimeSetting(),
+    );
     if (maximum < seconds && !this.warningShown) {
       this.warningShown = true;
       this._deps.notices.showWarning();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { at } from '../../../../testing/records';
+import { at } from '../../../testing/records';
 import { SessionActiveDetailViewModel } from './SessionActiveDetailViewModel';
 
 describe('detail page texts', () => {
