@@ -1,12 +1,209 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
 
-/** Placeholder of the "session_active_view" screen until the screen itself is built. */
-export default function SessionActiveView() {
+import { useModel } from '../../../../core/utils/observable/useModel';
+import type { SessionActiveViewModel } from '../../../../core/view_models/session/SessionActiveViewModel';
+import { useGlobalSessionViewModel } from '../../../../core/view_models/global/GlobalModelsContext';
+import { useViewModelFactory } from '../../../../core/view_models/ViewModelFactoryContext';
+import { AppAssets, assetUrl } from '../../../utils/AppAssets';
+import { AppColors } from '../../../utils/AppColors';
+import { AppStyles } from '../../../utils/AppStyles';
+import { f, h, w } from '../../../utils/Units';
+import { AppBar } from '../../../widgets/AppBar';
+import { BackgroundContainer } from '../../../widgets/BackgroundContainer';
+import { PageIndicator } from '../../../widgets/PageIndicator';
+import { RoundedButton } from '../../../widgets/RoundedButton';
+import { SwiperPageController } from '../../../widgets/SwiperPageController';
+import { TintedNetworkImage } from '../../../widgets/TintedNetworkImage';
+import { ToolNoTitleView } from '../../../widgets/ToolNoTitleView';
+import { YoutubePlayerWrapper } from '../../../widgets/YoutubePlayerWrapper';
+
+import 'swiper/css';
+import './SessionActiveView.css';
+
+const DETAIL_PAGE = 0;
+const TIMER_PAGE = 1;
+
+interface CircleProps {
+  picture: string;
+  caption: string;
+  /** Space above the circle, so the three columns start at different heights. */
+  offset: string;
+  testId: string;
+}
+
+function DetailCircle({ picture, caption, offset, testId }: CircleProps) {
   return (
-    <IonPage>
-      <IonContent>
-        <p data-route="session_active_view">SessionActiveView</p>
-      </IonContent>
+    <figure
+      className="SessionActiveView__column"
+      style={{ marginTop: offset }}
+      data-testid={testId}
+    >
+      <div
+        className="SessionActiveView__circle"
+        style={{ width: w(300), height: w(300), backgroundColor: AppColors.secondary }}
+      >
+        <TintedNetworkImage
+          imageAddress={picture}
+          color={AppColors.white}
+          width={w(170)}
+          height={w(170)}
+        />
+      </div>
+      <figcaption style={{ ...AppStyles.smallPrimaryTextStyle, textAlign: 'center' }}>
+        {caption}
+      </figcaption>
+    </figure>
+  );
+}
+
+/** The running session's details: its start, its plan, phase, tool and estimate, the tool's content. */
+function SessionActiveDetailView({ shown }: { shown: boolean }) {
+  const factory = useViewModelFactory();
+  const [viewModel] = useState(() => factory.createSessionActiveDetailViewModel());
+  const session = useModel(useGlobalSessionViewModel());
+  const active = session.activeSession;
+  const phase = session.selectedPhase;
+  const tool = session.selectedTool;
+  return (
+    <div className="SessionActiveView__detail" style={{ padding: `${h(60)} ${w(60)}` }}>
+      <h2 style={{ ...AppStyles.headerPrimaryTextStyle, margin: 0 }} data-testid="active-start">
+        {viewModel.getDateString(active?.tsStart)}
+      </h2>
+      <p
+        className="SessionActiveView__goal"
+        style={AppStyles.subHeaderPrimaryItalicTextStyle}
+        data-testid="active-goal"
+      >
+        {active?.goal ?? ''}
+      </p>
+      <div className="SessionActiveView__columns">
+        <DetailCircle
+          picture={phase?.imgUrl ?? ''}
+          caption={phase?.name ?? ''}
+          offset="0"
+          testId="active-phase"
+        />
+        <DetailCircle
+          picture={tool?.imgUrl ?? ''}
+          caption={tool?.name ?? ''}
+          offset={h(160)}
+          testId="active-tool"
+        />
+        <DetailCircle
+          picture={assetUrl(AppAssets.timerIcon)}
+          caption={viewModel.getTimeString(active?.estimatedTime)}
+          offset={h(80)}
+          testId="active-estimate"
+        />
+      </div>
+      <ToolNoTitleView
+        description={tool?.description}
+        contentImgUrl={tool?.contentImgUrl}
+        child={shown ? <YoutubePlayerWrapper contentUrl={tool?.contentUrl} /> : null}
+      />
+    </div>
+  );
+}
+
+/**
+ * The timer page: the turning picture, "Stop session" and the time. Its timer lives as long as the
+ * page and counts from the session's start, so a page built again continues where the session is.
+ */
+function SessionActiveTimerView({ viewModel }: { viewModel: SessionActiveViewModel }) {
+  const [page] = useState(() => ({ ...viewModel.createTimerPage(), countUp: viewModel.countUp }));
+  const { display, timer, countUp } = page;
+  useModel(timer);
+
+  useEffect(() => {
+    timer.start(viewModel.elapsedSinceStart());
+    return () => timer.dispose();
+  }, [timer, viewModel]);
+
+  const ms = display.getCurrentMilliSeconds(countUp, timer.elapsed);
+  return (
+    <div className="SessionActiveView__timer">
+      <img
+        className="SessionActiveView__turning"
+        src={assetUrl(AppAssets.activeSession)}
+        alt=""
+        draggable={false}
+        style={{ width: w(800), height: w(800) }}
+      />
+      <RoundedButton
+        text="Stop session"
+        action={() => viewModel.stopSession()}
+        cornerRadius={w(28)}
+        fontSize={f(75)}
+      />
+      <p
+        className="SessionActiveView__time"
+        style={AppStyles.mediumPrimaryTextStyle}
+        data-testid="timer-main"
+      >
+        {display.getTimeString(ms)}
+      </p>
+      <p
+        className="SessionActiveView__extra"
+        style={AppStyles.smallPrimaryTextStyle}
+        data-testid="timer-extra"
+      >
+        {display.getExtraTimeString(ms)}
+      </p>
+    </div>
+  );
+}
+
+/**
+ * The running session: its details and its timer on two pages, opened on the timer. The only
+ * screen on the stack (start and resume clear what was below), so there is no back arrow.
+ */
+export default function SessionActiveView() {
+  const factory = useViewModelFactory();
+  const [viewModel] = useState(() => factory.createSessionActiveViewModel());
+  const [controller] = useState(() => new SwiperPageController());
+  const [attached, setAttached] = useState(false);
+  useModel(controller);
+  const page = attached ? controller.page : TIMER_PAGE;
+
+  return (
+    <IonPage data-testid="session_active_view">
+      <BackgroundContainer>
+        <AppBar title="Design" back={false} />
+        <IonContent className="transparentPage" scrollY={false}>
+          <div className="SessionActiveView__pages">
+            <Swiper
+              className="SessionActiveView__swiper"
+              initialSlide={TIMER_PAGE}
+              onSwiper={(swiper) => {
+                controller.attach(swiper);
+                setAttached(true);
+              }}
+            >
+              <SwiperSlide className="SessionActiveView__slide">
+                <div
+                  className="SessionActiveView__scroll"
+                  inert={page !== DETAIL_PAGE}
+                  data-testid="active-detail-page"
+                >
+                  <SessionActiveDetailView shown={page === DETAIL_PAGE} />
+                </div>
+              </SwiperSlide>
+              <SwiperSlide className="SessionActiveView__slide">
+                <div
+                  className="SessionActiveView__scroll"
+                  inert={page !== TIMER_PAGE}
+                  data-testid="active-timer-page"
+                >
+                  <SessionActiveTimerView viewModel={viewModel} />
+                </div>
+              </SwiperSlide>
+            </Swiper>
+            <PageIndicator pageCount={2} controller={controller} />
+          </div>
+        </IonContent>
+      </BackgroundContainer>
     </IonPage>
   );
 }

@@ -1,12 +1,97 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { star, starOutline } from 'ionicons/icons';
+import { useState } from 'react';
 
-/** Placeholder of the "session_end_view" screen until the screen itself is built. */
+import { useModel } from '../../../../core/utils/observable/useModel';
+import { useViewModelFactory } from '../../../../core/view_models/ViewModelFactoryContext';
+import { AppColors } from '../../../utils/AppColors';
+import { AppStyles } from '../../../utils/AppStyles';
+import { f, h, w } from '../../../utils/Units';
+import { AppBar } from '../../../widgets/AppBar';
+import { BackgroundContainer } from '../../../widgets/BackgroundContainer';
+import { ModalProgressOverlay } from '../../../widgets/ModalProgressOverlay';
+import { RoundedButton } from '../../../widgets/RoundedButton';
+
+import './SessionEndView.css';
+
+const stars = [1, 2, 3, 4, 5] as const;
+
+/**
+ * The end of a session: notes, one to five stars, "Complete session". Back returns to the running
+ * timer below. While the completion is stored the screen is covered and takes no input.
+ */
 export default function SessionEndView() {
+  const factory = useViewModelFactory();
+  const [viewModel] = useState(() => factory.createSessionEndViewModel());
+  useModel(viewModel);
+
   return (
-    <IonPage>
-      <IonContent>
-        <p data-route="session_end_view">SessionEndView</p>
-      </IonContent>
+    <IonPage data-testid="session_end_view">
+      <BackgroundContainer>
+        <AppBar title="Design" />
+        <IonContent className="transparentPage" scrollY={false}>
+          <div className="SessionEndView__body" style={{ padding: `${h(40)} ${w(60)} ${h(80)}` }}>
+            <h2
+              id="session-end-notes"
+              className="SessionEndView__header"
+              style={AppStyles.headerPrimaryTextStyle}
+            >
+              Notes
+            </h2>
+            <div className="SessionEndView__notes">
+              <textarea
+                className="SessionEndView__field"
+                aria-labelledby="session-end-notes"
+                autoCorrect="on"
+                spellCheck
+                style={AppStyles.smallSecondaryTextStyle}
+                onChange={(event) => viewModel.setNotes(event.target.value)}
+              />
+            </div>
+            <h2
+              id="session-end-rating"
+              className="SessionEndView__header"
+              style={AppStyles.headerPrimaryTextStyle}
+            >
+              How useful was the design tool?
+            </h2>
+            <div
+              className="SessionEndView__stars"
+              role="group"
+              aria-labelledby="session-end-rating"
+            >
+              {stars.map((n) => {
+                const filled = viewModel.rating >= n;
+                return (
+                  <button
+                    key={n}
+                    type="button"
+                    className="SessionEndView__star"
+                    aria-label={`${n} ${n === 1 ? 'star' : 'stars'}`}
+                    aria-pressed={viewModel.rating === n}
+                    data-filled={filled ? 'true' : 'false'}
+                    onClick={() => viewModel.setRating(n)}
+                  >
+                    <IonIcon
+                      icon={filled ? star : starOutline}
+                      aria-hidden="true"
+                      style={{ color: AppColors.accent, fontSize: f(140) }}
+                    />
+                  </button>
+                );
+              })}
+            </div>
+            <RoundedButton
+              text="Complete session"
+              action={() => void viewModel.completeSession()}
+              cornerRadius={w(28)}
+              fontSize={f(75)}
+              expand
+            />
+          </div>
+        </IonContent>
+        <ModalProgressOverlay visible={viewModel.isLoading} />
+      </BackgroundContainer>
     </IonPage>
   );
 }
