@@ -1,0 +1,277 @@
+import type { Locator, Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+
+import { expectScreen, expectTransitionsDone } from '../support/app';
+import { expect, test } from '../support/fixtures';
+
+const shots = fileURLToPath(new URL('../screenshots/', import.meta.url));
+
+const STARTED = 'Active Session';
+const HALFWAY = 'Halfway past estimated time';
+const ESTIMATED = 'Estimated time elapsed';
+const MAXIMUM = 'Max session time elapsed. The session has been stopped.';
+
+/**
+ * Every body the page hands to the service worker's `showNotification`, in order, kept across
+ * reloads in session storage: the system keeps only the last one of the shared slot, so the log
+ * shows what was posted before it (and that nothing was posted twice).
+ */
+async function recordPostedNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const key = 'e2e-posted-notifications';
+    const original = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+      const posted = JSON.parse(sessionStorage.getItem(key) ?? '[]') as string[];
+      posted.push(options?.body ?? '');
+      sessionStorage.setItem(key, JSON.stringify(posted));
+      return original.call(this, title, options);
+    };
+  });
+}
+
+async function posted(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () => JSON.parse(sessionStorage.getItem('e2e-posted-notifications') ?? '[]') as string[],
+  );
+}
+
+/** The notifications the service worker shows now, read back from its registration. */
+async function shownNotifications(
+  page: Page,
+): Promise<{ title: string; body: string; tag: string }[]> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const shown = await registration.getNotifications();
+    return shown.map((n) => ({ title: n.title, body: n.body, tag: n.tag }));
+  });
+}
+
+/**
+ * A signed-in member on a page whose clock the test drives: the fixture signs in on the real
+ * clock, then the page starts again on the fake one (the sign-in is kept), with notifications
+ * allowed and a service worker in charge.
+ */
+async function onFakeClock(page: Page): Promise<Locator> {
+  await page.context().grantPermissions(['notifications']);
+  await recordPostedNotifications(page);
+  await page.clock.install();
+  await page.reload();
+  const main = await expectScreen(page, 'main_view');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
+    await page.reload();
+    return expectScreen(page, 'main_view');
+  }
+  return main;
+}
+
+/** The set-up page shown now. */
+const currentSetupPage = (view: Locator) =>
+  view.locator('.SessionSetupView__scroll:not([inert]) > .SessionSetupView__page');
+
+async function swipeLeft(page: Page, view: Locator): Promise<void> {
+  const box = await view.locator('.SessionSetupView__swiper').boundingBox();
+  if (!box) throw new Error('The set-up pages are not laid out.');
+  // Along the top edge: below it lie fields and wheels, which keep their own drags.
+  const y = box.y + 6;
+  await page.mouse.move(box.x + box.width * 0.85, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
+  await page.mouse.move(box.x + box.width * 0.1, y, { steps: 5 });
+  await page.mouse.up();
+  await expectTransitionsDone(page);
+}
+
+async function openSetup(page: Page, main: Locator): Promise<Locator> {
+  await main.getByTestId('start-session-button').click();
+  const setup = await expectScreen(page, 'session_setup_view');
+  await expectTransitionsDone(page);
+  return setup;
+}
+
+/** Turns the time wheels to `hours`:`minutes` by tapping the labels. */
+async function chooseTime(setup: Locator, hours: string, minutes: string): Promise<void> {
+  const hourWheel = setup.getByTestId('time-picker-hours');
+  const minuteWheel = setup.getByTestId('time-picker-minutes');
+  await hourWheel
+    .locator('ion-picker-column-option', { hasText: new RegExp(`^${hours}$`) })
+    .click();
+  await expect(hourWheel).toHaveJSProperty('value', Number(hours));
+  await minuteWheel
+    .locator('ion-picker-column-option', { hasText: new RegExp(`^${minutes}$`) })
+    .click();
+  await expect(minuteWheel).toHaveJSProperty('value', Number(minutes));
+}
+
+test.describe('Design sessions', () => {
+  test(
+    'set up through the five pages, thresholds, back to the running timer, complete',
+    { tag: '@tablet' },
+    async ({ page, signedInMember: _member }, testInfo) => {
+      const suffix = testInfo.project.name === 'tablet' ? '_tablet' : '';
+      const main = await onFakeClock(page);
+      const setup = await openSetup(page, main);
+
+      // Page 0: the phases; the first one is the session's, and the hint is not shown.
+      const phasePage = currentSetupPage(setup);
+      await expect(
+        phasePage.getByRole('heading', { name: 'Choose the design phase' }),
+      ).toBeVisible();
+      const phases = phasePage.getByTestId('setup-phases').getByRole('button');
+      await expect(phases.first()).toHaveAttribute('aria-pressed', 'true');
+      await expect(setup.getByTestId('setup-hint')).toHaveText('');
+      await expect(setup.getByTestId('shortcut-tool')).toHaveAttribute('data-lit', 'false');
+      await page.screenshot({ path: `${shots}session_setup_phase${suffix}.png` });
+
+      // A tap on the second phase moves on to its tools.
+      const secondPhase = phases.nth(1);
+      await secondPhase.click();
+      await expectTransitionsDone(page);
+      const toolPage = currentSetupPage(setup);
+      await expect(
+        toolPage.getByRole('heading', { name: 'Choose your design tool' }),
+      ).toBeVisible();
+      await expect(setup.getByTestId('shortcut-tool')).toHaveAttribute('data-lit', 'true');
+      await expect(setup.getByTestId('shortcut-time')).toHaveAttribute('data-lit', 'false');
+      const tools = toolPage.getByTestId('setup-tools').getByRole('button');
+      await expect(tools.first()).toHaveAttribute('aria-pressed', 'true');
+      await page.screenshot({ path: `${shots}session_setup_tool${suffix}.png` });
+
+      // A tap on the last tool of the phase shows its page; the hint asks for a swipe.
+      const chosenTool = (await tools.last().textContent()) ?? '';
+      await tools.last().click();
+      await expectTransitionsDone(page);
+      const detail = currentSetupPage(setup);
+      await expect(detail.getByRole('heading', { name: chosenTool })).toBeVisible();
+      await expect(setup.getByTestId('setup-hint')).toHaveText('Swipe left to continue');
+      await page.screenshot({ path: `${shots}session_setup_detail${suffix}.png` });
+
+      // Page 3 by a swipe: plan and a two-minute estimate.
+      await swipeLeft(page, setup);
+      const time = currentSetupPage(setup);
+      await expect(time.getByRole('heading', { name: 'Project' })).toBeVisible();
+      await expect(setup.getByTestId('setup-hint')).toHaveText('Swipe left to continue');
+      await expect(setup.getByTestId('shortcut-time')).toHaveAttribute('data-lit', 'true');
+      const plan = time.getByLabel('Project plan');
+      await expect(plan).toHaveAttribute('inputmode', 'text');
+      await plan.fill('Prototype the crafting loop');
+      // The default session time (1 hour) is where the wheels open.
+      await expect(time.getByTestId('time-picker-hours')).toHaveJSProperty('value', 1);
+      await chooseTime(time, '00', '02');
+      await page.screenshot({ path: `${shots}session_setup_time${suffix}.png` });
+
+      // Page 4 and the start.
+      await swipeLeft(page, setup);
+      const start = currentSetupPage(setup);
+      await expect(setup.getByTestId('setup-hint')).toHaveText('');
+      await page.screenshot({ path: `${shots}session_setup_start${suffix}.png` });
+      await start.getByTestId('start-session-button').click();
+
+      // The active screen opens on the timer page, alone on the stack.
+      const active = await expectScreen(page, 'session_active_view');
+      await expectTransitionsDone(page);
+      await expect(active.locator('ion-back-button')).toHaveCount(0);
+      await expect(active.getByTestId('active-timer-page')).not.toHaveAttribute('inert', '');
+      await expect(active.getByTestId('timer-main')).toHaveText(/^00:0[12]:\d\d$/);
+      await expect
+        .poll(() => shownNotifications(page))
+        .toEqual([{ title: 'Tessary', body: STARTED, tag: 'tessary-0' }]);
+      await page.screenshot({ path: `${shots}session_active${suffix}.png` });
+
+      // Halfway (60 s) and the estimate (120 s), each replacing the one before.
+      await page.clock.runFor(61_000);
+      await expect
+        .poll(() => shownNotifications(page))
+        .toEqual([{ title: 'Tessary', body: HALFWAY, tag: 'tessary-0' }]);
+      await page.clock.runFor(60_000);
+      await expect
+        .poll(() => shownNotifications(page))
+        .toEqual([{ title: 'Tessary', body: ESTIMATED, tag: 'tessary-0' }]);
+      // Counting down past the estimate: the estimate stands, the overtime runs beneath.
+      await expect(active.getByTestId('timer-main')).toHaveText('00:02:00');
+      await expect(active.getByTestId('timer-extra')).toHaveText(/^\+ 00:00:0\d$/);
+
+      // The detail page tells the session's plan, tool and estimate.
+      await active.getByRole('button', { name: 'Previous page' }).click();
+      await expectTransitionsDone(page);
+      await expect(active.getByTestId('active-goal')).toHaveText('Prototype the crafting loop');
+      await expect(active.getByTestId('active-tool')).toContainText(chosenTool);
+      await expect(active.getByTestId('active-estimate')).toHaveText('00:02');
+      await active.getByRole('button', { name: 'Next page' }).click();
+      await expectTransitionsDone(page);
+
+      // Stop, then back: the timer below kept running.
+      await active.getByRole('button', { name: 'Stop session' }).click();
+      let end = await expectScreen(page, 'session_end_view');
+      await expect.poll(() => shownNotifications(page)).toEqual([]);
+      await page.clock.runFor(5_000);
+      await end.locator('ion-back-button').click();
+      await expectScreen(page, 'session_active_view');
+      await expect(active.getByTestId('timer-extra')).toHaveText(/^\+ 00:00:(0[5-9]|1\d)$/);
+
+      // Stop again, four stars, notes, complete: the Diary tab of a new shell.
+      await active.getByRole('button', { name: 'Stop session' }).click();
+      end = await expectScreen(page, 'session_end_view');
+      await expectTransitionsDone(page);
+      await end.getByRole('textbox', { name: 'Notes' }).fill('The loop needs a second resource.');
+      await end.getByRole('button', { name: '4 stars' }).click();
+      await expect(end.locator('[data-filled="true"]')).toHaveCount(4);
+      await page.screenshot({ path: `${shots}session_end${suffix}.png` });
+      await end.getByRole('button', { name: 'Complete session' }).click();
+      const shell = await expectScreen(page, 'main_view');
+      await expect(shell.getByTestId('main-tab-diary')).toBeVisible();
+
+      // Nothing runs any more: a new start of the app lands on the shell, not on a session.
+      await page.reload();
+      await expectScreen(page, 'main_view');
+      expect(await posted(page)).toEqual([STARTED, HALFWAY, ESTIMATED]);
+    },
+  );
+
+  test(
+    'set up through the shortcuts; a reload resumes; the maximum stops the session',
+    { tag: '@tablet' },
+    async ({ page, signedInMember: _member }) => {
+      const main = await onFakeClock(page);
+      const setup = await openSetup(page, main);
+
+      // The shortcuts reach the tool and the time pages without a choice.
+      await setup.getByRole('button', { name: 'Tool', exact: true }).click();
+      await expectTransitionsDone(page);
+      await expect(
+        currentSetupPage(setup).getByRole('heading', { name: 'Choose your design tool' }),
+      ).toBeVisible();
+      await setup.getByRole('button', { name: 'Time and plan' }).click();
+      await expectTransitionsDone(page);
+      await expect(setup.getByTestId('shortcut-time')).toHaveAttribute('data-lit', 'true');
+      await setup.getByRole('button', { name: 'Phase', exact: true }).click();
+      await expectTransitionsDone(page);
+      await expect(setup.getByTestId('shortcut-time')).toHaveAttribute('data-lit', 'false');
+      await setup.getByRole('button', { name: 'Time and plan' }).click();
+      await expectTransitionsDone(page);
+      await swipeLeft(page, setup);
+      await currentSetupPage(setup).getByTestId('start-session-button').click();
+
+      // Untouched wheels: the default hour. Ten seconds on, the page starts again.
+      let active = await expectScreen(page, 'session_active_view');
+      await expect.poll(() => shownNotifications(page)).toHaveLength(1);
+      await page.clock.runFor(10_000);
+      await page.reload();
+      active = await expectScreen(page, 'session_active_view');
+      await page.clock.runFor(2_000);
+      // Counting down from the hour, continued from the start: about 12 s are gone.
+      await expect(active.getByTestId('timer-main')).toHaveText(/^00:59:4[6-9]$/);
+      expect(await posted(page)).toEqual([STARTED]);
+
+      // Past the maximum session time (8 hours): every threshold at the next tick, in order, and
+      // the session stops on its own.
+      await page.clock.fastForward(8 * 3600 * 1000);
+      await page.clock.runFor(1_000);
+      await expectScreen(page, 'session_end_view');
+      await expect.poll(() => posted(page)).toEqual([STARTED, HALFWAY, ESTIMATED, MAXIMUM]);
+      await expect.poll(() => shownNotifications(page)).toEqual([]);
+    },
+  );
+});
