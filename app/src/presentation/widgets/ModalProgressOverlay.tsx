@@ -10,14 +10,14 @@ import { AppColors } from '../utils/AppColors';
 export function makeCoveredInert(overlay: HTMLElement): () => void {
   const parent = overlay.parentElement;
   if (!parent) return () => undefined;
-  const changed: HTMLElement[] = [];
+  const changed: Element[] = [];
   for (const sibling of Array.from(parent.children)) {
-    if (sibling === overlay || !(sibling instanceof HTMLElement) || sibling.inert) continue;
-    sibling.inert = true;
+    if (sibling === overlay || sibling.hasAttribute('inert')) continue;
+    sibling.setAttribute('inert', '');
     changed.push(sibling);
   }
   return () => {
-    for (const element of changed) element.inert = false;
+    for (const element of changed) element.removeAttribute('inert');
   };
 }
 
