@@ -69,17 +69,12 @@ export class SessionSetupViewModel extends LogMixin(ChangeNotifier) {
   }
 
   /**
-   * Whether a session can be set up at all: the catalogue holds a phase and a tool, and the session
-   * model has both selected. Without them the flow explains and offers no start.
+   * Whether a session can be set up at all: the session model has a phase and a tool selected,
+   * which the catalogue's load gives it. With an empty catalogue the flow explains and offers no
+   * start.
    */
   get canStart(): boolean {
-    const { _catalogue: catalogue, _session: session } = this;
-    return (
-      catalogue.phases.length > 0 &&
-      catalogue.tools.length > 0 &&
-      session.selectedPhase != null &&
-      session.selectedTool != null
-    );
+    return this._session.selectedPhase != null && this._session.selectedTool != null;
   }
 
   /** The tool shortcut is drawn white once the tool page has been reached. */
