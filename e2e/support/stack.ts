@@ -201,3 +201,34 @@ export function backendMemberExists(uid: string): boolean {
     db.close();
   }
 }
+
+/** One of a member's sessions as the backend's store holds it (times in whole seconds). */
+export interface BackendSession {
+  status: string | null;
+  estimated_time: number;
+  goal: string | null;
+  ts_start: number;
+  ts_end: number;
+  satisfaction_with_progress: number;
+  notes: string | null;
+}
+
+/** The member's sessions in the backend's embedded store, read-only, oldest first. */
+export function backendSessions(uid: string): BackendSession[] {
+  if (backendDatabaseURL) {
+    throw new Error(
+      'The session check reads the embedded SQLite store; BACKEND_DATABASE_URL is set.',
+    );
+  }
+  const db = new Database(backendSqliteFile, { readonly: true, fileMustExist: true });
+  try {
+    return db
+      .prepare(
+        'SELECT status, estimated_time, goal, ts_start, ts_end, satisfaction_with_progress, notes ' +
+          'FROM design_session WHERE fk_member = ? ORDER BY id',
+      )
+      .all(uid) as BackendSession[];
+  } finally {
+    db.close();
+  }
+}

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 
 import { expectScreen, expectTransitionsDone } from '../support/app';
 import { expect, test } from '../support/fixtures';
+import { backendSessions } from '../support/stack';
 
 const shots = fileURLToPath(new URL('../screenshots/', import.meta.url));
 
@@ -109,7 +110,7 @@ test.describe('Design sessions', () => {
   test(
     'set up through the five pages, thresholds, back to the running timer, complete',
     { tag: '@tablet' },
-    async ({ page, signedInMember: _member }, testInfo) => {
+    async ({ page, signedInMember: member }, testInfo) => {
       const suffix = testInfo.project.name === 'tablet' ? '_tablet' : '';
       const main = await onFakeClock(page);
       const setup = await openSetup(page, main);
@@ -220,13 +221,31 @@ test.describe('Design sessions', () => {
       await expect(end.locator('[data-filled="true"]')).toHaveCount(4);
       await page.screenshot({ path: `${shots}session_end${suffix}.png` });
       await end.getByRole('button', { name: 'Complete session' }).click();
-      const shell = await expectScreen(page, 'main_view');
-      await expect(shell.getByTestId('main-tab-diary')).toBeVisible();
+      // The Diary tab of a new shell, whose synchronisation uploads the record; then the new
+      // session's diary page opens over it.
+      await expect(page).toHaveURL(/\/(main_view|diary_detail_view)$/);
+      await expect
+        .poll(() => backendSessions(member.uid), { timeout: 30_000 })
+        .toEqual([
+          expect.objectContaining({
+            status: 'done',
+            estimated_time: 2, // minutes on the wire
+            goal: 'Prototype the crafting loop',
+            satisfaction_with_progress: 4,
+            notes: 'The loop needs a second resource.',
+          }),
+        ]);
+      const [stored] = backendSessions(member.uid);
+      // Stopped after 121 s to the estimate and 5 s more on the end screen and back; the end is the
+      // second stop, not the completion.
+      expect(stored!.ts_end - stored!.ts_start).toBeGreaterThanOrEqual(126);
+      expect(stored!.ts_end - stored!.ts_start).toBeLessThan(140);
 
       // Nothing runs any more: a new start of the app lands on the shell, not on a session.
       await page.reload();
       await expectScreen(page, 'main_view');
       expect(await posted(page)).toEqual([STARTED, HALFWAY, ESTIMATED]);
+      expect(backendSessions(member.uid)).toHaveLength(1);
     },
   );
 
