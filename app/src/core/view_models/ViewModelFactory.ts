@@ -13,6 +13,8 @@ import { SessionActiveDetailViewModel } from './session/SessionActiveDetailViewM
 import type { TimerClock } from '../platform/clock/TimerClock';
 import type { Notices } from './auth/AccountFlow';
 import { AuthViewModel } from './auth/AuthViewModel';
+import { DiaryDetailViewModel } from './diary/DiaryDetailViewModel';
+import { DiaryViewModel } from './diary/DiaryViewModel';
 import { GlobalModels } from './global/GlobalModels';
 import { AboutViewModel } from './info/AboutViewModel';
 import type { LicenseSource } from './info/LicenseViewModel';
@@ -149,6 +151,23 @@ export class ViewModelFactory {
   /** The Tools tab's entries, made from the catalogue model and remade when it reloads. */
   createToolsViewModel(): ToolsViewModel {
     return new ToolsViewModel(this.globalModels.globalViewModel);
+  }
+
+  /** The Diary tab: the statistics of the session model, with the catalogue's tool names. */
+  createDiaryViewModel(): DiaryViewModel {
+    const models = this.globalModels;
+    return new DiaryViewModel(models.globalSessionViewModel, models.globalViewModel);
+  }
+
+  /** The diary's session pages and their deletion, which writes to the session store. */
+  createDiaryDetailViewModel(): DiaryDetailViewModel {
+    const models = this.globalModels;
+    const database = this._singletons.database;
+    return new DiaryDetailViewModel(
+      models.globalSessionViewModel,
+      models.globalViewModel,
+      () => database.sessionDatabaseController,
+    );
   }
 
   createSignUpViewModel(): SignUpViewModel {

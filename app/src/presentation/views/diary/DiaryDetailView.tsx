@@ -1,12 +1,95 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonAlert, IonContent, IonPage } from '@ionic/react';
+import { useState } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
 
-/** Placeholder of the "diary_detail_view" screen until the screen itself is built. */
+import { useRouteArgs } from '../../../core/navigation/useRouteArgs';
+import { useModel } from '../../../core/utils/observable/useModel';
+import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
+import { AppBar } from '../../widgets/AppBar';
+import { BackgroundContainer } from '../../widgets/BackgroundContainer';
+import { PageIndicator } from '../../widgets/PageIndicator';
+import { SwiperPageController } from '../../widgets/SwiperPageController';
+import { DiarySessionView } from './DiarySessionView';
+
+import 'swiper/css';
+import './DiaryDetailView.css';
+
+/**
+ * The diary's session pages, swiped sideways, opened at the route's index. Every notification of
+ * the session model (a reload after a synchronisation or a deletion) builds the page set anew: a
+ * new swiper and controller, opened at the route's index again while it is inside the list.
+ */
 export default function DiaryDetailView() {
+  const argument = useRouteArgs<number>();
+  const factory = useViewModelFactory();
+  const [viewModel] = useState(() => factory.createDiaryDetailViewModel());
+  useModel(viewModel);
+  const sessions = viewModel.sessions;
+  // One build per list the model holds: a new list is a new page set.
+  const [build, setBuild] = useState(() => ({
+    list: sessions,
+    controller: new SwiperPageController(),
+    key: 0,
+  }));
+  let current = build;
+  if (build.list !== sessions) {
+    current = { list: sessions, controller: new SwiperPageController(), key: build.key + 1 };
+    setBuild(current);
+  }
+  const { controller } = current;
+  const initialPage = viewModel.firstPage(argument);
+  const dialogOpen = viewModel.deleteDialogRowId !== null;
+
   return (
-    <IonPage>
-      <IonContent>
-        <p data-route="diary_detail_view">DiaryDetailView</p>
-      </IonContent>
+    <IonPage data-testid="diary_detail_view">
+      <BackgroundContainer>
+        <AppBar title="Diary" />
+        <IonContent className="transparentPage" scrollY={false}>
+          <div className="DiaryDetailView__pages">
+            <Swiper
+              key={current.key}
+              className="DiaryDetailView__swiper"
+              initialSlide={initialPage}
+              onSwiper={controller.attach}
+            >
+              {sessions.map((session, index) => (
+                <SwiperSlide
+                  key={session.rowId ?? `session-${index}`}
+                  className="DiaryDetailView__slide"
+                >
+                  <div
+                    className="DiaryDetailView__scroll"
+                    data-testid="diary-session-page"
+                    data-page-index={index}
+                  >
+                    <DiarySessionView session={session} viewModel={viewModel} />
+                  </div>
+                </SwiperSlide>
+              ))}
+            </Swiper>
+            {sessions.length > 0 ? (
+              <PageIndicator pageCount={sessions.length} controller={controller} />
+            ) : null}
+          </div>
+        </IonContent>
+        <IonAlert
+          isOpen={dialogOpen}
+          cssClass="DiaryDetailView__dialog"
+          header="Delete session"
+          message="Do you want to delete this session?"
+          buttons={[
+            { text: 'NO', role: 'cancel', handler: () => viewModel.closeDeleteDialog() },
+            {
+              text: 'YES',
+              role: 'confirm',
+              handler: () => {
+                void viewModel.confirmDelete();
+              },
+            },
+          ]}
+          onDidDismiss={() => viewModel.closeDeleteDialog()}
+        />
+      </BackgroundContainer>
     </IonPage>
   );
 }

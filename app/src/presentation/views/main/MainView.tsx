@@ -12,6 +12,7 @@ import { AppBar } from '../../widgets/AppBar';
 import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
 import { BackgroundContainer } from '../../widgets/BackgroundContainer';
 import { ModalProgressOverlay } from '../../widgets/ModalProgressOverlay';
+import { DiaryView } from './DiaryView';
 import { ToolsView } from './ToolsView';
 import { DesignTab } from './DesignTab';
 
@@ -70,6 +71,7 @@ export default function MainView() {
             data-testid={`main-tab-${mainTabLabels[selectedTab].toLowerCase()}`}
           >
             {selectedTab === MainTab.Design && <DesignTab />}
+            {selectedTab === MainTab.Diary && <DiaryView />}
             {selectedTab === MainTab.Tools && <ToolsView />}
           </div>
         </IonContent>

@@ -1,0 +1,161 @@
+import { format } from 'date-fns';
+
+import type { LocalDateTime } from '../../../data/models/LocalDateTime';
+import type { PhaseModel } from '../../../data/models/PhaseModel';
+import type { SessionModel } from '../../../data/models/SessionModel';
+import type { ToolModel } from '../../../data/models/ToolModel';
+import { Navigation } from '../../navigation/Navigation';
+import { LogMixin } from '../../utils/mixins/LogMixin';
+import { ChangeNotifier } from '../../utils/observable/ChangeNotifier';
+import type { Observable } from '../../utils/observable/Observable';
+import { getTimeString, starRatingPath } from './DiaryTimeText';
+import { isSynchronised } from './DiaryViewModel';
+
+/** What the pages read of and ask of the session model. */
+export interface DiaryPagesSessions extends Observable {
+  readonly sessions: readonly SessionModel[];
+  loadModelData(memberId: string): Promise<void>;
+}
+
+/** What the pages read of the catalogue model: the member and the look-ups with their fallbacks. */
+export interface DiaryPagesCatalogue extends Observable {
+  readonly memberUID: string | undefined;
+  getPhaseForId(id: number | null | undefined): PhaseModel | undefined;
+  getToolForId(id: number | null | undefined): ToolModel | undefined;
+}
+
+/** The one write the pages make: marking a session deleted. Failures are passed on. */
+export interface DiaryDeletionStore {
+  setDeletedForSession(rowId: number): Promise<void>;
+}
+
+const DATE_PATTERN = 'd MMMM y - HH:mm';
+
+/**
+ * The diary's session pages: one page per session of the session model's list, in its order, and
+ * the deletion of a session through the "Delete session" dialog. It notifies when the session
+ * model or the catalogue does (the pages are rebuilt from the list) and when the dialog opens or
+ * closes.
+ */
+export class DiaryDetailViewModel extends LogMixin(ChangeNotifier) {
+  /** Row id of the session the open delete dialog asks about; null while no dialog is open. */
+  deleteDialogRowId: number | null = null;
+
+  private readonly _sessions: DiaryPagesSessions;
+  private readonly _catalogue: DiaryPagesCatalogue;
+  private readonly _store: () => DiaryDeletionStore;
+
+  constructor(
+    sessions: DiaryPagesSessions,
+    catalogue: DiaryPagesCatalogue,
+    store: () => DiaryDeletionStore,
+  ) {
+    super();
+    this._sessions = sessions;
+    this._catalogue = catalogue;
+    this._store = store;
+    this.follow(sessions);
+    this.follow(catalogue);
+  }
+
+  get sessions(): readonly SessionModel[] {
+    return this._sessions.sessions;
+  }
+
+  /** The page a build opens at: the route's index while it is inside the list, else the first. */
+  firstPage(argument: unknown): number {
+    const count = this.sessions.length;
+    return typeof argument === 'number' && Number.isInteger(argument) && argument >= 0
+      ? argument < count
+        ? argument
+        : 0
+      : 0;
+  }
+
+  getDateString(dateTime: LocalDateTime | null): string {
+    return dateTime ? format(dateTime.toDate(), DATE_PATTERN) : '';
+  }
+
+  getTimeString(seconds: number): string {
+    return getTimeString(seconds);
+  }
+
+  phaseOf(session: SessionModel): PhaseModel | undefined {
+    return this._catalogue.getPhaseForId(session.fkPhase);
+  }
+
+  toolOf(session: SessionModel): ToolModel | undefined {
+    return this._catalogue.getToolForId(session.fkTool);
+  }
+
+  ratingImageOf(session: SessionModel): string | undefined {
+    return starRatingPath(session.satisfactionWithProgress ?? 0);
+  }
+
+  estimatedTimeOf(session: SessionModel): string {
+    return getTimeString(session.estimatedTime ?? 0);
+  }
+
+  /**
+   * The time worked, cut to whole seconds. A session without an end (one still running on another
+   * screen) reads as no time rather than failing the whole page set.
+   */
+  actualTimeOf(session: SessionModel): string {
+    if (session.tsStart === null || session.tsEnd === null) return getTimeString(0);
+    return getTimeString(Math.floor(session.getActualTime()));
+  }
+
+  isSynchronised(session: SessionModel): boolean {
+    return isSynchronised(session);
+  }
+
+  showSessionDeleteDialog(rowId: number | null): void {
+    if (rowId === null) return;
+    this.deleteDialogRowId = rowId;
+    this.notifyListeners();
+  }
+
+  /** "NO", or the dialog dismissed any other way. */
+  closeDeleteDialog(): void {
+    if (this.deleteDialogRowId === null) return;
+    this.deleteDialogRowId = null;
+    this.notifyListeners();
+  }
+
+  /**
+   * "YES": starts the deletion without waiting for it, closes the dialog, and when the session was
+   * the only one, closes the pages too, back to the main shell. Yields the started deletion.
+   */
+  confirmDelete(): Promise<void> {
+    const rowId = this.deleteDialogRowId;
+    if (rowId === null) return Promise.resolve();
+    const countBefore = this.sessions.length;
+    const deletion = this.deleteSessionById(this._sessions, this._catalogue.memberUID, rowId);
+    this.closeDeleteDialog();
+    if (countBefore === 1) Navigation.pop();
+    return deletion;
+  }
+
+  /**
+   * Marks the session deleted and reloads the member's sessions, so the overview and the pages
+   * are rebuilt without it. The mark is issued before the reload's queries, and the database runs
+   * statements in the order issued, so the reload sees it. A failure is logged and nothing else:
+   * no notice, and the list stays as it was.
+   */
+  async deleteSessionById(
+    sessionModel: DiaryPagesSessions,
+    memberUID: string | undefined,
+    rowId: number,
+  ): Promise<void> {
+    try {
+      await this._store().setDeletedForSession(rowId);
+      if (memberUID === undefined) {
+        this.logWarning('No member is signed in; the diary is not reloaded after a deletion.');
+        return;
+      }
+      await sessionModel.loadModelData(memberUID);
+    } catch (error) {
+      this.logError(error);
+    }
+  }
+}

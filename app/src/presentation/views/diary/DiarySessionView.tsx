@@ -1,0 +1,110 @@
+import { IonIcon } from '@ionic/react';
+import { close } from 'ionicons/icons';
+
+import type { DiaryDetailViewModel } from '../../../core/view_models/diary/DiaryDetailViewModel';
+import type { SessionModel } from '../../../data/models/SessionModel';
+import { AppColors } from '../../utils/AppColors';
+import { AppStyles } from '../../utils/AppStyles';
+import { f, h, w } from '../../utils/Units';
+import { NotSynchronisedMark } from '../../widgets/NotSynchronisedMark';
+import { SessionDetailCircle } from '../../widgets/SessionDetailCircle';
+import { diaryDiscDiameter } from '../../widgets/diaryDiscDiameter';
+
+export interface DiarySessionViewProps {
+  session: SessionModel;
+  viewModel: DiaryDetailViewModel;
+}
+
+function Figure({ title, value }: { title: string; value: string }) {
+  return (
+    <div className="DiarySessionView__column">
+      <p style={{ ...AppStyles.smallPrimaryTextStyle, fontSize: f(50) }}>{title}</p>
+      <p
+        className="DiarySessionView__value"
+        style={{ ...AppStyles.mediumPrimaryTextStyle, fontSize: f(75) }}
+      >
+        {value}
+      </p>
+      <p style={{ ...AppStyles.smallPrimaryTextStyle, fontSize: f(50) }}>Hours</p>
+    </div>
+  );
+}
+
+/**
+ * One diary page: when the session was, its goal, the delete button, the phase, tool and rating
+ * circles, the estimated and the actual time, and the notes.
+ */
+export function DiarySessionView({ session, viewModel }: DiarySessionViewProps) {
+  const diameter = diaryDiscDiameter();
+  const phase = viewModel.phaseOf(session);
+  const tool = viewModel.toolOf(session);
+  const rating = viewModel.ratingImageOf(session);
+
+  return (
+    <div className="DiarySessionView" style={{ padding: `${h(50)} ${w(60)} ${h(200)}` }}>
+      <div className="DiarySessionView__top">
+        <div className="DiarySessionView__titles">
+          <h2 style={{ ...AppStyles.mediumPrimaryTextStyle, fontSize: f(80) }}>
+            {viewModel.getDateString(session.tsStart)}
+          </h2>
+          <p style={{ ...AppStyles.subHeaderPrimaryItalicTextStyle, fontSize: f(60) }}>
+            {session.goal ?? ''}
+          </p>
+          {viewModel.isSynchronised(session) ? null : <NotSynchronisedMark />}
+        </div>
+        <button
+          type="button"
+          className="DiarySessionView__delete"
+          aria-label="Delete session"
+          onClick={() => viewModel.showSessionDeleteDialog(session.rowId)}
+        >
+          <IonIcon icon={close} aria-hidden="true" style={{ color: AppColors.accent }} />
+        </button>
+      </div>
+      <div className="DiarySessionView__circles">
+        <SessionDetailCircle
+          testId="session-phase"
+          label={phase?.name ?? ''}
+          diameter={diameter}
+          margin="0px"
+          spaceAbove={h(40)}
+          gap={h(30)}
+          imageAddress={phase?.imgUrl ?? ''}
+          imageSize={w(210)}
+        />
+        <SessionDetailCircle
+          testId="session-tool"
+          label={tool?.name ?? ''}
+          diameter={diameter}
+          margin="0px"
+          spaceAbove={h(40)}
+          gap={h(30)}
+          imageAddress={tool?.imgUrl ?? ''}
+          imageSize={w(175)}
+        />
+        <SessionDetailCircle
+          testId="session-rating"
+          label=""
+          diameter={diameter}
+          margin="0px"
+          spaceAbove={h(40)}
+          gap={h(30)}
+          imageAddress=""
+          assetImage={rating}
+          imageAlt={rating ? `Rated ${session.satisfactionWithProgress ?? 0} of 5` : undefined}
+          imageSize={w(140)}
+        />
+      </div>
+      <div className="DiarySessionView__figures">
+        <Figure title="Est. Time" value={viewModel.estimatedTimeOf(session)} />
+        <Figure title="Act. Time" value={viewModel.actualTimeOf(session)} />
+      </div>
+      <h3 style={{ ...AppStyles.mediumPrimaryTextStyle, fontSize: f(70) }}>Notes</h3>
+      <div className="DiarySessionView__notes" tabIndex={0} aria-label="Notes">
+        <p style={{ ...AppStyles.smallOnSurfaceTextStyle, fontSize: f(55) }}>
+          {session.notes ?? ''}
+        </p>
+      </div>
+    </div>
+  );
+}

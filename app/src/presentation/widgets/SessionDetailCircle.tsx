@@ -1,0 +1,89 @@
+import { AppColors } from '../utils/AppColors';
+import { assetUrl } from '../utils/AppAssets';
+import { TintedNetworkImage } from './TintedNetworkImage';
+
+import './SessionDetailCircle.css';
+
+export interface SessionDetailCircleProps {
+  /** Text centred below the disc, as wide as the disc; empty for none. */
+  label: string;
+  /** Diameter of the disc, a CSS length. */
+  diameter: string;
+  /** Space kept free inside the disc around the picture area, a CSS length. */
+  margin: string;
+  /** Space above the disc, a CSS length. */
+  spaceAbove: string;
+  /** Space between the disc and the label, a CSS length. */
+  gap: string;
+  /** Network picture, drawn in white; empty for none. */
+  imageAddress: string;
+  /** Width and height of the picture, a CSS length. */
+  imageSize: string;
+  /** A shipped picture ("assets/images/..."), used when there is no network picture. */
+  assetImage?: string;
+  /** Accessible text of the picture; none makes it decorative. */
+  imageAlt?: string;
+  testId?: string;
+}
+
+/**
+ * The round picture element of the diary: a dark green disc with a picture centred on it (a
+ * network picture drawn in white, else a shipped picture, else nothing) and a label below.
+ */
+export function SessionDetailCircle({
+  label,
+  diameter,
+  margin,
+  spaceAbove,
+  gap,
+  imageAddress,
+  imageSize,
+  assetImage,
+  imageAlt,
+  testId,
+}: SessionDetailCircleProps) {
+  let picture = null;
+  if (imageAddress) {
+    picture = (
+      <TintedNetworkImage
+        imageAddress={imageAddress}
+        color={AppColors.white}
+        width={imageSize}
+        height={imageSize}
+        alt={imageAlt}
+      />
+    );
+  } else if (assetImage) {
+    picture = (
+      <img
+        src={assetUrl(assetImage)}
+        alt={imageAlt ?? ''}
+        style={{ width: imageSize, height: imageSize, objectFit: 'contain', display: 'block' }}
+      />
+    );
+  }
+  return (
+    <div
+      className="SessionDetailCircle"
+      data-testid={testId}
+      style={{ paddingTop: spaceAbove, width: diameter }}
+    >
+      <div
+        className="SessionDetailCircle__disc"
+        style={{
+          width: diameter,
+          height: diameter,
+          padding: margin,
+          background: AppColors.secondary,
+        }}
+      >
+        {picture}
+      </div>
+      {label ? (
+        <p className="SessionDetailCircle__label" style={{ marginTop: gap }}>
+          {label}
+        </p>
+      ) : null}
+    </div>
+  );
+}
