@@ -1,2 +1,2 @@
 export declare const chromiumPath: string;
-export declare function startHarness(): Promise<{ url: string; stop(): Promise<void> }>;
+export declare function startHarness(root?: string): Promise<{ url: string; stop(): Promise<void> }>;

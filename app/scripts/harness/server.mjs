@@ -6,16 +6,17 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 
-const root = path.dirname(fileURLToPath(import.meta.url));
+const defaultRoot = path.dirname(fileURLToPath(import.meta.url));
 
 /** The Chromium the machine has (Playwright cannot download browsers here). */
 export const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 /**
- * Builds the harness and serves it on a free loopback port. Resolves with the page address and a
- * function that stops the server and removes the build.
+ * Builds the harness (this folder's page, or the one in the folder `root`) and serves it on a free
+ * loopback port. Resolves with the page address and a function that stops the server and removes
+ * the build.
  */
-export async function startHarness() {
+export async function startHarness(root = defaultRoot) {
   const outDir = await mkdtemp(path.join(tmpdir(), 'tessary-harness-'));
   const config = {
     configFile: false,

@@ -14,6 +14,9 @@ import { DiarySessionView } from './DiarySessionView';
 import 'swiper/css';
 import './DiaryDetailView.css';
 
+/** Pages this far from the current one are drawn; the others wait empty (a diary may hold years). */
+const BUILT_NEIGHBOURS = 1;
+
 /**
  * The diary's session pages, swiped sideways, opened at the route's index. Every notification of
  * the session model (a reload after a synchronisation or a deletion) builds the page set anew: a
@@ -38,6 +41,10 @@ export default function DiaryDetailView() {
   }
   const { controller } = current;
   const initialPage = viewModel.firstPage(argument);
+  // Until the swiper reports, the page shown is the one the build opened at.
+  useModel(controller);
+  const [attached, setAttached] = useState<SwiperPageController | null>(null);
+  const page = attached === controller ? controller.page : initialPage;
   const dialogOpen = viewModel.deleteDialogRowId !== null;
 
   return (
@@ -50,20 +57,26 @@ export default function DiaryDetailView() {
               key={current.key}
               className="DiaryDetailView__swiper"
               initialSlide={initialPage}
-              onSwiper={controller.attach}
+              onSwiper={(swiper) => {
+                controller.attach(swiper);
+                setAttached(controller);
+              }}
             >
               {sessions.map((session, index) => (
                 <SwiperSlide
                   key={session.rowId ?? `session-${index}`}
                   className="DiaryDetailView__slide"
                 >
-                  <div
-                    className="DiaryDetailView__scroll"
-                    data-testid="diary-session-page"
-                    data-page-index={index}
-                  >
-                    <DiarySessionView session={session} viewModel={viewModel} />
-                  </div>
+                  {Math.abs(index - page) <= BUILT_NEIGHBOURS ? (
+                    <div
+                      className="DiaryDetailView__scroll"
+                      data-testid="diary-session-page"
+                      data-page-index={index}
+                      inert={index !== page}
+                    >
+                      <DiarySessionView session={session} viewModel={viewModel} />
+                    </div>
+                  ) : null}
                 </SwiperSlide>
               ))}
             </Swiper>
