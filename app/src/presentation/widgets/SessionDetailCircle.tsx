@@ -1,5 +1,7 @@
+import { ScreenSizeHandler } from '../../core/handlers/ScreenSizeHandler';
 import { AppColors } from '../utils/AppColors';
 import { assetUrl } from '../utils/AppAssets';
+import { f } from '../utils/Units';
 import { TintedNetworkImage } from './TintedNetworkImage';
 
 import './SessionDetailCircle.css';
@@ -80,7 +82,11 @@ export function SessionDetailCircle({
         {picture}
       </div>
       {label ? (
-        <p className="SessionDetailCircle__label" style={{ marginTop: gap }}>
+        <p
+          className="SessionDetailCircle__label"
+          // Small enough on a phone that a long tool name fits the disc's width in one word.
+          style={{ marginTop: gap, fontSize: ScreenSizeHandler().isTablet ? f(40) : f(45) }}
+        >
           {label}
         </p>
       ) : null}
