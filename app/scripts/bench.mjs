@@ -1,16 +1,22 @@
-// Database benchmark in headless Chromium: the app's worker on opfs-sahpool, measured in the page.
-// Prints the time to open the database (first run with its tables, then the existing file after a
-// reload), to insert 10,000 sessions in one batch, and to compute getSessionStats over them; then
-// the catalogue synchronisation (50 phases and 1,000 tools into an empty cache, and a later run
-// that changes 10 tools), each beside a reference run in the same page: the same answer stored
-// with the fewest database calls.
+// Database benchmark: the app's worker on opfs-sahpool in headless Chromium, measured in the page,
+// beside the same controllers and queries on native SQLite (better-sqlite3 on a file) in this
+// process. Prints the open times, 10,000 sessions stored in one batch (the app's path and, as the
+// reference, one prepared INSERT stepped per row), getSessionStats over them, and the ratios of
+// the browser to native. The batches alternate between the two ways, and the medians are shown,
+// since the machines are shared and noisy. Then the catalogue synchronisation (50 phases and 1,000
+// tools into an empty cache, and a later run that changes 10 tools), each beside a reference run
+// in the same page: the same answer stored with the fewest database calls.
+// Run with tsx (npm run bench), which loads the TypeScript of the native side.
 // The functions handed to page.evaluate run in the page, where window exists.
 /* global window */
 import { chromium } from 'playwright-core';
 import { chromiumPath, startHarness } from './harness/server.mjs';
+import { runNativeBench } from './nativeBench.ts';
 
 const SESSIONS = 10_000;
+const BATCH_RUNS = 3;
 const STATS_RUNS = 5;
+const UID = 'bench-member';
 const CATALOGUE_RUNS = 5;
 const TOOLS = 1000;
 const PHASES = 50;
@@ -18,7 +24,11 @@ const TOOLS_PER_PHASE = 20;
 const CHANGED_TOOLS = 10;
 
 const format = (ms) => `${ms.toFixed(1)} ms`;
+const column = (ms) => format(ms).padStart(10);
+const ratio = (value, reference) => `${(value / reference).toFixed(2)}x`;
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+const native = await runNativeBench(UID, SESSIONS, BATCH_RUNS, STATS_RUNS);
 
 const harness = await startHarness();
 const browser = await chromium.launch({ executablePath: chromiumPath });
@@ -35,35 +45,61 @@ try {
   await ready();
   const reopen = await page.evaluate(() => window.tessaryHarness.open());
 
-  const insert = await page.evaluate(
-    (count) => window.tessaryHarness.insertSessionsInOneBatch('bench-member', count),
-    SESSIONS,
-  );
+  const batchTimes = [];
+  const rowTimes = [];
+  for (let run = 0; run < BATCH_RUNS; run++) {
+    await page.evaluate(() => window.tessaryHarness.clearSessions());
+    batchTimes.push(
+      await page.evaluate(
+        ([uid, count]) => window.tessaryHarness.insertSessionsInOneBatch(uid, count),
+        [UID, SESSIONS],
+      ),
+    );
+    await page.evaluate(() => window.tessaryHarness.clearSessions());
+    rowTimes.push(
+      await page.evaluate(
+        ([uid, count]) => window.tessaryHarness.insertSessionsRowByRow(uid, count),
+        [UID, SESSIONS],
+      ),
+    );
+  }
 
   const statsTimes = [];
   let stats;
   for (let i = 0; i < STATS_RUNS; i++) {
-    const result = await page.evaluate(() => window.tessaryHarness.stats('bench-member'));
+    const result = await page.evaluate((uid) => window.tessaryHarness.stats(uid), UID);
     statsTimes.push(result.ms);
     stats = result.stats;
   }
   if (stats.total !== SESSIONS)
     throw new Error(`Expected ${SESSIONS} sessions, found ${stats.total}`);
 
+  const batch = median(batchTimes);
+  const rows = median(rowTimes);
+  const statsMedian = median(statsTimes);
   const version = await browser.version();
   console.log(`Database benchmark, Chromium ${version}, opfs-sahpool in a dedicated worker`);
-  console.log(`open database, first run (creates the tables): ${format(firstOpen)}`);
-  console.log(`open database, existing file after a reload:   ${format(reopen)}`);
-  console.log(`insert ${SESSIONS} sessions in one batch:        ${format(insert)}`);
+  console.log(`beside better-sqlite3 on a file in Node ${process.versions.node}`);
+  console.log(`medians of ${BATCH_RUNS} alternating batches, ${STATS_RUNS} statistics runs\n`);
+  console.log(`open database, first run (creates the tables): ${column(firstOpen)}`);
+  console.log(`open database, existing file after a reload:   ${column(reopen)}\n`);
+  console.log(`${SESSIONS} sessions in one batch             browser     native   browser/native`);
   console.log(
-    `getSessionStats over ${SESSIONS} sessions:          ${format(statsTimes[0])} first, ` +
-      `${format(median(statsTimes))} median of ${STATS_RUNS}`,
+    `  app batch (one statement, json_each)  ${column(batch)} ${column(native.batch)}   ` +
+      `${ratio(batch, native.batch)}; ${ratio(batch, native.rowByRow)} of native row by row`,
+  );
+  console.log(
+    `  one prepared INSERT per row           ${column(rows)} ${column(native.rowByRow)}   ` +
+      `${ratio(rows, native.rowByRow)}`,
+  );
+  console.log(
+    `getSessionStats over ${SESSIONS} sessions    ${column(statsMedian)} ${column(native.stats)}   ` +
+      `${ratio(statsMedian, native.stats)}  (first browser run ${format(statsTimes[0])})`,
   );
   console.log(
     `  (total ${stats.total}, average study time ${stats.average_study_time?.toFixed(3)} s, ` +
       `top tools ${stats.topTools.map((t) => `${t.fk_tool}x${t.count}`).join(', ')})`,
   );
-
   // Catalogue synchronisation, in a fresh page whose database calls are counted.
   await page.reload();
   await ready();

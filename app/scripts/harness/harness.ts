@@ -1,31 +1,23 @@
 // A page that runs the real database stack of the app (worker, opfs-sahpool, Web Lock) for the
 // browser test and the benchmark. Not part of the app's build.
 import { MainDatabaseController } from '../../src/data/database/controllers/MainDatabaseController';
-import { LocalDateTime } from '../../src/data/models/LocalDateTime';
-import { SessionModel } from '../../src/data/models/SessionModel';
+import type { SqlStatement } from '../../src/core/platform/sqlite/SqliteTypes';
+import type { ColumnMap } from '../../src/data/models/ColumnValues';
+import { benchSession } from './benchSession';
 import { clearCatalogue, openCounting, syncCatalogue, writeCatalogueFloor } from './catalogueSync';
 import type { HarnessApi } from './harnessApi';
 
 let waited = false;
 const main = () => MainDatabaseController.instance;
 
-function session(uid: string, goal: string, index: number): SessionModel {
-  const start = LocalDateTime.of(2024, 1, 1 + (index % 28), 9, index % 60, 0, 123_456);
-  const end = LocalDateTime.of(2024, 1, 1 + (index % 28), 10, index % 60, 30, 654_321);
-  return new SessionModel({
-    id: 0,
-    status: 'done',
-    estimatedTime: 1500,
-    goal,
-    tsStart: start,
-    tsEnd: end,
-    satisfactionWithProgress: 1 + (index % 5),
-    notes: 'notes',
-    fkPhase: 1 + (index % 7),
-    fkTool: 1 + (index % 24),
-    fkMember: uid,
-    deleted: 'false',
-  });
+const session = benchSession;
+
+function rowByRowInsert(columns: ColumnMap): SqlStatement {
+  const names = Object.keys(columns);
+  return {
+    sql: `INSERT OR REPLACE INTO NVLSession (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+    args: Object.values(columns),
+  };
 }
 
 const api: HarnessApi = {
@@ -52,18 +44,20 @@ const api: HarnessApi = {
     return sessions.map((s) => s.goal ?? '');
   },
   async insertSessionsInOneBatch(uid, count) {
-    const db = await main().db;
-    const statements = Array.from({ length: count }, (_, i) => {
-      const columns = session(uid, `goal ${i}`, i).toDatabase();
-      const names = Object.keys(columns);
-      return {
-        sql: `INSERT OR REPLACE INTO NVLSession (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
-        args: Object.values(columns),
-      };
-    });
+    const sessions = Array.from({ length: count }, (_, i) => session(uid, `goal ${i}`, i));
     const started = performance.now();
-    await db.batch(statements);
+    await main().sessionDatabaseController.insertBatch(sessions);
     return performance.now() - started;
+  },
+  async insertSessionsRowByRow(uid, count) {
+    const db = await main().db;
+    const sessions = Array.from({ length: count }, (_, i) => session(uid, `goal ${i}`, i));
+    const started = performance.now();
+    await db.batch(sessions.map((s) => rowByRowInsert(s.toDatabase())));
+    return performance.now() - started;
+  },
+  async clearSessions() {
+    await (await main().db).run('DELETE FROM NVLSession');
   },
   async stats(uid) {
     const started = performance.now();

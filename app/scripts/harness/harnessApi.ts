@@ -33,8 +33,18 @@ export interface HarnessApi {
   insertSession(uid: string, goal: string): Promise<number>;
   /** The goals of the member's live sessions, in table order. */
   goals(uid: string): Promise<string[]>;
-  /** Stores `count` sessions of `uid` in one batch; resolves with the milliseconds it took. */
+  /**
+   * Stores `count` sessions of `uid` through the session controller's batch; resolves with the
+   * milliseconds it took.
+   */
   insertSessionsInOneBatch(uid: string, count: number): Promise<number>;
+  /**
+   * Stores `count` sessions of `uid` as a transaction of one prepared INSERT stepped per row (the
+   * reference for the batch); resolves with the milliseconds it took.
+   */
+  insertSessionsRowByRow(uid: string, count: number): Promise<number>;
+  /** Deletes every session row. */
+  clearSessions(): Promise<void>;
   /** Computes the member's statistics; resolves with the milliseconds and the result. */
   stats(uid: string): Promise<{ ms: number; stats: SessionStats }>;
   /** Opens the database through a driver that counts the calls made on it, in a fresh page. */

@@ -1,7 +1,23 @@
 import { SqliteError } from '../../../core/platform/sqlite/SqliteError';
-import type { SqlStatement, SqliteDatabase } from '../../../core/platform/sqlite/SqliteTypes';
+import type {
+  SqlStatement,
+  SqlValue,
+  SqliteDatabase,
+} from '../../../core/platform/sqlite/SqliteTypes';
 import { LogMixin } from '../../../core/utils/mixins/LogMixin';
 import type { ColumnMap } from '../../models/ColumnValues';
+
+// A UTF-16 half of a pair standing alone.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * A bound text reaches SQLite as UTF-8, where a lone surrogate becomes U+FFFD; inside a JSON text
+ * SQLite would decode its escape to three other bytes instead. Replacing it first stores the same
+ * text either way.
+ */
+function wellFormed(text: string): string {
+  return text.replace(LONE_SURROGATE, '\uFFFD');
+}
 
 /** How a table controller reaches the open database (MainDatabaseController's `db`). */
 export type DatabaseProvider = () => Promise<SqliteDatabase>;
@@ -40,6 +56,58 @@ export abstract class BaseDatabaseController extends LogMixin(Object) {
       sql: `INSERT OR REPLACE INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
       args: Object.values(columns),
     };
+  }
+
+  /**
+   * One INSERT OR REPLACE that stores many column maps: the rows travel as one bound JSON text of
+   * arrays, which SQLite unpacks with `json_each`, in array order. The engine's binding layer costs
+   * far more per value than SQLite itself, so one bound text beats a prepared statement stepped
+   * once per row several times over (see `npm run bench -w app`). Being one statement, it stores
+   * every row or, on the first failure, none, also outside a transaction; it may be put into a
+   * `batch` beside other statements. Null for no rows.
+   *
+   * Every map must have the columns of the first, in any order. Values must be texts, finite
+   * numbers or null: JSON has no form for big integers, blobs, NaN or infinities, so those are
+   * refused rather than stored altered.
+   */
+  protected static insertOrReplaceRows(
+    table: string,
+    rows: readonly ColumnMap[],
+  ): SqlStatement | null {
+    const first = rows[0];
+    if (!first) return null;
+    const names = Object.keys(first);
+    const values: SqlValue[][] = rows.map((row, index) => {
+      if (Object.keys(row).length !== names.length) {
+        throw new TypeError(
+          `Row ${index} of a batch for ${table} has other columns than the first`,
+        );
+      }
+      return names.map((name) => {
+        const value = row[name];
+        if (value === undefined) {
+          throw new TypeError(`Row ${index} of a batch for ${table} lacks the column ${name}`);
+        }
+        if (typeof value === 'string') return wellFormed(value);
+        if (value === null || (typeof value === 'number' && Number.isFinite(value))) return value;
+        throw new TypeError(
+          `Column ${name} of row ${index} cannot go into a JSON batch: ${typeof value} ${String(value)}`,
+        );
+      });
+    });
+    const extracted = names.map((_, position) => `value ->> ${position}`);
+    return {
+      sql: `INSERT OR REPLACE INTO ${table} (${names.join(', ')}) SELECT ${extracted.join(', ')} FROM json_each(?)`,
+      args: [JSON.stringify(values)],
+    };
+  }
+
+  /** Stores the column maps with `insertOrReplaceRows`: all of them, or, if one fails, none. */
+  protected insertOrReplaceBatch(table: string, rows: readonly ColumnMap[]): Promise<void> {
+    return this.guard(async (db) => {
+      const statement = BaseDatabaseController.insertOrReplaceRows(table, rows);
+      if (statement) await db.run(statement.sql, statement.args);
+    });
   }
 
   /** The decimal text of an id that goes into a statement's text; anything else is refused. */

@@ -111,9 +111,17 @@ describe('catalogue controllers', () => {
   });
 
   describe('links', () => {
-    it('keeps one row per link stored twice', async () => {
+    it('keeps one row per link stored twice, one at a time or in a batch', async () => {
       await link(1, 3, 3);
+      await links().insertBatch(
+        [
+          [1, 3],
+          [2, 4],
+          [2, 4],
+        ].map(([fkPhase, fkTool]) => new PhaseToolModel({ fkPhase, fkTool })),
+      );
       expect(await links().getAllToolIDsLinkedToPhaseID(1)).toEqual([3]);
+      expect(await links().getAllToolIDsLinkedToPhaseID(2)).toEqual([4]);
     });
 
     it.each([

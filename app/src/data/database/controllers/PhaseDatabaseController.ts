@@ -42,10 +42,9 @@ export class PhaseDatabaseController extends BaseDatabaseController {
 
   /** Stores the phases of one download together: all of them, or, if one fails, none. */
   insertBatch(phases: readonly PhaseModel[]): Promise<void> {
-    return this.guard((db) =>
-      db.batch(
-        phases.map((phase) => PhaseDatabaseController.insertOrReplace(TABLE, phase.toDatabase())),
-      ),
+    return this.insertOrReplaceBatch(
+      TABLE,
+      phases.map((phase) => phase.toDatabase()),
     );
   }
 

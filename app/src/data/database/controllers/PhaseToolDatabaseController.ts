@@ -15,6 +15,14 @@ export class PhaseToolDatabaseController extends BaseDatabaseController {
     });
   }
 
+  /** Stores the links together (links that exist already are replaced): all, or if one fails none. */
+  insertBatch(links: readonly PhaseToolModel[]): Promise<void> {
+    return this.insertOrReplaceBatch(
+      TABLE,
+      links.map((link) => link.toDatabase()),
+    );
+  }
+
   getAllToolIDsLinkedToPhaseID(phaseId: number): Promise<number[]> {
     return this.guard(async (db) => {
       const rows = await db.query(`SELECT fk_tool FROM ${TABLE} WHERE fk_phase = ?`, [phaseId]);

@@ -95,6 +95,75 @@ describe('SessionDatabaseController', () => {
     });
   });
 
+  describe('insertBatch', () => {
+    const storedRows = async () =>
+      (await MainDatabaseController.instance.db).query(
+        `SELECT id, status, estimated_time, goal, ts_start, ts_end, satisfaction_with_progress,
+                notes, fk_phase, fk_tool, fk_member, deleted,
+                typeof(id) || typeof(estimated_time) || typeof(goal) AS kinds
+         FROM NVLSession ORDER BY row_id`,
+      );
+
+    // Texts and numbers that a JSON text could alter on the way: quotes, escapes, NUL, astral
+    // characters, a lone surrogate, large and fractional numbers.
+    const awkward = [
+      makeSession({ goal: 'He said "go" \\ then \n left', notes: "it's" }),
+      makeSession({ goal: 'nul\u0000inside', notes: '\t\r\u001f' }),
+      makeSession({ goal: 'emoji 🎲 and ünïcödé', notes: 'lone \ud800 surrogate' }),
+      makeSession({ id: 9_007_199_254_740_991, estimatedTime: 0, satisfactionWithProgress: -1 }),
+      makeSession({ estimatedTime: 1.5, fkTool: 2 ** 31, goal: '' }),
+      makeSession({ goal: '[1,2]', notes: '{"a":null}', fkMember: ' ' }),
+    ];
+
+    it('stores exactly what inserting one session at a time stores', async () => {
+      for (const session of awkward) await sessions().insert(session);
+      const single = await storedRows();
+      await (await MainDatabaseController.instance.db).run('DELETE FROM NVLSession');
+      await sessions().insertBatch(awkward);
+      expect(await storedRows()).toEqual(single);
+      expect(single[1]?.['goal']).toBe('nul\u0000inside');
+    });
+
+    it('gives row ids in list order after the rows already stored', async () => {
+      await sessions().insert(makeSession({ goal: 'first' }));
+      await sessions().insertBatch(['b', 'c', 'd'].map((goal) => makeSession({ goal })));
+      const read = await sessions().getAllSessionsForMemberUID(A);
+      expect(read.map((s) => [s.rowId, s.goal])).toEqual([
+        [1, 'first'],
+        [2, 'b'],
+        [3, 'c'],
+        [4, 'd'],
+      ]);
+    });
+
+    it('stores none of the sessions when one breaks a constraint, and logs the error', async () => {
+      const log = new MemoryDeveloperLog();
+      setDeveloperLog(log);
+      Constants.buildEnvironment = BuildEnvironment.Development;
+      await expect(
+        sessions().insertBatch([makeSession(), makeSession({ goal: null }), makeSession()]),
+      ).rejects.toBeInstanceOf(SqliteError);
+      expect(await storedRows()).toEqual([]);
+      expect(log.lines.some((entry) => entry.line.startsWith('ERROR: '))).toBe(true);
+      await sessions().insertBatch([makeSession()]);
+      expect(await storedRows()).toHaveLength(1);
+    });
+
+    it.each([
+      ['NaN', makeSession({ estimatedTime: Number.NaN })],
+      ['an infinity', makeSession({ satisfactionWithProgress: Infinity })],
+      ['a big integer', makeSession({ id: 5n as unknown as number })],
+    ])('refuses %s instead of storing it altered, and stores nothing', async (_kind, bad) => {
+      await expect(sessions().insertBatch([makeSession(), bad])).rejects.toThrow(TypeError);
+      expect(await storedRows()).toEqual([]);
+    });
+
+    it('does nothing for an empty list', async () => {
+      await sessions().insertBatch([]);
+      expect(await storedRows()).toEqual([]);
+    });
+  });
+
   describe('deletion', () => {
     it('marks a session deleted: gone from the diary, the statistics and the live ids', async () => {
       const rowId = await sessions().insert(makeSession({ id: 5 }));

@@ -38,6 +38,17 @@ export class SessionDatabaseController extends BaseDatabaseController {
     });
   }
 
+  /**
+   * Stores new sessions together, each getting a row id in list order: all of them, or, if one
+   * fails, none.
+   */
+  insertBatch(sessions: readonly SessionModel[]): Promise<void> {
+    return this.insertOrReplaceBatch(
+      TABLE,
+      sessions.map((session) => session.toDatabase()),
+    );
+  }
+
   /** Writes every column of the record into the row with its `rowId`; returns the rows changed. */
   update(session: SessionModel): Promise<number> {
     return this.guard(async (db) => {

@@ -42,10 +42,9 @@ export class ToolDatabaseController extends BaseDatabaseController {
 
   /** Stores the tools of one download together: all of them, or, if one fails, none. */
   insertBatch(tools: readonly ToolModel[]): Promise<void> {
-    return this.guard((db) =>
-      db.batch(
-        tools.map((tool) => ToolDatabaseController.insertOrReplace(TABLE, tool.toDatabase())),
-      ),
+    return this.insertOrReplaceBatch(
+      TABLE,
+      tools.map((tool) => tool.toDatabase()),
     );
   }
 }
