@@ -1,8 +1,24 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 import { licenseReport } from './scripts/licenseReport';
+import { precompressedAssets, prestartEntry, servePrecompressed } from './scripts/startupPlugins';
+
+const appRoot = path.dirname(fileURLToPath(import.meta.url));
+
+/**
+ * Ionic's component modules and the icon component only define custom elements when their
+ * `defineCustomElement` is called (the React wrappers call it for the components they render), so
+ * they may be dropped when nothing uses them; without this the bundle keeps all ~80 of them. A
+ * component made only by tag name (say, through a controller) must have its `defineCustomElement`
+ * imported and called where it is used, as the in-app notices do for the toast.
+ */
+const DEFINE_ONLY_MODULES =
+  /[\\/]node_modules[\\/](?:@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js|ionicons[\\/]components[\\/]ion-icon\.js)$/;
 
 // The licence page lists what the bundles really ship (see scripts/licenseReport.ts).
 const licenses = licenseReport();
@@ -12,6 +28,7 @@ export default defineConfig({
   envDir: process.env.TESSARY_RELEASE_BUILD === '1' ? false : '../config',
   plugins: [
     react(),
+    prestartEntry(appRoot),
     ...licenses.plugins,
     VitePWA({
       // A new version waits until every tab of the running one is closed: reloading a tab under a
@@ -67,6 +84,8 @@ export default defineConfig({
         ],
       },
     }),
+    precompressedAssets(),
+    servePrecompressed(),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es', plugins: licenses.workerPlugins },
@@ -74,7 +93,12 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: true,
     // Logger names are the classes' own names (`this.constructor.name`): minifying must keep them.
-    rolldownOptions: { output: { keepNames: true } },
+    rolldownOptions: {
+      output: { keepNames: true },
+      treeshake: {
+        moduleSideEffects: (id) => (DEFINE_ONLY_MODULES.test(id) ? false : undefined),
+      },
+    },
   },
   server: { port: 5173, strictPort: true },
   preview: { port: 5173, strictPort: true },

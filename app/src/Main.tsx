@@ -24,13 +24,19 @@ import { ScreenScalingRoot } from './core/utils/scaling/ScreenScalingRoot';
 import type { ViewModelFactory } from './core/view_models/ViewModelFactory';
 import { ViewModelFactoryProvider } from './core/view_models/ViewModelFactoryContext';
 import { AppThemes } from './presentation/utils/AppThemes';
+import LandingView from './presentation/views/landing/LandingView';
+import WelcomeView from './presentation/views/welcome/WelcomeView';
 
-type Screen = LazyExoticComponent<ComponentType>;
+type Screen = LazyExoticComponent<ComponentType> | ComponentType;
 
-/** The route table: every screen loads on first use, so the first screen appears quickly. */
+/**
+ * The route table. The landing and welcome screens are in the main chunk: every start shows the
+ * landing, and a new member's first screen is the welcome, so fetching them as chunks would put two
+ * round trips in series before the first screen. Every other screen loads on first use.
+ */
 const routeTable: [RoutePath, Screen][] = [
-  [Routes.landing_view, lazy(() => import('./presentation/views/landing/LandingView'))],
-  [Routes.welcome_view, lazy(() => import('./presentation/views/welcome/WelcomeView'))],
+  [Routes.landing_view, LandingView],
+  [Routes.welcome_view, WelcomeView],
   [Routes.sign_in_view, lazy(() => import('./presentation/views/sign_in/SignInView'))],
   [Routes.sign_up_view, lazy(() => import('./presentation/views/sign_up/SignUpView'))],
   [

@@ -1,3 +1,5 @@
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
+
 import { WebConnectivityMonitor } from './connectivity/WebConnectivityMonitor';
 import { WebDisplayMetrics } from './display/WebDisplayMetrics';
 import { WebKeyboard } from './keyboard/WebKeyboard';
@@ -12,7 +14,7 @@ import { WebUrlOpener } from './url_opener/WebUrlOpener';
 export function createWebPlatform(): PlatformFacilities {
   return {
     kind: 'web',
-    preferences: new CapacitorPreferenceStore(),
+    preferences: new CapacitorPreferenceStore(new PreferencesWeb()),
     connectivity: new WebConnectivityMonitor(),
     notifications: new WebNotificationPlatform(),
     display: new WebDisplayMetrics(),

@@ -1,4 +1,5 @@
 import {
+  browserPopupRedirectResolver,
   GoogleAuthProvider,
   reauthenticateWithPopup,
   signInWithPopup,
@@ -24,7 +25,14 @@ export interface PopupFunctions {
   reauthenticateWithPopup(user: User, provider: FirebaseAuthProvider): Promise<UserCredential>;
 }
 
-const sdkPopups: PopupFunctions = { signInWithPopup, reauthenticateWithPopup };
+// Start-up sets no pop-up resolver (it would load Google's helper script at every start), so each
+// pop-up call names it.
+const sdkPopups: PopupFunctions = {
+  signInWithPopup: (auth, provider) =>
+    signInWithPopup(auth, provider, browserPopupRedirectResolver),
+  reauthenticateWithPopup: (user, provider) =>
+    reauthenticateWithPopup(user, provider, browserPopupRedirectResolver),
+};
 
 function cancelled(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;

@@ -1,7 +1,14 @@
 import type { FirebaseApp } from 'firebase/app';
 import { getApp, getApps, initializeApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
-import { connectAuthEmulator, getAuth } from 'firebase/auth';
+import {
+  browserLocalPersistence,
+  browserSessionPersistence,
+  connectAuthEmulator,
+  getAuth,
+  indexedDBLocalPersistence,
+  initializeAuth,
+} from 'firebase/auth';
 
 import type { AppConfigValues } from '../../utils/AppConfig';
 import { AppConfig } from '../../utils/AppConfig';
@@ -24,7 +31,12 @@ export async function initializeFirebase(
   if (getApps().length > 0) return getApp();
   const { apiKey, appId, messagingSenderId, projectId, storageBucket } = config.firebase;
   const app = initializeApp({ apiKey, appId, messagingSenderId, projectId, storageBucket });
-  const auth = getAuth(app);
+  // The persistences `getAuth` would choose, without its pop-up and redirect resolver: that one
+  // loads a sign-in helper script from a Google host at every start, before the member has done
+  // anything. The pop-up sign-ins pass the resolver to their own call instead.
+  const auth = initializeAuth(app, {
+    persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence],
+  });
   if (config.authEmulatorAddress) {
     connectAuthEmulator(auth, emulatorUrl(config.authEmulatorAddress), { disableWarnings: true });
   }

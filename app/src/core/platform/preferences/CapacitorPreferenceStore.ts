@@ -1,3 +1,4 @@
+import type { PreferencesPlugin } from '@capacitor/preferences';
 import { Preferences } from '@capacitor/preferences';
 
 import type { PreferenceStore } from './PreferenceStore';
@@ -9,11 +10,18 @@ import type { PreferenceStore } from './PreferenceStore';
 export class CapacitorPreferenceStore implements PreferenceStore {
   private _configured: Promise<void> | undefined;
 
+  /**
+   * `plugin` is the registered plugin by default (the native shells); the browser passes the web
+   * implementation itself, which the registered plugin would otherwise fetch as a chunk of its own
+   * during start-up.
+   */
+  constructor(private readonly _plugin: PreferencesPlugin = Preferences) {}
+
   async readAll(): Promise<Map<string, string>> {
     await this._configure();
-    const { keys } = await Preferences.keys();
+    const { keys } = await this._plugin.keys();
     const entries = await Promise.all(
-      keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
+      keys.map(async (key) => [key, (await this._plugin.get({ key })).value] as const),
     );
     const values = new Map<string, string>();
     for (const [key, value] of entries) if (value !== null) values.set(key, value);
@@ -22,16 +30,16 @@ export class CapacitorPreferenceStore implements PreferenceStore {
 
   async write(key: string, value: string): Promise<void> {
     await this._configure();
-    await Preferences.set({ key, value });
+    await this._plugin.set({ key, value });
   }
 
   async remove(key: string): Promise<void> {
     await this._configure();
-    await Preferences.remove({ key });
+    await this._plugin.remove({ key });
   }
 
   private _configure(): Promise<void> {
-    this._configured ??= Preferences.configure({ group: 'Tessary' });
+    this._configured ??= this._plugin.configure({ group: 'Tessary' });
     return this._configured;
   }
 }

@@ -57,6 +57,20 @@ function holdDatabaseLock(onWaiting?: () => void): Promise<void> {
   return pageLock.get(() => acquireDatabaseLock(onWaiting));
 }
 
+/**
+ * Where the entry's first script leaves the worker it started (see `src/prestart.ts`, which
+ * writes the same key: it is a separate chunk that must not import this module).
+ */
+export const STARTED_WORKER_KEY = Symbol.for('tessary.sqlite.startedWorker');
+
+/** The worker started by the entry, once; later opens start their own. */
+function takeStartedWorker(): Worker | undefined {
+  const slot = globalThis as { [STARTED_WORKER_KEY]?: Worker };
+  const worker = slot[STARTED_WORKER_KEY];
+  delete slot[STARTED_WORKER_KEY];
+  return worker;
+}
+
 /** The screen thread's handle on the database in the worker. */
 class WorkerSqliteDatabase implements SqliteDatabase {
   private _nextId = 1;
@@ -139,10 +153,12 @@ class WorkerSqliteDatabase implements SqliteDatabase {
 export class WebSqliteDriver implements SqliteDriver {
   async open(name: string, options: SqliteOpenOptions = {}): Promise<SqliteDatabase> {
     await holdDatabaseLock(options.onWaiting);
-    const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
-      type: 'module',
-      name: `sqlite-${name}`,
-    });
+    const worker =
+      takeStartedWorker() ??
+      new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
+        type: 'module',
+        name: `sqlite-${name}`,
+      });
     const database = new WorkerSqliteDatabase(name, worker);
     try {
       await database.send<'open'>({ op: 'open', name });

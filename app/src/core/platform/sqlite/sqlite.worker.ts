@@ -20,6 +20,13 @@ const POOL_RETRY_MS = 150;
 
 let connection: SqliteConnection | undefined;
 
+// The engine (and its wasm download) starts loading as soon as the worker runs, before any open
+// arrives: the page may start this worker at its very beginning, so the download overlaps the
+// page's own scripts. Loading the engine touches no storage; the pool is installed only by `open`,
+// under the page's database lock. A failed load is reported by the open that awaits it.
+const engine: Promise<Sqlite3Static> = sqlite3InitModule();
+engine.catch(() => {});
+
 async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   for (let attempt = 1; ; attempt++) {
     const options: PoolOptions = {
@@ -38,7 +45,7 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
 
 async function open(name: string): Promise<null> {
   if (connection) throw new Error('The database worker already holds a database');
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await engine;
   const pool = await installPool(sqlite3);
   connection = new SqliteConnection(sqlite3, new pool.OpfsSAHPoolDb(`/${name}`));
   return null;

@@ -1,0 +1,47 @@
+import { expect, test } from '@playwright/test';
+
+import { expectScreen, openApp } from '../support/app';
+
+test.describe('cold start', () => {
+  test(
+    'reaches the welcome screen asking only the app itself',
+    { tag: '@tablet' },
+    async ({ page, baseURL }) => {
+      const hosts = new Set<string>();
+      // Every request of the page, its workers and its service worker.
+      page.context().on('request', (request) => {
+        const url = new URL(request.url());
+        if (url.protocol === 'http:' || url.protocol === 'https:') hosts.add(url.origin);
+      });
+      await openApp(page);
+      await expectScreen(page, 'welcome_view');
+      // Requests started just after the first screen (service worker, late chunks) count too.
+      await page.waitForLoadState('networkidle');
+      expect([...hosts]).toEqual([new URL(baseURL!).origin]);
+    },
+  );
+
+  test('asks for the database engine before the main chunk has arrived', async ({ page }) => {
+    // The main chunk is held back until the engine's wasm is requested: only a worker started
+    // ahead of the main chunk can ask for it. Without one the hold ends after a while, noted.
+    let releaseMain: () => void = () => {};
+    const mainHeld = new Promise<void>((resolve) => (releaseMain = resolve));
+    let heldInVain = false;
+    const giveUp = setTimeout(() => {
+      heldInVain = true;
+      releaseMain();
+    }, 20_000);
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await mainHeld;
+      await route.continue();
+    });
+    await page.route(/\/assets\/sqlite3-[\w-]+\.wasm$/, async (route) => {
+      releaseMain();
+      await route.continue();
+    });
+    await openApp(page);
+    await expectScreen(page, 'welcome_view');
+    clearTimeout(giveUp);
+    expect(heldInVain).toBe(false);
+  });
+});
