@@ -42,7 +42,8 @@ export function prestartEntry(appRoot: string): Plugin {
   };
 }
 
-const COMPRESSIBLE = /\.(js|mjs|css|html|wasm|svg|json|webmanifest|txt|map)$/;
+// Source maps are left out: only developer tools fetch them, and they are the bulk of the work.
+const COMPRESSIBLE = /\.(js|mjs|css|html|wasm|svg|json|webmanifest|txt)$/;
 const MIN_BYTES = 1024;
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -143,7 +144,6 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json',
   '.webmanifest': 'application/manifest+json',
   '.txt': 'text/plain; charset=utf-8',
-  '.map': 'application/json',
 };
 
 function contentType(file: string): string {

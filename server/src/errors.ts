@@ -14,7 +14,13 @@ export interface Envelope<T> {
   data: T | null;
 }
 
-export function success<T>(data: T): Envelope<T> {
+/** The answer of a successful request; an `Envelope` whose data is always there. */
+export interface SuccessEnvelope<T> extends Envelope<T> {
+  status: 'success';
+  data: T;
+}
+
+export function success<T>(data: T): SuccessEnvelope<T> {
   return { status: 'success', msg: '', data };
 }
 

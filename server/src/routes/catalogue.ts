@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ApiError, success } from '../errors.js';
-import { CatalogueQuery } from '../schemas/catalogue.js';
+import { AssignmentsAnswer, CatalogueQuery, StrategiesAnswer } from '../schemas/catalogue.js';
 import type { AssignmentWithStrategies, StrategyRow, Store } from '../store/Store.js';
 import { earliestInstantSeconds, parseLocalDateTime } from '../time/LocalTime.js';
 
@@ -72,13 +72,21 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<CatalogueRoutesOptions> 
   app,
   { store },
 ) => {
-  app.get('/assignment', { schema: { querystring: CatalogueQuery } }, async (request) => {
-    const rows = await store.listAssignmentsModifiedSince(since(request.query.tsms));
-    return success(rows.map(assignmentToApi));
-  });
+  app.get(
+    '/assignment',
+    { schema: { querystring: CatalogueQuery, response: AssignmentsAnswer } },
+    async (request) => {
+      const rows = await store.listAssignmentsModifiedSince(since(request.query.tsms));
+      return success(rows.map(assignmentToApi));
+    },
+  );
 
-  app.get('/strategy', { schema: { querystring: CatalogueQuery } }, async (request) => {
-    const rows = await store.listStrategiesModifiedSince(since(request.query.tsms));
-    return success(rows.map(strategyToApi));
-  });
+  app.get(
+    '/strategy',
+    { schema: { querystring: CatalogueQuery, response: StrategiesAnswer } },
+    async (request) => {
+      const rows = await store.listStrategiesModifiedSince(since(request.query.tsms));
+      return success(rows.map(strategyToApi));
+    },
+  );
 };

@@ -11,10 +11,14 @@ import {
   type Zone,
 } from '../time/LocalTime.js';
 import {
+  AddedSessionAnswer,
   ApiKeyOnlyBody,
+  DeletedSessionAnswer,
   NewSessionBody,
   SessionAllQuery,
+  SessionAnswer,
   SessionIdParams,
+  SessionIdsAnswer,
   SessionIdsQuery,
 } from '../schemas/session.js';
 import { UPLOAD_KEY_PATTERN } from '../schemas/sessionSync.js';
@@ -83,14 +87,18 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<SessionRoutesOptions> = as
 ) => {
   const uploads = new SessionSyncStore(store);
 
-  app.get('/session', { schema: { querystring: SessionIdsQuery } }, async (request) => {
-    const ids = await store.listSessionIds(memberOf(request).uid);
-    return success(ids.map(String));
-  });
+  app.get(
+    '/session',
+    { schema: { querystring: SessionIdsQuery, response: SessionIdsAnswer } },
+    async (request) => {
+      const ids = await store.listSessionIds(memberOf(request).uid);
+      return success(ids.map(String));
+    },
+  );
 
   app.get(
     '/session/:id',
-    { schema: { params: SessionIdParams, querystring: SessionAllQuery } },
+    { schema: { params: SessionIdParams, querystring: SessionAllQuery, response: SessionAnswer } },
     async (request) => {
       const row = await store.getSession(memberOf(request).uid, sessionId(request.params.id));
       if (!row) throw new ApiError(404, `No session with ID ${request.params.id}.`);
@@ -98,34 +106,38 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<SessionRoutesOptions> = as
     },
   );
 
-  app.post('/session', { schema: { body: NewSessionBody } }, async (request) => {
-    const member = memberOf(request);
-    const body = request.body;
-    const zone = zoneOf(body.utc_offset, timeZone);
-    const key = uploadKey(request.headers['idempotency-key']);
-    const email = storableText(member.email);
-    const session = {
-      status: storableText(body.status),
-      estimated_time: Number(body.estimated_time),
-      goal: storableText(body.goal ?? null),
-      ts_start: seconds('ts_start', body.ts_start, zone),
-      ts_end: seconds('ts_end', body.ts_end, zone),
-      satisfaction_with_progress: Number(body.satisfaction_with_progress),
-      notes: storableText(body.notes ?? null),
-      assignment_id: Number(body.assignmentID),
-      strategy_id: Number(body.strategyID),
-    };
-    // With a key, a repeated upload (its first answer lost) gets the first id and stores nothing.
-    const id =
-      key === undefined
-        ? await store.addSession(member.uid, email, session)
-        : await uploads.addSessionOnce(member.uid, email, key, session);
-    return success({ id });
-  });
+  app.post(
+    '/session',
+    { schema: { body: NewSessionBody, response: AddedSessionAnswer } },
+    async (request) => {
+      const member = memberOf(request);
+      const body = request.body;
+      const zone = zoneOf(body.utc_offset, timeZone);
+      const key = uploadKey(request.headers['idempotency-key']);
+      const email = storableText(member.email);
+      const session = {
+        status: storableText(body.status),
+        estimated_time: Number(body.estimated_time),
+        goal: storableText(body.goal ?? null),
+        ts_start: seconds('ts_start', body.ts_start, zone),
+        ts_end: seconds('ts_end', body.ts_end, zone),
+        satisfaction_with_progress: Number(body.satisfaction_with_progress),
+        notes: storableText(body.notes ?? null),
+        assignment_id: Number(body.assignmentID),
+        strategy_id: Number(body.strategyID),
+      };
+      // With a key, a repeated upload (its first answer lost) gets the first id and stores nothing.
+      const id =
+        key === undefined
+          ? await store.addSession(member.uid, email, session)
+          : await uploads.addSessionOnce(member.uid, email, key, session);
+      return success({ id });
+    },
+  );
 
   app.post(
     '/delete/session/:id',
-    { schema: { params: SessionIdParams, body: ApiKeyOnlyBody } },
+    { schema: { params: SessionIdParams, body: ApiKeyOnlyBody, response: DeletedSessionAnswer } },
     async (request) => {
       const id = sessionId(request.params.id);
       const deleted = await store.deleteSession(memberOf(request).uid, id);

@@ -1,5 +1,12 @@
 import { Type } from '@fastify/type-provider-typebox';
-import { ApiKeyBody, ApiKeyQuery, DecimalText, LocalTimeText } from './common.js';
+import {
+  ApiKeyBody,
+  ApiKeyQuery,
+  DecimalText,
+  LocalTimeText,
+  NullableString,
+  SuccessAnswer,
+} from './common.js';
 
 const NullableText = (maxLength: number) => Type.Union([Type.String({ maxLength }), Type.Null()]);
 
@@ -38,13 +45,18 @@ export const ApiKeyOnlyBody = Type.Object({ ...ApiKeyBody });
 
 export const SessionObject = Type.Object({
   id: Type.String(),
-  status: Type.Union([Type.String(), Type.Null()]),
+  status: NullableString,
   estimated_time: Type.String(),
-  goal: Type.Union([Type.String(), Type.Null()]),
+  goal: NullableString,
   ts_start: Type.String(),
   ts_end: Type.String(),
   satisfaction_with_progress: Type.String(),
-  notes: Type.Union([Type.String(), Type.Null()]),
+  notes: NullableString,
   assignmentID: Type.String(),
   strategyID: Type.String(),
 });
+
+export const SessionIdsAnswer = { 200: SuccessAnswer(Type.Array(Type.String())) };
+export const SessionAnswer = { 200: SuccessAnswer(Type.Array(SessionObject)) };
+export const AddedSessionAnswer = { 200: SuccessAnswer(Type.Object({ id: Type.Integer() })) };
+export const DeletedSessionAnswer = { 200: SuccessAnswer(Type.String()) };
