@@ -180,4 +180,26 @@ describe.each(dialects())('answers on %s', (dialect) => {
       ],
     });
   });
+
+  it('list the session ids in ascending numeric order, past the tenth', async () => {
+    const other = await createEmulatorUser(inject('authEmulatorHost'));
+    const stored: number[] = [];
+    for (let i = 0; i < 11; i++) {
+      stored.push(
+        await store.addSession(other.uid, other.email, {
+          status: 'done',
+          estimated_time: 1,
+          goal: null,
+          ts_start: 1,
+          ts_end: 2,
+          satisfaction_with_progress: 1,
+          notes: null,
+          assignment_id: 1,
+          strategy_id: 1,
+        }),
+      );
+    }
+    expect(await store.listSessionIds(other.uid)).toEqual(stored);
+    expect(await store.listSessionIds('nobody')).toEqual([]);
+  });
 });

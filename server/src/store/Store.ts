@@ -1,5 +1,5 @@
 import type { Insertable, Kysely, Selectable } from 'kysely';
-import { Migrator } from 'kysely';
+import { Migrator, sql } from 'kysely';
 import type {
   AssignmentTable,
   Database,
@@ -112,14 +112,28 @@ export class Store {
 
   // Sessions
 
+  /**
+   * The member's session ids, ascending. The database joins them into one text: a row object per
+   * session costs the driver several times more than the query itself, for members with hundreds
+   * of sessions. The order is set here rather than inside the aggregate, where SQLite would sort
+   * rows that its index already yields in order; sorting an ordered list costs next to nothing.
+   */
   async listSessionIds(uid: string): Promise<number[]> {
-    const rows = await this.db
+    const id = sql.ref('id');
+    const joined =
+      this.dialect === 'postgres'
+        ? sql<string | null>`string_agg(${id}::text, ',')`
+        : sql<string | null>`group_concat(${id}, ',')`;
+    const row = await this.db
       .selectFrom('design_session')
-      .select('id')
+      .select(joined.as('ids'))
       .where('fk_member', '=', uid)
-      .orderBy('id')
-      .execute();
-    return rows.map((row) => row.id);
+      .executeTakeFirst();
+    if (!row?.ids) return [];
+    return row.ids
+      .split(',')
+      .map(Number)
+      .sort((a, b) => a - b);
   }
 
   async getSession(uid: string, id: number): Promise<SessionRow | undefined> {
