@@ -44,4 +44,19 @@ test.describe('cold start', () => {
     clearTimeout(giveUp);
     expect(heldInVain).toBe(false);
   });
+
+  test('a second tab waits for the first to close, then starts', async ({ context }) => {
+    const first = await context.newPage();
+    await openApp(first);
+    await expectScreen(first, 'welcome_view');
+    const second = await context.newPage();
+    await openApp(second);
+    await expect(
+      second.getByText(
+        'Tessary is open in another tab. It continues here as soon as that tab is closed.',
+      ),
+    ).toBeVisible();
+    await first.close();
+    await expectScreen(second, 'welcome_view');
+  });
 });

@@ -9,6 +9,8 @@ import type {
   SqliteDriver,
   SqliteOpenOptions,
 } from './SqliteTypes';
+import type { StartedWorker } from './StartedWorker';
+import { STARTED_WORKER_KEY } from './StartedWorker';
 import type { WorkerError, WorkerRequest, WorkerResponse, WorkerResults } from './WorkerProtocol';
 
 /** The Web Lock that gives one tab of the origin the database. */
@@ -57,18 +59,12 @@ function holdDatabaseLock(onWaiting?: () => void): Promise<void> {
   return pageLock.get(() => acquireDatabaseLock(onWaiting));
 }
 
-/**
- * Where the entry's first script leaves the worker it started (see `src/prestart.ts`, which
- * writes the same key: it is a separate chunk that must not import this module).
- */
-export const STARTED_WORKER_KEY = Symbol.for('tessary.sqlite.startedWorker');
-
-/** The worker started by the entry, once; later opens start their own. */
-function takeStartedWorker(): Worker | undefined {
-  const slot = globalThis as { [STARTED_WORKER_KEY]?: Worker };
-  const worker = slot[STARTED_WORKER_KEY];
+/** The worker the entry started, once; later opens start their own. */
+function takeStartedWorker(): StartedWorker | undefined {
+  const slot = globalThis as { [STARTED_WORKER_KEY]?: StartedWorker };
+  const started = slot[STARTED_WORKER_KEY];
   delete slot[STARTED_WORKER_KEY];
-  return worker;
+  return started;
 }
 
 /** The screen thread's handle on the database in the worker. */
@@ -152,19 +148,41 @@ class WorkerSqliteDatabase implements SqliteDatabase {
  */
 export class WebSqliteDriver implements SqliteDriver {
   async open(name: string, options: SqliteOpenOptions = {}): Promise<SqliteDatabase> {
+    const started = takeStartedWorker();
+    let worker: Worker | undefined;
+    if (started) {
+      if (await started.decided) {
+        // The entry holds the lock for this page already and has asked its worker to open.
+        pageLock = Promise.resolve();
+        if (started.name === name) return this._adopt(started);
+        started.worker.terminate();
+      } else {
+        // Another tab held the lock: the entry's worker has only loaded the engine.
+        worker = started.worker;
+      }
+    }
     await holdDatabaseLock(options.onWaiting);
-    const worker =
-      takeStartedWorker() ??
-      new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
-        type: 'module',
-        name: `sqlite-${name}`,
-      });
+    worker ??= new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
+      type: 'module',
+      name: `sqlite-${name}`,
+    });
     const database = new WorkerSqliteDatabase(name, worker);
     try {
       await database.send<'open'>({ op: 'open', name });
     } catch (error) {
       worker.terminate();
       throw error;
+    }
+    return database;
+  }
+
+  /** Takes over the entry's worker once its open has answered. */
+  private async _adopt(started: StartedWorker): Promise<SqliteDatabase> {
+    const database = new WorkerSqliteDatabase(started.name, started.worker);
+    const answer = await started.opened;
+    if (!answer.ok) {
+      started.worker.terminate();
+      throw fromWorkerError(answer.error);
     }
     return database;
   }
