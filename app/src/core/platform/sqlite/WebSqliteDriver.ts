@@ -153,7 +153,7 @@ export class WebSqliteDriver implements SqliteDriver {
     if (started) {
       if (await started.decided) {
         // The entry holds the lock for this page already and has asked its worker to open.
-        pageLock = Promise.resolve();
+        void pageLock.get(() => Promise.resolve());
         if (started.name === name) return this._adopt(started);
         started.worker.terminate();
       } else {

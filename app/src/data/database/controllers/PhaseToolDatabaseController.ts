@@ -58,10 +58,11 @@ export class PhaseToolDatabaseController extends BaseDatabaseController {
       if (added.length === 0 && !dropped) return;
       const statements: SqlStatement[] = [];
       if (dropped) statements.push(PhaseToolDatabaseController._deleteNotIn(phaseId, toolIds));
-      for (const fkTool of added) {
-        const link = new PhaseToolModel({ fkPhase: phaseId, fkTool });
-        statements.push(PhaseToolDatabaseController.insertOrReplace(TABLE, link.toDatabase()));
-      }
+      const insert = PhaseToolDatabaseController.insertOrReplaceRows(
+        TABLE,
+        added.map((fkTool) => new PhaseToolModel({ fkPhase: phaseId, fkTool }).toDatabase()),
+      );
+      if (insert) statements.push(insert);
       await db.batch(statements);
     });
   }
