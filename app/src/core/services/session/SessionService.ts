@@ -134,11 +134,14 @@ export class SessionService extends BackendService {
           batches = false;
           continue;
         }
+        // One statement for the whole batch: a write per session would be a commit per session.
+        const storable: SessionModel[] = [];
         for (const id of chunk) {
           const session = answered.get(id);
-          if (session) await this._insertDownloaded(store, session, id);
-          else this.logWarning(`The backend did not answer the session with ID: ${id}.`);
+          if (!session) this.logWarning(`The backend did not answer the session with ID: ${id}.`);
+          else if (this._storable(session, id)) storable.push(session);
         }
+        await store.insertBatch(storable);
         next += chunk.length;
       } else {
         const id = ids[next++]!;
@@ -247,17 +250,19 @@ export class SessionService extends BackendService {
     return missing.length > 0 ? `it has no ${missing.join(', ')}` : null;
   }
 
+  /** Whether a downloaded session can be stored; one that cannot is logged. */
+  private _storable(session: SessionModel, askedId: number): boolean {
+    const reason = SessionService._unstorable(session, askedId);
+    if (reason !== null) this.logError(new MalformedSessionFailure(askedId, reason).message);
+    return reason === null;
+  }
+
   private async _insertDownloaded(
     store: SessionDatabaseController,
     session: SessionModel,
     askedId: number,
   ): Promise<void> {
-    const reason = SessionService._unstorable(session, askedId);
-    if (reason !== null) {
-      this.logError(new MalformedSessionFailure(askedId, reason).message);
-      return;
-    }
-    await store.insert(session);
+    if (this._storable(session, askedId)) await store.insert(session);
   }
 
   /**
