@@ -157,7 +157,11 @@ try {
       times[name].first.push(result.first);
       times[name].repeat.push(result.repeat);
     }
-    process.stdout.write(`run ${run + 1}/${RUNS} done\n`);
+    const last = (name, kind) => times[name][kind].at(-1).toFixed(0);
+    process.stdout.write(
+      `run ${run + 1}/${RUNS}: app ${last('app', 'first')} / ${last('app', 'repeat')} ms, ` +
+        `empty ${last('empty', 'first')} / ${last('empty', 'repeat')} ms (first / repeat)\n`,
+    );
   }
 
   console.log(
