@@ -6,8 +6,7 @@ import './Main.css';
 
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import type { ComponentType, LazyExoticComponent } from 'react';
-import { Suspense, lazy, useState } from 'react';
+import { useState } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 
 import { ScreenSizeHandler } from './core/handlers/ScreenSizeHandler';
@@ -15,6 +14,7 @@ import { Navigation } from './core/navigation/Navigation';
 import { NavigationBinder } from './core/navigation/NavigationBinder';
 import { RouteEntry } from './core/navigation/RouteEntry';
 import type { RoutePath } from './core/navigation/Routes';
+import { RouteScreen, ScreenLoader, screenBuilds } from './core/navigation/RouteScreen';
 import { Routes, initialRoute } from './core/navigation/Routes';
 import { installStaleEntryGuard } from './core/navigation/StaleEntryGuard';
 import { AppConfig } from './core/utils/AppConfig';
@@ -27,59 +27,75 @@ import { AppThemes } from './presentation/utils/AppThemes';
 import LandingView from './presentation/views/landing/LandingView';
 import WelcomeView from './presentation/views/welcome/WelcomeView';
 
-type Screen = LazyExoticComponent<ComponentType> | ComponentType;
-
 /**
  * The route table. The landing and welcome screens are in the main chunk: every start shows the
  * landing, and a new member's first screen is the welcome, so fetching them as chunks would put two
- * round trips in series before the first screen. Every other screen loads on first use.
+ * round trips in series before the first screen. Every other screen loads on first use, and an
+ * opening waits for its screen's code (see `Navigation.loadScreensWith`).
  */
-const routeTable: [RoutePath, Screen][] = [
-  [Routes.landing_view, LandingView],
-  [Routes.welcome_view, WelcomeView],
-  [Routes.sign_in_view, lazy(() => import('./presentation/views/sign_in/SignInView'))],
-  [Routes.sign_up_view, lazy(() => import('./presentation/views/sign_up/SignUpView'))],
-  [
+const routeTable: ScreenLoader[] = [
+  ScreenLoader.loaded(Routes.landing_view, LandingView),
+  ScreenLoader.loaded(Routes.welcome_view, WelcomeView),
+  new ScreenLoader(Routes.sign_in_view, () => import('./presentation/views/sign_in/SignInView')),
+  new ScreenLoader(Routes.sign_up_view, () => import('./presentation/views/sign_up/SignUpView')),
+  new ScreenLoader(
     Routes.reset_password_view,
-    lazy(() => import('./presentation/views/password/ResetPasswordView')),
-  ],
-  [
+    () => import('./presentation/views/password/ResetPasswordView'),
+  ),
+  new ScreenLoader(
     Routes.change_password_view,
-    lazy(() => import('./presentation/views/password/ChangePasswordView')),
-  ],
-  [
+    () => import('./presentation/views/password/ChangePasswordView'),
+  ),
+  new ScreenLoader(
     Routes.delete_account_view,
-    lazy(() => import('./presentation/views/account/DeleteAccountView')),
-  ],
-  [Routes.auth_view, lazy(() => import('./presentation/views/auth/AuthView'))],
-  [Routes.main_view, lazy(() => import('./presentation/views/main/MainView'))],
-  [Routes.settings_view, lazy(() => import('./presentation/views/settings/SettingsView'))],
-  [Routes.tools_detail_view, lazy(() => import('./presentation/views/tool/ToolsDetailView'))],
-  [
+    () => import('./presentation/views/account/DeleteAccountView'),
+  ),
+  new ScreenLoader(Routes.auth_view, () => import('./presentation/views/auth/AuthView')),
+  new ScreenLoader(Routes.main_view, () => import('./presentation/views/main/MainView')),
+  new ScreenLoader(
+    Routes.settings_view,
+    () => import('./presentation/views/settings/SettingsView'),
+  ),
+  new ScreenLoader(
+    Routes.tools_detail_view,
+    () => import('./presentation/views/tool/ToolsDetailView'),
+  ),
+  new ScreenLoader(
     Routes.session_setup_view,
-    lazy(() => import('./presentation/views/session/setup/SessionSetupView')),
-  ],
-  [
+    () => import('./presentation/views/session/setup/SessionSetupView'),
+  ),
+  new ScreenLoader(
     Routes.session_active_view,
-    lazy(() => import('./presentation/views/session/active/SessionActiveView')),
-  ],
-  [Routes.session_end_view, lazy(() => import('./presentation/views/session/end/SessionEndView'))],
-  [
+    () => import('./presentation/views/session/active/SessionActiveView'),
+  ),
+  new ScreenLoader(
+    Routes.session_end_view,
+    () => import('./presentation/views/session/end/SessionEndView'),
+  ),
+  new ScreenLoader(
     Routes.default_session_time_view,
-    lazy(() => import('./presentation/views/settings/DefaultSessionTimeView')),
-  ],
-  [
+    () => import('./presentation/views/settings/DefaultSessionTimeView'),
+  ),
+  new ScreenLoader(
     Routes.max_session_time_view,
-    lazy(() => import('./presentation/views/settings/MaxSessionTimeView')),
-  ],
-  [Routes.diary_detail_view, lazy(() => import('./presentation/views/diary/DiaryDetailView'))],
-  [Routes.intro_view, lazy(() => import('./presentation/views/intro/IntroView'))],
-  [Routes.bibliography_view, lazy(() => import('./presentation/views/info/BibliographyView'))],
-  [Routes.about_view, lazy(() => import('./presentation/views/info/AboutView'))],
-  [Routes.privacy_view, lazy(() => import('./presentation/views/info/PrivacyView'))],
-  [Routes.terms_view, lazy(() => import('./presentation/views/info/TermsView'))],
-  [Routes.license_view, lazy(() => import('./presentation/views/info/LicenseView'))],
+    () => import('./presentation/views/settings/MaxSessionTimeView'),
+  ),
+  new ScreenLoader(
+    Routes.diary_detail_view,
+    () => import('./presentation/views/diary/DiaryDetailView'),
+  ),
+  new ScreenLoader(Routes.intro_view, () => import('./presentation/views/intro/IntroView')),
+  new ScreenLoader(
+    Routes.bibliography_view,
+    () => import('./presentation/views/info/BibliographyView'),
+  ),
+  new ScreenLoader(Routes.about_view, () => import('./presentation/views/info/AboutView')),
+  new ScreenLoader(Routes.privacy_view, () => import('./presentation/views/info/PrivacyView')),
+  new ScreenLoader(Routes.terms_view, () => import('./presentation/views/info/TermsView')),
+  new ScreenLoader(Routes.license_view, () => import('./presentation/views/info/LicenseView')),
 ];
+
+const screens = new Map<RoutePath, ScreenLoader>(routeTable.map((l) => [l.path, l]));
 
 /**
  * Every run starts on the landing screen, whatever address the page was opened or reloaded at:
@@ -104,6 +120,12 @@ function rootBuild(): void {
   AppThemes.apply(AppThemes.mainTheme);
   showInitialRoute();
   installStaleEntryGuard(window);
+  // Read by the journeys: how many times each screen was built.
+  (window as unknown as { tessaryScreenBuilds?: object }).tessaryScreenBuilds = screenBuilds;
+  Navigation.loadScreensWith((route) => {
+    const loader = screens.get(route);
+    return loader && !loader.component ? loader.load() : undefined;
+  });
 }
 
 /**
@@ -119,15 +141,13 @@ export default function Main({ factory }: { factory: ViewModelFactory }) {
           <IonReactRouter>
             <NavigationBinder />
             <IonRouterOutlet>
-              {routeTable.map(([path, Screen]) => (
+              {routeTable.map((loader) => (
                 <Route
-                  key={path}
-                  path={path}
+                  key={loader.path}
+                  path={loader.path}
                   element={
-                    <RouteEntry path={path}>
-                      <Suspense fallback={null}>
-                        <Screen />
-                      </Suspense>
+                    <RouteEntry path={loader.path}>
+                      <RouteScreen loader={loader} />
                     </RouteEntry>
                   }
                 />

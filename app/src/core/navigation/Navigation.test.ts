@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavigationDriver, RouteState } from './Navigation';
 import { Navigation } from './Navigation';
 import { Routes } from './Routes';
+import { ScreenLoader } from './RouteScreen';
 import { installStaleEntryGuard } from './StaleEntryGuard';
 
 function fakeDriver() {
@@ -97,6 +98,92 @@ describe('Navigation', () => {
     Navigation.push(Routes.about_view);
     Navigation.pop();
     expect(backs()).toBe(1);
+  });
+});
+
+/** A screen load the test settles by hand. */
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('Navigation with screens loaded on first use', () => {
+  beforeEach(() => Navigation.reset());
+
+  it('opens a route once its screen is loaded, and keeps later calls behind it in order', async () => {
+    const { driver, calls, backs } = fakeDriver();
+    Navigation.attach(driver);
+    const main = deferred();
+    const loads: string[] = [];
+    Navigation.loadScreensWith((route) => {
+      loads.push(route);
+      return route === Routes.main_view ? main.promise : undefined;
+    });
+
+    Navigation.clearAndShow(Routes.main_view);
+    // What waits counts as shown: a second tap sees its screen as open.
+    expect(Navigation.currentPath()).toBe('/main_view');
+    Navigation.push(Routes.settings_view); // loaded already, yet after the main shell
+    Navigation.pop();
+    expect(calls).toEqual([]);
+
+    main.resolve();
+    await vi.waitFor(() => expect(backs()).toBe(1));
+    expect(calls.map((c) => [c.path, c.state.direction])).toEqual([
+      ['/main_view', 'root'],
+      ['/settings_view', 'forward'],
+    ]);
+    expect(loads).toEqual(['/main_view', '/settings_view']);
+
+    // Nothing waits any more: a loaded screen opens at once.
+    Navigation.push(Routes.about_view);
+    expect(calls.at(-1)?.path).toBe('/about_view');
+  });
+
+  it('opens the route all the same when its screen fails to load', async () => {
+    const { driver, calls } = fakeDriver();
+    Navigation.attach(driver);
+    const failing = deferred();
+    Navigation.loadScreensWith(() => failing.promise);
+    Navigation.replace(Routes.sign_up_view);
+    failing.reject(new Error('chunk missing'));
+    await vi.waitFor(() => expect(calls.map((c) => c.path)).toEqual(['/sign_up_view']));
+  });
+
+  it('drops the calls still waiting when it is reset', async () => {
+    const { driver, calls } = fakeDriver();
+    Navigation.attach(driver);
+    const load = deferred();
+    Navigation.loadScreensWith(() => load.promise);
+    Navigation.push(Routes.settings_view);
+    Navigation.reset();
+    Navigation.attach(driver);
+    load.resolve();
+    await load.promise;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('ScreenLoader', () => {
+  it('loads once, and tries again after a failed load', async () => {
+    const Screen = () => null;
+    const load = vi
+      .fn<() => Promise<{ default: () => null }>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ default: Screen });
+    const loader = new ScreenLoader(Routes.about_view, load);
+    await expect(loader.load()).rejects.toThrow('offline');
+    expect(loader.component).toBeUndefined();
+    await loader.load();
+    await loader.load();
+    expect(loader.component).toBe(Screen);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
 

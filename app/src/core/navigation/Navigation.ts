@@ -25,6 +25,9 @@ export interface NavigationDriver {
 
 type PendingCall = (driver: NavigationDriver) => void;
 
+/** Loads a route's screen; undefined when it is loaded already. */
+export type ScreenPreloader = (route: RoutePath) => Promise<void> | undefined;
+
 let runId = Math.random().toString(36).slice(2, 10);
 let stackCounter = 0;
 let argsCounter = 0;
@@ -47,6 +50,11 @@ export class Navigation {
   private static _pending: PendingCall[] = [];
   private static _stack = newStackId();
   private static _args = new Map<number, { stack: string; value: unknown }>();
+  private static _preload: ScreenPreloader | undefined;
+  /** The calls waiting for a screen to load, in order; undefined when none waits. */
+  private static _queue: Promise<void> | undefined;
+  /** The route the last waiting call opens, so that it counts as shown already. */
+  private static _opening: RoutePath | undefined;
 
   /** Id of the current navigation stack; entries of earlier stacks are stale. */
   static get currentStack(): string {
@@ -64,11 +72,19 @@ export class Navigation {
     };
   }
 
+  /**
+   * Makes every opening wait until the route's screen is loaded, so that the screen is built
+   * once, in the same pass as the route change. Calls keep their order while one waits.
+   */
+  static loadScreensWith(preload: ScreenPreloader): void {
+    Navigation._preload = preload;
+  }
+
   /** Opens `route` on top of the current screen; back returns to it. */
   static push(route: RoutePath, args?: unknown): void {
     const stack = Navigation._stack;
     const argsId = Navigation._keep(args, stack);
-    Navigation._run((d) =>
+    Navigation._open(route, (d) =>
       d.navigate(Navigation._address(d, route), {
         replace: false,
         state: { argsId, direction: 'forward', stack },
@@ -80,7 +96,7 @@ export class Navigation {
   static replace(route: RoutePath, args?: unknown): void {
     const stack = Navigation._stack;
     const argsId = Navigation._keep(args, stack);
-    Navigation._run((d) =>
+    Navigation._open(route, (d) =>
       d.navigate(Navigation._address(d, route), { replace: true, state: { argsId, stack } }),
     );
   }
@@ -92,7 +108,7 @@ export class Navigation {
     // The screens of the old stack are gone, and their arguments with them.
     Navigation._args.clear();
     const argsId = Navigation._keep(args, stack);
-    Navigation._run((d) =>
+    Navigation._open(route, (d) =>
       d.navigate(Navigation._address(d, route), {
         replace: false,
         state: { argsId, direction: 'root', stack },
@@ -102,13 +118,17 @@ export class Navigation {
 
   /** Returns to the screen below; does nothing on the only screen. */
   static pop(): void {
-    Navigation._run((d) => {
+    Navigation._open(undefined, (d) => {
       if (d.canGoBack()) d.back();
     });
   }
 
-  /** The path of the screen shown now, when the bound router tells it. */
+  /**
+   * The path of the screen shown now, when the bound router tells it; while an opening waits for
+   * its screen's code, the path of that screen (a second tap must not open it again).
+   */
   static currentPath(): string | undefined {
+    if (Navigation._queue && Navigation._opening) return Navigation._opening;
     return Navigation._driver?.currentPath?.();
   }
 
@@ -136,6 +156,9 @@ export class Navigation {
   static reset(): void {
     Navigation._driver = undefined;
     Navigation._pending = [];
+    Navigation._preload = undefined;
+    Navigation._queue = undefined;
+    Navigation._opening = undefined;
     runId = Math.random().toString(36).slice(2, 10);
     stackCounter = 0;
     argsCounter = 0;
@@ -161,6 +184,30 @@ export class Navigation {
     if (driver.currentPath?.() !== route) return route;
     sameRouteCounter += 1;
     return `${route}?entry=${sameRouteCounter}`;
+  }
+
+  /**
+   * Runs `call` once `route`'s screen is loaded and every earlier call has run: at once when
+   * nothing waits. A screen that fails to load is opened all the same, to fail where it shows.
+   */
+  private static _open(route: RoutePath | undefined, call: PendingCall): void {
+    const run = runId;
+    const waiting = Navigation._queue;
+    const loading = waiting ? undefined : route && Navigation._preload?.(route);
+    if (!waiting && !loading) {
+      Navigation._run(call);
+      return;
+    }
+    const next = (waiting ?? Promise.resolve())
+      .then(() => (route && !loading ? Navigation._preload?.(route) : loading))
+      .catch(() => undefined)
+      .then(() => {
+        if (run !== runId) return; // dropped by a reset
+        if (Navigation._queue === next) Navigation._queue = undefined;
+        Navigation._run(call);
+      });
+    Navigation._queue = next;
+    Navigation._opening = route;
   }
 
   private static _run(call: PendingCall): void {

@@ -52,8 +52,8 @@ export class SessionActiveViewModel extends LogMixin(Object) {
   showSessionStartedNotification(): void {
     if (this.startNotificationShown) return;
     this.startNotificationShown = true;
-    // Kept on the session too: a screen built again for the same run (the router may build a
-    // screen twice while it opens) must not post it a second time. A stop clears it.
+    // Kept on the session too: another opening of the running screen for the same session must
+    // not post it a second time. A stop clears it.
     this._session.notificationShown = true;
     // Only the thresholds need the member's attention; the running screen says it is running.
     this._post(SESSION_STARTED_TEXT, false);
