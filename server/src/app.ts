@@ -4,8 +4,6 @@ import type { Socket } from 'node:net';
 import { resolve, sep } from 'node:path';
 import type { Writable } from 'node:stream';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, {
@@ -19,6 +17,8 @@ import type { Authenticator } from './auth/Authenticator.js';
 import { imageTypeOfFile } from './catalogue/imageType.js';
 import type { ServerConfig } from './config.js';
 import { ApiError, failure, success } from './errors.js';
+import { addressKey, RateLimiter, waitText } from './http/rateLimit.js';
+import { addSecurityHeaders, securityHeaders } from './http/securityHeaders.js';
 import { redactedPaths, serializeRequest } from './logging.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { deleteMemberRoute, registerRoute } from './routes/members.js';
@@ -111,7 +111,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       const message =
         routingMessages[error.code] ??
         (status < 500 ? 'The request could not be processed.' : 'Internal server error.');
-      void reply.code(status).send(failure(message));
+      // Routing failed before any hook ran, so the headers are set here.
+      void reply.headers(securityHeaders).code(status).send(failure(message));
     },
     clientErrorHandler: (error, socket: Socket) => {
       // A reset connection has nobody left to answer.
@@ -147,12 +148,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       .send(failure(`No such endpoint: ${request.method} ${request.url.split('?')[0]}`));
   });
 
-  // Headers first, then CORS (its preflight answers before anything else runs), then the
-  // per-address limit, which every request passes, pictures included.
-  await app.register(helmet, {
-    // The app on another origin shows the pictures and reads the answers.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-  });
+  // Headers on every answer, then CORS (its preflight answers before anything else runs), then
+  // the per-address limit, which every request passes, pictures included.
+  addSecurityHeaders(app);
   await app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'POST'],
@@ -162,12 +160,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // plain text, outside the envelope; an empty 204 tells such a client as much.
     strictPreflight: false,
   });
-  await app.register(rateLimit, {
-    global: true,
-    max: config.rateLimitPerMinute,
-    timeWindow: 60_000,
-    errorResponseBuilder: (_request, context) =>
-      new ApiError(429, `Too many requests. Try again in ${context.after}.`),
+  const addressLimit = new RateLimiter(config.rateLimitPerMinute, 60_000);
+  app.addHook('onRequest', (request, reply, done) => {
+    const limit = addressLimit.hit(addressKey(request.ip));
+    void reply.header('x-ratelimit-limit', addressLimit.max);
+    void reply.header('x-ratelimit-remaining', limit.remaining);
+    void reply.header('x-ratelimit-reset', limit.resetSeconds);
+    if (limit.allowed) return done();
+    void reply.header('retry-after', limit.resetSeconds);
+    done(new ApiError(429, `Too many requests. Try again in ${waitText(limit.resetSeconds)}.`));
   });
 
   if (config.authEmulatorHost) {
@@ -205,20 +206,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     );
   }
 
-  // The plugin's own hook runs once per request (the per-address limit above), so the per-member
-  // limit is checked by hand once the token has named the member.
-  const checkMemberLimit = app.createRateLimit({
-    max: config.memberRateLimitPerMinute,
-    timeWindow: 60_000,
-    keyGenerator: (request) => `member:${request.member?.uid ?? request.ip}`,
-  });
-  const memberLimit = async (request: FastifyRequest, reply: FastifyReply) => {
-    const limit = await checkMemberLimit(request);
-    if (!limit.isAllowed && limit.isExceeded) {
-      const seconds = Math.max(1, Math.ceil(limit.ttl / 1000));
-      void reply.header('retry-after', String(seconds));
-      throw new ApiError(429, `Too many requests. Try again in ${seconds} seconds.`);
-    }
+  // Checked once the token has named the member.
+  const memberLimiter = new RateLimiter(config.memberRateLimitPerMinute, 60_000);
+  const memberLimit = (request: FastifyRequest, reply: FastifyReply, done: (e?: Error) => void) => {
+    const limit = memberLimiter.hit(request.member?.uid ?? `address:${addressKey(request.ip)}`);
+    if (limit.allowed) return done();
+    void reply.header('retry-after', String(limit.resetSeconds));
+    done(new ApiError(429, `Too many requests. Try again in ${limit.resetSeconds} seconds.`));
   };
 
   // A member with a valid token whom /register never reached is registered on first use. Such a

@@ -83,10 +83,66 @@ describe('pictures, CORS and limits', () => {
   });
 
   it('limits requests per client address', async () => {
-    let last = 0;
-    for (let i = 0; i < 60 && last !== 429; i++)
-      last = (await server.app.inject({ url: '/health' })).statusCode;
-    expect(last).toBe(429);
+    let last = await server.app.inject({ url: '/health' });
+    for (let i = 0; i < 60 && last.statusCode !== 429; i++)
+      last = await server.app.inject({ url: '/health' });
+    expect(last.statusCode).toBe(429);
+    expect(last.headers).toMatchObject({ 'x-ratelimit-limit': '50', 'x-ratelimit-remaining': '0' });
+    expect(Number(last.headers['retry-after'])).toBeGreaterThan(0);
+    expect(last.json()).toEqual({
+      status: 'error',
+      msg: expect.stringMatching(/^Too many requests\. Try again in \d+ (seconds?|minute)\.$/),
+      data: null,
+    });
+  });
+});
+
+describe('security headers', () => {
+  let testStore: TestStore;
+  let server: TestApp;
+
+  beforeAll(async () => {
+    testStore = await createTestStore('sqlite');
+    server = await createTestApp(testStore.store, { imagesDir: fixtureImages });
+  });
+  afterAll(async () => {
+    await server.app.close();
+    await testStore.cleanup();
+  });
+
+  const expected = {
+    'content-security-policy':
+      "default-src 'self';base-uri 'self';font-src 'self' https: data:;form-action 'self';" +
+      "frame-ancestors 'self';img-src 'self' data:;object-src 'none';script-src 'self';" +
+      "script-src-attr 'none';style-src 'self' https: 'unsafe-inline';upgrade-insecure-requests",
+    'cross-origin-opener-policy': 'same-origin',
+    'cross-origin-resource-policy': 'cross-origin',
+    'origin-agent-cluster': '?1',
+    'referrer-policy': 'no-referrer',
+    'strict-transport-security': 'max-age=31536000; includeSubDomains',
+    'x-content-type-options': 'nosniff',
+    'x-dns-prefetch-control': 'off',
+    'x-download-options': 'noopen',
+    'x-frame-options': 'SAMEORIGIN',
+    'x-permitted-cross-domain-policies': 'none',
+    'x-xss-protection': '0',
+  };
+
+  it.each([
+    ['an answer', 'GET', '/health', 200],
+    ['a refusal', 'GET', `${PREFIX}/session?retVal=ids`, 401],
+    ['an unknown endpoint', 'GET', '/nowhere', 404],
+    ['a picture', 'GET', '/dev/data/phases/p_1_img_ideation.svg', 200],
+    ['a bad address', 'GET', `${PREFIX}/session/%E0%A4%A`, 400],
+    ['a preflight', 'OPTIONS', `${PREFIX}/session`, 204],
+  ] as const)('are sent with %s', async (_what, method, url, status) => {
+    const response = await server.app.inject({
+      method,
+      url,
+      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST' },
+    });
+    expect(response.statusCode).toBe(status);
+    expect(response.headers).toMatchObject(expected);
   });
 });
 

@@ -26,14 +26,23 @@ function givenApiKey(request: FastifyRequest): unknown {
   return (source as Record<string, unknown>).api_key;
 }
 
-/** GET requests carry `api_key` in the query, POST requests in the JSON body. */
+/**
+ * GET requests carry `api_key` in the query, POST requests in the JSON body. The expected key's
+ * digest is taken once; each request hashes only the key it gives.
+ */
 export function apiKeyCheck(expected: string) {
-  return async function checkApiKey(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+  const expectedDigest = digest(expected);
+  return function checkApiKey(
+    request: FastifyRequest,
+    _reply: FastifyReply,
+    done: (error?: Error) => void,
+  ): void {
     const key = givenApiKey(request);
-    if (typeof key !== 'string' || key === '') {
-      throw new ApiError(401, 'Missing api_key.');
+    if (typeof key !== 'string' || key === '') return done(new ApiError(401, 'Missing api_key.'));
+    if (!timingSafeEqual(digest(key), expectedDigest)) {
+      return done(new ApiError(403, 'Invalid api_key.'));
     }
-    if (!sameSecret(key, expected)) throw new ApiError(403, 'Invalid api_key.');
+    done();
   };
 }
 

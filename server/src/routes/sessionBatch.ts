@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { memberOf } from '../auth/access.js';
 import { success } from '../errors.js';
+import { SessionAnswer } from '../schemas/session.js';
 import { SessionBatchBody } from '../schemas/sessionSync.js';
 import { SessionSyncStore } from '../store/SessionSyncStore.js';
 import type { Store } from '../store/Store.js';
@@ -16,11 +17,15 @@ export const sessionBatchRoute: FastifyPluginAsyncTypebox<{ store: Store }> = as
   { store },
 ) => {
   const sessions = new SessionSyncStore(store);
-  app.post('/session/batch', { schema: { body: SessionBatchBody } }, async (request) => {
-    const ids = request.body.ids
-      .map(Number)
-      .filter((id) => Number.isSafeInteger(id) && id >= 1 && id <= 2_147_483_647);
-    const rows = await sessions.getSessions(memberOf(request).uid, ids);
-    return success(rows.map(sessionToApi));
-  });
+  app.post(
+    '/session/batch',
+    { schema: { body: SessionBatchBody, response: SessionAnswer } },
+    async (request) => {
+      const ids = request.body.ids
+        .map(Number)
+        .filter((id) => Number.isSafeInteger(id) && id >= 1 && id <= 2_147_483_647);
+      const rows = await sessions.getSessions(memberOf(request).uid, ids);
+      return success(rows.map(sessionToApi));
+    },
+  );
 };

@@ -1,0 +1,98 @@
+import { isIPv6 } from 'node:net';
+
+export interface LimitState {
+  /** Whether this request is within the limit. */
+  allowed: boolean;
+  /** Requests left in the current window. */
+  remaining: number;
+  /** Seconds until the window ends (at least 1). */
+  resetSeconds: number;
+}
+
+interface Window {
+  count: number;
+  start: number;
+}
+
+/**
+ * A fixed window per key, opened by the key's first request: at most `max` requests in
+ * `windowMs`. The table holds at most `capacity` keys; when full, the key least recently
+ * opened a window is forgotten, so a flood of new keys cannot grow memory without end.
+ */
+export class RateLimiter {
+  private readonly _windows = new Map<string, Window>();
+
+  constructor(
+    readonly max: number,
+    private readonly _windowMs: number,
+    private readonly _capacity = 10_000,
+    private readonly _now: () => number = Date.now,
+  ) {}
+
+  hit(key: string): LimitState {
+    const now = this._now();
+    let window = this._windows.get(key);
+    if (!window || window.start + this._windowMs <= now) {
+      // A new window goes to the end of the table's order, which is the order of eviction.
+      if (window) this._windows.delete(key);
+      else if (this._windows.size >= this._capacity) {
+        const oldest = this._windows.keys().next().value;
+        if (oldest !== undefined) this._windows.delete(oldest);
+      }
+      window = { count: 0, start: now };
+      this._windows.set(key, window);
+    }
+    window.count++;
+    return {
+      allowed: window.count <= this.max,
+      remaining: Math.max(0, this.max - window.count),
+      resetSeconds: Math.max(1, Math.ceil((window.start + this._windowMs - now) / 1000)),
+    };
+  }
+}
+
+/** The eight groups of an IPv6 address as numbers, or null when it is not one. */
+function ipv6Groups(address: string): number[] | null {
+  let text = address.split('%')[0]!;
+  const tail: number[] = [];
+  const v4 = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(text);
+  if (v4) {
+    const [a, b, c, d] = v4.slice(1).map(Number) as [number, number, number, number];
+    tail.push((a << 8) | b, (c << 8) | d);
+    text = text.slice(0, v4.index);
+    if (text.endsWith(':') && !text.endsWith('::')) text = text.slice(0, -1);
+  }
+  const [head, rest] = text.split('::') as [string, string | undefined];
+  const part = (s: string | undefined) => (s ? s.split(':').map((g) => parseInt(g, 16)) : []);
+  const left = part(head);
+  const right = [...part(rest), ...tail];
+  const missing = 8 - left.length - right.length;
+  if (rest === undefined && missing !== 0) return null;
+  return [...left, ...Array<number>(Math.max(0, missing)).fill(0), ...right];
+}
+
+/**
+ * The key of a client address: IPv4 as it is; an IPv4-mapped IPv6 address as its IPv4 form; other
+ * IPv6 addresses by their /64 network, since one client commonly holds a whole /64.
+ */
+export function addressKey(ip: string): string {
+  if (!isIPv6(ip)) return ip.toLowerCase();
+  const groups = ipv6Groups(ip);
+  if (!groups) return ip.toLowerCase();
+  const mapped = groups.slice(0, 5).every((g) => g === 0) && groups[5] === 0xffff;
+  if (mapped) {
+    const [hi, lo] = [groups[6]!, groups[7]!];
+    return `${hi >> 8}.${hi & 255}.${lo >> 8}.${lo & 255}`;
+  }
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.toString(16))
+    .join(':')}::/64`;
+}
+
+/** "59 seconds", "1 minute": how long until the window ends, in words. */
+export function waitText(seconds: number): string {
+  if (seconds < 60) return `${seconds} second${seconds === 1 ? '' : 's'}`;
+  const minutes = Math.round(seconds / 60);
+  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
+}

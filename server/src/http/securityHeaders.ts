@@ -1,0 +1,38 @@
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * The security headers of every answer, fixed at start: the usual hardening set (a strict content
+ * policy, no framing from elsewhere, no sniffing, HTTPS only, no referrer). Pictures and answers
+ * are read by the app on another origin, hence the cross-origin resource policy.
+ */
+export const securityHeaders: Readonly<Record<string, string>> = Object.freeze({
+  'content-security-policy':
+    "default-src 'self';base-uri 'self';font-src 'self' https: data:;form-action 'self';" +
+    "frame-ancestors 'self';img-src 'self' data:;object-src 'none';script-src 'self';" +
+    "script-src-attr 'none';style-src 'self' https: 'unsafe-inline';upgrade-insecure-requests",
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-resource-policy': 'cross-origin',
+  'origin-agent-cluster': '?1',
+  'referrer-policy': 'no-referrer',
+  'strict-transport-security': 'max-age=31536000; includeSubDomains',
+  'x-content-type-options': 'nosniff',
+  'x-dns-prefetch-control': 'off',
+  'x-download-options': 'noopen',
+  'x-frame-options': 'SAMEORIGIN',
+  'x-permitted-cross-domain-policies': 'none',
+  'x-xss-protection': '0',
+});
+
+const entries = Object.entries(securityHeaders);
+
+/**
+ * Writes the set on each answer just before it leaves, errors and not-found answers included. One
+ * hook over a precomputed list: building the headers per request cost a third of a cheap
+ * request's time.
+ */
+export function addSecurityHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    for (const [name, value] of entries) reply.header(name, value);
+    done(null, payload);
+  });
+}
