@@ -8,6 +8,8 @@ import type {
   StrategyTable,
 } from './Database.js';
 import { migrationProvider } from './migrations.js';
+import { sqliteHandleOf } from './openDatabase.js';
+import type SQLite from 'better-sqlite3';
 
 export type SessionRow = Selectable<DesignSessionTable>;
 export type NewSession = Omit<Insertable<DesignSessionTable>, 'id' | 'fk_member' | 'ts_created'>;
@@ -49,7 +51,12 @@ export class Store {
     readonly dialect: DialectName,
     /** PostgreSQL schema the tables live in, when not the connection's default. */
     private readonly _schema?: string,
-  ) {}
+  ) {
+    this._sqlite = dialect === 'sqlite' ? sqliteHandleOf(db) : undefined;
+  }
+
+  private readonly _sqlite: SQLite.Database | undefined;
+  private _addSessionStatements?: { member: SQLite.Statement; session: SQLite.Statement };
 
   async migrate(): Promise<void> {
     const migrator = new Migrator({
@@ -147,6 +154,12 @@ export class Store {
 
   /** Stores a session of the member (registering the member when new) and yields its id. */
   async addSession(uid: string, email: string | null, session: NewSession): Promise<number> {
+    // On SQLite the two inserts run as one synchronous transaction when no other transaction is
+    // open on the connection: nothing else can run in between, and it costs a third of Kysely's
+    // transaction, whose steps each wait their turn. Inside another transaction (one of Kysely's,
+    // waiting between its statements) the upload must not join it, so it takes the usual path.
+    if (this._sqlite && !this._sqlite.inTransaction)
+      return this._addSessionNow(uid, email, session);
     return this.db.transaction().execute(async (tx) => {
       // Again inside the transaction: another request may be deleting the member meanwhile.
       // The no-op update locks an existing row until the commit, so a deletion either waits for
@@ -165,6 +178,40 @@ export class Store {
         .executeTakeFirstOrThrow();
       return row.id;
     });
+  }
+
+  private _addSessionNow(uid: string, email: string | null, session: NewSession): number {
+    const sqlite = this._sqlite!;
+    const statements = (this._addSessionStatements ??= {
+      member: sqlite.prepare(
+        'INSERT INTO "member" ("uid", "email", "ts_created") VALUES (?, ?, ?) ' +
+          'ON CONFLICT ("uid") DO UPDATE SET "uid" = "excluded"."uid"',
+      ),
+      session: sqlite
+        .prepare(
+          'INSERT INTO "design_session" ("status", "estimated_time", "goal", "ts_start", ' +
+            '"ts_end", "satisfaction_with_progress", "notes", "assignment_id", "strategy_id", ' +
+            '"fk_member", "ts_created") VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING "id"',
+        )
+        .pluck(),
+    });
+    return sqlite.transaction(() => {
+      const now = nowSeconds();
+      statements.member.run(uid, email, now);
+      return statements.session.get(
+        session.status,
+        session.estimated_time,
+        session.goal,
+        session.ts_start,
+        session.ts_end,
+        session.satisfaction_with_progress,
+        session.notes,
+        session.assignment_id,
+        session.strategy_id,
+        uid,
+        now,
+      ) as number;
+    })();
   }
 
   async deleteSession(uid: string, id: number): Promise<boolean> {

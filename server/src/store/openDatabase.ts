@@ -47,6 +47,16 @@ function withStatementCache(database: SQLite.Database): SQLite.Database {
   });
 }
 
+const sqliteHandles = new WeakMap<Kysely<Database>, SQLite.Database>();
+
+/**
+ * The better-sqlite3 handle under a database opened here, for the few writes run synchronously in
+ * one step; undefined for PostgreSQL.
+ */
+export function sqliteHandleOf(db: Kysely<Database>): SQLite.Database | undefined {
+  return sqliteHandles.get(db);
+}
+
 export function openDatabase(options: DatabaseOptions): OpenedDatabase {
   if (options.databaseUrl) {
     if (options.schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(options.schema)) {
@@ -75,10 +85,9 @@ export function openDatabase(options: DatabaseOptions): OpenedDatabase {
   database.pragma('journal_mode = WAL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
-  return {
-    db: new Kysely<Database>({
-      dialect: new SqliteDialect({ database: withStatementCache(database) }),
-    }),
-    dialect: 'sqlite',
-  };
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(database) }),
+  });
+  sqliteHandles.set(db, database);
+  return { db, dialect: 'sqlite' };
 }
