@@ -64,8 +64,9 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,wasm,svg,png,woff2,json}'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
-        // The first install takes charge of the page that installed it, so the pictures of the
-        // very first visit reach the picture cache. Updates still wait (registerType 'prompt').
+        // The first install takes charge of the page that installed it at once: no older version
+        // runs then, and without it a first visit gone offline could not load a screen's code
+        // (every screen's chunk is in the precache above). Updates still wait (registerType 'prompt').
         clientsClaim: true,
         // Pictures from other origins (the catalogue's, on the backend) are kept on the device
         // after their first download and read from there later. Only readable (CORS) answers are

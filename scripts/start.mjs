@@ -1,6 +1,7 @@
 // The development stack: builds the app, starts the Firebase Auth emulator, the backend with the
 // seeded catalogue and a preview of the built app, waits until all three answer and prints the
-// address to open. Ctrl-C (or SIGTERM) stops all of them.
+// address to open. Ctrl-C, or SIGINT or SIGTERM to this script or to the npm process running it,
+// stops all of them.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createConnection } from 'node:net';
@@ -126,6 +127,18 @@ async function stopAll(code) {
 
 process.on('SIGINT', () => void stopAll(0));
 process.on('SIGTERM', () => void stopAll(0));
+
+// `npm start` runs this script under npm and a shell. A SIGTERM or SIGINT sent to the npm process
+// alone ends npm and its shell without passing the signal on, and this script is handed to another
+// parent: that change is the sign to stop everything, as a signal of our own would.
+const parentAtStart = process.ppid;
+const parentWatch = setInterval(() => {
+  if (process.ppid !== parentAtStart) {
+    log('The npm process that started this script has gone.');
+    void stopAll(0);
+  }
+}, 500);
+parentWatch.unref();
 
 function portInUse(host, port) {
   return new Promise((done) => {

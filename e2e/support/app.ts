@@ -7,6 +7,10 @@ import { expect } from '@playwright/test';
 
 import type { RouteName } from '../../app/src/core/navigation/Routes';
 import { Routes } from '../../app/src/core/navigation/Routes';
+import { expectAccessibleOnce } from './accessibility';
+import { expectTransitionsDone } from './transitions';
+
+export { expectTransitionsDone };
 
 export type { RouteName };
 
@@ -19,28 +23,16 @@ export function screen(page: Page, route: RouteName): Locator {
   return page.locator(`.ion-page[data-testid="${route}"]:not(.ion-page-hidden)`);
 }
 
-/** Waits until the route's screen is the one shown, and returns it. */
+/**
+ * Waits until the route's screen is the one shown, and returns it. The first time a page shows a
+ * route, the screen is scanned for accessibility too (`support/accessibility.ts`).
+ */
 export async function expectScreen(page: Page, route: RouteName): Promise<Locator> {
   const shown = screen(page, route);
   await expect(shown).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`${Routes[route]}$`));
+  await expectAccessibleOnce(page, route);
   return shown;
-}
-
-/**
- * Waits until every finite animation of the page has finished: Ionic's page transitions run as Web
- * Animations, while repeating ones (a spinner, a pulsing picture) never finish and are left out.
- */
-export async function expectTransitionsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getComputedTiming().iterations === Infinity,
-      ),
-  );
 }
 
 /** The floating notices (Ionic toasts) currently in the page. */

@@ -28,8 +28,8 @@ export class AppStyles {
   static readonly smallPrimaryTextStyle = style(60, AppColors.white);
   /** Info and warning notices, field labels, text buttons. */
   static readonly smallSecondaryTextStyle = style(60, AppColors.secondary);
-  /** Card titles, dialog texts. */
-  static readonly smallOnPrimaryTextStyle = style(60, AppColors.accent);
+  /** Card titles, dialog texts (on white, so in the accent's darker shade). */
+  static readonly smallOnPrimaryTextStyle = style(60, AppColors.accentOnLight);
   /** Information page body text. */
   static readonly smallOnSurfaceTextStyle = style(60, AppColors.black);
   /** Titles of titled information blocks, names on the about page. */
@@ -56,8 +56,8 @@ export class AppStyles {
   static readonly mediumPrimaryTextStyle = style(85, AppColors.white);
   /** Section headings of information pages. */
   static readonly mediumSecondaryTextStyle = style(85, AppColors.secondary);
-  /** Dialog titles. */
-  static readonly mediumOnPrimaryTextStyle = style(85, AppColors.accent);
+  /** Dialog titles (on white, so in the accent's darker shade). */
+  static readonly mediumOnPrimaryTextStyle = style(85, AppColors.accentOnLight);
 
   private static readonly _largePhone = style(110, AppColors.white);
   private static readonly _largeTablet = style(85, AppColors.white);

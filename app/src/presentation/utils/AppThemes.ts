@@ -41,7 +41,8 @@ export class AppThemes {
     brightness: 'light',
     colorScheme: Object.freeze({
       primary: white,
-      onPrimary: AppColors.accent,
+      // Text on the white primary colour: the accent's shade that reads on white.
+      onPrimary: AppColors.accentOnLight,
       secondary: AppColors.secondary,
       onSecondary: white,
       error: AppColors.error,
@@ -63,7 +64,7 @@ export class AppThemes {
       900: white,
     }),
     cssVariables: Object.freeze({
-      ...ionColor('primary', white, AppColors.accent, white, white),
+      ...ionColor('primary', white, AppColors.accentOnLight, white, white),
       ...ionColor('secondary', AppColors.secondary, white),
       ...ionColor('tertiary', AppColors.accent, white),
       ...ionColor('danger', AppColors.error, white),
@@ -72,9 +73,10 @@ export class AppThemes {
       '--ion-text-color': AppColors.black,
       '--ion-text-color-rgb': rgb(AppColors.black),
       '--ion-toolbar-background': white,
-      '--ion-toolbar-color': AppColors.accent,
+      '--ion-toolbar-color': AppColors.accentOnLight,
       '--tessary-white': white,
       '--tessary-accent': AppColors.accent,
+      '--tessary-accent-on-light': AppColors.accentOnLight,
       '--tessary-secondary': AppColors.secondary,
       '--tessary-error': AppColors.error,
       '--tessary-black': AppColors.black,

@@ -44,7 +44,18 @@ export function AccountScreen({
   );
 }
 
-/** Margins of the sign-up and sign-in content: wider on tablets. */
+/**
+ * On tablets the sign-up and sign-in content is a centred column at most this many px wide, laid
+ * out with a phone's proportions (140 of its 1440 width units of margin on each side). Spread over
+ * a tablet's width the form would be a line of text fields 700 px long; between margins of 600
+ * width units it would be a 130 px strip in which labels break letter by letter.
+ */
+export const TABLET_FORM_COLUMN_WIDTH = 560;
+
+/** Margins of the sign-up and sign-in content: 70 height units and 140 width units on phones. */
 export function accountFormPadding(): string {
-  return `${h(70)} ${w(ScreenSizeHandler().isTablet ? 600 : 140)}`;
+  if (!ScreenSizeHandler().isTablet) return `${h(70)} ${w(140)}`;
+  const half = TABLET_FORM_COLUMN_WIDTH / 2;
+  const inner = (TABLET_FORM_COLUMN_WIDTH * 140) / 1440;
+  return `${h(70)} max(${w(140)}, calc(50% - ${half}px + ${inner.toFixed(2)}px))`;
 }

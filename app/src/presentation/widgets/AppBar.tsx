@@ -9,7 +9,7 @@ import './AppBar.css';
 
 const toolbarStyle: StyleWithVariables = {
   '--background': AppColors.white,
-  '--color': AppColors.accent,
+  '--color': AppColors.accentOnLight,
 };
 
 /**
@@ -23,7 +23,7 @@ function back(event: MouseEvent) {
 }
 
 export interface AppBarProps {
-  /** The title, in the accent colour. */
+  /** The title, in the accent's shade for text on white. */
   title: string;
   /** Show the back arrow (default true); it shows only where there is a screen to return to. */
   back?: boolean;
@@ -31,7 +31,7 @@ export interface AppBarProps {
   actions?: ReactNode;
 }
 
-/** The app bar of the screens: white, without shadow, the title in the accent colour. */
+/** The app bar of the screens: white, without shadow, the title in the accent's shade for white. */
 export function AppBar({ title, back: withBack = true, actions }: AppBarProps) {
   return (
     <IonHeader className="AppBar ion-no-border">
@@ -39,11 +39,11 @@ export function AppBar({ title, back: withBack = true, actions }: AppBarProps) {
         {withBack ? (
           <IonButtons slot="start">
             <span className="AppBar__back" onClickCapture={back}>
-              <IonBackButton color="accent" text="" aria-label="Back" />
+              <IonBackButton color="accent-on-light" text="" aria-label="Back" />
             </span>
           </IonButtons>
         ) : null}
-        <IonTitle style={{ color: AppColors.accent }}>{title}</IonTitle>
+        <IonTitle style={{ color: AppColors.accentOnLight }}>{title}</IonTitle>
         {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
       </IonToolbar>
     </IonHeader>

@@ -13,7 +13,7 @@ export interface RoundedButtonProps {
   backgroundColor?: string;
   /** Colour of the press highlight (dark green unless given). */
   foregroundColor?: string;
-  /** Colour of the label (accent unless given). */
+  /** Colour of the label (the accent's shade for text on white unless given). */
   textColor?: string;
   /** Radius of all four corners, a CSS length: usually `w(28)`. */
   cornerRadius: string;
@@ -34,7 +34,7 @@ export function RoundedButton({
   action,
   backgroundColor = AppColors.white,
   foregroundColor = AppColors.secondary,
-  textColor = AppColors.accent,
+  textColor = AppColors.accentOnLight,
   cornerRadius,
   fontSize,
   expand = false,

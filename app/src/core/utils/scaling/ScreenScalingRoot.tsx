@@ -8,7 +8,7 @@ import { setRootStyleVariables } from '../../platform/page/RootStyle';
 import { designUnits } from './designUnits';
 
 function applyUnits(column: LogicalSize): void {
-  setRootStyleVariables(designUnits(column));
+  setRootStyleVariables(designUnits(column, ScreenSizeHandler().isTablet));
 }
 
 /**
@@ -34,7 +34,7 @@ export function ScreenScalingRoot({ children }: { children: ReactNode }) {
 
   return (
     <div
-      className="tessary-app-column"
+      className={ScreenSizeHandler().isTablet ? 'tessary-app-column tablet' : 'tessary-app-column'}
       style={{
         position: 'relative',
         width: `${column.width}px`,

@@ -2,11 +2,16 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 
 import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
+import { assetUrl } from '../../utils/AppAssets';
 import { AppColors } from '../../utils/AppColors';
+import type { StyleWithVariables } from '../../utils/StyleWithVariables';
+
+const launchBackground: StyleWithVariables = { '--background': AppColors.launchBackground };
 
 /**
- * The first screen: a spinner while the first authentication state arrives, then the landing
- * decision (welcome, intro, running session or main shell), which replaces every screen.
+ * The first screen: the launch screen (the app's mark and name, a spinner) while the first
+ * authentication state arrives, then the landing decision (welcome, intro, running session or
+ * main shell), which replaces every screen.
  */
 export default function LandingView() {
   const factory = useViewModelFactory();
@@ -14,17 +19,21 @@ export default function LandingView() {
   useEffect(() => viewModel.subscribeToAuthChanges(), [viewModel]);
   return (
     <IonPage data-testid="landing_view">
-      <IonContent>
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            height: '100%',
-          }}
-        >
-          <IonSpinner name="circular" style={{ color: AppColors.secondary }} aria-label="Loading" />
-        </div>
+      <IonContent style={launchBackground}>
+        {/* The launch screen of the page's HTML, drawn again until the decision is made. */}
+        <main className="tessary-launch">
+          <img
+            className="tessary-launch__mark"
+            src={assetUrl('icons/favicon.svg')}
+            alt=""
+            width={112}
+            height={112}
+          />
+          <h1 className="tessary-launch__name">Tessary</h1>
+          <div className="tessary-launch__progress">
+            <IonSpinner name="circular" style={{ color: AppColors.white }} aria-label="Loading" />
+          </div>
+        </main>
       </IonContent>
     </IonPage>
   );
