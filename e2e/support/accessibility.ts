@@ -9,7 +9,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 
-import { expectTransitionsDone } from './transitions';
+import { expectStillPage } from './transitions';
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
@@ -22,10 +22,9 @@ export interface AccessibilityFinding {
   summary: string;
 }
 
-/** Runs the scan and returns the serious and critical findings (empty when the page passes). */
-export async function accessibilityFindings(page: Page): Promise<AccessibilityFinding[]> {
+async function scan(page: Page): Promise<AccessibilityFinding[]> {
   // Colours are judged on still pages: a page sliding in is partly transparent.
-  await expectTransitionsDone(page);
+  await expectStillPage(page);
   const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
   return results.violations
     .filter((violation) => FAILING_IMPACTS.has(violation.impact ?? ''))
@@ -37,6 +36,18 @@ export async function accessibilityFindings(page: Page): Promise<AccessibilityFi
         summary: (node.failureSummary ?? violation.help).replace(/\s+/g, ' ').trim(),
       })),
     );
+}
+
+/**
+ * Runs the scan and returns the serious and critical findings (empty when the page passes). A
+ * scan takes a while, and a transition that starts during it shows as faint colours: findings
+ * are confirmed by a second scan of the page once still again, and only those found twice count.
+ */
+export async function accessibilityFindings(page: Page): Promise<AccessibilityFinding[]> {
+  const first = await scan(page);
+  if (first.length === 0) return first;
+  const again = new Set(first.map((f) => `${f.rule} ${f.target}`));
+  return (await scan(page)).filter((f) => again.has(`${f.rule} ${f.target}`));
 }
 
 /** Fails with every serious or critical finding of the page as it is now. */

@@ -30,7 +30,10 @@ export function screen(page: Page, route: RouteName): Locator {
 export async function expectScreen(page: Page, route: RouteName): Promise<Locator> {
   const shown = screen(page, route);
   await expect(shown).toBeVisible();
-  await expect(page).toHaveURL(new RegExp(`${Routes[route]}$`));
+  // Shown for real: Ionic brings a page in from `ion-page-invisible` (transparent, yet "visible").
+  await expect(shown).not.toHaveClass(/ion-page-invisible/);
+  // A route opened from its own screen has an entry number as its query.
+  await expect(page).toHaveURL(new RegExp(`${Routes[route]}(\\?entry=\\d+)?$`));
   await expectAccessibleOnce(page, route);
   return shown;
 }

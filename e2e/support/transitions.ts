@@ -15,3 +15,33 @@ export async function expectTransitionsDone(page: Page): Promise<void> {
       ),
   );
 }
+
+/**
+ * Waits until the page has been still for a few frames: no finite animation running, no Ionic
+ * page waiting to come in (`ion-page-invisible`), one screen shown, and it fully opaque. A screen that
+ * has just become visible may not have started its transition yet, so one look is not enough.
+ */
+export async function expectStillPage(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const still = () =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' ||
+            animation.effect?.getComputedTiming().iterations === Infinity,
+        ) &&
+      document.querySelector('.ion-page-invisible') === null &&
+      // Between two screens both are shown until the transition has hidden the one left.
+      document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length <=
+        1 &&
+      Array.from(document.querySelectorAll('.ion-page:not(.ion-page-hidden)')).every(
+        (shown) => getComputedStyle(shown).opacity === '1',
+      );
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    for (let calm = 0; calm < 5;) {
+      await frame();
+      calm = still() ? calm + 1 : 0;
+    }
+  });
+}

@@ -33,6 +33,13 @@ test('account deletion after re-authentication removes the Firebase account and 
   await expect(
     auth.getByText('This action requires you to confirm your credentials.'),
   ).toBeVisible();
+  // The screen has its own way back too (an installed app has no browser back).
+  await expect(auth.locator('ion-title')).toHaveText('Confirm credentials');
+  await auth.locator('ion-back-button').click();
+  await expectScreen(page, 'delete_account_view');
+  await expectNotBusy(page);
+  await press(screen(page, 'delete_account_view'), 'Delete account');
+  auth = await expectScreen(page, 'auth_view');
   await page.goBack();
   await expectScreen(page, 'delete_account_view');
   await expectNotBusy(page);

@@ -1,3 +1,5 @@
+import type { Locator } from '@playwright/test';
+
 import {
   expectNotBusy,
   expectNotice,
@@ -20,6 +22,14 @@ import {
 
 const verificationNotice =
   'We have sent a verification email to your email address. Please check your inbox to complete the verification.';
+
+/** What makes a rounded button look pressed or disabled: its fill, its opacity, its highlight. */
+function faceLook(button: Locator): Promise<string[]> {
+  return button.evaluate((face) => {
+    const style = getComputedStyle(face);
+    return [style.backgroundColor, style.opacity, getComputedStyle(face, '::after').opacity];
+  });
+}
 
 test.describe('e-mail account', () => {
   test(
@@ -155,10 +165,15 @@ test.describe('e-mail account', () => {
     const signIn = await expectScreen(page, 'sign_in_view');
     await fillField(signIn, 'Email', email);
     await fillField(signIn, 'Password', 'wrong-password');
+    const button = signIn.getByRole('button', { name: 'Sign in', exact: true });
+    const before = await faceLook(button);
     await press(signIn, 'Sign in');
     await expectNotice(page, 'The password is invalid.', 'error');
     await expectNotBusy(page);
     await expect(screen(page, 'sign_in_view')).toBeVisible();
+    // Ready for another attempt, and looking it: no highlight left on its face.
+    await expect(button).toBeEnabled();
+    expect(await faceLook(button)).toEqual(before);
   });
 
   test('signing in offline shows the offline message', async ({

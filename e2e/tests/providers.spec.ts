@@ -67,8 +67,9 @@ test.describe('Google and Twitter through the development account chooser', () =
       'We have sent a verification email to your email address. Please check your inbox to complete the verification.',
       'info',
     );
-    // Nothing lies below: the back arrow is not offered.
-    await expect(screen(page, 'sign_in_view').locator('ion-back-button')).toBeHidden();
+    // Nothing lies below, yet the screen is no trap: its back arrow leads to the welcome screen.
+    await screen(page, 'sign_in_view').locator('ion-back-button').click();
+    await expectScreen(page, 'welcome_view');
   });
 
   test('a Twitter sign-in of an unverified account from the sign-in screen leaves the sign-in screen alone on the stack, built afresh', async ({
@@ -95,7 +96,6 @@ test.describe('Google and Twitter through the development account chooser', () =
     );
     const again = screen(page, 'sign_in_view');
     await expect(again.getByLabel('Email', { exact: true })).toHaveValue('');
-    await expect(again.locator('ion-back-button')).toBeHidden();
     await expect(page.locator('.ion-page[data-testid="welcome_view"]')).toHaveCount(0);
   });
 
@@ -132,10 +132,14 @@ test.describe('Google and Twitter through the development account chooser', () =
     const signIn = await expectScreen(page, 'sign_in_view');
     await press(signIn, 'Sign in with Google');
     await chooseAccount(page, email);
-    await expectScreen(page, 'sign_up_view');
+    const signUp = await expectScreen(page, 'sign_up_view');
     await expectNotice(page, noAccountNotice, 'info');
     // The Firebase account the sign-in created is gone again, and nobody is signed in.
     await expect.poll(async () => (await emulatorAccounts(email)).length).toBe(0);
+    // The sign-up screen is the only one, yet its back arrow leads to the welcome screen.
+    await expect(page.locator('.ion-page[data-testid="welcome_view"]')).toHaveCount(0);
+    await signUp.locator('ion-back-button').click();
+    await expectScreen(page, 'welcome_view');
     await page.reload();
     await expectScreen(page, 'welcome_view');
   });

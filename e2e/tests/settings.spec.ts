@@ -60,9 +60,14 @@ test.describe('settings', () => {
 
   test('the settings list every entry and its pages open from it', async ({
     page,
-    signedInMember: _member,
+    signedInMember: member,
   }) => {
     const settings = await openSettings(page);
+    // Which account is signed in.
+    await expect(settings.getByTestId('signed-in-account')).toContainText(member.email);
+    await expect(settings.getByTestId('signed-in-account')).toContainText(
+      'Signed in with e-mail and password',
+    );
     for (const title of [
       'General',
       'Account',

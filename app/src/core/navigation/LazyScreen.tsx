@@ -1,4 +1,3 @@
-import { IonContent, IonPage } from '@ionic/react';
 import type { ComponentType, ErrorInfo, ReactNode } from 'react';
 import { Component, Suspense, lazy } from 'react';
 
@@ -54,8 +53,13 @@ interface BoundaryState {
 
 /**
  * Shows a screen of the route table, and in place of a screen whose code could not be loaded
- * (offline on a first visit, a new version deployed meanwhile) a plain message with "Try again",
- * never an empty page.
+ * (offline on a first visit, a version replaced meanwhile) a plain message with "Try again",
+ * never an empty page; "Try again" loads the code again.
+ *
+ * The message is not a page of Ionic's outlet but a layer over it: the outlet brings a route's
+ * page in when the page first appears, so the screen's own page, once its code has loaded, comes
+ * in as it would have at the first try (a page that replaced another under the same route would
+ * stay invisible).
  */
 export class LazyScreenView extends Component<{ screen: LazyScreen }, BoundaryState> {
   override state: BoundaryState = { failed: false, attempt: 0 };
@@ -86,15 +90,11 @@ export class LazyScreenView extends Component<{ screen: LazyScreen }, BoundarySt
 
 function ScreenLoadFailure({ onTryAgain }: { onTryAgain: () => void }) {
   return (
-    <IonPage data-testid="screen-load-failure">
-      <IonContent>
-        <main className="tessary-plain-page ScreenLoadFailure">
-          <p role="alert">{SCREEN_LOAD_FAILURE_TEXT}</p>
-          <button type="button" className="ScreenLoadFailure__retry" onClick={onTryAgain}>
-            {TRY_AGAIN_TEXT}
-          </button>
-        </main>
-      </IonContent>
-    </IonPage>
+    <main className="tessary-plain-page ScreenLoadFailure" data-testid="screen-load-failure">
+      <p role="alert">{SCREEN_LOAD_FAILURE_TEXT}</p>
+      <button type="button" className="ScreenLoadFailure__retry" onClick={onTryAgain}>
+        {TRY_AGAIN_TEXT}
+      </button>
+    </main>
   );
 }

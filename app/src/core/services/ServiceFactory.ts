@@ -4,6 +4,7 @@ import type { AuthProviders } from '../platform/auth_providers/AuthProvider';
 import { DeleteAccountService } from './account/DeleteAccountService';
 import { AuthService } from './auth/AuthService';
 import { AuthStateService } from './auth/AuthStateService';
+import { CurrentAccountService } from './auth/CurrentAccountService';
 import type { BackendClient } from './BackendClient';
 import { ChangePasswordService } from './password/ChangePasswordService';
 import { ResetPasswordService } from './password/ResetPasswordService';
@@ -47,6 +48,10 @@ export class ServiceFactory {
 
   signOutService(): SignOutService {
     return new SignOutService(this._auth());
+  }
+
+  currentAccountService(): CurrentAccountService {
+    return new CurrentAccountService(this._auth());
   }
 
   authService(): AuthService {

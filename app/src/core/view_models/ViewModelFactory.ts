@@ -218,9 +218,11 @@ export class ViewModelFactory {
   }
 
   createSettingsViewModel(): SettingsViewModel {
+    const currentAccountService = this._services.currentAccountService();
     return new SettingsViewModel({
       signOutService: this._services.signOutService(),
       preferences: this.preferences,
+      currentAccount: () => currentAccountService.currentAccount(),
     });
   }
 

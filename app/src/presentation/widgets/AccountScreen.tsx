@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 
 import { ScreenSizeHandler } from '../../core/handlers/ScreenSizeHandler';
+import type { RoutePath } from '../../core/navigation/Routes';
 import { h, w } from '../utils/Units';
 import { AppBar } from './AppBar';
 import { BackgroundContainer } from './BackgroundContainer';
@@ -18,6 +19,7 @@ export function AccountScreen({
   testId,
   title,
   back = true,
+  home,
   busy = false,
   contentStyle,
   children,
@@ -25,6 +27,8 @@ export function AccountScreen({
   testId: string;
   title?: string;
   back?: boolean;
+  /** Where back leads when the screen is shown alone (see `AppBar`). */
+  home?: RoutePath;
   busy?: boolean;
   contentStyle?: CSSProperties;
   children: ReactNode;
@@ -32,7 +36,7 @@ export function AccountScreen({
   return (
     <IonPage data-testid={testId}>
       <BackgroundContainer>
-        {title ? <AppBar title={title} back={back} /> : null}
+        {title ? <AppBar title={title} back={back} home={home} /> : null}
         <IonContent className="transparentPage">
           <div className="AccountScreen__content" style={contentStyle}>
             {children}

@@ -5,6 +5,7 @@ import type { ContextType, ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Navigation } from '../../core/navigation/Navigation';
+import { Routes } from '../../core/navigation/Routes';
 
 import { AppBar } from './AppBar';
 
@@ -37,6 +38,23 @@ describe('AppBar', () => {
     fireEvent.click(screen.getByLabelText('Back'));
     expect(back).toHaveBeenCalledTimes(1);
     expect(ionicBack).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['with a screen below, returns to it', true, { back: 1, shown: undefined }],
+    [
+      'shown alone, clears the stack and shows its home',
+      false,
+      { back: 0, shown: '/welcome_view' },
+    ],
+  ])('back with a home, %s', (_case, canGoBack, expected) => {
+    const shown: string[] = [];
+    Navigation.reset();
+    Navigation.attach({ navigate: (path) => shown.push(path), back, canGoBack: () => canGoBack });
+    render(<AppBar title="Sign up" home={Routes.welcome_view} />);
+    fireEvent.click(screen.getByLabelText('Back'));
+    expect(back).toHaveBeenCalledTimes(expected.back);
+    expect(shown[0]).toBe(expected.shown);
   });
 
   it('shows the title and the actions; without back there is no arrow', () => {

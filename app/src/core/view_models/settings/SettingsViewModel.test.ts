@@ -101,4 +101,43 @@ describe('SettingsViewModel', () => {
     expect(nav.entries.every((e) => e.kind === 'clearAndShow')).toBe(true);
     expect(seen).toEqual([true, false]);
   });
+
+  it.each([
+    [
+      'an e-mail account',
+      { email: 'ada@example.com', displayName: null, method: 'password' },
+      { title: 'ada@example.com', subtitle: 'Signed in with e-mail and password' },
+    ],
+    [
+      'a Google account',
+      { email: 'ada@gmail.com', displayName: 'Ada', method: 'google' },
+      { title: 'ada@gmail.com', subtitle: 'Signed in with Google' },
+    ],
+    [
+      'a Twitter account without an address',
+      { email: null, displayName: 'Ada L.', method: 'twitter' },
+      { title: 'Ada L.', subtitle: 'Signed in with Twitter' },
+    ],
+    [
+      'a Twitter account without address or name',
+      { email: null, displayName: null, method: 'twitter' },
+      { title: 'Twitter account', subtitle: 'Signed in with Twitter' },
+    ],
+  ] as const)('shows %s by what it has', (_case, account, shown) => {
+    const viewModel = new SettingsViewModel({
+      signOutService: { signOut: async () => true },
+      preferences: SettingsHandler,
+      currentAccount: () => ({ ...account }),
+    });
+    expect(viewModel.account).toEqual(shown);
+  });
+
+  it('shows no account when nobody is signed in', () => {
+    const viewModel = new SettingsViewModel({
+      signOutService: { signOut: async () => true },
+      preferences: SettingsHandler,
+      currentAccount: () => null,
+    });
+    expect(viewModel.account).toBeUndefined();
+  });
 });

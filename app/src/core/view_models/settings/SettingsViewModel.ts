@@ -2,12 +2,43 @@ import { Navigation } from '../../navigation/Navigation';
 import { Routes } from '../../navigation/Routes';
 import { ChangeNotifier } from '../../utils/observable/ChangeNotifier';
 import { LogMixin } from '../../utils/mixins/LogMixin';
+import type { SignInMethod, SignedInAccount } from '../../services/auth/CurrentAccountService';
 import type { SignOutOperation } from '../password/ResetPasswordViewModel';
 import type { SessionPreferences } from './SessionPreferences';
 
 export interface SettingsViewModelDeps {
   signOutService: SignOutOperation;
   preferences: SessionPreferences;
+  /** Who is signed in now (`CurrentAccountService`); without it, no account is shown. */
+  currentAccount?: () => SignedInAccount | null;
+}
+
+/** The signed-in account as the settings show it: a name line and how the member signs in. */
+export interface AccountDescription {
+  title: string;
+  subtitle: string;
+}
+
+const methodNames: Record<SignInMethod, string | undefined> = {
+  password: undefined,
+  google: 'Google',
+  twitter: 'Twitter',
+  other: undefined,
+};
+
+/**
+ * The e-mail address where the account has one, else the provider's account name, else the
+ * provider's name; and the way of signing in below it.
+ */
+export function describeAccount(account: SignedInAccount): AccountDescription {
+  const provider = methodNames[account.method];
+  const title = account.email || account.displayName || `${provider ?? 'Your'} account`;
+  const subtitle = provider
+    ? `Signed in with ${provider}`
+    : account.method === 'password'
+      ? 'Signed in with e-mail and password'
+      : 'Signed in';
+  return { title, subtitle };
 }
 
 /**
@@ -26,6 +57,12 @@ export class SettingsViewModel extends LogMixin(ChangeNotifier) {
     super();
     this._deps = deps;
     this.follow(deps.preferences);
+  }
+
+  /** The signed-in account, as the Account section shows it; undefined when nobody is. */
+  get account(): AccountDescription | undefined {
+    const account = this._deps.currentAccount?.();
+    return account ? describeAccount(account) : undefined;
   }
 
   get countUp(): boolean {

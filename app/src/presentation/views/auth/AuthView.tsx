@@ -36,8 +36,9 @@ export default function AuthView() {
   return (
     <AccountScreen
       testId="auth_view"
+      title="Confirm credentials"
       busy={busy}
-      contentStyle={{ padding: `${h(210)} ${w(70)} ${h(70)}` }}
+      contentStyle={{ padding: `${h(70)} ${w(70)}` }}
     >
       <p style={{ ...AppStyles.smallPrimaryTextStyle, margin: '0 0 16px', lineHeight: 1.4 }}>
         This action requires you to confirm your credentials.

@@ -1,10 +1,13 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { AppColors } from '../../utils/AppColors';
 import type { StyleWithVariables } from '../../utils/StyleWithVariables';
 import { h, w } from '../../utils/Units';
 import { AppBar } from '../../widgets/AppBar';
+
+import './InfoPageFrame.css';
 
 const contentStyle: StyleWithVariables = { '--background': AppColors.infoPageBackground };
 
@@ -20,10 +23,19 @@ export interface InfoPageFrameProps {
  * a back arrow, then a padded, scrolling body on light grey.
  */
 export function InfoPageFrame({ title, route, children }: InfoPageFrameProps) {
+  const content = useRef<HTMLIonContentElement>(null);
+  // The body is text only: its scrolling region takes the keyboard focus itself, so that the
+  // page can be read to its end without a pointer.
+  useEffect(() => {
+    void content.current?.getScrollElement?.().then((region) => {
+      region.tabIndex = 0;
+      region.setAttribute('aria-label', title);
+    });
+  }, [title]);
   return (
     <IonPage data-testid={route}>
       <AppBar title={title} />
-      <IonContent style={contentStyle}>
+      <IonContent ref={content} style={contentStyle} className="InfoPage__content">
         <div
           className="InfoPage"
           style={{ padding: `${h(60)} ${w(70)} ${h(120)}`, overflowWrap: 'anywhere' }}

@@ -54,12 +54,12 @@ export default function MainView() {
           back={false}
           actions={
             <IonButton
-              color="accent"
+              color="accent-on-light"
               aria-label="Settings"
               data-testid="settings-action"
               onClick={() => viewModel.goToSettings()}
             >
-              <IonIcon slot="icon-only" icon={settingsSharp} />
+              <IonIcon slot="icon-only" icon={settingsSharp} aria-hidden="true" />
             </IonButton>
           }
         />

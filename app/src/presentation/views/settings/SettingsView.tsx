@@ -16,6 +16,7 @@ import {
   informationCircleOutline,
   lockClosedOutline,
   logOutOutline,
+  personCircleOutline,
   stopwatchOutline,
   timerOutline,
   trashOutline,
@@ -103,6 +104,15 @@ function SettingsContent() {
 
             <IonList lines="full">
               <IonListHeader>Account</IonListHeader>
+              {viewModel.account ? (
+                <IonItem data-testid="signed-in-account">
+                  <IonIcon slot="start" icon={personCircleOutline} aria-hidden="true" />
+                  <IonLabel>
+                    <h2>{viewModel.account.title}</h2>
+                    <p>{viewModel.account.subtitle}</p>
+                  </IonLabel>
+                </IonItem>
+              ) : null}
               <Entry
                 icon={logOutOutline}
                 title="Sign out"

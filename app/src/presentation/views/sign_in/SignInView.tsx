@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { Routes } from '../../../core/navigation/Routes';
 import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
 import { AccountForm } from '../../widgets/AccountForm';
 import { accountFormPadding, AccountScreen } from '../../widgets/AccountScreen';
@@ -25,6 +26,7 @@ export default function SignInView() {
     <AccountScreen
       testId="sign_in_view"
       title="Sign in"
+      home={Routes.welcome_view}
       busy={busy}
       contentStyle={{ padding: accountFormPadding() }}
     >

@@ -1,6 +1,7 @@
 import { IonCheckbox } from '@ionic/react';
 import { useState } from 'react';
 
+import { Routes } from '../../../core/navigation/Routes';
 import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
 import { AppStyles } from '../../utils/AppStyles';
 import { w } from '../../utils/Units';
@@ -91,6 +92,7 @@ export default function SignUpView() {
     <AccountScreen
       testId="sign_up_view"
       title="Sign up"
+      home={Routes.welcome_view}
       busy={busy}
       contentStyle={{ padding: accountFormPadding() }}
     >
