@@ -53,7 +53,7 @@ test.describe('tablet rule', () => {
         expect(column.paddingLeft).toBeCloseTo((140 * column.window) / 1440, 0);
       }
       await expectTidyLayout(column.view);
-      // The sign-up button is within reach of a scroll, and no button sticks out of the column.
+      // No button sticks out of the column.
       for (const name of ['Sign up', 'Continue with Google', 'Continue with Twitter']) {
         const box = await column.view.getByRole('button', { name, exact: true }).boundingBox();
         expect(box).not.toBeNull();
@@ -72,10 +72,10 @@ test.describe('tablet rule', () => {
       test(`gets the ${tablet ? 'tablet' : 'phone'} layout`, async ({ page }) => {
         const column = await signUpColumn(page);
         expect(column.window).toBe(width);
-        // 600 px: the phone's 140 width units (58 px); 601 px: the tablet column's inner margin
-        // and the centring (75 px each side).
+        // 600 px: the phone's 140 width units (58 px); 601 px: the centring of the 560 px column
+        // and its inner margin (75 px in all).
         const expected = tablet ? (601 - 560) / 2 + (560 * 140) / 1440 : (140 * width) / 1440;
-        expect(column.paddingLeft).toBeCloseTo(expected, 0);
+        expect(column.left).toBeCloseTo(expected, 0);
       });
     });
   }

@@ -24,12 +24,15 @@ import { uniqueEmail } from '../support/stack';
  */
 const folder = fileURLToPath(new URL('../screenshots/', import.meta.url));
 
+function picture(name: string, testInfo: TestInfo): string {
+  return `${folder}${name}${testInfo.project.name === 'tablet' ? '-tablet' : ''}.png`;
+}
+
 async function capture(page: Page, view: Locator, name: string, testInfo: TestInfo) {
   // Let Ionic's page transition finish before the picture is taken.
   await expectTransitionsDone(page);
+  await page.screenshot({ path: picture(name, testInfo), animations: 'disabled' });
   await expectTidyLayout(view);
-  const suffix = testInfo.project.name === 'tablet' ? '-tablet' : '';
-  await page.screenshot({ path: `${folder}${name}${suffix}.png`, animations: 'disabled' });
 }
 
 /** Opens a screen by the text of an entry or button on `from`, and pictures it. */
@@ -73,18 +76,23 @@ test.describe('screenshots', () => {
     await expect(signUp.getByText('Please accept the privacy statement')).toBeVisible();
     await capture(page, signUp, 'sign_up', testInfo);
 
-    // A finished e-mail sign-up: the sign-in screen with the verification notice.
-    await fillField(signUp, 'Email', uniqueEmail('pictures'));
+    // A finished e-mail sign-up: the sign-in screen; signing in unverified shows the verification
+    // notice, pictured at once (it stays a few seconds).
+    const email = uniqueEmail('pictures');
+    await fillField(signUp, 'Email', email);
     await fillField(signUp, 'Password', 'secret-42');
     await tick(signUp, 'Accept the terms and conditions');
     await tick(signUp, 'Accept the privacy statement');
     await press(signUp, 'Sign up');
     const signIn = await expectScreen(page, 'sign_in_view');
-    await expectNotice(page, 'We have sent a verification email to your email address.', 'info');
-    await capture(page, signIn, 'sign_in_notice', testInfo);
-    // The notice slides away by itself after a few seconds.
     await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
     await capture(page, signIn, 'sign_in', testInfo);
+    await fillField(signIn, 'Email', email);
+    await fillField(signIn, 'Password', 'secret-42');
+    await press(signIn, 'Sign in');
+    await expectNotice(page, 'We have sent a verification email to your email address.', 'info');
+    await page.screenshot({ path: picture('sign_in_notice', testInfo), animations: 'disabled' });
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
 
     await openAndCapture(page, signIn, 'Forgot your password?', 'reset_password_view', testInfo);
   });

@@ -49,17 +49,17 @@ export function AccountScreen({
 }
 
 /**
- * On tablets the sign-up and sign-in content is a centred column at most this many px wide, laid
- * out with a phone's proportions (140 of its 1440 width units of margin on each side). Spread over
- * a tablet's width the form would be a line of text fields 700 px long; between margins of 600
- * width units it would be a 130 px strip in which labels break letter by letter.
+ * On tablets an account screen's content is a centred column at most this many px wide (see
+ * AccountScreen.css); the sign-up and sign-in content keeps a phone's proportions inside it (140
+ * of 1440 width units of margin on each side). Spread over a tablet's width a form would be a line
+ * of text fields 700 px long; between margins of 600 width units it would be a 130 px strip in
+ * which labels break letter by letter.
  */
 export const TABLET_FORM_COLUMN_WIDTH = 560;
 
 /** Margins of the sign-up and sign-in content: 70 height units and 140 width units on phones. */
 export function accountFormPadding(): string {
   if (!ScreenSizeHandler().isTablet) return `${h(70)} ${w(140)}`;
-  const half = TABLET_FORM_COLUMN_WIDTH / 2;
   const inner = (TABLET_FORM_COLUMN_WIDTH * 140) / 1440;
-  return `${h(70)} max(${w(140)}, calc(50% - ${half}px + ${inner.toFixed(2)}px))`;
+  return `${h(70)} ${inner.toFixed(2)}px`;
 }
