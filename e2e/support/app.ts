@@ -25,16 +25,21 @@ export function screen(page: Page, route: RouteName): Locator {
 
 /**
  * Waits until the route's screen is the one shown, and returns it. The first time a page shows a
- * route, the screen is scanned for accessibility too (`support/accessibility.ts`).
+ * route, the screen is scanned for accessibility too (`support/accessibility.ts`); `scan: false`
+ * leaves that to another journey where a scan's few seconds would distort what is measured.
  */
-export async function expectScreen(page: Page, route: RouteName): Promise<Locator> {
+export async function expectScreen(
+  page: Page,
+  route: RouteName,
+  options: { scan?: boolean } = {},
+): Promise<Locator> {
   const shown = screen(page, route);
   await expect(shown).toBeVisible();
   // Shown for real: Ionic brings a page in from `ion-page-invisible` (transparent, yet "visible").
   await expect(shown).not.toHaveClass(/ion-page-invisible/);
   // A route opened from its own screen has an entry number as its query.
   await expect(page).toHaveURL(new RegExp(`${Routes[route]}(\\?entry=\\d+)?$`));
-  await expectAccessibleOnce(page, route);
+  if (options.scan ?? true) await expectAccessibleOnce(page, route);
   return shown;
 }
 

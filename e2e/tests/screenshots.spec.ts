@@ -19,13 +19,13 @@ import { uniqueEmail } from '../support/stack';
 
 /**
  * The committed pictures of the account and information screens, on the phone (`<name>.png`) and
- * the portrait tablet (`<name>-tablet.png`), for review. Each screen's layout is checked too: no
+ * the portrait tablet (`<name>_tablet.png`), for review. Each screen's layout is checked too: no
  * word broken over two lines, nothing outside the window.
  */
 const folder = fileURLToPath(new URL('../screenshots/', import.meta.url));
 
 function picture(name: string, testInfo: TestInfo): string {
-  return `${folder}${name}${testInfo.project.name === 'tablet' ? '-tablet' : ''}.png`;
+  return `${folder}${name}${testInfo.project.name === 'tablet' ? '_tablet' : ''}.png`;
 }
 
 async function capture(page: Page, view: Locator, name: string, testInfo: TestInfo) {

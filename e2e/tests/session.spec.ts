@@ -274,7 +274,9 @@ test.describe('Design sessions', () => {
       await currentSetupPage(setup).getByTestId('start-session-button').click();
 
       // Untouched wheels: the default hour. Ten seconds on, the page starts again.
-      let active = await expectScreen(page, 'session_active_view');
+      // The timer's count is checked against the clock below; the set-up journey above scans
+      // this screen.
+      let active = await expectScreen(page, 'session_active_view', { scan: false });
       await expect.poll(() => shownNotifications(page)).toHaveLength(1);
       await page.clock.runFor(10_000);
       await page.reload();

@@ -1,6 +1,7 @@
 import type { ComponentType, ErrorInfo, ReactNode } from 'react';
 import { Component, Suspense, lazy } from 'react';
 
+import { dropFailedStylesheets } from '../platform/page/Stylesheets';
 import { logAlways } from '../utils/mixins/LogMixin';
 
 type ScreenModule = { default: ComponentType };
@@ -26,19 +27,9 @@ export class LazyScreen {
 
   /** Starts over: the next render loads the screen's code again. */
   retry(): void {
+    // A screen's stylesheet that failed to load would otherwise not be asked for again.
     dropFailedStylesheets();
     this._component = lazy(this._load);
-  }
-}
-
-/**
- * A screen's stylesheet that failed to load stays in the document as a link without a sheet, and
- * the loader takes that link for the stylesheet being there already; without it, the next attempt
- * asks for it again.
- */
-function dropFailedStylesheets(): void {
-  for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')) {
-    if (!link.sheet) link.remove();
   }
 }
 

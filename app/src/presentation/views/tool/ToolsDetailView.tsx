@@ -62,6 +62,10 @@ export default function ToolsDetailView() {
                       data-testid="tool-page"
                       data-tool-index={index}
                       inert={index !== page}
+                      // A page longer than the screen scrolls, by keyboard too.
+                      tabIndex={0}
+                      role="region"
+                      aria-label={tool.name ?? 'Tool'}
                       style={{ padding: `${h(40)} ${w(60)} ${h(60)}` }}
                     >
                       <ToolView
