@@ -23,6 +23,19 @@ async function openAndReturn(page: Page, from: 'sign_up_view', link: string, tit
 }
 
 test.describe('a first visit', () => {
+  test("shows the app's mark and name from the first paint, before any script has run @tablet", async ({
+    page,
+  }) => {
+    await page.route(/\/assets\/.*\.js$/, (route) => route.abort());
+    await page.goto('/');
+    const launch = page.locator('main.tessary-launch');
+    await expect(launch.getByRole('heading', { name: 'Tessary' })).toBeVisible();
+    await expect(launch.locator('img.tessary-launch__mark')).toBeVisible();
+    await expect
+      .poll(() => launch.locator('img').evaluate((mark: HTMLImageElement) => mark.naturalWidth))
+      .toBeGreaterThan(0);
+  });
+
   test('gone offline after the welcome screen, every screen of a new user still opens; back online, signing in works @tablet', async ({
     page,
     context,

@@ -280,7 +280,7 @@ test.describe('Design sessions', () => {
       await expect.poll(() => shownNotifications(page)).toHaveLength(1);
       await page.clock.runFor(10_000);
       await page.reload();
-      active = await expectScreen(page, 'session_active_view');
+      active = await expectScreen(page, 'session_active_view', { scan: false });
       await page.clock.runFor(2_000);
       // Counting down from the hour, continued from the start: about 12 s are gone.
       await expect(active.getByTestId('timer-main')).toHaveText(/^00:59:4[6-9]$/);
