@@ -15,6 +15,7 @@ import { NavigationBinder } from './core/navigation/NavigationBinder';
 import { RouteEntry } from './core/navigation/RouteEntry';
 import type { RoutePath } from './core/navigation/Routes';
 import { RouteScreen, ScreenLoader, screenBuilds } from './core/navigation/RouteScreen';
+import { ScreenLoadBoundary } from './core/navigation/ScreenLoadBoundary';
 import { Routes, initialRoute } from './core/navigation/Routes';
 import { installStaleEntryGuard } from './core/navigation/StaleEntryGuard';
 import { AppConfig } from './core/utils/AppConfig';
@@ -147,7 +148,9 @@ export default function Main({ factory }: { factory: ViewModelFactory }) {
                   path={loader.path}
                   element={
                     <RouteEntry path={loader.path}>
-                      <RouteScreen loader={loader} />
+                      <ScreenLoadBoundary loader={loader}>
+                        <RouteScreen loader={loader} />
+                      </ScreenLoadBoundary>
                     </RouteEntry>
                   }
                 />

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { Suspense, lazy, useState } from 'react';
 
+import { dropFailedStylesheets } from '../platform/page/Stylesheets';
 import type { RoutePath } from './Routes';
 
 /**
@@ -15,17 +16,35 @@ import type { RoutePath } from './Routes';
 export class ScreenLoader {
   private _component: ComponentType | undefined;
   private _loading: Promise<void> | undefined;
-  /** The suspending form, for a screen shown before it was loaded (one whose load failed). */
-  readonly lazyComponent: ComponentType;
+  private _lazy: ComponentType;
 
   constructor(
     readonly path: RoutePath,
     private readonly _load: () => Promise<{ default: ComponentType }>,
   ) {
-    this.lazyComponent = lazy(async () => {
+    this._lazy = this._lazyForm();
+  }
+
+  /** The suspending form, for a screen shown before it was loaded (one whose load failed). */
+  get lazyComponent(): ComponentType {
+    return this._lazy;
+  }
+
+  /**
+   * After a failed load, starts over: React keeps a failed lazy component's failure for good, so
+   * the next build gets a new one, which loads the code again.
+   */
+  retry(): void {
+    // A stylesheet that failed to load would otherwise not be asked for again.
+    dropFailedStylesheets();
+    if (!this._component) this._lazy = this._lazyForm();
+  }
+
+  private _lazyForm(): ComponentType {
+    return lazy(async () => {
       await this.load();
       const Screen = this._component as ComponentType;
-      return { default: () => <BuiltScreen path={path} Screen={Screen} /> };
+      return { default: () => <BuiltScreen path={this.path} Screen={Screen} /> };
     });
   }
 

@@ -3,7 +3,9 @@ import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { LazyScreen, LazyScreenView, TRY_AGAIN_TEXT } from './LazyScreen';
+import { Routes } from './Routes';
+import { RouteScreen, ScreenLoader } from './RouteScreen';
+import { ScreenLoadBoundary, TRY_AGAIN_TEXT } from './ScreenLoadBoundary';
 
 vi.mock('../utils/mixins/LogMixin', () => ({ logAlways: vi.fn() }));
 
@@ -21,17 +23,26 @@ function flakyLoad(failures: number) {
   });
 }
 
-describe('LazyScreenView', () => {
+/** The route's screen as the route table renders it. */
+function routeScreen(loader: ScreenLoader) {
+  return (
+    <ScreenLoadBoundary loader={loader}>
+      <RouteScreen loader={loader} />
+    </ScreenLoadBoundary>
+  );
+}
+
+describe('ScreenLoadBoundary', () => {
   afterEach(cleanup);
 
   it('shows the screen once its code has loaded', async () => {
-    render(<LazyScreenView screen={new LazyScreen(flakyLoad(0))} />);
+    render(routeScreen(new ScreenLoader(Routes.sign_in_view, flakyLoad(0))));
     expect(await screen.findByText('the screen')).toBeTruthy();
   });
 
   it('shows a message with "Try again" in place of a screen whose code failed, and loads it again on each press', async () => {
     const load = flakyLoad(2);
-    render(<LazyScreenView screen={new LazyScreen(load)} />);
+    render(routeScreen(new ScreenLoader(Routes.sign_in_view, load)));
     const tryAgain = await screen.findByRole('button', { name: TRY_AGAIN_TEXT });
     expect(screen.getByRole('alert').textContent).toMatch(/could not be loaded/);
 

@@ -1,37 +1,8 @@
-import type { ComponentType, ErrorInfo, ReactNode } from 'react';
-import { Component, Suspense, lazy } from 'react';
+import type { ErrorInfo, ReactNode } from 'react';
+import { Component, Fragment } from 'react';
 
-import { dropFailedStylesheets } from '../platform/page/Stylesheets';
 import { logAlways } from '../utils/mixins/LogMixin';
-
-type ScreenModule = { default: ComponentType };
-
-/**
- * A screen whose code loads on first use and can be loaded again after a failure. React keeps the
- * failure of a `lazy` component for good, so each new attempt is a new lazy component over a new
- * call of `load`.
- */
-export class LazyScreen {
-  private readonly _load: () => Promise<ScreenModule>;
-  private _component: ComponentType;
-
-  constructor(load: () => Promise<ScreenModule>) {
-    this._load = load;
-    this._component = lazy(load);
-  }
-
-  /** The component of the current attempt. */
-  get component(): ComponentType {
-    return this._component;
-  }
-
-  /** Starts over: the next render loads the screen's code again. */
-  retry(): void {
-    // A screen's stylesheet that failed to load would otherwise not be asked for again.
-    dropFailedStylesheets();
-    this._component = lazy(this._load);
-  }
-}
+import type { ScreenLoader } from './RouteScreen';
 
 export const SCREEN_LOAD_FAILURE_TEXT =
   'This screen could not be loaded. Check your internet connection and try again.';
@@ -43,16 +14,19 @@ interface BoundaryState {
 }
 
 /**
- * Shows a screen of the route table, and in place of a screen whose code could not be loaded
+ * Around a screen of the route table: in place of a screen whose code could not be loaded
  * (offline on a first visit, a version replaced meanwhile) a plain message with "Try again",
- * never an empty page; "Try again" loads the code again.
+ * never an empty page; "Try again" loads the code again and builds the screen anew.
  *
  * The message is not a page of Ionic's outlet but a layer over it: the outlet brings a route's
  * page in when the page first appears, so the screen's own page, once its code has loaded, comes
  * in as it would have at the first try (a page that replaced another under the same route would
  * stay invisible).
  */
-export class LazyScreenView extends Component<{ screen: LazyScreen }, BoundaryState> {
+export class ScreenLoadBoundary extends Component<
+  { loader: ScreenLoader; children: ReactNode },
+  BoundaryState
+> {
   override state: BoundaryState = { failed: false, attempt: 0 };
 
   static getDerivedStateFromError(): Partial<BoundaryState> {
@@ -64,18 +38,13 @@ export class LazyScreenView extends Component<{ screen: LazyScreen }, BoundarySt
   }
 
   private readonly _tryAgain = () => {
-    this.props.screen.retry();
+    this.props.loader.retry();
     this.setState((state) => ({ failed: false, attempt: state.attempt + 1 }));
   };
 
   override render(): ReactNode {
     if (this.state.failed) return <ScreenLoadFailure onTryAgain={this._tryAgain} />;
-    const Screen = this.props.screen.component;
-    return (
-      <Suspense key={this.state.attempt} fallback={null}>
-        <Screen />
-      </Suspense>
-    );
+    return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
   }
 }
 
