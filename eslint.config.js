@@ -1,5 +1,6 @@
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
+import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
@@ -56,7 +57,11 @@ export default tseslint.config(
       sourceType: 'module',
       globals: { ...globals.node },
     },
+    plugins: { 'simple-import-sort': simpleImportSort },
     rules: {
+      // Packages first, then the project's own modules, each group sorted; the fixer keeps it so.
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': [
         'error',
