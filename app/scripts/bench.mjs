@@ -10,6 +10,7 @@
 // The functions handed to page.evaluate run in the page, where window exists.
 /* global window */
 import { chromium } from 'playwright-core';
+
 import { chromiumPath, startHarness } from './harness/server.mjs';
 import { runNativeBench } from './nativeBench.ts';
 

@@ -10,9 +10,11 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
-import react from '@vitejs/plugin-react';
+
 import { chromiumPath } from './harness/server.mjs';
 
 const RUNS = Number(process.env.STARTUP_RUNS ?? 7);

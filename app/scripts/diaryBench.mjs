@@ -7,6 +7,7 @@
 /* global window */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { chromium } from 'playwright-core';
 
 import { chromiumPath, startHarness } from './harness/server.mjs';

@@ -2,8 +2,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
-import license from 'rollup-plugin-license';
 import type { Dependency } from 'rollup-plugin-license';
+import license from 'rollup-plugin-license';
 import type { Plugin } from 'vite';
 
 import type { LicenseEntry } from '../src/core/view_models/info/LicenseViewModel';

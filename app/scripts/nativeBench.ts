@@ -3,14 +3,16 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import Database from 'better-sqlite3';
+
 import type {
+  SqliteDatabase,
+  SqliteDriver,
   SqlRow,
   SqlRunResult,
   SqlStatement,
   SqlValue,
-  SqliteDatabase,
-  SqliteDriver,
 } from '../src/core/platform/sqlite/SqliteTypes';
 import { MainDatabaseController } from '../src/data/database/controllers/MainDatabaseController';
 import { benchSession } from './harness/benchSession';

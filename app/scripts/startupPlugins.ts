@@ -1,10 +1,11 @@
 // Build plugins for a quick first start: the early database-worker entry, and precompressed copies
 // of the built files served by the preview.
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { readFile, readdir, writeFile } from 'node:fs/promises';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+
 import type { Plugin } from 'vite';
 
 const PRESTART = 'prestart';

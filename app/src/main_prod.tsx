@@ -3,18 +3,18 @@
 import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 
-import Main from './Main';
 import { SettingsHandler } from './core/handlers/SettingsHandler';
 import { firebaseAuth } from './core/platform/firebase/FirebaseSetup';
+import { renderPlainPage } from './core/platform/page/PlainPage';
 import type { PlatformFacilities } from './core/platform/Platform';
 import { platform } from './core/platform/Platform';
 import { createWebPlatform } from './core/platform/WebPlatform';
 import { logAlways } from './core/utils/mixins/LogMixin';
-import { renderPlainPage } from './core/platform/page/PlainPage';
-import { STARTUP_FAILURE_TITLE, failureText, runStartup } from './core/utils/startup/Startup';
+import { failureText, runStartup, STARTUP_FAILURE_TITLE } from './core/utils/startup/Startup';
 import { createStartupSteps } from './core/utils/startup/StartupSteps';
 import type { ViewModelFactory } from './core/view_models/ViewModelFactory';
 import { MainDatabaseController } from './data/database/controllers/MainDatabaseController';
+import Main from './Main';
 
 /** The platform is chosen once, here; everything else receives its facilities through it. */
 async function choosePlatform(): Promise<PlatformFacilities> {

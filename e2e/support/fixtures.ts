@@ -4,8 +4,9 @@
  * `signedInMember` is that member signed in on this test's fresh install, with the main shell shown.
  * `memberPassword` (an option, `test.use({ memberPassword })`) sets the account's password.
  */
-import { test as base } from '@playwright/test';
 import { basename } from 'node:path';
+
+import { test as base } from '@playwright/test';
 
 import { openApp, signInByEmail } from './app';
 import { createVerifiedMember, uniqueEmail } from './stack';

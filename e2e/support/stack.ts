@@ -4,8 +4,9 @@
  * Every value comes from the shared settings reader (config/.env, config/.env.local, then the
  * environment), as the start script and the backend read them.
  */
-import Database from 'better-sqlite3';
 import { resolve } from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import { projectRoot, readSettings, setting as readSetting } from '../../config/readSettings.mjs';
 

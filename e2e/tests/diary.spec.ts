@@ -3,8 +3,8 @@ import type { Browser, Locator, Page } from '@playwright/test';
 import { expectScreen, expectTransitionsDone, openApp, signInByEmail } from '../support/app';
 import type { UploadedSession } from '../support/backendSessions';
 import { backendSessionIds, memberIdToken, uploadSession } from '../support/backendSessions';
-import { expect, test } from '../support/fixtures';
 import type { Member } from '../support/fixtures';
+import { expect, test } from '../support/fixtures';
 import { appURL } from '../support/stack';
 
 // The Diary tab and the session pages over sessions the member has on the backend (made on

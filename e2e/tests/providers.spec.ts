@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from '../support/fixtures';
 
 import {
   cancelAccountChoice,
@@ -14,6 +13,7 @@ import {
   screen,
   tick,
 } from '../support/app';
+import { expect, test } from '../support/fixtures';
 import {
   backendMemberExists,
   emulatorAccounts,

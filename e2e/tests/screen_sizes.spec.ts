@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from '../support/fixtures';
 
 import { expectScreen, openApp, press } from '../support/app';
+import { expect, test } from '../support/fixtures';
 import { expectTidyLayout } from '../support/layout';
 
 /** The sign-up screen's content column: its box, its padding, and the window width. */

@@ -1,5 +1,6 @@
-import type { Locator, Page, TestInfo } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
+
+import type { Locator, Page, TestInfo } from '@playwright/test';
 
 import type { RouteName } from '../support/app';
 import {

@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
+
+import type { Locator, Page } from '@playwright/test';
 
 import { expectScreen, expectTransitionsDone } from '../support/app';
 import { expect, test } from '../support/fixtures';

@@ -1,7 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import type { Locator, Page } from '@playwright/test';
 
 import { projectRoot } from '../../config/readSettings.mjs';
 import { expectScreen, expectTransitionsDone, screen } from '../support/app';

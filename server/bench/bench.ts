@@ -16,11 +16,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import autocannon, { type Result } from 'autocannon';
 import SQLite from 'better-sqlite3';
 import Fastify from 'fastify';
+
 import { buildApp } from '../src/app.js';
-import { InvalidTokenError, type Authenticator } from '../src/auth/Authenticator.js';
+import { type Authenticator, InvalidTokenError } from '../src/auth/Authenticator.js';
 import { FirebaseAuthenticator } from '../src/auth/FirebaseAuthenticator.js';
 import { loadConfig, readSettings } from '../src/config.js';
 import { openDatabase } from '../src/store/openDatabase.js';

@@ -2,11 +2,12 @@
 // It guards what the import command and the app rely on but cannot repair: links that name
 // real tools, pictures that exist and can be tinted, and descriptions in the agreed plain form.
 
-import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { readFileSync, existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, normalize, sep } from 'node:path';
+import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
+
 import { drawAll } from './tools/draw.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));

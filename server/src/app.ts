@@ -3,6 +3,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { resolve, sep } from 'node:path';
 import type { Writable } from 'node:stream';
+
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -12,6 +13,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+
 import { apiKeyCheck, tokenCheck, verifiedMember } from './auth/access.js';
 import type { Authenticator } from './auth/Authenticator.js';
 import { imageTypeOfFile } from './catalogue/imageType.js';

@@ -1,4 +1,5 @@
 import { isAbsolute, resolve } from 'node:path';
+
 import { projectRoot, readSettings, setting } from '../../config/readSettings.mjs';
 
 // The settings reader is shared with the start script and the journeys.

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+
 import { buildApp } from './app.js';
 import { FirebaseAuthenticator } from './auth/FirebaseAuthenticator.js';
 import { CatalogueError, formatReport, importCatalogue } from './catalogue/CatalogueImporter.js';

@@ -1,15 +1,16 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+
 import { importCatalogue } from '../src/catalogue/CatalogueImporter.js';
 import type { Store } from '../src/store/Store.js';
 import { createEmulatorUser, type EmulatorUser } from './support/authEmulator.js';
 import { fixtureCatalogue, fixtureImages } from './support/fixtures.js';
 import {
   API_KEY,
-  PREFIX,
   createTestApp,
   createTestStore,
   dialects,
+  PREFIX,
   type TestStore,
 } from './support/testApp.js';
 

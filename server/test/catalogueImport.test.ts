@@ -1,11 +1,13 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import {
   CatalogueError,
-  importCatalogue,
   type CatalogueFile,
+  importCatalogue,
 } from '../src/catalogue/CatalogueImporter.js';
 import type { Store } from '../src/store/Store.js';
 import { fixtureDir } from './support/fixtures.js';

@@ -1,9 +1,10 @@
 import type { TestProject } from 'vitest/node';
+
 import { readSettings } from '../src/config.js';
 import {
   authEmulatorAnswers,
-  startAuthEmulator,
   type RunningEmulator,
+  startAuthEmulator,
 } from './support/authEmulator.js';
 import { ensurePostgres } from './support/postgres.js';
 import type {} from './support/providedContext.js';

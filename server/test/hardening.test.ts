@@ -1,18 +1,20 @@
-import { mkdtempSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { InvalidTokenError, type Authenticator } from '../src/auth/Authenticator.js';
+
+import { type Authenticator, InvalidTokenError } from '../src/auth/Authenticator.js';
 import type { Store } from '../src/store/Store.js';
 import { createEmulatorUser, type EmulatorUser } from './support/authEmulator.js';
 import {
   API_KEY,
-  PREFIX,
   createTestApp,
   createTestStore,
   dialects,
+  PREFIX,
   type TestStore,
 } from './support/testApp.js';
 

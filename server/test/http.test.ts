@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+
 import type { Store } from '../src/store/Store.js';
 import { createEmulatorUser, type EmulatorUser } from './support/authEmulator.js';
 import { fixtureImages } from './support/fixtures.js';
 import {
   API_KEY,
-  PREFIX,
   createTestApp,
   createTestStore,
+  PREFIX,
   type TestApp,
   type TestStore,
 } from './support/testApp.js';

@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+
 import type { Store } from '../src/store/Store.js';
 import { createEmulatorUser, type EmulatorUser } from './support/authEmulator.js';
 import {
   API_KEY,
-  PREFIX,
   createTestApp,
   createTestStore,
   dialects,
+  PREFIX,
   type TestStore,
 } from './support/testApp.js';
 

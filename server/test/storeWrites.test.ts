@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { createTestStore, dialects, type TestStore } from './support/testApp.js';
 
 const session = {

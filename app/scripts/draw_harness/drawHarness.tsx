@@ -1,5 +1,7 @@
 // A page that draws the app's Tools tab over a catalogue made up on the spot, for the draw
 // benchmark. Not part of the app's build.
+import '../../src/presentation/utils/AppThemes';
+
 import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import type { Root } from 'react-dom/client';
@@ -13,8 +15,6 @@ import { PhaseModel } from '../../src/data/models/PhaseModel';
 import { ToolModel } from '../../src/data/models/ToolModel';
 import { ToolsView } from '../../src/presentation/views/main/ToolsView';
 import { testViewModelFactory } from '../../src/testing/testViewModelFactory';
-
-import '../../src/presentation/utils/AppThemes';
 
 installMemoryPlatform({ display: { width: 390, height: 844 } });
 

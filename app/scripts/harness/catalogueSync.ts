@@ -2,19 +2,19 @@
 // and database stack, with the backend's answers served from memory so only the app's own work is
 // timed. Every call on the open database is one round trip to the worker, and is counted.
 import type { Auth } from 'firebase/auth';
+
 import { ConnectivityHandler } from '../../src/core/handlers/ConnectivityHandler';
 import { SettingsHandler } from '../../src/core/handlers/SettingsHandler';
 import { installMemoryPlatform } from '../../src/core/platform/MemoryPlatform';
 import { sqliteDriver } from '../../src/core/platform/sqlite';
 import type {
-  SqlStatement,
-  SqlValue,
   SqliteDatabase,
   SqliteDriver,
   SqliteOpenOptions,
+  SqlStatement,
+  SqlValue,
 } from '../../src/core/platform/sqlite/SqliteTypes';
 import { BackendClient } from '../../src/core/services/BackendClient';
-import { phaseObject, toolObject } from '../../src/testing/CatalogueWire';
 import { PhaseService } from '../../src/core/services/phase/PhaseService';
 import { SessionService } from '../../src/core/services/session/SessionService';
 import { ToolService } from '../../src/core/services/tool/ToolService';
@@ -24,6 +24,7 @@ import { MainViewModel } from '../../src/core/view_models/main/MainViewModel';
 import { MainDatabaseController } from '../../src/data/database/controllers/MainDatabaseController';
 import { PhaseModel } from '../../src/data/models/PhaseModel';
 import { ToolModel } from '../../src/data/models/ToolModel';
+import { phaseObject, toolObject } from '../../src/testing/CatalogueWire';
 import type { CatalogueAnswer, CatalogueRun } from './harnessApi';
 
 /** Counts the calls made on the databases it opens. */

@@ -1,7 +1,7 @@
 // A page that runs the real database stack of the app (worker, opfs-sahpool, Web Lock) for the
 // browser test and the benchmark. Not part of the app's build.
-import { MainDatabaseController } from '../../src/data/database/controllers/MainDatabaseController';
 import type { SqlStatement } from '../../src/core/platform/sqlite/SqliteTypes';
+import { MainDatabaseController } from '../../src/data/database/controllers/MainDatabaseController';
 import type { ColumnMap } from '../../src/data/models/ColumnValues';
 import { benchSession } from './benchSession';
 import { clearCatalogue, openCounting, syncCatalogue, writeCatalogueFloor } from './catalogueSync';

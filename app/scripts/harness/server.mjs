@@ -4,6 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { build, preview } from 'vite';
 
 const defaultRoot = path.dirname(fileURLToPath(import.meta.url));

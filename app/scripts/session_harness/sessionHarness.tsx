@@ -1,5 +1,8 @@
 // A page that shows the start button and, on its press, the active-session screen of a session
 // just started, for the start benchmark. Not part of the app's build.
+import '@ionic/react/css/core.css';
+import '../../src/presentation/utils/AppThemes';
+
 import { IonApp } from '@ionic/react';
 import { useState } from 'react';
 import type { Root } from 'react-dom/client';
@@ -17,9 +20,6 @@ import { SessionModel } from '../../src/data/models/SessionModel';
 import { ToolModel } from '../../src/data/models/ToolModel';
 import SessionActiveView from '../../src/presentation/views/session/active/SessionActiveView';
 import { StartSessionButton } from '../../src/presentation/widgets/StartSessionButton';
-
-import '@ionic/react/css/core.css';
-import '../../src/presentation/utils/AppThemes';
 
 const platform = installMemoryPlatform({ display: { width: 390, height: 844 } });
 const stage = document.getElementById('stage')!;

@@ -1,14 +1,15 @@
-import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { startTestBackend, type TestBackend } from '@tessary/server/testing';
-import { MainDatabaseController } from '../../src/data/database/controllers/MainDatabaseController';
-import { NodeSqliteDriver } from '../../src/core/platform/sqlite/NodeSqliteDriver';
-import { SessionModel } from '../../src/data/models/SessionModel';
-import { LocalDateTime } from '../../src/data/models/LocalDateTime';
+import { createUserWithEmailAndPassword } from 'firebase/auth';
+
 import { ConnectivityHandler } from '../../src/core/handlers/ConnectivityHandler';
-import { installMemoryPlatform } from '../../src/core/platform/MemoryPlatform';
 import { MemoryDeveloperLog, setDeveloperLog } from '../../src/core/platform/log/DeveloperLog';
+import { installMemoryPlatform } from '../../src/core/platform/MemoryPlatform';
+import { NodeSqliteDriver } from '../../src/core/platform/sqlite/NodeSqliteDriver';
 import { BackendClient } from '../../src/core/services/BackendClient';
 import { SessionService } from '../../src/core/services/session/SessionService';
+import { MainDatabaseController } from '../../src/data/database/controllers/MainDatabaseController';
+import { LocalDateTime } from '../../src/data/models/LocalDateTime';
+import { SessionModel } from '../../src/data/models/SessionModel';
 import { authEmulatorAddress } from '../../src/testing/authEmulatorAddress';
 import { EmulatorTestAuth, uniqueEmail } from '../../src/testing/EmulatorTestAuth';
 import { FaultProxy } from '../../src/testing/FaultProxy';

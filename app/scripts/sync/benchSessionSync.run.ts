@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
+
 import { SyncRig } from './SyncRig';
 
 // First synchronisation of a fresh installation whose member has 1,000 sessions on the backend,

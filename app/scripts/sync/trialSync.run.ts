@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
+
 import type { ProxyVerdict } from '../../src/testing/FaultProxy';
 import { SyncRig } from './SyncRig';
 

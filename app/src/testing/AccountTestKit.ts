@@ -2,10 +2,10 @@
  * Test doubles shared by the account view models' tests: a router that records every navigation,
  * notices that record what was shown, and accounts and sign-in results as the services yield them.
  */
+import { WARNING_TEXT } from '../core/handlers/InAppNotificationHandler';
 import type { NavigationDriver } from '../core/navigation/Navigation';
 import { Navigation } from '../core/navigation/Navigation';
 import type { AccountSignIn, AccountUser } from '../core/services/AccountUser';
-import { WARNING_TEXT } from '../core/handlers/InAppNotificationHandler';
 import type { Notices } from '../core/view_models/auth/AccountFlow';
 
 export type NavigationKind = 'push' | 'replace' | 'clearAndShow' | 'pop';

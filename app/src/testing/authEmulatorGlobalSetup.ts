@@ -1,10 +1,9 @@
-import type { TestProject } from 'vitest/node';
-
 import {
   authEmulatorAnswers,
-  startAuthEmulator,
   type RunningEmulator,
+  startAuthEmulator,
 } from '@tessary/server/testing/authEmulator';
+import type { TestProject } from 'vitest/node';
 
 import { readSettings, setting } from '../../../config/readSettings.mjs';
 

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach } from 'vitest';
+
 import { NodeSqliteDriver } from '../core/platform/sqlite/NodeSqliteDriver';
 import type {
-  SqlStatement,
-  SqlValue,
   SqliteDatabase,
   SqliteDriver,
   SqliteOpenOptions,
+  SqlStatement,
+  SqlValue,
 } from '../core/platform/sqlite/SqliteTypes';
 import { MainDatabaseController } from '../data/database/controllers/MainDatabaseController';
 

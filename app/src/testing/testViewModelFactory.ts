@@ -4,9 +4,9 @@ import { SettingsHandler } from '../core/handlers/SettingsHandler';
 import type { MemoryPlatform } from '../core/platform/MemoryPlatform';
 import { createMemoryPlatform } from '../core/platform/MemoryPlatform';
 import { ServiceFactory } from '../core/services/ServiceFactory';
-import { recordNotices } from './AccountTestKit';
 import { ViewModelFactory } from '../core/view_models/ViewModelFactory';
 import { MainDatabaseController } from '../data/database/controllers/MainDatabaseController';
+import { recordNotices } from './AccountTestKit';
 
 export interface TestViewModelFactoryOptions {
   /** The platform the view models get; a fresh in-memory one by default. */

@@ -10,9 +10,9 @@
 // Card pictures are 512 x 512, content pictures 1200 x 800. Only the root element carries a
 // colour (fill="#000000"); every shape inherits it. Holes are cut with fill-rule="evenodd".
 
-import { readFileSync, writeFileSync, existsSync } from 'node:fs';
-import { dirname, join, basename } from 'node:path';
 import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));

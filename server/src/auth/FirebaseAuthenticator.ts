@@ -1,5 +1,6 @@
-import { getApps, initializeApp, type App } from 'firebase-admin/app';
-import { getAuth, type Auth } from 'firebase-admin/auth';
+import { type App, getApps, initializeApp } from 'firebase-admin/app';
+import { type Auth, getAuth } from 'firebase-admin/auth';
+
 import type { AuthenticatedMember, Authenticator } from './Authenticator.js';
 import { InvalidTokenError } from './Authenticator.js';
 

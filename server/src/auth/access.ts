@@ -1,5 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
+
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import { ApiError } from '../errors.js';
 import type { AuthenticatedMember, Authenticator } from './Authenticator.js';
 import { InvalidTokenError } from './Authenticator.js';

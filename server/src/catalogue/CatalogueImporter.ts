@@ -1,7 +1,9 @@
 import { readFile, stat } from 'node:fs/promises';
 import { basename, isAbsolute, normalize, relative, resolve, sep } from 'node:path';
-import { Type, type Static } from '@fastify/type-provider-typebox';
+
+import { type Static, Type } from '@fastify/type-provider-typebox';
 import { Value } from 'typebox/value';
+
 import type { AssignmentWithLinks, CatalogueChanges, Store, StrategyRow } from '../store/Store.js';
 import { imageTypeOfFile } from './imageType.js';
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { addressKey, RateLimiter, waitText } from './rateLimit.js';
 
 describe('RateLimiter', () => {

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
 import { ApiError, success } from '../errors.js';
 import { AssignmentsAnswer, CatalogueQuery, StrategiesAnswer } from '../schemas/catalogue.js';
-import type { AssignmentWithStrategies, StrategyRow, Store } from '../store/Store.js';
+import type { AssignmentWithStrategies, Store, StrategyRow } from '../store/Store.js';
 import { earliestInstantSeconds, parseLocalDateTime } from '../time/LocalTime.js';
 
 export interface CatalogueRoutesOptions {

@@ -1,10 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { Authenticator } from '../auth/Authenticator.js';
+
 import { memberOf } from '../auth/access.js';
+import type { Authenticator } from '../auth/Authenticator.js';
 import { ApiError, success } from '../errors.js';
-import { storableText } from '../storableText.js';
-import { ApiKeyOnlyBody } from '../schemas/session.js';
 import { RegisterBody } from '../schemas/member.js';
+import { ApiKeyOnlyBody } from '../schemas/session.js';
+import { storableText } from '../storableText.js';
 import type { Store } from '../store/Store.js';
 
 export interface MemberRoutesOptions {

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
 import { memberOf } from '../auth/access.js';
 import { success } from '../errors.js';
 import { SessionAnswer } from '../schemas/session.js';

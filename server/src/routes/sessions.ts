@@ -1,15 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
 import { memberOf } from '../auth/access.js';
 import { ApiError, success } from '../errors.js';
-import { storableText } from '../storableText.js';
-import type { SessionRow, Store } from '../store/Store.js';
-import {
-  MAX_OFFSET_EAST_MINUTES,
-  MAX_OFFSET_WEST_MINUTES,
-  parseLocalDateTime,
-  toEpochSeconds,
-  type Zone,
-} from '../time/LocalTime.js';
 import {
   AddedSessionAnswer,
   ApiKeyOnlyBody,
@@ -22,7 +14,16 @@ import {
   SessionIdsQuery,
 } from '../schemas/session.js';
 import { UPLOAD_KEY_PATTERN } from '../schemas/sessionSync.js';
+import { storableText } from '../storableText.js';
 import { SessionSyncStore } from '../store/SessionSyncStore.js';
+import type { SessionRow, Store } from '../store/Store.js';
+import {
+  MAX_OFFSET_EAST_MINUTES,
+  MAX_OFFSET_WEST_MINUTES,
+  parseLocalDateTime,
+  toEpochSeconds,
+  type Zone,
+} from '../time/LocalTime.js';
 
 export interface SessionRoutesOptions {
   store: Store;

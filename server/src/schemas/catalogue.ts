@@ -1,4 +1,5 @@
 import { Type } from '@fastify/type-provider-typebox';
+
 import { ApiKeyQuery, LocalTimeText, NullableString, SuccessAnswer } from './common.js';
 
 export const CatalogueQuery = Type.Object({

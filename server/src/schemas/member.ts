@@ -1,4 +1,5 @@
 import { Type } from '@fastify/type-provider-typebox';
+
 import { ApiKeyBody } from './common.js';
 
 export const RegisterBody = Type.Object({

@@ -1,4 +1,5 @@
 import { Type } from '@fastify/type-provider-typebox';
+
 import { ApiKeyBody, DecimalText } from './common.js';
 
 /** How many sessions one batch request may ask for. */

@@ -1,5 +1,7 @@
+import type SQLite from 'better-sqlite3';
 import type { Insertable, Kysely, Selectable } from 'kysely';
 import { Migrator, sql } from 'kysely';
+
 import type {
   AssignmentTable,
   Database,
@@ -9,7 +11,6 @@ import type {
 } from './Database.js';
 import { migrationProvider } from './migrations.js';
 import { sqliteHandleOf } from './openDatabase.js';
-import type SQLite from 'better-sqlite3';
 
 export type SessionRow = Selectable<DesignSessionTable>;
 export type NewSession = Omit<Insertable<DesignSessionTable>, 'id' | 'fk_member' | 'ts_created'>;

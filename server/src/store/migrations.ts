@@ -1,4 +1,5 @@
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
+
 import type { DialectName } from './Database.js';
 import { sessionUploadKeys } from './migrations/sessionUploadKeys.js';
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { earliestInstantSeconds, parseLocalDateTime, toEpochSeconds } from './LocalTime.js';
 
 const utc = (text: string) => Date.parse(`${text.replace(' ', 'T')}Z`) / 1000;

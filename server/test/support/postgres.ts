@@ -1,6 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
+
 import pg from 'pg';
+
 import { projectRoot } from '../../src/config.js';
 
 async function answers(url: string): Promise<string | null> {

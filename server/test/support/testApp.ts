@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { PassThrough } from 'node:stream';
+
 import type { FastifyInstance } from 'fastify';
 import { inject } from 'vitest';
+
 import { buildApp } from '../../src/app.js';
 import type { Authenticator } from '../../src/auth/Authenticator.js';
 import { FirebaseAuthenticator } from '../../src/auth/FirebaseAuthenticator.js';

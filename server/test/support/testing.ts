@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+
 import { importCatalogue } from '../../src/catalogue/CatalogueImporter.js';
 import type { ServerConfig } from '../../src/config.js';
 import { openDatabase } from '../../src/store/openDatabase.js';

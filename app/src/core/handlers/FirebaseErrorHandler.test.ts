@@ -1,9 +1,10 @@
 import { FirebaseError } from 'firebase/app';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import {
+  consoleDeveloperLog,
   MemoryDeveloperLog,
   setDeveloperLog,
-  consoleDeveloperLog,
 } from '../platform/log/DeveloperLog';
 import { BuildEnvironment } from '../utils/BuildEnvironment';
 import { Constants } from '../utils/Constants';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { inTimeZone } from '../../testing/inTimeZone';
+
 import { LocalDateTime } from '../../data/models/LocalDateTime';
+import { inTimeZone } from '../../testing/inTimeZone';
 import { MemoryDeveloperLog, setDeveloperLog } from '../platform/log/DeveloperLog';
 import { JsonParseHandler } from './JsonParseHandler';
 

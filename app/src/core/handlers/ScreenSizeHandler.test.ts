@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { installMemoryPlatform } from '../platform/MemoryPlatform';
-import { ScreenSizeHandler, appColumnSize, isTabletSize } from './ScreenSizeHandler';
+import { appColumnSize, isTabletSize, ScreenSizeHandler } from './ScreenSizeHandler';
 
 describe('tablet rule', () => {
   beforeEach(() => ScreenSizeHandler.reset());

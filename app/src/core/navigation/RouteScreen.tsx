@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { Suspense, lazy, useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 
 import { dropFailedStylesheets } from '../platform/page/Stylesheets';
 import type { RoutePath } from './Routes';

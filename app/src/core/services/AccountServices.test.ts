@@ -6,29 +6,30 @@ import {
   type User,
 } from 'firebase/auth';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { BackendFixture } from '../../testing/BackendFixture';
+import { EmulatorTestAuth, uniqueEmail } from '../../testing/EmulatorTestAuth';
 import { ConnectivityHandler } from '../handlers/ConnectivityHandler';
 import type { AuthProvider, AuthProviders } from '../platform/auth_providers/AuthProvider';
 import { CredentialAccount } from '../platform/auth_providers/CredentialAccount';
 import { DevAccountChooserProvider } from '../platform/auth_providers/DevAccountChooserProvider';
 import type { DevAccount } from '../platform/auth_providers/EmulatorCredentialFactory';
 import { RecentDevAccounts } from '../platform/auth_providers/RecentDevAccounts';
-import { installMemoryPlatform } from '../platform/MemoryPlatform';
 import { MemoryDeveloperLog, setDeveloperLog } from '../platform/log/DeveloperLog';
+import { installMemoryPlatform } from '../platform/MemoryPlatform';
 import { AppConfig, setAppConfig } from '../utils/AppConfig';
 import { BuildEnvironment } from '../utils/BuildEnvironment';
 import { Constants } from '../utils/Constants';
 import { DeleteAccountService } from './account/DeleteAccountService';
 import { AuthService } from './auth/AuthService';
 import { BackendClient } from './BackendClient';
+import { genericFailureMessage } from './FailureTexts';
 import { ChangePasswordService } from './password/ChangePasswordService';
 import { ResetPasswordService } from './password/ResetPasswordService';
+import { ServiceFailure } from './ServiceFailure';
 import { SignInService } from './sign_in/SignInService';
 import { SignOutService } from './sign_out/SignOutService';
-import { genericFailureMessage } from './FailureTexts';
-import { ServiceFailure } from './ServiceFailure';
 import { SignUpService } from './sign_up/SignUpService';
-import { BackendFixture } from '../../testing/BackendFixture';
-import { EmulatorTestAuth, uniqueEmail } from '../../testing/EmulatorTestAuth';
 
 const GENERIC =
   'Something went wrong. Please try again in a few minutes or contact us at support@tessary.app';

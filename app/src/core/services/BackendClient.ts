@@ -1,4 +1,5 @@
 import type { Auth, User } from 'firebase/auth';
+
 import { AppConfig } from '../utils/AppConfig';
 import { Constants } from '../utils/Constants';
 import { BackendFailure } from './BackendFailure';

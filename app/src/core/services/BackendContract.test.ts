@@ -1,19 +1,20 @@
 import { startTestBackend, type Store } from '@tessary/server/testing';
 import { signOut } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { LocalDateTime } from '../../data/models/LocalDateTime';
 import type { SessionModel } from '../../data/models/SessionModel';
-import { installMemoryPlatform } from '../platform/MemoryPlatform';
+import { authEmulatorAddress } from '../../testing/authEmulatorAddress';
+import { EmulatorTestAuth, uniqueEmail } from '../../testing/EmulatorTestAuth';
+import { makeSession } from '../../testing/records';
 import { MemoryDeveloperLog, setDeveloperLog } from '../platform/log/DeveloperLog';
+import { installMemoryPlatform } from '../platform/MemoryPlatform';
 import { AppConfig, setAppConfig } from '../utils/AppConfig';
 import { DeleteAccountService } from './account/DeleteAccountService';
 import { BackendClient } from './BackendClient';
 import { PhaseService } from './phase/PhaseService';
 import { SessionService } from './session/SessionService';
 import { SignUpService } from './sign_up/SignUpService';
-import { authEmulatorAddress } from '../../testing/authEmulatorAddress';
-import { EmulatorTestAuth, uniqueEmail } from '../../testing/EmulatorTestAuth';
-import { makeSession } from '../../testing/records';
 import { ToolService } from './tool/ToolService';
 
 // The app's request operations against the real backend (in this process, on a free port), with

@@ -1,6 +1,9 @@
 import type { Auth } from 'firebase/auth';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
 import type { SessionModel } from '../../data/models/SessionModel';
+import { BackendFixture } from '../../testing/BackendFixture';
+import { at, makeSession } from '../../testing/records';
 import { MemoryDeveloperLog, setDeveloperLog } from '../platform/log/DeveloperLog';
 import { AppConfig, setAppConfig } from '../utils/AppConfig';
 import { BuildEnvironment } from '../utils/BuildEnvironment';
@@ -10,8 +13,6 @@ import { BackendClient } from './BackendClient';
 import { PhaseService } from './phase/PhaseService';
 import { SessionService } from './session/SessionService';
 import { SignUpService } from './sign_up/SignUpService';
-import { BackendFixture } from '../../testing/BackendFixture';
-import { at, makeSession } from '../../testing/records';
 import { ToolService } from './tool/ToolService';
 
 const KEY = '0123456789abcdef0123456789abcdef';

@@ -1,15 +1,16 @@
 import {
+  type Auth,
   getAdditionalUserInfo,
   sendEmailVerification,
-  type Auth,
   type User,
   type UserCredential,
 } from 'firebase/auth';
+
 import { ConnectivityHandler } from '../handlers/ConnectivityHandler';
 import { FirebaseErrorHandler } from '../handlers/FirebaseErrorHandler';
-import { LogMixin } from '../utils/mixins/LogMixin';
-import { ProviderCancelledError } from '../platform/auth_providers/ProviderCancelledError';
 import type { AuthProvider, ProviderAccount } from '../platform/auth_providers/AuthProvider';
+import { ProviderCancelledError } from '../platform/auth_providers/ProviderCancelledError';
+import { LogMixin } from '../utils/mixins/LogMixin';
 import type { AccountSignIn, AccountUser } from './AccountUser';
 import { genericFailureMessage, offlineMessage } from './FailureTexts';
 import { OperationFailure } from './OperationFailure';

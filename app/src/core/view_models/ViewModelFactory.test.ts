@@ -1,16 +1,16 @@
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { getAuth, type Auth } from 'firebase/auth';
+import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
+import { type Auth, getAuth } from 'firebase/auth';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import type { RecordedNavigation } from '../../testing/AccountTestKit';
+import { recordNavigation, settle } from '../../testing/AccountTestKit';
 import { testViewModelFactory } from '../../testing/testViewModelFactory';
 import { ConnectivityHandler } from '../handlers/ConnectivityHandler';
 import { SettingsHandler } from '../handlers/SettingsHandler';
+import { Routes } from '../navigation/Routes';
 import type { MemoryPlatform } from '../platform/MemoryPlatform';
 import { installMemoryPlatform } from '../platform/MemoryPlatform';
-import { Routes } from '../navigation/Routes';
 import { offlineMessage } from '../services/FailureTexts';
-import type { RecordedNavigation } from '../../testing/AccountTestKit';
-import { recordNavigation, settle } from '../../testing/AccountTestKit';
 import type { ViewModelFactory } from './ViewModelFactory';
 
 // A Firebase app of the test's own: nothing is signed in and nothing is contacted offline.

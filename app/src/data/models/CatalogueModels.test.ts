@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { makePhase, makeTool } from '../../testing/records';
+
 import { inTimeZone } from '../../testing/inTimeZone';
+import { makePhase, makeTool } from '../../testing/records';
 import { PhaseModel } from './PhaseModel';
 import { PhaseToolModel } from './PhaseToolModel';
 import { ToolModel } from './ToolModel';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { ColumnTable, dateTime, integer, text } from './ColumnTable';
 import type { LocalDateTime } from './LocalDateTime';
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { inTimeZone } from '../../testing/inTimeZone';
 import { LocalDateTime } from './LocalDateTime';
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { at, makeSession } from '../../testing/records';
+
 import { inTimeZone } from '../../testing/inTimeZone';
+import { at, makeSession } from '../../testing/records';
 import { SessionModel } from './SessionModel';
 
 const backendSession = {

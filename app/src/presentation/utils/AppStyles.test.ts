@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { ScreenSizeHandler } from '../../core/handlers/ScreenSizeHandler';
 import { installMemoryPlatform } from '../../core/platform/MemoryPlatform';
-
 import { AppStyles } from './AppStyles';
 
 beforeEach(() => {

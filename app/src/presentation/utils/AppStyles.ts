@@ -1,5 +1,4 @@
 import { ScreenSizeHandler } from '../../core/handlers/ScreenSizeHandler';
-
 import { AppColors } from './AppColors';
 import type { TextStyle } from './TextStyle';
 import { f } from './Units';

@@ -1,10 +1,10 @@
+import './AccountFields.css';
+
 import type { ReactNode } from 'react';
 
 import { AppColors } from '../utils/AppColors';
 import { AppStyles } from '../utils/AppStyles';
 import { f } from '../utils/Units';
-
-import './AccountFields.css';
 
 /** Style of a validator's message under a field. */
 export const fieldMessageStyle = { color: AppColors.error, fontSize: f(50) } as const;

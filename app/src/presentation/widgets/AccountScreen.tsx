@@ -1,3 +1,5 @@
+import './AccountScreen.css';
+
 import { IonContent, IonPage } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 
@@ -7,8 +9,6 @@ import { h, w } from '../utils/Units';
 import { AppBar } from './AppBar';
 import { BackgroundContainer } from './BackgroundContainer';
 import { ModalProgressOverlay } from './ModalProgressOverlay';
-
-import './AccountScreen.css';
 
 /**
  * The page of an account screen: the background picture, an optional app bar, a transparent

@@ -6,7 +6,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Navigation } from '../../core/navigation/Navigation';
 import { Routes } from '../../core/navigation/Routes';
-
 import { AppBar } from './AppBar';
 
 afterEach(cleanup);

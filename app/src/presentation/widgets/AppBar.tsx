@@ -1,3 +1,5 @@
+import './AppBar.css';
+
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { MouseEvent, ReactNode } from 'react';
 
@@ -5,8 +7,6 @@ import { Navigation } from '../../core/navigation/Navigation';
 import type { RoutePath } from '../../core/navigation/Routes';
 import { AppColors } from '../utils/AppColors';
 import type { StyleWithVariables } from '../utils/StyleWithVariables';
-
-import './AppBar.css';
 
 const toolbarStyle: StyleWithVariables = {
   '--background': AppColors.white,

@@ -1,8 +1,8 @@
+import './BackgroundContainer.css';
+
 import type { ReactNode } from 'react';
 
 import { AppAssets, assetUrl } from '../utils/AppAssets';
-
-import './BackgroundContainer.css';
 
 export interface BackgroundContainerProps {
   children?: ReactNode;

@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
-
 import './FormCard.css';
+
+import type { ReactNode } from 'react';
 
 /** The light surface a form lies on. */
 export function FormCard({ children }: { children: ReactNode }) {

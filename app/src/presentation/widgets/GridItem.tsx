@@ -1,8 +1,8 @@
+import './GridItem.css';
+
 import type { CSSProperties } from 'react';
 
 import { TintedNetworkImage } from './TintedNetworkImage';
-
-import './GridItem.css';
 
 export interface GridItemProps {
   label: string;

@@ -1,8 +1,7 @@
-import { h, w } from '../utils/Units';
-
-import { TintedNetworkImage } from './TintedNetworkImage';
-
 import './ImageButton.css';
+
+import { h, w } from '../utils/Units';
+import { TintedNetworkImage } from './TintedNetworkImage';
 
 export interface ImageButtonProps {
   /** Address of the picture; required, may be empty (the placeholder shows). */

@@ -1,7 +1,7 @@
+import './NotSynchronisedMark.css';
+
 import { IonIcon } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
-
-import './NotSynchronisedMark.css';
 
 export interface NotSynchronisedMarkProps {
   /** How many sessions the mark stands for; shown after the text when more than one. */

@@ -1,6 +1,6 @@
-import { AppStyles } from '../utils/AppStyles';
-
 import './OrLine.css';
+
+import { AppStyles } from '../utils/AppStyles';
 
 /** "or" between the e-mail form and the provider buttons. */
 export function OrLine() {

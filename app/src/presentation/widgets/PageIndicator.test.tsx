@@ -5,7 +5,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ScreenSizeHandler } from '../../core/handlers/ScreenSizeHandler';
 import { installMemoryPlatform } from '../../core/platform/MemoryPlatform';
 import { ChangeNotifier } from '../../core/utils/observable/ChangeNotifier';
-
 import type { PageController, PageCurve } from './PageController';
 import { PageIndicator } from './PageIndicator';
 

@@ -1,12 +1,11 @@
+import './PageIndicator.css';
+
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 
 import { ScreenSizeHandler } from '../../core/handlers/ScreenSizeHandler';
 import { AppColors } from '../utils/AppColors';
 import { h, px, w } from '../utils/Units';
-
 import type { PageController } from './PageController';
-
-import './PageIndicator.css';
 
 /** At most this many dots are visible; the window scrolls with the current page. */
 const VISIBLE_DOTS = 5;

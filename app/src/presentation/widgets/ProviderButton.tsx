@@ -1,10 +1,10 @@
+import './ProviderButton.css';
+
 import { IonIcon } from '@ionic/react';
 import { logoTwitter } from 'ionicons/icons';
 
 import { f } from '../utils/Units';
 import { GoogleMark } from './GoogleMark';
-
-import './ProviderButton.css';
 
 /** A Google (dark style) or Twitter sign-in button with its label. */
 export function ProviderButton({

@@ -3,7 +3,6 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { f, w } from '../utils/Units';
-
 import { RoundedButton } from './RoundedButton';
 
 afterEach(cleanup);

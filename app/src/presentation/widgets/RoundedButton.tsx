@@ -1,8 +1,8 @@
+import './RoundedButton.css';
+
 import { AppColors } from '../utils/AppColors';
 import type { StyleWithVariables } from '../utils/StyleWithVariables';
 import { h, w } from '../utils/Units';
-
-import './RoundedButton.css';
 
 export interface RoundedButtonProps {
   /** The label. */

@@ -1,10 +1,10 @@
+import './SessionDetailCircle.css';
+
 import { ScreenSizeHandler } from '../../core/handlers/ScreenSizeHandler';
-import { AppColors } from '../utils/AppColors';
 import { assetUrl } from '../utils/AppAssets';
+import { AppColors } from '../utils/AppColors';
 import { f } from '../utils/Units';
 import { TintedNetworkImage } from './TintedNetworkImage';
-
-import './SessionDetailCircle.css';
 
 export interface SessionDetailCircleProps {
   /** Text centred below the disc, as wide as the disc; empty for none. */

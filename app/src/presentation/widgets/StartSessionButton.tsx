@@ -1,10 +1,9 @@
-import { assetUrl, AppAssets } from '../utils/AppAssets';
+import './StartSessionButton.css';
+
+import { AppAssets, assetUrl } from '../utils/AppAssets';
 import { AppStyles } from '../utils/AppStyles';
 import { w } from '../utils/Units';
-
 import { NoStateColorButton } from './NoStateColorButton';
-
-import './StartSessionButton.css';
 
 /**
  * The large start button of the Design tab and of the set-up flow's last page: the start picture

@@ -1,7 +1,6 @@
 import type { Swiper } from 'swiper';
 
 import { ChangeNotifier } from '../../core/utils/observable/ChangeNotifier';
-
 import type { PageController, PageCurve } from './PageController';
 
 /** Extra time after the nominal duration before an animation counts as finished anyway. */

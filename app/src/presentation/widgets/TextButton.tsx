@@ -1,6 +1,6 @@
-import { AppStyles } from '../utils/AppStyles';
-
 import './TextButton.css';
+
+import { AppStyles } from '../utils/AppStyles';
 
 /** A text button (`smallSecondaryTextStyle`). */
 export function TextButton({ text, onPress }: { text: string; onPress: () => void }) {

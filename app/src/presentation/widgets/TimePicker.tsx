@@ -1,12 +1,11 @@
+import './TimePicker.css';
+
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { useState } from 'react';
 
 import { AppStyles } from '../utils/AppStyles';
 import { h, w } from '../utils/Units';
-
 import { TimePickerState } from './TimePickerState';
-
-import './TimePicker.css';
 
 const hourLabels = TimePickerState.getNumbersList(24);
 const minuteLabels = TimePickerState.getNumbersList(60);

@@ -1,8 +1,7 @@
-import { AppConfig } from '../../core/utils/AppConfig';
-
-import { NetworkImage } from './NetworkImage';
-
 import './ToolView.css';
+
+import { AppConfig } from '../../core/utils/AppConfig';
+import { NetworkImage } from './NetworkImage';
 
 /** The picture a tool without its own content picture shows, on the configured backend. */
 export const FALLBACK_CONTENT_PICTURE_PATH =

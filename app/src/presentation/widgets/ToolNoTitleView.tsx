@@ -1,11 +1,10 @@
+import './ToolView.css';
+
 import type { ReactNode } from 'react';
 
 import { AppStyles } from '../utils/AppStyles';
 import { h, w } from '../utils/Units';
-
 import { ToolContentPicture } from './ToolContentPicture';
-
-import './ToolView.css';
 
 export interface ToolNoTitleViewProps {
   description: string | null | undefined;

@@ -1,3 +1,5 @@
+import './ToolView.css';
+
 import { IonIcon } from '@ionic/react';
 import { star, starOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
@@ -5,10 +7,7 @@ import type { ReactNode } from 'react';
 import { AppColors } from '../utils/AppColors';
 import { AppStyles } from '../utils/AppStyles';
 import { f, h, w } from '../utils/Units';
-
 import { ToolContentPicture } from './ToolContentPicture';
-
-import './ToolView.css';
 
 export interface ToolViewProps {
   name: string | null | undefined;

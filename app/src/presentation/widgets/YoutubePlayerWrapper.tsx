@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { YoutubePlayerWrapperState } from '../../core/view_models/tool/YoutubePlayerWrapperState';
 import { useModel } from '../../core/utils/observable/useModel';
+import { YoutubePlayerWrapperState } from '../../core/view_models/tool/YoutubePlayerWrapperState';
 
 export interface YoutubePlayerWrapperProps {
   /** The tool's content address (`content_url`): a YouTube address or a bare video id. */

@@ -1,11 +1,12 @@
 import {
-  reauthenticateWithCredential,
-  signInWithCredential,
   type Auth,
   type AuthCredential,
+  reauthenticateWithCredential,
+  signInWithCredential,
   type User,
   type UserCredential,
 } from 'firebase/auth';
+
 import type { ProviderAccount } from './AuthProvider';
 
 /** An account whose provider handed over the tokens: Firebase is reached with a credential. */

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { DevAccountChooserDialog } from './DevAccountChooserDialog';
 import type { DevAccount } from './EmulatorCredentialFactory';
 import { RecentDevAccounts } from './RecentDevAccounts';

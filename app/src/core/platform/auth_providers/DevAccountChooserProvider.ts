@@ -1,7 +1,7 @@
 import type { AuthProvider, ProviderOutcome } from './AuthProvider';
 import { CredentialAccount } from './CredentialAccount';
 import { DevAccountChooserDialog } from './DevAccountChooserDialog';
-import { EmulatorCredentialFactory, type DevAccount } from './EmulatorCredentialFactory';
+import { type DevAccount, EmulatorCredentialFactory } from './EmulatorCredentialFactory';
 import { RecentDevAccounts } from './RecentDevAccounts';
 
 /** Shows the account choice; replaceable in tests. */

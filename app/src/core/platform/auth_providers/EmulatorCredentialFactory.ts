@@ -1,4 +1,4 @@
-import { GoogleAuthProvider, TwitterAuthProvider, type OAuthCredential } from 'firebase/auth';
+import { GoogleAuthProvider, type OAuthCredential, TwitterAuthProvider } from 'firebase/auth';
 
 /** An account typed or picked in the development account chooser. */
 export interface DevAccount {

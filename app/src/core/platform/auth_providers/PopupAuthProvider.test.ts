@@ -1,20 +1,21 @@
 import { FirebaseError } from 'firebase/app';
 import {
-  GoogleAuthProvider,
-  TwitterAuthProvider,
   type Auth,
   type AuthProvider as FirebaseAuthProvider,
+  GoogleAuthProvider,
+  TwitterAuthProvider,
   type User,
   type UserCredential,
 } from 'firebase/auth';
 import { beforeEach, describe, expect, it } from 'vitest';
+
 import { ConnectivityHandler } from '../../handlers/ConnectivityHandler';
 import { AuthService } from '../../services/auth/AuthService';
 import { SignInService } from '../../services/sign_in/SignInService';
-import { MemoryDeveloperLog, setDeveloperLog } from '../log/DeveloperLog';
-import { installMemoryPlatform } from '../MemoryPlatform';
 import { BuildEnvironment } from '../../utils/BuildEnvironment';
 import { Constants } from '../../utils/Constants';
+import { MemoryDeveloperLog, setDeveloperLog } from '../log/DeveloperLog';
+import { installMemoryPlatform } from '../MemoryPlatform';
 import { PopupAuthProvider, type PopupFunctions } from './PopupAuthProvider';
 import { ProviderCancelledError } from './ProviderCancelledError';
 

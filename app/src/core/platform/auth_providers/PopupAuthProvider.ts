@@ -1,14 +1,15 @@
 import {
+  type Auth,
+  type AuthProvider as FirebaseAuthProvider,
   browserPopupRedirectResolver,
   GoogleAuthProvider,
   reauthenticateWithPopup,
   signInWithPopup,
   TwitterAuthProvider,
-  type Auth,
-  type AuthProvider as FirebaseAuthProvider,
   type User,
   type UserCredential,
 } from 'firebase/auth';
+
 import type { AuthProvider, ProviderAccount, ProviderOutcome } from './AuthProvider';
 import { ProviderCancelledError } from './ProviderCancelledError';
 

@@ -1,5 +1,5 @@
 import type { SqliteConnection } from './SqliteConnection';
-import type { SqlRow, SqlRunResult, SqlStatement, SqlValue, SqliteDatabase } from './SqliteTypes';
+import type { SqliteDatabase, SqlRow, SqlRunResult, SqlStatement, SqlValue } from './SqliteTypes';
 
 /** The asynchronous contract over a connection in the same thread (Node, tests). */
 export class AsyncSqliteDatabase implements SqliteDatabase {

@@ -1,5 +1,6 @@
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+
 import { AsyncSqliteDatabase } from './AsyncSqliteDatabase';
 import { SqliteConnection } from './SqliteConnection';
 import type { SqliteDatabase, SqliteDriver } from './SqliteTypes';

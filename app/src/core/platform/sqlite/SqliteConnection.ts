@@ -1,4 +1,5 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+
 import { SqliteError } from './SqliteError';
 import type { SqlRow, SqlRunResult, SqlStatement, SqlValue } from './SqliteTypes';
 

@@ -3,6 +3,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
 import type {} from '../../../../scripts/harness/harnessApi';
 import { chromiumPath, startHarness } from '../../../../scripts/harness/server.mjs';
 

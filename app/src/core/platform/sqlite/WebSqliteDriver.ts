@@ -1,13 +1,13 @@
 import { MemoisedOpen } from '../../utils/async/MemoisedOpen';
 import { SqliteError } from './SqliteError';
 import type {
+  SqliteDatabase,
+  SqliteDriver,
+  SqliteOpenOptions,
   SqlRow,
   SqlRunResult,
   SqlStatement,
   SqlValue,
-  SqliteDatabase,
-  SqliteDriver,
-  SqliteOpenOptions,
 } from './SqliteTypes';
 import type { StartedWorker } from './StartedWorker';
 import { STARTED_WORKER_KEY } from './StartedWorker';

@@ -1,16 +1,16 @@
 import type { SqliteDriver } from './SqliteTypes';
 import { WebSqliteDriver } from './WebSqliteDriver';
 
+export { SqliteError } from './SqliteError';
 export type {
+  SqliteDatabase,
+  SqliteDriver,
+  SqliteOpenOptions,
   SqlRow,
   SqlRunResult,
   SqlStatement,
   SqlValue,
-  SqliteDatabase,
-  SqliteDriver,
-  SqliteOpenOptions,
 } from './SqliteTypes';
-export { SqliteError } from './SqliteError';
 export { DATABASE_LOCK_NAME, WebSqliteDriver } from './WebSqliteDriver';
 
 let current: SqliteDriver | undefined;

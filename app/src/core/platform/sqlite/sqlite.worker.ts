@@ -2,8 +2,9 @@
 // The database worker: the only place in the browser where SQL runs. It opens one database on the
 // opfs-sahpool VFS (durable, needs no cross-origin isolation) and answers the requests of
 // WebSqliteDriver one at a time, in the order they arrive.
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+
 import { SqliteConnection } from './SqliteConnection';
 import { SqliteError } from './SqliteError';
 import type { WorkerError, WorkerRequest, WorkerResponse, WorkerResults } from './WorkerProtocol';

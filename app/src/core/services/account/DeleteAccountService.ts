@@ -1,4 +1,5 @@
-import { deleteUser, type Auth } from 'firebase/auth';
+import { type Auth, deleteUser } from 'firebase/auth';
+
 import { BackendAnswerReader as Read } from '../BackendAnswerReader';
 import { BackendClient } from '../BackendClient';
 import { BackendFailure } from '../BackendFailure';

@@ -1,4 +1,5 @@
-import { EmailAuthProvider, reauthenticateWithCredential, type Auth } from 'firebase/auth';
+import { type Auth, EmailAuthProvider, reauthenticateWithCredential } from 'firebase/auth';
+
 import type { AuthProviders } from '../../platform/auth_providers/AuthProvider';
 import { defaultAuthProviders } from '../../platform/auth_providers/AuthProviders';
 import type { AccountUser } from '../AccountUser';

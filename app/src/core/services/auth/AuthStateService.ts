@@ -1,4 +1,4 @@
-import { onAuthStateChanged, type Auth } from 'firebase/auth';
+import { type Auth, onAuthStateChanged } from 'firebase/auth';
 
 import type { AccountUser } from '../AccountUser';
 import { FirebaseService } from '../FirebaseService';

@@ -1,9 +1,10 @@
 import {
+  type Auth,
   EmailAuthProvider,
   reauthenticateWithCredential,
   updatePassword,
-  type Auth,
 } from 'firebase/auth';
+
 import { FirebaseService } from '../FirebaseService';
 import { OperationFailure } from '../OperationFailure';
 

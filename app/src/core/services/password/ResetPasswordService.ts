@@ -1,4 +1,5 @@
-import { sendPasswordResetEmail, type Auth } from 'firebase/auth';
+import { type Auth, sendPasswordResetEmail } from 'firebase/auth';
+
 import { FirebaseService } from '../FirebaseService';
 
 /** Sends password-reset e-mails. */

@@ -1,4 +1,5 @@
 import type { Auth, User } from 'firebase/auth';
+
 import { MainDatabaseController } from '../../../data/database/controllers/MainDatabaseController';
 import type { SessionDatabaseController } from '../../../data/database/controllers/SessionDatabaseController';
 import { SessionModel } from '../../../data/models/SessionModel';

@@ -1,19 +1,20 @@
+import { startTestBackend, type TestBackend } from '@tessary/server/testing';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '@tessary/server/testing';
+
 import { MainDatabaseController } from '../../../data/database/controllers/MainDatabaseController';
+import { authEmulatorAddress } from '../../../testing/authEmulatorAddress';
+import { EmulatorTestAuth, uniqueEmail } from '../../../testing/EmulatorTestAuth';
+import { FaultProxy, type ProxyVerdict } from '../../../testing/FaultProxy';
 import { makeSession } from '../../../testing/records';
 import { withTestDatabase } from '../../../testing/testDatabase';
 import { ConnectivityHandler } from '../../handlers/ConnectivityHandler';
-import { installMemoryPlatform, type MemoryPlatform } from '../../platform/MemoryPlatform';
 import { MemoryDeveloperLog, setDeveloperLog } from '../../platform/log/DeveloperLog';
+import { installMemoryPlatform, type MemoryPlatform } from '../../platform/MemoryPlatform';
 import { AppConfig, setAppConfig } from '../../utils/AppConfig';
 import { BuildEnvironment } from '../../utils/BuildEnvironment';
 import { Constants } from '../../utils/Constants';
 import { BackendClient } from '../BackendClient';
-import { authEmulatorAddress } from '../../../testing/authEmulatorAddress';
-import { EmulatorTestAuth, uniqueEmail } from '../../../testing/EmulatorTestAuth';
-import { FaultProxy, type ProxyVerdict } from '../../../testing/FaultProxy';
 import { SessionService } from './SessionService';
 
 // The synchronisation pass against the real backend (in this process), with Auth emulator tokens,

@@ -1,8 +1,9 @@
-import { sendEmailVerification, signInWithEmailAndPassword, type Auth } from 'firebase/auth';
+import { type Auth, sendEmailVerification, signInWithEmailAndPassword } from 'firebase/auth';
+
 import { FirebaseErrorHandler } from '../../handlers/FirebaseErrorHandler';
-import type { AccountSignIn, AccountUser } from '../AccountUser';
 import type { AuthProviders } from '../../platform/auth_providers/AuthProvider';
 import { defaultAuthProviders } from '../../platform/auth_providers/AuthProviders';
+import type { AccountSignIn, AccountUser } from '../AccountUser';
 import { FirebaseService } from '../FirebaseService';
 
 /** Signs existing accounts in and resends the verification e-mail. */

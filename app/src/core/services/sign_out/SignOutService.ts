@@ -1,4 +1,5 @@
-import { signOut, type Auth } from 'firebase/auth';
+import { type Auth, signOut } from 'firebase/auth';
+
 import { FirebaseService } from '../FirebaseService';
 
 /** Signs the user out; works offline too. */

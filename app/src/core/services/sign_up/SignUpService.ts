@@ -1,4 +1,5 @@
-import { createUserWithEmailAndPassword, type Auth } from 'firebase/auth';
+import { type Auth, createUserWithEmailAndPassword } from 'firebase/auth';
+
 import type { AuthProviders } from '../../platform/auth_providers/AuthProvider';
 import { defaultAuthProviders } from '../../platform/auth_providers/AuthProviders';
 import type { AccountSignIn } from '../AccountUser';

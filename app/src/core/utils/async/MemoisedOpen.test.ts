@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { MemoisedOpen } from './MemoisedOpen';
 
 /** An opener whose opens the test settles by hand, counting how often it was called. */

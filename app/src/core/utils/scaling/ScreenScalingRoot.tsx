@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { useLayoutEffect, useState } from 'react';
 
-import { ScreenSizeHandler, appColumnSize } from '../../handlers/ScreenSizeHandler';
+import { appColumnSize, ScreenSizeHandler } from '../../handlers/ScreenSizeHandler';
 import type { LogicalSize } from '../../platform/display/DisplayMetrics';
-import { platform } from '../../platform/Platform';
 import { setRootStyleVariables } from '../../platform/page/RootStyle';
+import { platform } from '../../platform/Platform';
 import { designUnits } from './designUnits';
 
 function applyUnits(column: LogicalSize): void {

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 
-import type { StartupSteps, StartupView } from './Startup';
 import { renderPlainPage } from '../../platform/page/PlainPage';
-import { STARTUP_FAILURE_TITLE, WAITING_FOR_OTHER_TAB_TEXT, runStartup } from './Startup';
+import type { StartupSteps, StartupView } from './Startup';
+import { runStartup, STARTUP_FAILURE_TITLE, WAITING_FOR_OTHER_TAB_TEXT } from './Startup';
 
 type StepName = keyof StartupSteps;
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Routes } from '../../navigation/Routes';
 import type { RecordedNavigation } from '../../../testing/AccountTestKit';
 import { fakeUser, recordNavigation, recordNotices, settle } from '../../../testing/AccountTestKit';
+import { Routes } from '../../navigation/Routes';
 import type { AuthViewArgs } from '../auth/AuthResultChannel';
 import { AuthViewModel } from '../auth/AuthViewModel';
 import { accountDeletedNotice, DeleteAccountViewModel } from './DeleteAccountViewModel';

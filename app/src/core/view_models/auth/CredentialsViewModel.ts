@@ -1,7 +1,7 @@
-import type { AccountUser } from '../../services/AccountUser';
 import { UserModel } from '../../../data/models/UserModel';
 import { Navigation } from '../../navigation/Navigation';
 import { Routes } from '../../navigation/Routes';
+import type { AccountUser } from '../../services/AccountUser';
 import { LogMixin } from '../../utils/mixins/LogMixin';
 import type { GlobalViewModel } from '../global/GlobalViewModel';
 import type { AccountFlowDeps } from './AccountFlow';

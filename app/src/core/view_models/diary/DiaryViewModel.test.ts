@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import type { SessionStats } from '../../../data/database/controllers/SessionDatabaseController';
 import { MainDatabaseController } from '../../../data/database/controllers/MainDatabaseController';
+import type { SessionStats } from '../../../data/database/controllers/SessionDatabaseController';
 import { at, makeSession, makeTool } from '../../../testing/records';
 import { withTestDatabase } from '../../../testing/testDatabase';
 import type { NavigationDriver, RouteState } from '../../navigation/Navigation';

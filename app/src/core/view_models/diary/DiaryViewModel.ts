@@ -1,5 +1,5 @@
-import type { SessionModel } from '../../../data/models/SessionModel';
 import type { SessionStats } from '../../../data/database/controllers/SessionDatabaseController';
+import type { SessionModel } from '../../../data/models/SessionModel';
 import type { ToolModel } from '../../../data/models/ToolModel';
 import { Navigation } from '../../navigation/Navigation';
 import { Routes } from '../../navigation/Routes';

@@ -5,8 +5,8 @@ import type { PhaseModel } from '../../../data/models/PhaseModel';
 import { SessionModel } from '../../../data/models/SessionModel';
 import type { ToolModel } from '../../../data/models/ToolModel';
 import { SettingsHandler } from '../../handlers/SettingsHandler';
-import { ChangeNotifier } from '../../utils/observable/ChangeNotifier';
 import { LogMixin } from '../../utils/mixins/LogMixin';
+import { ChangeNotifier } from '../../utils/observable/ChangeNotifier';
 
 /** Status of a session from its start until its completion. */
 export const SESSION_ACTIVE = 'active';

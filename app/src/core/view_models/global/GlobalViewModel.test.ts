@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { MainDatabaseController } from '../../../data/database/controllers/MainDatabaseController';
+import { PhaseToolModel } from '../../../data/models/PhaseToolModel';
 import { makePhase, makeTool } from '../../../testing/records';
 import { withTestDatabase } from '../../../testing/testDatabase';
-import { PhaseToolModel } from '../../../data/models/PhaseToolModel';
 import { GlobalSessionViewModel } from './GlobalSessionViewModel';
 import { GlobalViewModel } from './GlobalViewModel';
 

@@ -1,8 +1,8 @@
 import { MainDatabaseController } from '../../../data/database/controllers/MainDatabaseController';
 import type { PhaseModel } from '../../../data/models/PhaseModel';
 import type { ToolModel } from '../../../data/models/ToolModel';
-import { ChangeNotifier } from '../../utils/observable/ChangeNotifier';
 import { LogMixin } from '../../utils/mixins/LogMixin';
+import { ChangeNotifier } from '../../utils/observable/ChangeNotifier';
 import type { GlobalSessionViewModel } from './GlobalSessionViewModel';
 
 /** The two reads of the local catalogue cache that a load makes. */

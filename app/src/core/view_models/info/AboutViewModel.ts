@@ -2,7 +2,6 @@ import type { UrlOpener } from '../../platform/url_opener/UrlOpener';
 import { BuildEnvironment } from '../../utils/BuildEnvironment';
 import { Constants } from '../../utils/Constants';
 import { LogMixin } from '../../utils/mixins/LogMixin';
-
 import { AppInfo } from './AppInfo';
 
 /** The About page: its version line and the credit links. */

@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../../utils/observable/ChangeNotifier';
 import { LogMixin } from '../../utils/mixins/LogMixin';
+import { ChangeNotifier } from '../../utils/observable/ChangeNotifier';
 
 /** One shipped library with its licence, as the build lists it. */
 export interface LicenseEntry {

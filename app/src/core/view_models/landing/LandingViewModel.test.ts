@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { SessionModel } from '../../../data/models/SessionModel';
-import { MemoryDeveloperLog, setDeveloperLog } from '../../platform/log/DeveloperLog';
-import { Routes } from '../../navigation/Routes';
-import { BuildEnvironment } from '../../utils/BuildEnvironment';
-import { Constants } from '../../utils/Constants';
 import type { RecordedNavigation } from '../../../testing/AccountTestKit';
 import { fakeUser, recordNavigation, settle } from '../../../testing/AccountTestKit';
-import { GlobalViewModel } from '../global/GlobalViewModel';
-import { GlobalSessionViewModel } from '../global/GlobalSessionViewModel';
-import { LandingViewModel } from './LandingViewModel';
 import { makePhase, makeTool } from '../../../testing/records';
+import { Routes } from '../../navigation/Routes';
+import { MemoryDeveloperLog, setDeveloperLog } from '../../platform/log/DeveloperLog';
+import { BuildEnvironment } from '../../utils/BuildEnvironment';
+import { Constants } from '../../utils/Constants';
+import { GlobalSessionViewModel } from '../global/GlobalSessionViewModel';
+import { GlobalViewModel } from '../global/GlobalViewModel';
+import { LandingViewModel } from './LandingViewModel';
 
 function setUp(stored: SessionModel | null = null) {
   const global = new GlobalViewModel();

@@ -1,16 +1,18 @@
-import { runCatalogueImport, shippedCatalogue, startTestBackend } from '@tessary/server/testing';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import { runCatalogueImport, shippedCatalogue, startTestBackend } from '@tessary/server/testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { authEmulatorAddress } from '../../../testing/authEmulatorAddress';
 import { EmulatorTestAuth, uniqueEmail } from '../../../testing/EmulatorTestAuth';
 import { withTestDatabase } from '../../../testing/testDatabase';
 import { ConnectivityHandler } from '../../handlers/ConnectivityHandler';
 import { SettingsHandler } from '../../handlers/SettingsHandler';
+import { MemoryDeveloperLog, setDeveloperLog } from '../../platform/log/DeveloperLog';
 import type { MemoryPlatform } from '../../platform/MemoryPlatform';
 import { installMemoryPlatform } from '../../platform/MemoryPlatform';
-import { MemoryDeveloperLog, setDeveloperLog } from '../../platform/log/DeveloperLog';
 import { BackendClient } from '../../services/BackendClient';
 import { PhaseService } from '../../services/phase/PhaseService';
 import { SessionService } from '../../services/session/SessionService';

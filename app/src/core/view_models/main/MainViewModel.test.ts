@@ -1,20 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { MainDatabaseController } from '../../../data/database/controllers/MainDatabaseController';
-import { makeSession } from '../../../testing/records';
-import { withTestDatabase } from '../../../testing/testDatabase';
-import { MemoryDeveloperLog, setDeveloperLog } from '../../platform/log/DeveloperLog';
-import { Routes } from '../../navigation/Routes';
-import { ServiceFailure } from '../../services/ServiceFailure';
-import { BuildEnvironment } from '../../utils/BuildEnvironment';
-import { Constants } from '../../utils/Constants';
-import type { PhaseService } from '../../services/phase/PhaseService';
-import type { SessionService } from '../../services/session/SessionService';
-import type { ToolService } from '../../services/tool/ToolService';
-import { GlobalSessionViewModel } from '../global/GlobalSessionViewModel';
-import { GlobalViewModel } from '../global/GlobalViewModel';
 import type { RecordedNavigation } from '../../../testing/AccountTestKit';
 import { recordNavigation } from '../../../testing/AccountTestKit';
+import { makeSession } from '../../../testing/records';
+import { withTestDatabase } from '../../../testing/testDatabase';
+import { Routes } from '../../navigation/Routes';
+import { MemoryDeveloperLog, setDeveloperLog } from '../../platform/log/DeveloperLog';
+import type { PhaseService } from '../../services/phase/PhaseService';
+import { ServiceFailure } from '../../services/ServiceFailure';
+import type { SessionService } from '../../services/session/SessionService';
+import type { ToolService } from '../../services/tool/ToolService';
+import { BuildEnvironment } from '../../utils/BuildEnvironment';
+import { Constants } from '../../utils/Constants';
+import { GlobalSessionViewModel } from '../global/GlobalSessionViewModel';
+import { GlobalViewModel } from '../global/GlobalViewModel';
 import { MainTab, MainViewModel, tabFromRouteArgument } from './MainViewModel';
 
 describe('main shell', () => {

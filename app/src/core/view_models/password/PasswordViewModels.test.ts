@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Routes } from '../../navigation/Routes';
 import type { RecordedNavigation } from '../../../testing/AccountTestKit';
 import { recordNavigation, recordNotices } from '../../../testing/AccountTestKit';
+import { Routes } from '../../navigation/Routes';
 import { ChangePasswordViewModel, passwordChangedNotice } from './ChangePasswordViewModel';
-import { ResetPasswordViewModel, resetNoticeText } from './ResetPasswordViewModel';
+import { resetNoticeText, ResetPasswordViewModel } from './ResetPasswordViewModel';
 
 describe('ResetPasswordViewModel', () => {
   let nav: { entries: RecordedNavigation[]; detach: () => void };

@@ -2,6 +2,8 @@ import { LocalDateTime } from '../../../data/models/LocalDateTime';
 import { SettingsHandler } from '../../handlers/SettingsHandler';
 import { Navigation } from '../../navigation/Navigation';
 import { Routes } from '../../navigation/Routes';
+import type { TimerClock } from '../../platform/clock/TimerClock';
+import { browserTimerClock } from '../../platform/clock/TimerClock';
 import { LogMixin } from '../../utils/mixins/LogMixin';
 import type { Notices } from '../auth/AccountFlow';
 import type { GlobalSessionViewModel } from '../global/GlobalSessionViewModel';
@@ -14,8 +16,6 @@ import {
   SESSION_MAX_TEXT,
   SESSION_STARTED_TEXT,
 } from './SessionNotifier';
-import type { TimerClock } from '../../platform/clock/TimerClock';
-import { browserTimerClock } from '../../platform/clock/TimerClock';
 import { TimerViewModel } from './TimerViewModel';
 
 export interface SessionActiveDeps {

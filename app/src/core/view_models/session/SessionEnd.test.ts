@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Routes } from '../../navigation/Routes';
-import { genericFailureMessage } from '../../services/FailureTexts';
 import type { RecordedNavigation } from '../../../testing/AccountTestKit';
 import { recordNavigation, recordNotices } from '../../../testing/AccountTestKit';
+import { Routes } from '../../navigation/Routes';
+import { genericFailureMessage } from '../../services/FailureTexts';
 import { SessionEndViewModel } from './SessionEndViewModel';
 
 function endScreen() {

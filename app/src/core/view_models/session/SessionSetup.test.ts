@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Routes } from '../../navigation/Routes';
 import type { RecordedNavigation } from '../../../testing/AccountTestKit';
 import { recordNavigation } from '../../../testing/AccountTestKit';
 import { makePhase, makeTool } from '../../../testing/records';
+import { Routes } from '../../navigation/Routes';
 import { GlobalSessionViewModel } from '../global/GlobalSessionViewModel';
 import { GlobalViewModel } from '../global/GlobalViewModel';
 import type { SessionPreferences } from '../settings/SessionPreferences';

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { LocalDateTime } from '../../../data/models/LocalDateTime';
-import { NotificationHandler } from '../../handlers/NotificationHandler';
-import type { MemoryPlatform } from '../../platform/MemoryPlatform';
-import { installMemoryPlatform } from '../../platform/MemoryPlatform';
-import { Navigation } from '../../navigation/Navigation';
-import { Routes } from '../../navigation/Routes';
 import type { RecordedNavigation } from '../../../testing/AccountTestKit';
 import { recordNavigation, recordNotices, settle } from '../../../testing/AccountTestKit';
 import { ManualTimerClock } from '../../../testing/ManualTimerClock';
 import { makePhase, makeSession, makeTool } from '../../../testing/records';
+import { NotificationHandler } from '../../handlers/NotificationHandler';
+import { Navigation } from '../../navigation/Navigation';
+import { Routes } from '../../navigation/Routes';
+import type { MemoryPlatform } from '../../platform/MemoryPlatform';
+import { installMemoryPlatform } from '../../platform/MemoryPlatform';
 import { DesignViewModel } from '../design/DesignViewModel';
 import { GlobalSessionViewModel } from '../global/GlobalSessionViewModel';
 import { GlobalViewModel } from '../global/GlobalViewModel';

@@ -1,6 +1,6 @@
-import { ChangeNotifier } from '../../utils/observable/ChangeNotifier';
 import type { TimerClock } from '../../platform/clock/TimerClock';
 import { browserTimerClock } from '../../platform/clock/TimerClock';
+import { ChangeNotifier } from '../../utils/observable/ChangeNotifier';
 
 export interface TimerViewModelOptions {
   /** The session's estimated time, in seconds. */

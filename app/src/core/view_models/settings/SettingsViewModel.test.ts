@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { SettingsHandler } from '../../handlers/SettingsHandler';
-import type { MemoryPlatform } from '../../platform/MemoryPlatform';
-import { installMemoryPlatform } from '../../platform/MemoryPlatform';
-import { Routes } from '../../navigation/Routes';
 import type { RecordedNavigation } from '../../../testing/AccountTestKit';
 import { recordNavigation } from '../../../testing/AccountTestKit';
+import { SettingsHandler } from '../../handlers/SettingsHandler';
+import { Routes } from '../../navigation/Routes';
+import type { MemoryPlatform } from '../../platform/MemoryPlatform';
+import { installMemoryPlatform } from '../../platform/MemoryPlatform';
 import { SessionTimeViewModel } from './SessionTimeViewModel';
 import { SettingsViewModel } from './SettingsViewModel';
 

@@ -1,8 +1,8 @@
 import { Navigation } from '../../navigation/Navigation';
 import { Routes } from '../../navigation/Routes';
-import { ChangeNotifier } from '../../utils/observable/ChangeNotifier';
+import type { SignedInAccount, SignInMethod } from '../../services/auth/CurrentAccountService';
 import { LogMixin } from '../../utils/mixins/LogMixin';
-import type { SignInMethod, SignedInAccount } from '../../services/auth/CurrentAccountService';
+import { ChangeNotifier } from '../../utils/observable/ChangeNotifier';
 import type { SignOutOperation } from '../password/ResetPasswordViewModel';
 import type { SessionPreferences } from './SessionPreferences';
 

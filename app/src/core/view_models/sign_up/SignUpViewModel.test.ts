@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Routes } from '../../navigation/Routes';
-import { verificationNoticeText } from '../auth/AccountFlow';
 import type { RecordedNavigation } from '../../../testing/AccountTestKit';
 import {
   fakeResult,
@@ -9,6 +7,8 @@ import {
   recordNavigation,
   recordNotices,
 } from '../../../testing/AccountTestKit';
+import { Routes } from '../../navigation/Routes';
+import { verificationNoticeText } from '../auth/AccountFlow';
 import { GlobalViewModel } from '../global/GlobalViewModel';
 import { SignUpViewModel } from './SignUpViewModel';
 

@@ -1,8 +1,8 @@
 import { SqliteError } from '../../../core/platform/sqlite/SqliteError';
 import type {
+  SqliteDatabase,
   SqlStatement,
   SqlValue,
-  SqliteDatabase,
 } from '../../../core/platform/sqlite/SqliteTypes';
 import { LogMixin } from '../../../core/utils/mixins/LogMixin';
 import type { ColumnMap } from '../../models/ColumnValues';

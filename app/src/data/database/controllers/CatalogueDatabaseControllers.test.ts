@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+
 import { SqliteError } from '../../../core/platform/sqlite/SqliteError';
-import { PhaseToolModel } from '../../models/PhaseToolModel';
-import { withTestDatabase } from '../../../testing/testDatabase';
 import { makePhase, makeTool } from '../../../testing/records';
+import { withTestDatabase } from '../../../testing/testDatabase';
+import { PhaseToolModel } from '../../models/PhaseToolModel';
 import { MainDatabaseController } from './MainDatabaseController';
 
 withTestDatabase();

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+
 import { NodeSqliteDriver } from '../../../core/platform/sqlite/NodeSqliteDriver';
 import { SqliteError } from '../../../core/platform/sqlite/SqliteError';
 import type { SqliteDriver } from '../../../core/platform/sqlite/SqliteTypes';
-import { RecordingDriver, withTestDatabase } from '../../../testing/testDatabase';
 import { makePhase, makeSession } from '../../../testing/records';
+import { RecordingDriver, withTestDatabase } from '../../../testing/testDatabase';
 import { MainDatabaseController } from './MainDatabaseController';
 
 const { driver } = withTestDatabase();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import {
   consoleDeveloperLog,
   MemoryDeveloperLog,
@@ -7,8 +8,8 @@ import {
 import { SqliteError } from '../../../core/platform/sqlite/SqliteError';
 import { BuildEnvironment } from '../../../core/utils/BuildEnvironment';
 import { Constants } from '../../../core/utils/Constants';
-import { withTestDatabase } from '../../../testing/testDatabase';
 import { at, makeSession } from '../../../testing/records';
+import { withTestDatabase } from '../../../testing/testDatabase';
 import { MainDatabaseController } from './MainDatabaseController';
 
 withTestDatabase();

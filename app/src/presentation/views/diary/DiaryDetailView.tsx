@@ -1,3 +1,6 @@
+import 'swiper/css';
+import './DiaryDetailView.css';
+
 import { IonAlert, IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -10,9 +13,6 @@ import { BackgroundContainer } from '../../widgets/BackgroundContainer';
 import { PageIndicator } from '../../widgets/PageIndicator';
 import { SwiperPageController } from '../../widgets/SwiperPageController';
 import { DiarySessionView } from './DiarySessionView';
-
-import 'swiper/css';
-import './DiaryDetailView.css';
 
 /** Pages this far from the current one are drawn; the others wait empty (a diary may hold years). */
 const BUILT_NEIGHBOURS = 1;

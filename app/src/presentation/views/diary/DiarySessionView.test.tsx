@@ -8,7 +8,6 @@ import { DiaryDetailViewModel } from '../../../core/view_models/diary/DiaryDetai
 import { GlobalSessionViewModel } from '../../../core/view_models/global/GlobalSessionViewModel';
 import { GlobalViewModel } from '../../../core/view_models/global/GlobalViewModel';
 import { at, makePhase, makeSession, makeTool } from '../../../testing/records';
-
 import { DiarySessionView } from './DiarySessionView';
 
 beforeEach(() => {

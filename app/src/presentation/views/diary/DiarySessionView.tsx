@@ -6,9 +6,9 @@ import type { SessionModel } from '../../../data/models/SessionModel';
 import { AppColors } from '../../utils/AppColors';
 import { AppStyles } from '../../utils/AppStyles';
 import { f, h, w } from '../../utils/Units';
+import { diaryDiscDiameter } from '../../widgets/diaryDiscDiameter';
 import { NotSynchronisedMark } from '../../widgets/NotSynchronisedMark';
 import { SessionDetailCircle } from '../../widgets/SessionDetailCircle';
-import { diaryDiscDiameter } from '../../widgets/diaryDiscDiameter';
 
 export interface DiarySessionViewProps {
   session: SessionModel;

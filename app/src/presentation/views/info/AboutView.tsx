@@ -4,7 +4,6 @@ import type { AboutViewModel } from '../../../core/view_models/info/AboutViewMod
 import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
 import { AppStyles } from '../../utils/AppStyles';
 import { h } from '../../utils/Units';
-
 import { InfoDivider } from './InfoDivider';
 import { InfoHeading } from './InfoHeading';
 import { InfoPageFrame } from './InfoPageFrame';

@@ -1,7 +1,6 @@
 import { Fragment } from 'react';
 
 import { TitledInformation } from '../../widgets/TitledInformation';
-
 import { BIBLIOGRAPHY_ENTRIES } from './BibliographyEntries';
 import { InfoDivider } from './InfoDivider';
 import { InfoPageFrame } from './InfoPageFrame';

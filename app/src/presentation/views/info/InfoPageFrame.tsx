@@ -1,3 +1,5 @@
+import './InfoPageFrame.css';
+
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useEffect, useRef } from 'react';
@@ -6,8 +8,6 @@ import { AppColors } from '../../utils/AppColors';
 import type { StyleWithVariables } from '../../utils/StyleWithVariables';
 import { h, w } from '../../utils/Units';
 import { AppBar } from '../../widgets/AppBar';
-
-import './InfoPageFrame.css';
 
 const contentStyle: StyleWithVariables = { '--background': AppColors.infoPageBackground };
 

@@ -9,7 +9,6 @@ import { Constants } from '../../../core/utils/Constants';
 import { AboutViewModel } from '../../../core/view_models/info/AboutViewModel';
 import { LicenseViewModel } from '../../../core/view_models/info/LicenseViewModel';
 import { factoryWrapper } from '../../../testing/FactoryWrapper';
-
 import { ABOUT_CREDITS, AboutView } from './AboutView';
 import BibliographyView from './BibliographyView';
 import { LICENSES_UNAVAILABLE, LicenseView } from './LicenseView';

@@ -1,13 +1,12 @@
 import { useEffect, useState } from 'react';
 
+import { useModel } from '../../../core/utils/observable/useModel';
 import { AppInfo } from '../../../core/view_models/info/AppInfo';
 import type { LicenseViewModel } from '../../../core/view_models/info/LicenseViewModel';
 import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
-import { useModel } from '../../../core/utils/observable/useModel';
 import { AppColors } from '../../utils/AppColors';
 import { AppStyles } from '../../utils/AppStyles';
 import { f, h, w } from '../../utils/Units';
-
 import { InfoDivider } from './InfoDivider';
 import { InfoPageFrame } from './InfoPageFrame';
 import { InfoParagraph } from './InfoParagraph';

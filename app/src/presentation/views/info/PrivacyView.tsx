@@ -1,5 +1,4 @@
 import { AppConfig } from '../../../core/utils/AppConfig';
-
 import { InfoDivider } from './InfoDivider';
 import { InfoHeading } from './InfoHeading';
 import { InfoPageFrame } from './InfoPageFrame';

@@ -8,7 +8,6 @@ import { Navigation } from '../../../core/navigation/Navigation';
 import { Routes } from '../../../core/navigation/Routes';
 import { installMemoryPlatform } from '../../../core/platform/MemoryPlatform';
 import { factoryWrapper } from '../../../testing/FactoryWrapper';
-
 import { IntroView } from './IntroView';
 
 let moves: { path: string; replace: boolean; state: RouteState }[];

@@ -1,9 +1,9 @@
+import './DesignTab.css';
+
 import { useState } from 'react';
 
 import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
 import { StartSessionButton } from '../../widgets/StartSessionButton';
-
-import './DesignTab.css';
 
 /** The Design tab: the start button, centred; it opens the session set-up flow. */
 export function DesignTab() {

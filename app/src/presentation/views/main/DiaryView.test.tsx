@@ -11,7 +11,6 @@ import type { SessionStats } from '../../../data/database/controllers/SessionDat
 import type { SessionModel } from '../../../data/models/SessionModel';
 import { makeSession, makeTool } from '../../../testing/records';
 import { testViewModelFactory } from '../../../testing/testViewModelFactory';
-
 import { DiaryView } from './DiaryView';
 
 beforeEach(() => {

@@ -1,3 +1,5 @@
+import './DiaryView.css';
+
 import { IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 
@@ -6,12 +8,10 @@ import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryC
 import { assetUrl } from '../../utils/AppAssets';
 import { AppStyles } from '../../utils/AppStyles';
 import { f, h, w } from '../../utils/Units';
+import { diaryDiscDiameter } from '../../widgets/diaryDiscDiameter';
 import { NotSynchronisedMark } from '../../widgets/NotSynchronisedMark';
 import { RoundedButton } from '../../widgets/RoundedButton';
 import { SessionDetailCircle } from '../../widgets/SessionDetailCircle';
-import { diaryDiscDiameter } from '../../widgets/diaryDiscDiameter';
-
-import './DiaryView.css';
 
 /** The top-tool pictures shrink with the place, and the discs step down from left to right. */
 const TOP_TOOL_PICTURES = [210, 175, 140] as const;

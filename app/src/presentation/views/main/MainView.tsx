@@ -1,3 +1,5 @@
+import './MainView.css';
+
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { book, construct, settingsSharp, star } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
@@ -8,15 +10,13 @@ import {
   mainTabLabels,
   tabFromRouteArgument,
 } from '../../../core/view_models/main/MainViewModel';
-import { AppBar } from '../../widgets/AppBar';
 import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
+import { AppBar } from '../../widgets/AppBar';
 import { BackgroundContainer } from '../../widgets/BackgroundContainer';
 import { ModalProgressOverlay } from '../../widgets/ModalProgressOverlay';
+import { DesignTab } from './DesignTab';
 import { DiaryView } from './DiaryView';
 import { ToolsView } from './ToolsView';
-import { DesignTab } from './DesignTab';
-
-import './MainView.css';
 
 const tabIcons: Record<MainTab, string> = {
   [MainTab.Design]: star,

@@ -1,3 +1,5 @@
+import './ToolsView.css';
+
 import { useEffect, useState } from 'react';
 
 import { ScreenSizeHandler } from '../../../core/handlers/ScreenSizeHandler';
@@ -8,8 +10,6 @@ import { AppColors } from '../../utils/AppColors';
 import { AppStyles } from '../../utils/AppStyles';
 import { f, h, w } from '../../utils/Units';
 import { GridItem } from '../../widgets/GridItem';
-
-import './ToolsView.css';
 
 /** The tile of a tool not highlighted: nearly white, so its dark green reads. */
 const TOOL_TILE = 'rgba(255, 255, 255, 0.9)';

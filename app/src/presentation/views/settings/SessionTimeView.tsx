@@ -1,15 +1,15 @@
+import './SettingsView.css';
+
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useState } from 'react';
 
 import { useModel } from '../../../core/utils/observable/useModel';
 import type { SessionTimeKind } from '../../../core/view_models/settings/SessionTimeViewModel';
-import { AppBar } from '../../widgets/AppBar';
 import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
 import { sessionTimeLabels } from '../../utils/SessionTimeLabels';
+import { AppBar } from '../../widgets/AppBar';
 import { BackgroundContainer } from '../../widgets/BackgroundContainer';
-
-import './SettingsView.css';
 
 /**
  * The nine session times of one preference; a tap writes the position at once and moves the

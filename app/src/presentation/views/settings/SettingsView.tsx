@@ -1,3 +1,5 @@
+import './SettingsView.css';
+
 import {
   IonContent,
   IonIcon,
@@ -25,13 +27,11 @@ import {
 import { useEffect, useState } from 'react';
 
 import { useModel } from '../../../core/utils/observable/useModel';
-import { AppBar } from '../../widgets/AppBar';
 import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
 import { sessionTimeLabel } from '../../utils/SessionTimeLabels';
+import { AppBar } from '../../widgets/AppBar';
 import { BackgroundContainer } from '../../widgets/BackgroundContainer';
 import { ModalProgressOverlay } from '../../widgets/ModalProgressOverlay';
-
-import './SettingsView.css';
 
 function Entry({
   icon,

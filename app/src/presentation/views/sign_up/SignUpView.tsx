@@ -1,3 +1,5 @@
+import './SignUpView.css';
+
 import { IonCheckbox } from '@ionic/react';
 import { useState } from 'react';
 
@@ -12,8 +14,6 @@ import { OrLine } from '../../widgets/OrLine';
 import { ProviderButton } from '../../widgets/ProviderButton';
 import { useBusyFlow } from '../../widgets/useBusyFlow';
 import { useFieldMessages } from '../../widgets/useFieldMessages';
-
-import './SignUpView.css';
 
 /** A consent box beside the link that opens the document consented to. */
 function ConsentRow({

@@ -1,3 +1,6 @@
+import 'swiper/css';
+import './ToolsDetailView.css';
+
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -12,9 +15,6 @@ import { PageIndicator } from '../../widgets/PageIndicator';
 import { SwiperPageController } from '../../widgets/SwiperPageController';
 import { ToolView } from '../../widgets/ToolView';
 import { YoutubePlayerWrapper } from '../../widgets/YoutubePlayerWrapper';
-
-import 'swiper/css';
-import './ToolsDetailView.css';
 
 /** Pages this far from the current one are built; the others wait empty (no player, no pictures). */
 const BUILT_NEIGHBOURS = 1;

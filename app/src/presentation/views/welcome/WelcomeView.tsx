@@ -1,3 +1,5 @@
+import './WelcomeView.css';
+
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 
@@ -8,8 +10,6 @@ import { AppStyles } from '../../utils/AppStyles';
 import { f, h, w } from '../../utils/Units';
 import { BackgroundContainer } from '../../widgets/BackgroundContainer';
 import { RoundedButton } from '../../widgets/RoundedButton';
-
-import './WelcomeView.css';
 
 /** "Tessary", with " (Development)" in the development build. */
 export function welcomeTitle(environment: BuildEnvironment = Constants.buildEnvironment): string {

@@ -1,10 +1,13 @@
+import 'swiper/css';
+import './SessionActiveView.css';
+
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 
 import { useModel } from '../../../../core/utils/observable/useModel';
-import type { SessionActiveViewModel } from '../../../../core/view_models/session/SessionActiveViewModel';
 import { useGlobalSessionViewModel } from '../../../../core/view_models/global/GlobalModelsContext';
+import type { SessionActiveViewModel } from '../../../../core/view_models/session/SessionActiveViewModel';
 import { useViewModelFactory } from '../../../../core/view_models/ViewModelFactoryContext';
 import { AppAssets, assetUrl } from '../../../utils/AppAssets';
 import { AppColors } from '../../../utils/AppColors';
@@ -18,9 +21,6 @@ import { SwiperPageController } from '../../../widgets/SwiperPageController';
 import { TintedNetworkImage } from '../../../widgets/TintedNetworkImage';
 import { ToolNoTitleView } from '../../../widgets/ToolNoTitleView';
 import { YoutubePlayerWrapper } from '../../../widgets/YoutubePlayerWrapper';
-
-import 'swiper/css';
-import './SessionActiveView.css';
 
 const DETAIL_PAGE = 0;
 const TIMER_PAGE = 1;

@@ -1,3 +1,5 @@
+import './SessionEndView.css';
+
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { star, starOutline } from 'ionicons/icons';
 import { useState } from 'react';
@@ -11,8 +13,6 @@ import { AppBar } from '../../../widgets/AppBar';
 import { BackgroundContainer } from '../../../widgets/BackgroundContainer';
 import { ModalProgressOverlay } from '../../../widgets/ModalProgressOverlay';
 import { RoundedButton } from '../../../widgets/RoundedButton';
-
-import './SessionEndView.css';
 
 const stars = [1, 2, 3, 4, 5] as const;
 

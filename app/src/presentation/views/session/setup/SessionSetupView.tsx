@@ -1,3 +1,6 @@
+import 'swiper/css';
+import './SessionSetupView.css';
+
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -31,9 +34,6 @@ import { SwiperPageController } from '../../../widgets/SwiperPageController';
 import { TimePicker } from '../../../widgets/TimePicker';
 import { ToolView } from '../../../widgets/ToolView';
 import { YoutubePlayerWrapper } from '../../../widgets/YoutubePlayerWrapper';
-
-import 'swiper/css';
-import './SessionSetupView.css';
 
 /** Every move of the flow's own (taps and shortcuts) takes this long, easing in. */
 const MOVE_MS = 100;
