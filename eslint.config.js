@@ -38,6 +38,9 @@ const restrictImports = (patterns) => ({
   '@typescript-eslint/no-restricted-imports': ['error', { patterns }],
 });
 
+// The palette's values (AppColors), as a selector regular expression.
+const paletteValue = '/#(ffffff|ffbd77|a35400|2a554a|dd2c00|000000|eeeeee|1f3f37)\\b/i';
+
 export default tseslint.config(
   {
     ignores: [
@@ -110,5 +113,24 @@ export default tseslint.config(
     files: ['app/src/presentation/views/**/*.{ts,tsx}'],
     ignores: ['app/src/presentation/**/*.test.{ts,tsx}'],
     rules: restrictImports([...screenPatterns, otherScreenGroup]),
+  },
+  {
+    // The palette's values are written once, in AppColors; everything else names them (in CSS
+    // through the theme's --tessary-* variables).
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/presentation/utils/AppColors.ts', 'app/src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `Literal[value=${paletteValue}]`,
+          message: 'Palette colours live in presentation/utils/AppColors.ts; name them from there.',
+        },
+        {
+          selector: `TemplateElement[value.raw=${paletteValue}]`,
+          message: 'Palette colours live in presentation/utils/AppColors.ts; name them from there.',
+        },
+      ],
+    },
   },
 );

@@ -80,6 +80,8 @@ export class AppThemes {
       '--tessary-secondary': AppColors.secondary,
       '--tessary-error': AppColors.error,
       '--tessary-black': AppColors.black,
+      '--tessary-info-page-background': AppColors.infoPageBackground,
+      '--tessary-launch-background': AppColors.launchBackground,
     }),
   });
 

@@ -13,7 +13,7 @@ const CSS = `
 .tdc-backdrop *{box-sizing:border-box}
 .tdc-card{width:100%;max-width:380px;max-height:calc(100% - 16px);overflow-y:auto;background:#fff;color:#1d2b27;
   border-radius:16px;box-shadow:0 12px 40px rgba(0,0,0,.3);padding:20px}
-.tdc-title{margin:0 0 4px;font-size:20px;font-weight:600;color:#2a554a}
+.tdc-title{margin:0 0 4px;font-size:20px;font-weight:600;color:var(--tessary-secondary)}
 .tdc-note{margin:0 0 16px;font-size:13px;line-height:1.4;color:#5b6b66}
 .tdc-list{list-style:none;margin:0 0 16px;padding:0;border:1px solid #dfe6e3;border-radius:12px;overflow:hidden}
 .tdc-list li+li{border-top:1px solid #dfe6e3}
@@ -21,21 +21,21 @@ const CSS = `
   background:#fff;text-align:left;font:inherit;color:inherit;cursor:pointer}
 .tdc-recent:hover,.tdc-recent:focus-visible{background:#eef4f2;outline:none}
 .tdc-avatar{flex:none;display:flex;align-items:center;justify-content:center;width:36px;height:36px;
-  border-radius:50%;background:#2a554a;color:#fff;font-weight:600}
+  border-radius:50%;background:var(--tessary-secondary);color:#fff;font-weight:600}
 .tdc-who{min-width:0;display:flex;flex-direction:column}
 .tdc-name{font-size:15px;font-weight:500;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 .tdc-email{font-size:13px;color:#5b6b66;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 .tdc-label{display:block;margin:0 0 12px;font-size:13px;color:#5b6b66}
 .tdc-input{display:block;width:100%;margin-top:4px;min-height:44px;padding:10px 12px;border:1px solid #b9c7c2;
   border-radius:10px;font:inherit;font-size:16px;color:#1d2b27;background:#fff}
-.tdc-input:focus{outline:2px solid #2a554a;outline-offset:0;border-color:#2a554a}
+.tdc-input:focus{outline:2px solid var(--tessary-secondary);outline-offset:0;border-color:var(--tessary-secondary)}
 .tdc-check{display:flex;align-items:center;gap:8px;margin:0 0 12px;font-size:14px}
-.tdc-check input{width:20px;height:20px;accent-color:#2a554a}
-.tdc-error{margin:0 0 12px;font-size:13px;color:#dd2c00}
+.tdc-check input{width:20px;height:20px;accent-color:var(--tessary-secondary)}
+.tdc-error{margin:0 0 12px;font-size:13px;color:var(--tessary-error)}
 .tdc-actions{display:flex;gap:12px;margin-top:4px}
 .tdc-button{flex:1;min-height:44px;border-radius:22px;font:inherit;font-size:15px;font-weight:600;cursor:pointer}
-.tdc-cancel{background:#fff;color:#2a554a;border:1px solid #2a554a}
-.tdc-continue{background:#2a554a;color:#fff;border:1px solid #2a554a}
+.tdc-cancel{background:#fff;color:var(--tessary-secondary);border:1px solid var(--tessary-secondary)}
+.tdc-continue{background:var(--tessary-secondary);color:#fff;border:1px solid var(--tessary-secondary)}
 `;
 
 export interface DevAccountChooserOptions {

@@ -1,3 +1,6 @@
+// Shown before the theme's variables are set, so the palette's own values are written here.
+import { AppColors } from '../../../presentation/utils/AppColors';
+
 /**
  * A plain page without the toolkit: used for the waiting message and the failure, when the root
  * is not (yet) there. Text only, never markup.
@@ -6,7 +9,8 @@ export function renderPlainPage(container: HTMLElement, title: string, text?: st
   const page = document.createElement('main');
   page.className = 'tessary-plain-page';
   page.style.cssText =
-    'font-family: sans-serif; padding: 24px; max-width: 40em; margin: 0 auto; color: #2a554a; background: #ffffff; min-height: 100vh; box-sizing: border-box;';
+    'font-family: sans-serif; padding: 24px; max-width: 40em; margin: 0 auto; ' +
+    `color: ${AppColors.secondary}; background: ${AppColors.white}; min-height: 100vh; box-sizing: border-box;`;
   const heading = document.createElement('h1');
   heading.style.fontSize = '1.25em';
   heading.textContent = title;
