@@ -35,14 +35,25 @@ describe.each(dialects())('session uploads (%s)', (dialect) => {
   it('does not join a transaction that is open meanwhile, and so survives its rollback', async () => {
     testStore = await createTestStore(dialect);
     const { store } = testStore;
-    const failing = store.db.transaction().execute(async (tx) => {
-      await tx.insertInto('member').values({ uid: 'uid-b', email: null, ts_created: 1 }).execute();
-      await pause(20);
-      throw new Error('rolled back');
-    });
+    // The outcome is read at once, so a rollback that ends before the upload does is never an
+    // unobserved rejection.
+    const failing = store.db
+      .transaction()
+      .execute(async (tx) => {
+        await tx
+          .insertInto('member')
+          .values({ uid: 'uid-b', email: null, ts_created: 1 })
+          .execute();
+        await pause(20);
+        throw new Error('rolled back');
+      })
+      .then(
+        () => 'committed',
+        (error: unknown) => (error as Error).message,
+      );
     await pause(5);
     const id = await store.addSession('uid-c', null, session);
-    await expect(failing).rejects.toThrow('rolled back');
+    expect(await failing).toBe('rolled back');
     expect(await store.getSession('uid-c', id)).toBeDefined();
     expect(await store.findMember('uid-b')).toBeUndefined();
   });
