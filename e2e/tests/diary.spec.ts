@@ -1,11 +1,17 @@
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expectScreen, expectTransitionsDone, openApp, signInByEmail } from '../support/app';
 import type { UploadedSession } from '../support/backendSessions';
 import { backendSessionIds, memberIdToken, uploadSession } from '../support/backendSessions';
+import {
+  deleteShownSession,
+  openDiary,
+  openPages,
+  shownPage,
+  signedInDevice,
+} from '../support/diary';
 import type { Member } from '../support/fixtures';
 import { expect, test } from '../support/fixtures';
-import { appURL } from '../support/stack';
 
 // The Diary tab and the session pages over sessions the member has on the backend (made on
 // another device): the main shell's session step downloads them, the diary shows them, and a
@@ -43,57 +49,12 @@ async function uploadAll(member: Member, sessions: UploadedSession[]): Promise<s
   return token;
 }
 
-/** Opens the Diary tab of the main shell and waits until it shows `count` sessions. */
-async function openDiary(page: Page, sessions: string): Promise<Locator> {
-  const main = await expectScreen(page, 'main_view');
-  await main.getByRole('button', { name: 'Diary' }).click();
-  const overview = main.getByTestId('diary-overview');
-  await expect(overview.getByTestId('session-count')).toHaveText(sessions);
-  return overview;
-}
-
-async function openPages(page: Page, overview: Locator): Promise<Locator> {
-  await overview.getByRole('button', { name: 'View per session' }).click();
-  const pages = await expectScreen(page, 'diary_detail_view');
-  await expectTransitionsDone(page);
-  return pages;
-}
-
-/** The page shown now: the one swiper marks active. */
-function shownPage(pages: Locator): Locator {
-  return pages.locator('.swiper-slide-active [data-testid="diary-session-page"]');
-}
-
-async function deleteShownSession(page: Page, pages: Locator): Promise<void> {
-  await shownPage(pages).getByRole('button', { name: 'Delete session' }).click();
-  const dialog = page.locator('ion-alert');
-  await expect(dialog.getByText('Delete session', { exact: true })).toBeVisible();
-  await expect(dialog.getByText('Do you want to delete this session?')).toBeVisible();
-  await dialog.getByRole('button', { name: 'YES' }).click();
-  await expect(dialog).toBeHidden();
-}
-
 async function shoot(page: Page, name: string): Promise<void> {
   await expectTransitionsDone(page);
   const project = test.info().project.name;
   await page.screenshot({
     path: `screenshots/${name}${project === 'phone' ? '' : `_${project}`}.png`,
   });
-}
-
-/** Another device of the member: its own browser context, shaped like this project's. */
-async function signedInDevice(browser: Browser, member: Member): Promise<Page> {
-  const { viewport, hasTouch, deviceScaleFactor } = test.info().project.use;
-  const context = await browser.newContext({
-    baseURL: appURL,
-    viewport,
-    hasTouch,
-    deviceScaleFactor,
-  });
-  const page = await context.newPage();
-  await openApp(page);
-  await signInByEmail(page, member.email, member.password);
-  return page;
 }
 
 test.describe('diary', () => {

@@ -1,9 +1,17 @@
 import { fileURLToPath } from 'node:url';
 
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expectScreen, expectTransitionsDone } from '../support/app';
 import { expect, test } from '../support/fixtures';
+import {
+  chooseTime,
+  currentSetupPage,
+  onFakeClock,
+  openSetup,
+  posted,
+  swipeLeft,
+} from '../support/session';
 import { backendSessions } from '../support/stack';
 
 const shots = fileURLToPath(new URL('../screenshots/', import.meta.url));
@@ -12,30 +20,6 @@ const STARTED = 'Active Session';
 const HALFWAY = 'Halfway past estimated time';
 const ESTIMATED = 'Estimated time elapsed';
 const MAXIMUM = 'Max session time elapsed. The session has been stopped.';
-
-/**
- * Every body the page hands to the service worker's `showNotification`, in order, kept across
- * reloads in session storage: the system keeps only the last one of the shared slot, so the log
- * shows what was posted before it (and that nothing was posted twice).
- */
-async function recordPostedNotifications(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const key = 'e2e-posted-notifications';
-    const original = ServiceWorkerRegistration.prototype.showNotification;
-    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
-      const posted = JSON.parse(sessionStorage.getItem(key) ?? '[]') as string[];
-      posted.push(options?.body ?? '');
-      sessionStorage.setItem(key, JSON.stringify(posted));
-      return original.call(this, title, options);
-    };
-  });
-}
-
-async function posted(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () => JSON.parse(sessionStorage.getItem('e2e-posted-notifications') ?? '[]') as string[],
-  );
-}
 
 /** The notifications the service worker shows now, read back from its registration. */
 async function shownNotifications(
@@ -46,65 +30,6 @@ async function shownNotifications(
     const shown = await registration.getNotifications();
     return shown.map((n) => ({ title: n.title, body: n.body, tag: n.tag }));
   });
-}
-
-/**
- * A signed-in member on a page whose clock the test drives: the fixture signs in on the real
- * clock, then the page starts again on the fake one (the sign-in is kept), with notifications
- * allowed and a service worker in charge.
- */
-async function onFakeClock(page: Page): Promise<Locator> {
-  await page.context().grantPermissions(['notifications']);
-  await recordPostedNotifications(page);
-  await page.clock.install();
-  await page.reload();
-  const main = await expectScreen(page, 'main_view');
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
-    await page.reload();
-    return expectScreen(page, 'main_view');
-  }
-  return main;
-}
-
-/** The set-up page shown now. */
-const currentSetupPage = (view: Locator) =>
-  view.locator('.SessionSetupView__scroll:not([inert]) > .SessionSetupView__page');
-
-async function swipeLeft(page: Page, view: Locator): Promise<void> {
-  const box = await view.locator('.SessionSetupView__swiper').boundingBox();
-  if (!box) throw new Error('The set-up pages are not laid out.');
-  // Along the top edge: below it lie fields and wheels, which keep their own drags.
-  const y = box.y + 6;
-  await page.mouse.move(box.x + box.width * 0.85, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
-  await page.mouse.move(box.x + box.width * 0.1, y, { steps: 5 });
-  await page.mouse.up();
-  await expectTransitionsDone(page);
-}
-
-async function openSetup(page: Page, main: Locator): Promise<Locator> {
-  await main.getByTestId('start-session-button').click();
-  const setup = await expectScreen(page, 'session_setup_view');
-  await expectTransitionsDone(page);
-  return setup;
-}
-
-/** Turns the time wheels to `hours`:`minutes` by tapping the labels. */
-async function chooseTime(setup: Locator, hours: string, minutes: string): Promise<void> {
-  const hourWheel = setup.getByTestId('time-picker-hours');
-  const minuteWheel = setup.getByTestId('time-picker-minutes');
-  await hourWheel
-    .locator('ion-picker-column-option', { hasText: new RegExp(`^${hours}$`) })
-    .click();
-  await expect(hourWheel).toHaveJSProperty('value', Number(hours));
-  await minuteWheel
-    .locator('ion-picker-column-option', { hasText: new RegExp(`^${minutes}$`) })
-    .click();
-  await expect(minuteWheel).toHaveJSProperty('value', Number(minutes));
 }
 
 test.describe('Design sessions', () => {
