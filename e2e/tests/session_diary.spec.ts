@@ -23,6 +23,12 @@ const fortyMinutes: SessionRun = {
   notes: 'The gap at the end is too wide.',
 };
 
+/** Seconds as the diary writes a duration, "HH:MM:SS". */
+function clockText(seconds: number): string {
+  const parts = [Math.floor(seconds / 3600), Math.floor(seconds / 60) % 60, seconds % 60];
+  return parts.map((part) => String(part).padStart(2, '0')).join(':');
+}
+
 /** The diary page of the session just completed, opened over the Diary tab. */
 async function landedPage(page: Page): Promise<Locator> {
   const pages = await expectScreen(page, 'diary_detail_view');
@@ -51,7 +57,6 @@ test.describe('a completed session in the diary', () => {
     await completeSession(page, main, fortyMinutes);
     const shown = await landedPage(page);
     await expectFortyMinutes(shown);
-    const actual = await shown.getByText('Act. Time').locator('..').textContent();
 
     await expect
       .poll(() => backendSessions(member.uid), { timeout: 30_000 })
@@ -74,7 +79,12 @@ test.describe('a completed session in the diary', () => {
     await expect(overview.getByTestId('not-synchronised')).toHaveCount(0);
     const there = shownPage(await openPages(other, overview));
     await expectFortyMinutes(there);
-    await expect(there.getByText('Act. Time').locator('..')).toHaveText(actual ?? '');
+    // The wire carries whole seconds, so this device's figure is the backend's, which may be a
+    // second above the one the completing device measured to the microsecond.
+    const [stored] = backendSessions(member.uid);
+    await expect(there.getByText('Act. Time').locator('..')).toHaveText(
+      `Act. Time${clockText(stored!.ts_end - stored!.ts_start)}Hours`,
+    );
     await other.context().close();
   });
 
