@@ -10,27 +10,11 @@ import {
   createTestApp,
   createTestStore,
   dialects,
+  JSON_TYPE,
   PREFIX,
+  sessionBody,
   type TestStore,
 } from './support/testApp.js';
-
-const JSON_TYPE = 'application/json; charset=UTF-8';
-
-function sessionBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    status: 'done',
-    estimated_time: '25',
-    goal: 'Find the core loop',
-    ts_start: '2024-03-05 14:07:09',
-    ts_end: '2024-03-05 14:37:10',
-    satisfaction_with_progress: '4',
-    notes: 'Paper prototype worked',
-    assignmentID: '1',
-    strategyID: '2',
-    api_key: API_KEY,
-    ...overrides,
-  };
-}
 
 describe.each(dialects())('REST API on %s', (dialect) => {
   let testStore: TestStore;

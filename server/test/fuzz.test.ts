@@ -9,6 +9,7 @@ import {
   createTestStore,
   dialects,
   PREFIX,
+  sessionBody,
   type TestStore,
 } from './support/testApp.js';
 
@@ -33,21 +34,6 @@ function generator(seed: number) {
 }
 
 const base64url = (text: string) => Buffer.from(text).toString('base64url');
-
-function validSession(): Record<string, unknown> {
-  return {
-    status: 'done',
-    estimated_time: '25',
-    goal: 'Find the core loop',
-    ts_start: '2024-03-05 14:07:09',
-    ts_end: '2024-03-05 14:37:10',
-    satisfaction_with_progress: '4',
-    notes: 'Paper prototype worked',
-    assignmentID: '1',
-    strategyID: '2',
-    api_key: API_KEY,
-  };
-}
 
 const oddValues: unknown[] = [
   '',
@@ -229,10 +215,10 @@ describe.each(dialects())('fuzzed requests on %s', (dialect) => {
               email: pick([member.email, null, 'x@y.z']),
             }
           : path === '/session'
-            ? validSession()
+            ? sessionBody()
             : { api_key: API_KEY };
         if (typeof body === 'object' && body !== null && !careful) {
-          const fields = Object.keys(validSession());
+          const fields = Object.keys(sessionBody());
           for (let n = 0; n < 1 + Math.floor(Number(chance(0.5)) * 3); n++) {
             const field = pick(fields);
             if (chance(0.15)) delete (body as Record<string, unknown>)[field];
@@ -242,7 +228,7 @@ describe.each(dialects())('fuzzed requests on %s', (dialect) => {
           (body as Record<string, unknown>)[pick(Object.keys(body))] = pick(oddValues);
         }
         if (!careful && chance(0.15)) {
-          body = pick([[validSession()], 7, 'text', null, { a: { b: { c: { d: [] } } } }]);
+          body = pick([[sessionBody()], 7, 'text', null, { a: { b: { c: { d: [] } } } }]);
         }
         payload = JSON.stringify(body);
         if (!careful && chance(0.08)) {

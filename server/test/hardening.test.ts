@@ -14,11 +14,11 @@ import {
   createTestApp,
   createTestStore,
   dialects,
+  JSON_TYPE,
   PREFIX,
+  sessionBody,
   type TestStore,
 } from './support/testApp.js';
-
-const JSON_TYPE = 'application/json; charset=UTF-8';
 
 /** Unsigned tokens whose parts decode, but not to the objects a JWT holds. */
 const base64url = (text: string) => Buffer.from(text).toString('base64url');
@@ -31,22 +31,6 @@ const unverifiableTokens: [string, string][] = [
   ['a null header', `${base64url('null')}.${base64url('{"sub":"x"}')}.`],
   ['a header that is not JSON', `${base64url('{alg')}.${base64url('{"sub":"x"}')}.`],
 ];
-
-function sessionBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    status: 'done',
-    estimated_time: '25',
-    goal: 'Find the core loop',
-    ts_start: '2024-03-05 14:07:09',
-    ts_end: '2024-03-05 14:37:10',
-    satisfaction_with_progress: '4',
-    notes: 'Paper prototype worked',
-    assignmentID: '1',
-    strategyID: '2',
-    api_key: API_KEY,
-    ...overrides,
-  };
-}
 
 /** The user's emulator token with some claims changed (emulator tokens carry no signature). */
 function forge(user: EmulatorUser, claims: Record<string, unknown>): string {

@@ -95,3 +95,23 @@ export async function createTestApp(
   await app.ready();
   return { app, logs: () => logs };
 }
+
+/** The JSON content type the backend answers with. */
+export const JSON_TYPE = 'application/json; charset=UTF-8';
+
+/** An upload form of a valid session with the key, as the app sends it; fields may be overridden. */
+export function sessionBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    status: 'done',
+    estimated_time: '25',
+    goal: 'Find the core loop',
+    ts_start: '2024-03-05 14:07:09',
+    ts_end: '2024-03-05 14:37:10',
+    satisfaction_with_progress: '4',
+    notes: 'Paper prototype worked',
+    assignmentID: '1',
+    strategyID: '2',
+    api_key: API_KEY,
+    ...overrides,
+  };
+}
