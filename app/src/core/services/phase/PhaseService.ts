@@ -35,10 +35,11 @@ export class PhaseService extends BackendService {
   }
 
   /**
-   * Downloads the phases changed since `lastSync`, stores them in one transaction, then makes the
-   * stored links of each downloaded phase equal to its tool ids, one phase after the other. Links
-   * of phases not in the answer are left as they are. Fails with the offline text when there is
-   * no link, with the generic text for anything else (a phase's links that failed included).
+   * Downloads the phases changed since `lastSync` and stores them together with their links, in
+   * one transaction: each downloaded phase's stored links become equal to its tool ids. Links of
+   * phases not in the answer are left as they are. A failure leaves the cache as it was, phases
+   * and links alike. Fails with the offline text when there is no link, with the generic text for
+   * anything else.
    */
   async synchronizePhasesAPI(lastSync: string): Promise<void> {
     if (!(await ConnectivityHandler.isDeviceConnected())) throw new ServiceFailure(offlineMessage);
@@ -46,9 +47,13 @@ export class PhaseService extends BackendService {
       this.logInfo('Started synchronizing phases.');
       const phases = await this.getPhasesAPI(lastSync);
       if (phases.length > 0) {
-        await MainDatabaseController.instance.phaseDatabaseController.insertBatch(phases);
+        // Updating a phase's links first asks whether the device is online, as
+        // `synchronizePhaseToolAPI` does; for the whole download once, before anything is written.
+        if (!(await ConnectivityHandler.isDeviceConnected())) {
+          throw new ServiceFailure(offlineMessage);
+        }
+        await MainDatabaseController.instance.phaseDatabaseController.insertBatchWithLinks(phases);
       }
-      for (const phase of phases) await this.synchronizePhaseToolAPI(phase);
       this.logInfo('Finished synchronizing phases.');
     } catch (error) {
       this.logError(error);
@@ -65,11 +70,11 @@ export class PhaseService extends BackendService {
   async synchronizePhaseToolAPI(phase: PhaseModel): Promise<void> {
     if (!(await ConnectivityHandler.isDeviceConnected())) throw new ServiceFailure(offlineMessage);
     try {
-      const links = MainDatabaseController.instance.phaseToolDatabaseController;
       const phaseId = phase.id;
       if (phaseId === null) throw new TypeError('A downloaded phase has no id.');
-      const linked = await links.getAllToolIDsLinkedToPhaseID(phaseId);
-      await links.replaceLinksOfPhaseID(phaseId, phase.toolIds ?? [], linked);
+      await MainDatabaseController.instance.phaseToolDatabaseController.replaceLinksOfPhases([
+        { phaseId, toolIds: phase.toolIds ?? [] },
+      ]);
     } catch (error) {
       this.logError(error);
       throw new ServiceFailure(genericFailureMessage());

@@ -201,6 +201,8 @@ describe('catalogue synchronisation', () => {
       phases?: FixtureAnswer;
       toolsStored: number[];
       timeoutMs?: number;
+      /** Runs once the phases' answer has arrived, before anything of it is stored. */
+      afterPhasesArrive?: () => Promise<void>;
     }>([
       { case: 'the backend down (500)', tools: { status: 500, body: '' }, toolsStored: [] },
       { case: 'an answer that is not JSON', tools: { body: '<html>busy</html>' }, toolsStored: [] },
@@ -232,12 +234,43 @@ describe('catalogue synchronisation', () => {
         phases: data([phaseObject(1, [], { strategies: '10,11' })]),
         toolsStored: [10, 11],
       },
-    ])('$case', async ({ tools, phases, toolsStored, timeoutMs }) => {
+      // The phases and their links go together: neither the phases nor the links of the phases
+      // before the failing one are stored.
+      {
+        case: 'the device going offline before the links are brought up to date',
+        tools: data([toolObject(10), toolObject(11)]),
+        phases: data([phaseObject(1, [10, 11]), phaseObject(2, [11])]),
+        toolsStored: [10, 11],
+        afterPhasesArrive: async () => platform.connectivity.change(['none']),
+      },
+      {
+        case: "a later phase's link that the database refuses",
+        tools: data([toolObject(10), toolObject(11)]),
+        phases: data([phaseObject(1, [10, 11]), phaseObject(2, [12])]),
+        toolsStored: [10, 11],
+        afterPhasesArrive: () =>
+          (async () => {
+            await (
+              await db().db
+            ).execute(
+              `CREATE TRIGGER refuse_link BEFORE INSERT ON NVLPhaseTool WHEN NEW.fk_tool = 12
+               BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+            );
+          })(),
+      },
+    ])('$case', async ({ tools, phases, toolsStored, timeoutMs, afterPhasesArrive }) => {
       setUp({ lastSync: '2024-01-01 08:00:00' });
       await db().phaseDatabaseController.insertBatch([makePhase({ id: 1, name: 'Cached' })]);
       answerRun(tools, phases);
+      const hooked: typeof fetch = async (input, init) => {
+        const response = await fetch(input, init);
+        if (String(input).includes('/assignment')) await afterPhasesArrive?.();
+        return response;
+      };
 
-      await expect(shell({ timeoutMs }).synchronizeAndLoadCatalogue()).resolves.toBeUndefined();
+      await expect(
+        shell({ timeoutMs, fetch: hooked }).synchronizeAndLoadCatalogue(),
+      ).resolves.toBeUndefined();
 
       // Phases are only asked for after the tools succeeded.
       expect(fixture.requests).toHaveLength(phases ? 2 : 1);
@@ -245,8 +278,10 @@ describe('catalogue synchronisation', () => {
       expect(errorLines()).toContain(`ERROR: ${GENERIC}`);
       expect(catalogue.tools.map((t) => t.id)).toEqual(toolsStored);
       expect(catalogue.phases.map((p) => p.name)).toEqual(['Cached']);
+      expect(await linksOf(1)).toEqual([]);
 
       fixture.reset();
+      platform.connectivity.change(['wifi']);
       answerRun(good().tools, good().phases);
       await shell().synchronizeAndLoadCatalogue();
       expect(fixture.requests.map((r) => tsmsOf(r.url))).toEqual([

@@ -5,6 +5,7 @@ import { makePhase, makeTool } from '../../../testing/records';
 import { withTestDatabase } from '../../../testing/testDatabase';
 import { PhaseToolModel } from '../../models/PhaseToolModel';
 import { MainDatabaseController } from './MainDatabaseController';
+import type { PhaseLinks } from './PhaseToolDatabaseController';
 
 withTestDatabase();
 const main = () => MainDatabaseController.instance;
@@ -56,6 +57,32 @@ describe('catalogue controllers', () => {
         [1, 'New'],
         [2, 'Ideation'],
       ]);
+    });
+
+    it('stores a download with its links together, or none of it when a link fails', async () => {
+      await phases().insertBatch([makePhase({ id: 1, name: 'Cached' })]);
+      await link(1, 3);
+      const db = await main().db;
+      await db.execute(`CREATE TRIGGER refuse_link BEFORE INSERT ON NVLPhaseTool
+        WHEN NEW.fk_tool = 99 BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+      const download = (last: number[]) => [
+        makePhase({ id: 1, name: 'New', toolIds: [4] }),
+        makePhase({ id: 2, toolIds: last }),
+      ];
+      const state = async () => [
+        (await phases().getPhaseByID(1))?.name,
+        await phases().getPhaseByID(2),
+        await links().getAllToolIDsLinkedToPhaseID(1),
+      ];
+
+      await expect(phases().insertBatchWithLinks(download([5, 99]))).rejects.toBeInstanceOf(
+        SqliteError,
+      );
+      expect(await state()).toEqual(['Cached', null, [3]]);
+
+      await phases().insertBatchWithLinks(download([5]));
+      expect(await state()).toEqual(['New', expect.objectContaining({ id: 2 }), [4]]);
+      expect(await links().getAllToolIDsLinkedToPhaseID(2)).toEqual([5]);
     });
 
     it('round-trips a phase through its row', async () => {
@@ -142,6 +169,82 @@ describe('catalogue controllers', () => {
         expect((await links().getAllToolIDsLinkedToPhaseID(2)).sort()).toEqual([3, 4]);
       },
     );
+
+    describe('of several phases at once', () => {
+      const stored = async () => {
+        const db = await main().db;
+        return db.query('SELECT fk_phase, fk_tool FROM NVLPhaseTool ORDER BY rowid');
+      };
+      const pairs = (rows: { fk_phase: unknown; fk_tool: unknown }[]) =>
+        rows.map((row) => [row.fk_phase, row.fk_tool]);
+
+      it.each<{ case: string; before: number[][]; wanted: PhaseLinks[]; after: number[][] }>([
+        {
+          case: 'each listed phase ends with its list, a phase not listed keeps its links',
+          before: [
+            [1, 3],
+            [1, 4],
+            [2, 3],
+            [3, 5],
+          ],
+          wanted: [
+            { phaseId: 1, toolIds: [6, 4] },
+            { phaseId: 2, toolIds: [] },
+          ],
+          // Links that stay keep their rows; new ones follow in the order of phases and lists.
+          after: [
+            [1, 4],
+            [3, 5],
+            [1, 6],
+          ],
+        },
+        {
+          case: 'a phase without links gets its list, a tool named twice once',
+          before: [],
+          wanted: [{ phaseId: 1, toolIds: [7, 8, 7] }],
+          after: [
+            [1, 7],
+            [1, 8],
+          ],
+        },
+        {
+          case: 'a phase named twice ends with its last list',
+          before: [[1, 3]],
+          wanted: [
+            { phaseId: 1, toolIds: [4] },
+            { phaseId: 1, toolIds: [5, 3] },
+          ],
+          after: [
+            [1, 3],
+            [1, 5],
+          ],
+        },
+      ])('$case', async ({ before, wanted, after }) => {
+        for (const [fkPhase = 0, ...toolIds] of before) await link(fkPhase, ...toolIds);
+        await links().replaceLinksOfPhases(wanted);
+        expect(pairs(await stored())).toEqual(after);
+      });
+
+      it('reads the links of the phases asked for, an empty list for a phase without', async () => {
+        await link(1, 3, 4);
+        await link(2, 5);
+        const linked = await links().getToolIDsLinkedToPhaseIDs([2, 9]);
+        expect([...linked].map(([phase, toolIds]) => [phase, toolIds.sort()])).toEqual([
+          [2, [5]],
+          [9, []],
+        ]);
+      });
+
+      it.each([
+        ['a tool id with a fraction', [{ phaseId: 1, toolIds: [3, 4.5] }]],
+        ['a tool id that is no number', [{ phaseId: 1, toolIds: [NaN] }]],
+        ['a phase id in a text', [{ phaseId: '1' as unknown as number, toolIds: [] }]],
+      ])('refuses %s before writing anything', async (_case, wanted) => {
+        await link(1, 3);
+        await expect(links().replaceLinksOfPhases(wanted)).rejects.toThrow(TypeError);
+        expect(pairs(await stored())).toEqual([[1, 3]]);
+      });
+    });
 
     it('refuses tool ids that are not integers before deleting anything', async () => {
       await link(1, 3);

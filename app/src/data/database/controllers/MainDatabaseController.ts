@@ -93,8 +93,10 @@ export class MainDatabaseController extends LogMixin(Object) {
   private constructor() {
     super();
     const database = () => this.db;
-    this.phaseDatabaseController = new PhaseDatabaseController(database, (phaseId) =>
-      this.toolDatabaseController.getToolIdsForPhaseID(phaseId),
+    this.phaseDatabaseController = new PhaseDatabaseController(
+      database,
+      (phaseId) => this.toolDatabaseController.getToolIdsForPhaseID(phaseId),
+      () => this.phaseToolDatabaseController,
     );
     this.toolDatabaseController = new ToolDatabaseController(database);
     this.phaseToolDatabaseController = new PhaseToolDatabaseController(database);

@@ -3,6 +3,8 @@ import { intColumn } from '../../models/ColumnValues';
 import { PhaseModel } from '../../models/PhaseModel';
 import type { DatabaseProvider } from './BaseDatabaseController';
 import { BaseDatabaseController } from './BaseDatabaseController';
+import type { PhaseLinks } from './PhaseToolDatabaseController';
+import { PhaseToolDatabaseController } from './PhaseToolDatabaseController';
 
 const TABLE = 'NVLPhase';
 
@@ -14,6 +16,7 @@ export class PhaseDatabaseController extends BaseDatabaseController {
   constructor(
     database: DatabaseProvider,
     private readonly _toolIdsOfPhase: ToolIdsOfPhase,
+    private readonly _links: () => PhaseToolDatabaseController,
   ) {
     super(database);
   }
@@ -46,6 +49,29 @@ export class PhaseDatabaseController extends BaseDatabaseController {
       TABLE,
       phases.map((phase) => phase.toDatabase()),
     );
+  }
+
+  /**
+   * Stores the phases of one download and makes the links of each equal to its tool ids, in one
+   * read of their links and one transaction: the phases and all their links, or, if anything
+   * fails, none of it, so the cache never holds new phases beside links of an older download.
+   * Links that stay are not written; links of phases not in the list are not touched.
+   */
+  async insertBatchWithLinks(phases: readonly PhaseModel[]): Promise<void> {
+    const rows = PhaseDatabaseController.insertOrReplaceRows(
+      TABLE,
+      phases.map((phase) => phase.toDatabase()),
+    );
+    if (!rows) return;
+    const wanted = phases.map((phase): PhaseLinks => {
+      // A phase without an id would be stored under an id SQLite makes up.
+      if (phase.id === null) throw new TypeError('A downloaded phase has no id.');
+      return { phaseId: phase.id, toolIds: phase.toolIds ?? [] };
+    });
+    const links = this._links();
+    const linked = await links.getToolIDsLinkedToPhaseIDs(wanted.map((phase) => phase.phaseId));
+    const changes = PhaseToolDatabaseController.statementsToReplaceLinks(wanted, linked);
+    await this.guard((db) => db.batch([rows, ...changes]));
   }
 
   private async _withToolIds(row: SqlRow): Promise<PhaseModel> {

@@ -1,9 +1,16 @@
 import type { SqlStatement } from '../../../core/platform/sqlite/SqliteTypes';
+import type { ColumnMap } from '../../models/ColumnValues';
 import { intColumn } from '../../models/ColumnValues';
 import { PhaseToolModel } from '../../models/PhaseToolModel';
 import { BaseDatabaseController } from './BaseDatabaseController';
 
 const TABLE = 'NVLPhaseTool';
+
+/** The tool ids a phase's links must name. */
+export interface PhaseLinks {
+  phaseId: number;
+  toolIds: readonly number[];
+}
 
 /** Which tools are offered in which phase. */
 export class PhaseToolDatabaseController extends BaseDatabaseController {
@@ -39,32 +46,91 @@ export class PhaseToolDatabaseController extends BaseDatabaseController {
   }
 
   /**
-   * Makes the phase's links equal to `toolIds` in one transaction: the links to tools not listed
-   * are deleted and the listed tools not in `linked` (the phase's links as just read) are added,
-   * in list order. Nothing is written when they are equal already. Every write outside a
-   * transaction is a commit of its own, far slower than the statements themselves, so a phase's
-   * links go together.
+   * The stored links of the phases, in one read: the linked tool ids of each phase id asked for
+   * (an empty list for a phase without links).
    */
-  replaceLinksOfPhaseID(
-    phaseId: number,
-    toolIds: readonly number[],
-    linked: readonly number[],
-  ): Promise<void> {
+  getToolIDsLinkedToPhaseIDs(phaseIds: readonly number[]): Promise<Map<number, number[]>> {
     return this.guard(async (db) => {
-      const listed = new Set(toolIds);
-      const present = new Set(linked);
-      const added = toolIds.filter((id) => !present.has(id));
-      const dropped = linked.some((id) => !listed.has(id));
-      if (added.length === 0 && !dropped) return;
-      const statements: SqlStatement[] = [];
-      if (dropped) statements.push(PhaseToolDatabaseController._deleteNotIn(phaseId, toolIds));
-      const insert = PhaseToolDatabaseController.insertOrReplaceRows(
-        TABLE,
-        added.map((fkTool) => new PhaseToolModel({ fkPhase: phaseId, fkTool }).toDatabase()),
+      const ids = PhaseToolDatabaseController._jsonIntegers(phaseIds);
+      const linked = new Map(phaseIds.map((id): [number, number[]] => [id, []]));
+      if (linked.size === 0) return linked;
+      const rows = await db.query(
+        `SELECT fk_phase, fk_tool FROM ${TABLE} WHERE fk_phase IN (SELECT value FROM json_each(?))`,
+        [ids],
       );
-      if (insert) statements.push(insert);
-      await db.batch(statements);
+      for (const row of rows) {
+        linked.get(intColumn(row, 'fk_phase') ?? 0)?.push(intColumn(row, 'fk_tool') ?? 0);
+      }
+      return linked;
     });
+  }
+
+  /**
+   * Makes the links of each phase equal to its tool ids, in one read and one transaction (see
+   * `statementsToReplaceLinks`); nothing is written when they are equal already.
+   */
+  async replaceLinksOfPhases(wanted: readonly PhaseLinks[]): Promise<void> {
+    const linked = await this.getToolIDsLinkedToPhaseIDs(wanted.map((phase) => phase.phaseId));
+    const statements = PhaseToolDatabaseController.statementsToReplaceLinks(wanted, linked);
+    if (statements.length === 0) return;
+    await this.guard((db) => db.batch(statements));
+  }
+
+  /**
+   * The statements that make the links of each phase in `wanted` equal to its tool ids, given the
+   * links `linked` holds (as read by `getToolIDsLinkedToPhaseIDs`): one DELETE of the links to
+   * tools no longer listed, one INSERT of the listed tools not linked yet, in the order of the
+   * phases and of their lists, and neither when there is nothing to change. Links that stay are
+   * not written at all. A phase named twice ends with its last list, as if the phases were
+   * brought up to date one after the other. Links of phases not in `wanted` are not touched.
+   *
+   * Every write outside a transaction is a commit of its own, far slower than the statements
+   * themselves, so the caller runs these in one batch (with the phases' own rows, when it stores
+   * a download).
+   */
+  static statementsToReplaceLinks(
+    wanted: readonly PhaseLinks[],
+    linked: ReadonlyMap<number, readonly number[]>,
+  ): SqlStatement[] {
+    const lists = new Map<number, readonly number[]>();
+    for (const { phaseId, toolIds } of wanted) {
+      // The ids travel inside JSON texts, which would carry a fraction or turn NaN into null.
+      for (const id of [phaseId, ...toolIds]) PhaseToolDatabaseController.sqlInteger(id);
+      lists.set(phaseId, toolIds);
+    }
+    const dropping: number[] = [];
+    const kept: [number, number][] = [];
+    const added: ColumnMap[] = [];
+    for (const [phaseId, toolIds] of lists) {
+      const listed = new Set(toolIds);
+      const present = new Set(linked.get(phaseId) ?? []);
+      if ([...present].some((id) => !listed.has(id))) {
+        dropping.push(phaseId);
+        for (const fkTool of listed) kept.push([phaseId, fkTool]);
+      }
+      for (const fkTool of toolIds) {
+        if (present.has(fkTool)) continue;
+        present.add(fkTool);
+        added.push(new PhaseToolModel({ fkPhase: phaseId, fkTool }).toDatabase());
+      }
+    }
+    const statements: SqlStatement[] = [];
+    if (dropping.length > 0) {
+      statements.push({
+        sql:
+          `DELETE FROM ${TABLE} WHERE fk_phase IN (SELECT value FROM json_each(?)) ` +
+          `AND (fk_phase, fk_tool) NOT IN (SELECT value ->> 0, value ->> 1 FROM json_each(?))`,
+        args: [JSON.stringify(dropping), JSON.stringify(kept)],
+      });
+    }
+    const insert = PhaseToolDatabaseController.insertOrReplaceRows(TABLE, added);
+    if (insert) statements.push(insert);
+    return statements;
+  }
+
+  /** A JSON array of ids, each checked to be an integer first. */
+  private static _jsonIntegers(ids: readonly unknown[]): string {
+    return `[${ids.map((id) => PhaseToolDatabaseController.sqlInteger(id)).join(',')}]`;
   }
 
   private static _deleteNotIn(phaseId: number, toolIds: readonly number[]): SqlStatement {
