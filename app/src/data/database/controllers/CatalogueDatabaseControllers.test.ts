@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { SqliteError } from '../../../core/platform/sqlite/SqliteError';
+import type { SqlRow } from '../../../core/platform/sqlite/SqliteTypes';
 import { makePhase, makeTool } from '../../../testing/records';
 import { withTestDatabase } from '../../../testing/testDatabase';
 import { PhaseToolModel } from '../../models/PhaseToolModel';
@@ -175,8 +176,7 @@ describe('catalogue controllers', () => {
         const db = await main().db;
         return db.query('SELECT fk_phase, fk_tool FROM NVLPhaseTool ORDER BY rowid');
       };
-      const pairs = (rows: { fk_phase: unknown; fk_tool: unknown }[]) =>
-        rows.map((row) => [row.fk_phase, row.fk_tool]);
+      const pairs = (rows: SqlRow[]) => rows.map((row) => [row.fk_phase, row.fk_tool]);
 
       it.each<{ case: string; before: number[][]; wanted: PhaseLinks[]; after: number[][] }>([
         {
