@@ -95,9 +95,14 @@ export abstract class BaseDatabaseController extends LogMixin(Object) {
         );
       });
     });
-    const extracted = names.map((_, position) => `value ->> ${position}`);
+    // Each row's array is taken out of the text once, into a materialised table, and its columns
+    // read from that copy: read straight from json_each, every column reference would render the
+    // row's array anew and parse it again, which costs more than the insert itself.
+    const extracted = names.map((_, position) => `cells ->> ${position}`);
     return {
-      sql: `INSERT OR REPLACE INTO ${table} (${names.join(', ')}) SELECT ${extracted.join(', ')} FROM json_each(?)`,
+      sql:
+        `WITH batch (cells) AS MATERIALIZED (SELECT value FROM json_each(?)) ` +
+        `INSERT OR REPLACE INTO ${table} (${names.join(', ')}) SELECT ${extracted.join(', ')} FROM batch`,
       args: [JSON.stringify(values)],
     };
   }

@@ -282,6 +282,38 @@ describe('SessionDatabaseController', () => {
       expect(stats.average_satisfaction_with_progress).toBe(2.5);
     });
 
+    it('gives to the last bit what each aggregate over the expression gives', async () => {
+      // Uneven microsecond times, so a sum in another order or another time function shows.
+      const times: [string, string, number][] = [
+        ['2024-03-05 14:07:09.120045', '2024-03-05 14:37:09.000001', 4],
+        ['2024-02-28 23:59:59.999999', '2024-03-01 00:00:00.000001', 1],
+        ['2024-03-05 09:00:00.333333', '2024-03-05 10:12:13.777777', 5],
+        ['2023-12-31 23:00:00.000000', '2024-01-01 01:00:00.000000', 2],
+      ];
+      for (const [start, end, rating] of times) {
+        await sessions().insert(
+          makeSession({ tsStart: at(start), tsEnd: at(end), satisfactionWithProgress: rating }),
+        );
+      }
+      await sessions().insert(makeSession({ fkMember: B, tsEnd: at('2024-03-06 14:00:00.000') }));
+      await sessions().insert(makeSession({ deleted: 'true', satisfactionWithProgress: 5 }));
+      const worked = '(julianday(ts_end) - julianday(ts_start)) * 86400.0';
+      const rating = 'CAST(satisfaction_with_progress AS REAL)';
+      const [reference] = await (
+        await MainDatabaseController.instance.db
+      ).query(
+        `SELECT COUNT(*) AS total, SUM(${worked}) AS total_study_time,
+                AVG(${worked}) AS average_study_time,
+                SUM(${rating}) AS total_satisfaction_with_progress,
+                AVG(${rating}) AS average_satisfaction_with_progress
+         FROM NVLSession WHERE fk_member = ? AND deleted = 'false'`,
+        [A],
+      );
+      const { topTools, ...totals } = await sessions().getSessionStats(A);
+      expect(totals).toEqual(reference);
+      expect(topTools).toEqual([{ fk_tool: 10, count: 4 }]);
+    });
+
     it('counts a running session with almost no worked time and a rating of 0', async () => {
       const start = at('2024-03-05 14:00:00.000');
       await sessions().insert(

@@ -168,13 +168,18 @@ export class SessionDatabaseController extends BaseDatabaseController {
   /** Totals, averages and the three most used tools over the member's live sessions, any status. */
   getSessionStats(uid: string): Promise<SessionStats> {
     return this.guard(async (db) => {
+      // The inner query gives each row's worked seconds and rating once. Its LIMIT keeps SQLite
+      // from merging it into the outer one, where each aggregate would compute the expression
+      // (two date parses) again; as it stands the inner query feeds the sums row by row.
       const totals = await db.query(
         `SELECT COUNT(*) AS total,
-                SUM(${WORKED_SECONDS}) AS total_study_time,
-                AVG(${WORKED_SECONDS}) AS average_study_time,
-                SUM(CAST(satisfaction_with_progress AS REAL)) AS total_satisfaction_with_progress,
-                AVG(CAST(satisfaction_with_progress AS REAL)) AS average_satisfaction_with_progress
-         FROM ${TABLE} WHERE fk_member = ? AND deleted = ?`,
+                SUM(worked) AS total_study_time,
+                AVG(worked) AS average_study_time,
+                SUM(rating) AS total_satisfaction_with_progress,
+                AVG(rating) AS average_satisfaction_with_progress
+         FROM (SELECT ${WORKED_SECONDS} AS worked,
+                      CAST(satisfaction_with_progress AS REAL) AS rating
+               FROM ${TABLE} WHERE fk_member = ? AND deleted = ? LIMIT -1)`,
         [uid, 'false'],
       );
       const topTools = await db.query(
