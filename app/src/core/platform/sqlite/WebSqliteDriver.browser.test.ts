@@ -61,6 +61,34 @@ describe('WebSqliteDriver in Chromium', () => {
   });
 
   it(
+    'keeps its lock on the file between transactions, and a batch cut off by a reload is all there or none of it',
+    { timeout: 60_000 },
+    async () => {
+      const page = await openHarness();
+      await page.evaluate(() => window.tessaryHarness.open());
+      expect(
+        await page.evaluate(() => window.tessaryHarness.settings(['locking_mode', 'journal_mode'])),
+      ).toBe('locking_mode=exclusive journal_mode=delete');
+      await page.evaluate(() => window.tessaryHarness.insertSession('member', 'before'));
+      // The reload ends the worker wherever the batch is: writing the rows, committing, or done.
+      await page.evaluate(() => {
+        void window.tessaryHarness.insertSessionsInOneBatch('member', 5000).catch(() => {});
+      });
+      await page.reload();
+      await page.waitForFunction(() => window.tessaryHarness !== undefined);
+      await page.evaluate(() => window.tessaryHarness.open());
+
+      const goals = await page.evaluate(() => window.tessaryHarness.goals('member'));
+      expect(goals[0]).toBe('before');
+      expect([1, 5001]).toContain(goals.length);
+      await page.evaluate(() => window.tessaryHarness.insertSession('member', 'after'));
+      expect(await page.evaluate(() => window.tessaryHarness.goals('member'))).toHaveLength(
+        goals.length + 1,
+      );
+    },
+  );
+
+  it(
     'opens again in the same page without waiting for its own lock',
     { timeout: 60_000 },
     async () => {

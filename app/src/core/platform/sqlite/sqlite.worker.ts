@@ -21,6 +21,18 @@ const POOL_RETRY_MS = 150;
 
 let connection: SqliteConnection | undefined;
 
+/**
+ * Set on every open, before the first read. This connection is the only one the file ever has
+ * (the VFS allows one per origin and the page holds the database lock), so it keeps its lock
+ * between transactions: SQLite then skips checking the file for another writer's changes at each
+ * transaction, and keeps the rollback journal, invalidating its header at a commit instead of
+ * deleting the file. On this VFS a deleted journal costs a flush of the pool's slot at every
+ * commit, so a small transaction commits in about half the time (`npm run bench -w app`). The
+ * journal and `synchronous` stay at their defaults (a rollback journal, FULL), so a commit is
+ * as durable as before.
+ */
+const CONNECTION_SETTINGS = 'PRAGMA locking_mode = EXCLUSIVE';
+
 // The engine (and its wasm download) starts loading as soon as the worker runs, before any open
 // arrives: the page may start this worker at its very beginning, so the download overlaps the
 // page's own scripts. Loading the engine touches no storage; the pool is installed only by `open`,
@@ -48,7 +60,14 @@ async function open(name: string): Promise<null> {
   if (connection) throw new Error('The database worker already holds a database');
   const sqlite3 = await engine;
   const pool = await installPool(sqlite3);
-  connection = new SqliteConnection(sqlite3, new pool.OpfsSAHPoolDb(`/${name}`));
+  const opened = new SqliteConnection(sqlite3, new pool.OpfsSAHPoolDb(`/${name}`));
+  try {
+    opened.execute(CONNECTION_SETTINGS);
+  } catch (error) {
+    opened.close();
+    throw error;
+  }
+  connection = opened;
   return null;
 }
 
