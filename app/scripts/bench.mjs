@@ -2,21 +2,29 @@
 // beside the same controllers and queries on native SQLite (better-sqlite3 on a file) in this
 // process. Prints the open times, 10,000 sessions stored in one batch (the app's path and, as the
 // reference, one prepared INSERT stepped per row), getSessionStats over them, and the ratios of
-// the browser to native. The batches alternate between the two ways, and the medians are shown,
-// since the machines are shared and noisy. Then the catalogue synchronisation (50 phases and 1,000
+// the browser to native. Each step alternates between the browser and native, the batches also
+// between the two ways, and the medians are shown, since the machines are shared and noisy. The
+// browser runs on a profile on disk, as a member's does, and the header shows each side's
+// connection settings. Then the catalogue synchronisation (50 phases and 1,000
 // tools into an empty cache, and a later run that changes 10 tools), each beside a reference run
 // in the same page: the same answer stored with the fewest database calls.
 // Run with tsx (npm run bench), which loads the TypeScript of the native side.
 // The functions handed to page.evaluate run in the page, where window exists.
 /* global window */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import { chromium } from 'playwright-core';
 
 import { chromiumPath, startHarness } from './harness/server.mjs';
-import { runNativeBench } from './nativeBench.ts';
+import { openNativeBench } from './nativeBench.ts';
 
 const SESSIONS = 10_000;
-const BATCH_RUNS = 3;
-const STATS_RUNS = 5;
+const BATCH_RUNS = 5;
+const STATS_RUNS = 9;
+const SINGLE_INSERTS = 50;
+const SETTINGS = ['journal_mode', 'synchronous', 'locking_mode', 'cache_size', 'temp_store'];
 const UID = 'bench-member';
 const CATALOGUE_RUNS = 5;
 const TOOLS = 1000;
@@ -29,13 +37,22 @@ const column = (ms) => format(ms).padStart(10);
 const ratio = (value, reference) => `${(value / reference).toFixed(2)}x`;
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-const native = await runNativeBench(UID, SESSIONS, BATCH_RUNS, STATS_RUNS);
-
 const harness = await startHarness();
-const browser = await chromium.launch({ executablePath: chromiumPath });
+// A profile on disk, as a member's browser has: a fresh context of a launched browser is
+// off the record, and keeps the origin's files in memory behind the browser process, which makes
+// every read, write and flush of the database a message between processes.
+// TESSARY_BENCH_CONTEXT=private measures in such a context instead, for comparison.
+const offTheRecord = process.env.TESSARY_BENCH_CONTEXT === 'private';
+const profile = mkdtempSync(path.join(tmpdir(), 'tessary-bench-profile-'));
+const privateBrowser = offTheRecord
+  ? await chromium.launch({ executablePath: chromiumPath })
+  : undefined;
+const context = privateBrowser
+  ? await privateBrowser.newContext()
+  : await chromium.launchPersistentContext(profile, { executablePath: chromiumPath });
+const native = await openNativeBench(UID);
 try {
-  const context = await browser.newContext();
-  const page = await context.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
   const ready = () => page.waitForFunction(() => window.tessaryHarness !== undefined);
 
   await page.goto(harness.url);
@@ -45,57 +62,103 @@ try {
   await page.reload();
   await ready();
   const reopen = await page.evaluate(() => window.tessaryHarness.open());
+  const settings = await page.evaluate((names) => window.tessaryHarness.settings(names), SETTINGS);
 
-  const batchTimes = [];
-  const rowTimes = [];
+  // Each step runs on both sides in turn, so a slower stretch of the machine hits both.
+  const times = {
+    batch: [],
+    rows: [],
+    single: [],
+    nativeBatch: [],
+    nativeRows: [],
+    nativeSingle: [],
+  };
   for (let run = 0; run < BATCH_RUNS; run++) {
     await page.evaluate(() => window.tessaryHarness.clearSessions());
-    batchTimes.push(
+    times.batch.push(
       await page.evaluate(
         ([uid, count]) => window.tessaryHarness.insertSessionsInOneBatch(uid, count),
         [UID, SESSIONS],
       ),
     );
+    await native.clearSessions();
+    times.nativeBatch.push(await native.insertSessionsInOneBatch(SESSIONS));
     await page.evaluate(() => window.tessaryHarness.clearSessions());
-    rowTimes.push(
+    times.rows.push(
       await page.evaluate(
         ([uid, count]) => window.tessaryHarness.insertSessionsRowByRow(uid, count),
         [UID, SESSIONS],
       ),
     );
+    await native.clearSessions();
+    times.nativeRows.push(await native.insertSessionsRowByRow(SESSIONS));
+    times.single.push(
+      await page.evaluate(
+        ([uid, count]) => window.tessaryHarness.insertSessionsOneByOne(uid, count),
+        [UID, SINGLE_INSERTS],
+      ),
+    );
+    times.nativeSingle.push(await native.insertSessionsOneByOne(SINGLE_INSERTS));
   }
+  // The statistics below count the batch's sessions only.
+  await page.evaluate(() => window.tessaryHarness.clearSessions());
+  await page.evaluate(
+    ([uid, count]) => window.tessaryHarness.insertSessionsInOneBatch(uid, count),
+    [UID, SESSIONS],
+  );
+  await native.clearSessions();
+  await native.insertSessionsInOneBatch(SESSIONS);
 
   const statsTimes = [];
+  const nativeStatsTimes = [];
   let stats;
   for (let i = 0; i < STATS_RUNS; i++) {
     const result = await page.evaluate((uid) => window.tessaryHarness.stats(uid), UID);
     statsTimes.push(result.ms);
     stats = result.stats;
+    const nativeResult = await native.stats();
+    nativeStatsTimes.push(nativeResult.ms);
+    if (nativeResult.total !== SESSIONS)
+      throw new Error(`Expected ${SESSIONS} native sessions, found ${nativeResult.total}`);
   }
   if (stats.total !== SESSIONS)
     throw new Error(`Expected ${SESSIONS} sessions, found ${stats.total}`);
 
-  const batch = median(batchTimes);
-  const rows = median(rowTimes);
+  const batch = median(times.batch);
+  const rows = median(times.rows);
+  const nativeBatch = median(times.nativeBatch);
+  const nativeRows = median(times.nativeRows);
+  const single = median(times.single) / SINGLE_INSERTS;
+  const nativeSingle = median(times.nativeSingle) / SINGLE_INSERTS;
   const statsMedian = median(statsTimes);
-  const version = await browser.version();
-  console.log(`Database benchmark, Chromium ${version}, opfs-sahpool in a dedicated worker`);
+  const nativeStats = median(nativeStatsTimes);
+  const cdp = await context.newCDPSession(page);
+  const { product } = await cdp.send('Browser.getVersion');
+  const where = offTheRecord ? 'a private context' : 'a profile on disk';
+  console.log(`Database benchmark, ${product}, ${where}, opfs-sahpool in a dedicated worker`);
   console.log(`beside better-sqlite3 on a file in Node ${process.versions.node}`);
+  console.log(`  browser settings: ${settings}`);
+  console.log(`  native settings:  ${native.settings}`);
   console.log(`medians of ${BATCH_RUNS} alternating batches, ${STATS_RUNS} statistics runs\n`);
   console.log(`open database, first run (creates the tables): ${column(firstOpen)}`);
   console.log(`open database, existing file after a reload:   ${column(reopen)}\n`);
   console.log(`${SESSIONS} sessions in one batch             browser     native   browser/native`);
   console.log(
-    `  app batch (one statement, json_each)  ${column(batch)} ${column(native.batch)}   ` +
-      `${ratio(batch, native.batch)}; ${ratio(batch, native.rowByRow)} of native row by row`,
+    `  app batch (one statement, json_each)  ${column(batch)} ${column(nativeBatch)}   ` +
+      `${ratio(batch, nativeBatch)}; ${ratio(batch, nativeRows)} of native row by row`,
   );
   console.log(
-    `  one prepared INSERT per row           ${column(rows)} ${column(native.rowByRow)}   ` +
-      `${ratio(rows, native.rowByRow)}`,
+    `  one prepared INSERT per row           ${column(rows)} ${column(nativeRows)}   ` +
+      `${ratio(rows, nativeRows)}`,
   );
   console.log(
-    `getSessionStats over ${SESSIONS} sessions    ${column(statsMedian)} ${column(native.stats)}   ` +
-      `${ratio(statsMedian, native.stats)}  (first browser run ${format(statsTimes[0])})`,
+    `one session per transaction (${SINGLE_INSERTS} inserts)  ${column(single)} ${column(nativeSingle)}   ` +
+      `${ratio(single, nativeSingle)}  (each)`,
+  );
+  console.log(
+    `getSessionStats over ${SESSIONS} sessions    ${column(statsMedian)} ${column(nativeStats)}   ` +
+      `${ratio(statsMedian, nativeStats)}  (first browser run ${format(statsTimes[0])}, ` +
+      `native ${format(nativeStatsTimes[0])})`,
   );
   console.log(
     `  (total ${stats.total}, average study time ${stats.average_study_time?.toFixed(3)} s, ` +
@@ -188,8 +251,10 @@ try {
   console.log(
     `  later run / first run: ${(ms(runs.incSync) / ms(runs.fullSync)).toFixed(3)}x the time`,
   );
-  await context.close();
 } finally {
-  await browser.close();
+  await context.close();
+  await privateBrowser?.close();
+  await native.close();
   await harness.stop();
+  rmSync(profile, { recursive: true, force: true });
 }

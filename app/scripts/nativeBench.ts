@@ -64,18 +64,6 @@ class NativeDatabase implements SqliteDatabase {
   }
 }
 
-export interface NativeFigures {
-  /** The session controller's batch (the app's path), median ms. */
-  batch: number;
-  /** One prepared INSERT stepped per row in one transaction (better-sqlite3's own idiom), median ms. */
-  rowByRow: number;
-  /** getSessionStats over the stored sessions, median ms. */
-  stats: number;
-}
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
 function rowByRowInsert(session: ReturnType<typeof benchSession>): SqlStatement {
   const columns = session.toDatabase();
   const names = Object.keys(columns);
@@ -85,51 +73,77 @@ function rowByRowInsert(session: ReturnType<typeof benchSession>): SqlStatement 
   };
 }
 
-/** Stores `count` sessions `runs` times each way, alternating, then times the statistics. */
-export async function runNativeBench(
-  uid: string,
-  count: number,
-  runs: number,
-  statsRuns: number,
-): Promise<NativeFigures> {
+/** The native side, step by step, so the bench can alternate it with the browser's steps. */
+export interface NativeBench {
+  /** The connection settings the native side runs with (better-sqlite3's defaults). */
+  settings: string;
+  /** Empties the sessions table. */
+  clearSessions(): Promise<void>;
+  /** Stores `count` sessions through the session controller's batch (the app's path); ms. */
+  insertSessionsInOneBatch(count: number): Promise<number>;
+  /** Stores `count` sessions as one prepared INSERT stepped per row in one transaction; ms. */
+  insertSessionsRowByRow(count: number): Promise<number>;
+  /** Stores `count` sessions one insert (one transaction) each; ms. */
+  insertSessionsOneByOne(count: number): Promise<number>;
+  /** getSessionStats over the stored sessions; ms and the number of sessions it counted. */
+  stats(): Promise<{ ms: number; total: number }>;
+  close(): Promise<void>;
+}
+
+const SHOWN_SETTINGS = ['journal_mode', 'synchronous', 'locking_mode', 'cache_size', 'temp_store'];
+
+/** Opens the app's database on better-sqlite3 in a new temporary folder. */
+export async function openNativeBench(uid: string): Promise<NativeBench> {
   const dir = mkdtempSync(path.join(tmpdir(), 'tessary-native-'));
   let native: NativeDatabase | undefined;
+  let raw: Database.Database | undefined;
   const driver: SqliteDriver = {
-    open: async (name) => (native = new NativeDatabase(name, new Database(path.join(dir, name)))),
+    open: async (name) => {
+      raw = new Database(path.join(dir, name));
+      return (native = new NativeDatabase(name, raw));
+    },
   };
   MainDatabaseController.setDriver(driver);
-  try {
-    const main = MainDatabaseController.instance;
-    const db = await main.db;
-    const sessions = () =>
-      Array.from({ length: count }, (_, i) => benchSession(uid, `goal ${i}`, i));
-    const batch: number[] = [];
-    const rowByRow: number[] = [];
-    for (let run = 0; run < runs; run++) {
-      const forBatch = sessions();
-      let started = performance.now();
-      await main.sessionDatabaseController.insertBatch(forBatch);
-      batch.push(performance.now() - started);
+  const main = MainDatabaseController.instance;
+  const db = await main.db;
+  const sessions = (count: number) =>
+    Array.from({ length: count }, (_, i) => benchSession(uid, `goal ${i}`, i));
+  const settings = SHOWN_SETTINGS.map(
+    (name) => `${name}=${String(raw!.pragma(name, { simple: true }))}`,
+  ).join(' ');
+  return {
+    settings,
+    async clearSessions() {
       await db.run('DELETE FROM NVLSession');
-
-      const forRows = sessions();
-      started = performance.now();
-      await db.batch(forRows.map(rowByRowInsert));
-      rowByRow.push(performance.now() - started);
-      if (run < runs - 1) await db.run('DELETE FROM NVLSession');
-    }
-    const stats: number[] = [];
-    for (let run = 0; run < statsRuns; run++) {
+    },
+    async insertSessionsInOneBatch(count) {
+      const list = sessions(count);
+      const started = performance.now();
+      await main.sessionDatabaseController.insertBatch(list);
+      return performance.now() - started;
+    },
+    async insertSessionsRowByRow(count) {
+      const list = sessions(count);
+      const started = performance.now();
+      await db.batch(list.map(rowByRowInsert));
+      return performance.now() - started;
+    },
+    async insertSessionsOneByOne(count) {
+      const started = performance.now();
+      for (let i = 0; i < count; i++) {
+        await main.sessionDatabaseController.insert(benchSession(uid, `single ${i}`, i));
+      }
+      return performance.now() - started;
+    },
+    async stats() {
       const started = performance.now();
       const result = await main.sessionDatabaseController.getSessionStats(uid);
-      stats.push(performance.now() - started);
-      if (result.total !== count)
-        throw new Error(`Expected ${count} sessions, found ${result.total}`);
-    }
-    return { batch: median(batch), rowByRow: median(rowByRow), stats: median(stats) };
-  } finally {
-    await native?.close();
-    MainDatabaseController.setDriver(undefined);
-    rmSync(dir, { recursive: true, force: true });
-  }
+      return { ms: performance.now() - started, total: result.total };
+    },
+    async close() {
+      await native?.close();
+      MainDatabaseController.setDriver(undefined);
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }

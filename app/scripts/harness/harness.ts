@@ -56,8 +56,25 @@ const api: HarnessApi = {
     await db.batch(sessions.map((s) => rowByRowInsert(s.toDatabase())));
     return performance.now() - started;
   },
+  async insertSessionsOneByOne(uid, count) {
+    const started = performance.now();
+    for (let i = 0; i < count; i++) {
+      await main().sessionDatabaseController.insert(session(uid, `single ${i}`, i));
+    }
+    return performance.now() - started;
+  },
   async clearSessions() {
     await (await main().db).run('DELETE FROM NVLSession');
+  },
+  async settings(names) {
+    const db = await main().db;
+    const values = [];
+    for (const name of names) {
+      // The names come from the bench script, never from a page's input.
+      const row = (await db.query(`PRAGMA ${name}`))[0] ?? {};
+      values.push(`${name}=${String(Object.values(row)[0])}`);
+    }
+    return values.join(' ');
   },
   async stats(uid) {
     const started = performance.now();

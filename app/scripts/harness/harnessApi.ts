@@ -43,8 +43,12 @@ export interface HarnessApi {
    * reference for the batch); resolves with the milliseconds it took.
    */
   insertSessionsRowByRow(uid: string, count: number): Promise<number>;
+  /** Stores `count` sessions of `uid` one insert (one transaction) each; resolves with the ms. */
+  insertSessionsOneByOne(uid: string, count: number): Promise<number>;
   /** Deletes every session row. */
   clearSessions(): Promise<void>;
+  /** The open connection's settings, as `name=value` pairs of the given pragmas. */
+  settings(names: string[]): Promise<string>;
   /** Computes the member's statistics; resolves with the milliseconds and the result. */
   stats(uid: string): Promise<{ ms: number; stats: SessionStats }>;
   /** Opens the database through a driver that counts the calls made on it, in a fresh page. */
