@@ -22,7 +22,7 @@ import { openNativeBench } from './nativeBench.ts';
 
 const SESSIONS = 10_000;
 const BATCH_RUNS = 5;
-const STATS_RUNS = 9;
+const STATS_RUNS = 15;
 const SINGLE_INSERTS = 50;
 const SETTINGS = ['journal_mode', 'synchronous', 'locking_mode', 'cache_size', 'temp_store'];
 const UID = 'bench-member';
