@@ -330,6 +330,24 @@ describe('SessionDatabaseController', () => {
       expect(stats.average_satisfaction_with_progress).toBe(0);
     });
 
+    it('passes on the error when the database refuses both queries, logging it once', async () => {
+      const log = new MemoryDeveloperLog();
+      setDeveloperLog(log);
+      Constants.buildEnvironment = BuildEnvironment.Development;
+      const db = await MainDatabaseController.instance.db;
+      await db.execute('ALTER TABLE NVLSession RENAME TO NVLSessionAway');
+      try {
+        const error = await sessions()
+          .getSessionStats(A)
+          .catch((e: unknown) => e);
+        expect(error).toBeInstanceOf(SqliteError);
+        expect((error as SqliteError).message).toMatch(/no such table/);
+        expect(log.lines.map((l) => l.line.slice(0, 7))).toEqual(['ERROR: ']);
+      } finally {
+        await db.execute('ALTER TABLE NVLSessionAway RENAME TO NVLSession');
+      }
+    });
+
     it('lists the three most used tools, most used first', async () => {
       const uses: [number, number][] = [
         [1, 5],

@@ -168,11 +168,14 @@ export class SessionDatabaseController extends BaseDatabaseController {
   /** Totals, averages and the three most used tools over the member's live sessions, any status. */
   getSessionStats(uid: string): Promise<SessionStats> {
     return this.guard(async (db) => {
-      // The inner query gives each row's worked seconds and rating once. Its LIMIT keeps SQLite
-      // from merging it into the outer one, where each aggregate would compute the expression
-      // (two date parses) again; as it stands the inner query feeds the sums row by row.
-      const totals = await db.query(
-        `SELECT COUNT(*) AS total,
+      // The totals' inner query gives each row's worked seconds and rating once: its LIMIT keeps
+      // SQLite from merging it into the outer query, where each aggregate would compute the
+      // expression (two date parses) again. Both queries are sent before the first answer is
+      // awaited: the database still runs them one after the other, but the second no longer
+      // waits for a round trip to the worker and back.
+      const [totals, topTools] = await Promise.all([
+        db.query(
+          `SELECT COUNT(*) AS total,
                 SUM(worked) AS total_study_time,
                 AVG(worked) AS average_study_time,
                 SUM(rating) AS total_satisfaction_with_progress,
@@ -180,14 +183,15 @@ export class SessionDatabaseController extends BaseDatabaseController {
          FROM (SELECT ${WORKED_SECONDS} AS worked,
                       CAST(satisfaction_with_progress AS REAL) AS rating
                FROM ${TABLE} WHERE fk_member = ? AND deleted = ? LIMIT -1)`,
-        [uid, 'false'],
-      );
-      const topTools = await db.query(
-        `SELECT fk_tool, COUNT(*) AS count FROM ${TABLE}
-         WHERE fk_member = ? AND deleted = ?
-         GROUP BY fk_tool ORDER BY count DESC LIMIT 3`,
-        [uid, 'false'],
-      );
+          [uid, 'false'],
+        ),
+        db.query(
+          `SELECT fk_tool, COUNT(*) AS count FROM ${TABLE}
+           WHERE fk_member = ? AND deleted = ?
+           GROUP BY fk_tool ORDER BY count DESC LIMIT 3`,
+          [uid, 'false'],
+        ),
+      ]);
       const row = totals[0] ?? {};
       return {
         total: Number(row['total'] ?? 0),
