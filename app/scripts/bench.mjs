@@ -7,7 +7,8 @@
 // browser runs on a profile on disk, as a member's does, and the header shows each side's
 // connection settings. Then the catalogue synchronisation (50 phases and 1,000
 // tools into an empty cache, and a later run that changes 10 tools), each beside a reference run
-// in the same page: the same answer stored with the fewest database calls.
+// in the same page: the same answer stored with the fewest database calls. Last, the cached
+// catalogue read as start-up does it, beside one plain SELECT * per table.
 // Run with tsx (npm run bench), which loads the TypeScript of the native side.
 // The functions handed to page.evaluate run in the page, where window exists.
 /* global window */
@@ -251,6 +252,28 @@ try {
   console.log(
     `  later run / first run: ${(ms(runs.incSync) / ms(runs.fullSync)).toFixed(3)}x the time`,
   );
+
+  // The cached catalogue read as every start reads it, from the full catalogue stored above.
+  await page.evaluate(() => window.tessaryHarness.clearCatalogue());
+  await page.evaluate((a) => window.tessaryHarness.syncCatalogue(a), { ...full, revision: 'read' });
+  const reads = { app: [], floor: [] };
+  for (let i = 0; i < CATALOGUE_RUNS; i++) {
+    reads.floor.push(await page.evaluate(() => window.tessaryHarness.readCatalogueFloor()));
+    reads.app.push(await page.evaluate(() => window.tessaryHarness.readCatalogue()));
+  }
+  const read = reads.app.at(-1);
+  if (
+    read.offeredTools !== TOOLS ||
+    read.phases !== PHASES ||
+    read.links !== PHASES * TOOLS_PER_PHASE
+  )
+    throw new Error(
+      `The start-up read gives ${read.offeredTools} tools, ${read.phases} phases, ${read.links} links`,
+    );
+  console.log(
+    `catalogue read at start-up, median of ${CATALOGUE_RUNS}, beside one plain SELECT * per table:`,
+  );
+  line(`  ${PHASES} phases with their tool ids, ${TOOLS} tools: `, reads.app, reads.floor);
 } finally {
   await context.close();
   await privateBrowser?.close();

@@ -25,7 +25,7 @@ import { MainDatabaseController } from '../../src/data/database/controllers/Main
 import { PhaseModel } from '../../src/data/models/PhaseModel';
 import { ToolModel } from '../../src/data/models/ToolModel';
 import { phaseObject, toolObject } from '../../src/testing/CatalogueWire';
-import type { CatalogueAnswer, CatalogueRun } from './harnessApi';
+import type { CatalogueAnswer, CatalogueRead, CatalogueRun } from './harnessApi';
 
 /** Counts the calls made on the databases it opens. */
 class CountingDriver implements SqliteDriver {
@@ -148,5 +148,48 @@ export async function writeCatalogueFloor(answer: CatalogueAnswer): Promise<Cata
     roundTrips: driver.calls - calls,
     offeredTools: toolModels.length,
     phases: phaseModels.length,
+  };
+}
+
+/** The cached catalogue read as start-up reads it: the Tools tab's phases and tools, timed. */
+export async function readCatalogue(): Promise<CatalogueRead> {
+  const catalogue = new GlobalViewModel();
+  const calls = driver.calls;
+  const started = performance.now();
+  await catalogue.loadToolsAndPhasesData(new GlobalSessionViewModel());
+  return {
+    ms: performance.now() - started,
+    roundTrips: driver.calls - calls,
+    offeredTools: catalogue.tools.length,
+    phases: catalogue.phases.length,
+    links: catalogue.phases.reduce((sum, phase) => sum + (phase.toolIds?.length ?? 0), 0),
+  };
+}
+
+/**
+ * The reference: the same three tables read by one plain SELECT * each (no filters, no join),
+ * decoded into the same records, the links grouped by phase here.
+ */
+export async function readCatalogueFloor(): Promise<CatalogueRead> {
+  const db = await MainDatabaseController.instance.db;
+  const calls = driver.calls;
+  const started = performance.now();
+  const phaseRows = await db.query('SELECT * FROM NVLPhase');
+  const toolRows = await db.query('SELECT * FROM NVLTool');
+  const linkRows = await db.query('SELECT * FROM NVLPhaseTool');
+  const linked = new Map<unknown, number[]>();
+  for (const row of linkRows) {
+    const list = linked.get(row['fk_phase']) ?? [];
+    list.push(Number(row['fk_tool']));
+    linked.set(row['fk_phase'], list);
+  }
+  const phases = phaseRows.map((row) => PhaseModel.fromDatabase(row, linked.get(row['id']) ?? []));
+  const tools = toolRows.map((row) => ToolModel.fromDatabase(row));
+  return {
+    ms: performance.now() - started,
+    roundTrips: driver.calls - calls,
+    offeredTools: tools.length,
+    phases: phases.length,
+    links: phases.reduce((sum, phase) => sum + (phase.toolIds?.length ?? 0), 0),
   };
 }

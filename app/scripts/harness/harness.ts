@@ -4,7 +4,14 @@ import type { SqlStatement } from '../../src/core/platform/sqlite/SqliteTypes';
 import { MainDatabaseController } from '../../src/data/database/controllers/MainDatabaseController';
 import type { ColumnMap } from '../../src/data/models/ColumnValues';
 import { benchSession } from './benchSession';
-import { clearCatalogue, openCounting, syncCatalogue, writeCatalogueFloor } from './catalogueSync';
+import {
+  clearCatalogue,
+  openCounting,
+  readCatalogue,
+  readCatalogueFloor,
+  syncCatalogue,
+  writeCatalogueFloor,
+} from './catalogueSync';
 import type { HarnessApi } from './harnessApi';
 
 let waited = false;
@@ -85,6 +92,8 @@ const api: HarnessApi = {
   clearCatalogue,
   syncCatalogue,
   writeCatalogueFloor,
+  readCatalogue,
+  readCatalogueFloor,
 };
 
 window.tessaryHarness = api;

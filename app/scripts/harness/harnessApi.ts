@@ -21,6 +21,11 @@ export interface CatalogueRun {
   phases: number;
 }
 
+/** One timed read of the cached catalogue, with the links its phases carry in all. */
+export interface CatalogueRead extends CatalogueRun {
+  links: number;
+}
+
 /** What the harness page offers to the scripts that drive it (window.tessaryHarness). */
 export interface HarnessApi {
   /** Opens the database through MainDatabaseController; resolves with the milliseconds it took. */
@@ -59,6 +64,10 @@ export interface HarnessApi {
   syncCatalogue(answer: CatalogueAnswer): Promise<CatalogueRun>;
   /** Stores `answer` with the fewest database calls: the reference for `syncCatalogue`. */
   writeCatalogueFloor(answer: CatalogueAnswer): Promise<CatalogueRun>;
+  /** Reads the cached phases and tools as start-up does, timed. */
+  readCatalogue(): Promise<CatalogueRead>;
+  /** Reads the same three tables by one plain SELECT * each: the reference for `readCatalogue`. */
+  readCatalogueFloor(): Promise<CatalogueRead>;
 }
 
 declare global {
