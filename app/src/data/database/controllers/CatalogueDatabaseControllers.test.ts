@@ -1,10 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { SqliteError } from '../../../core/platform/sqlite/SqliteError';
 import type { SqlRow } from '../../../core/platform/sqlite/SqliteTypes';
 import { makePhase, makeTool } from '../../../testing/records';
 import { withTestDatabase } from '../../../testing/testDatabase';
+import type { PhaseFields } from '../../models/PhaseModel';
+import { PhaseModel } from '../../models/PhaseModel';
 import { PhaseToolModel } from '../../models/PhaseToolModel';
+import type { ToolFields } from '../../models/ToolModel';
 import { MainDatabaseController } from './MainDatabaseController';
 import type { PhaseLinks } from './PhaseToolDatabaseController';
 
@@ -84,6 +87,113 @@ describe('catalogue controllers', () => {
       await phases().insertBatchWithLinks(download([5]));
       expect(await state()).toEqual(['New', expect.objectContaining({ id: 2 }), [4]]);
       expect(await links().getAllToolIDsLinkedToPhaseID(2)).toEqual([5]);
+    });
+
+    describe('read with their tool ids in one query, as one read per phase gives them', () => {
+      // The read the app made before: the offered phase rows, then each phase's offered tool ids
+      // by a query of its own.
+      const perPhase = async (rows: SqlRow[]) => {
+        const read: PhaseModel[] = [];
+        for (const row of rows) {
+          const id = Number(row['id']);
+          read.push(PhaseModel.fromDatabase(row, await tools().getToolIdsForPhaseID(id)));
+        }
+        return read;
+      };
+      const offeredPerPhase = async () => {
+        const db = await main().db;
+        const rows = await db.query('SELECT * FROM NVLPhase WHERE removed = ? AND status = ?', [
+          'no',
+          'active',
+        ]);
+        return perPhase(rows);
+      };
+      const byIdPerPhase = async (id: number) => {
+        const db = await main().db;
+        const [read = null] = await perPhase(
+          await db.query('SELECT * FROM NVLPhase WHERE id = ? LIMIT 1', [id]),
+        );
+        return read;
+      };
+
+      it.each<{
+        case: string;
+        phases: Partial<PhaseFields>[];
+        tools: Partial<ToolFields>[];
+        links: [number, number][];
+        offered: [number, number[]][];
+      }>([
+        {
+          case: 'withdrawn tools and phases left out, a tool in two phases, one phase without tools',
+          phases: [
+            { id: 7 },
+            { id: 3 },
+            { id: 5, removed: 'yes' },
+            { id: 4, status: 'inactive' },
+            { id: 9 },
+          ],
+          tools: [
+            { id: 30 },
+            { id: 10 },
+            { id: 20, status: 'inactive' },
+            { id: 40, removed: 'yes' },
+            { id: 15 },
+          ],
+          links: [
+            [7, 30],
+            [3, 15],
+            [7, 10],
+            [5, 10],
+            [3, 40],
+            [7, 20],
+            [3, 30],
+            [4, 15],
+            [9, 20],
+            [7, 15],
+            [3, 10],
+          ],
+          offered: [
+            [3, [10, 15, 30]],
+            [7, [10, 15, 30]],
+            [9, []],
+          ],
+        },
+        {
+          case: 'links inserted against id order, one to a tool the cache lacks',
+          phases: [{ id: 2 }, { id: 1 }],
+          tools: [{ id: 12 }, { id: 11 }, { id: 13 }],
+          links: [
+            [2, 13],
+            [1, 99],
+            [2, 11],
+            [1, 13],
+            [2, 12],
+            [1, 11],
+          ],
+          offered: [
+            [1, [11, 13]],
+            [2, [11, 12, 13]],
+          ],
+        },
+        { case: 'no phases at all', phases: [], tools: [{ id: 1 }], links: [], offered: [] },
+      ])('$case', async (fixture) => {
+        await phases().insertBatch(fixture.phases.map((fields) => makePhase(fields)));
+        await tools().insertBatch(fixture.tools.map((fields) => makeTool(fields)));
+        for (const [phase, tool] of fixture.links) await link(phase, tool);
+
+        const db = await main().db;
+        const queries = vi.spyOn(db, 'query');
+        const offered = await phases().getAllPhases();
+        expect(queries).toHaveBeenCalledTimes(1);
+        queries.mockRestore();
+
+        expect(offered.map((phase) => [phase.id, phase.toolIds])).toEqual(fixture.offered);
+        expect(offered).toEqual(await offeredPerPhase());
+        // Every stored phase by id, withdrawn or not, and an id with no phase.
+        for (const id of [...fixture.phases.map((phase) => phase.id ?? 0), 404]) {
+          expect(await phases().getPhaseByID(id)).toEqual(await byIdPerPhase(id));
+        }
+      });
     });
 
     it('round-trips a phase through its row', async () => {

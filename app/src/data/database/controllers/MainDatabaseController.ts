@@ -95,7 +95,6 @@ export class MainDatabaseController extends LogMixin(Object) {
     const database = () => this.db;
     this.phaseDatabaseController = new PhaseDatabaseController(
       database,
-      (phaseId) => this.toolDatabaseController.getToolIdsForPhaseID(phaseId),
       () => this.phaseToolDatabaseController,
     );
     this.toolDatabaseController = new ToolDatabaseController(database);

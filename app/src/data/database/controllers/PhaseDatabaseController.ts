@@ -1,5 +1,4 @@
-import type { SqlRow } from '../../../core/platform/sqlite/SqliteTypes';
-import { intColumn } from '../../models/ColumnValues';
+import type { SqlRow, SqlValue } from '../../../core/platform/sqlite/SqliteTypes';
 import { PhaseModel } from '../../models/PhaseModel';
 import type { DatabaseProvider } from './BaseDatabaseController';
 import { BaseDatabaseController } from './BaseDatabaseController';
@@ -8,38 +7,51 @@ import { PhaseToolDatabaseController } from './PhaseToolDatabaseController';
 
 const TABLE = 'NVLPhase';
 
-/** Ids of the offered tools of a phase (the tool controller's `getToolIdsForPhaseID`). */
-export type ToolIdsOfPhase = (phaseId: number) => Promise<number[]>;
+// Each phase row with the ids of its offered tools (not removed, active) as one JSON array, in
+// ascending id order: the order the per-phase read of the tool controller's `getToolIdsForPhaseID`
+// gives (its plan walks the link table's (fk_phase, fk_tool) key), so one query replaces a query
+// per phase. The column's name clashes with no phase column. Its two arguments come first.
+const TOOL_IDS = 'offered_tool_ids';
+const WITH_TOOL_IDS = `SELECT phase.*, (
+    SELECT json_group_array(link.fk_tool ORDER BY link.fk_tool)
+    FROM NVLPhaseTool link JOIN NVLTool tool ON tool.id = link.fk_tool
+    WHERE link.fk_phase = phase.id AND tool.removed = ? AND tool.status = ?
+  ) AS ${TOOL_IDS}
+  FROM ${TABLE} phase`;
+const OFFERED_TOOL: readonly SqlValue[] = ['no', 'active'];
 
 /** The cached phases. Rows are never deleted; withdrawn phases are left out by `getAllPhases`. */
 export class PhaseDatabaseController extends BaseDatabaseController {
   constructor(
     database: DatabaseProvider,
-    private readonly _toolIdsOfPhase: ToolIdsOfPhase,
     private readonly _links: () => PhaseToolDatabaseController,
   ) {
     super(database);
   }
 
-  /** The offered phases (not removed, active), each with the ids of its offered tools. */
+  /**
+   * The offered phases (not removed, active) in id order, each with the ids of its offered tools,
+   * in one query.
+   */
   getAllPhases(): Promise<PhaseModel[]> {
     return this.guard(async (db) => {
-      const rows = await db.query(`SELECT * FROM ${TABLE} WHERE removed = ? AND status = ?`, [
-        'no',
-        'active',
-      ]);
-      const phases: PhaseModel[] = [];
-      for (const row of rows) phases.push(await this._withToolIds(row));
-      return phases;
+      const rows = await db.query(
+        `${WITH_TOOL_IDS} WHERE phase.removed = ? AND phase.status = ? ORDER BY phase.id`,
+        [...OFFERED_TOOL, 'no', 'active'],
+      );
+      return rows.map((row) => PhaseDatabaseController._withToolIds(row));
     });
   }
 
-  /** The phase with this id, offered or not, or null when there is none. */
+  /** The phase with this id, offered or not, with its offered tools' ids; null if there is none. */
   getPhaseByID(id: number): Promise<PhaseModel | null> {
     return this.guard(async (db) => {
-      const rows = await db.query(`SELECT * FROM ${TABLE} WHERE id = ? LIMIT 1`, [id]);
+      const rows = await db.query(`${WITH_TOOL_IDS} WHERE phase.id = ? LIMIT 1`, [
+        ...OFFERED_TOOL,
+        id,
+      ]);
       const row = rows[0];
-      return row ? this._withToolIds(row) : null;
+      return row ? PhaseDatabaseController._withToolIds(row) : null;
     });
   }
 
@@ -74,9 +86,14 @@ export class PhaseDatabaseController extends BaseDatabaseController {
     await this.guard((db) => db.batch([rows, ...changes]));
   }
 
-  private async _withToolIds(row: SqlRow): Promise<PhaseModel> {
-    const id = intColumn(row, 'id');
-    const toolIds = id === null ? [] : await this._toolIdsOfPhase(id);
-    return PhaseModel.fromDatabase(row, toolIds);
+  /** The phase of a `WITH_TOOL_IDS` row; the array column is read here, not by the record. */
+  private static _withToolIds(row: SqlRow): PhaseModel {
+    const { [TOOL_IDS]: toolIds, ...phase } = row;
+    if (typeof toolIds !== 'string') throw new TypeError(`Phase row without ${TOOL_IDS}`);
+    const ids: unknown = JSON.parse(toolIds);
+    if (!Array.isArray(ids) || !ids.every((id) => Number.isSafeInteger(id))) {
+      throw new TypeError(`Phase row with tool ids that are not integers: ${toolIds}`);
+    }
+    return PhaseModel.fromDatabase(phase, ids as number[]);
   }
 }
