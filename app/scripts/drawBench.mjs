@@ -3,16 +3,13 @@
 // elements in the same page, as a ratio. Rounds alternate between the two, so a noisy machine
 // slows both alike; the medians are printed.
 /* global window */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
 
-import { chromiumPath } from './harness/server.mjs';
+import { chromiumPath, startHarness } from './harness/server.mjs';
 
 const TOOLS = 1_000;
 const PHASES = 50;
@@ -22,24 +19,11 @@ const root = path.join(path.dirname(fileURLToPath(import.meta.url)), 'draw_harne
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value) => `${value.toFixed(1)} ms`;
 
-const outDir = await mkdtemp(path.join(tmpdir(), 'tessary-draw-harness-'));
-const config = {
-  configFile: false,
-  root,
-  base: './',
-  logLevel: 'warn',
-  plugins: [react()],
-  build: { outDir, emptyOutDir: true, target: 'es2022', reportCompressedSize: false },
-};
-await build(config);
-const server = await preview({
-  ...config,
-  preview: { host: '127.0.0.1', port: 0, strictPort: false },
-});
+const harness = await startHarness(root, { plugins: [react()], sqliteWorker: false });
 const browser = await chromium.launch({ executablePath: chromiumPath });
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.goto(server.resolvedUrls.local[0]);
+  await page.goto(harness.url);
   await page.waitForFunction(() => window.tessaryDrawHarness !== undefined);
 
   const run = (name) =>
@@ -77,6 +61,5 @@ try {
   );
 } finally {
   await browser.close();
-  await new Promise((resolve) => server.httpServer.close(resolve));
-  await rm(outDir, { recursive: true, force: true });
+  await harness.stop();
 }

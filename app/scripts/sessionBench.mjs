@@ -4,16 +4,13 @@
 // Rounds alternate between the two, so a noisy machine slows both alike; the medians are printed.
 // The route change and the screen's lazy chunk are not in it: the harness mounts the screen.
 /* global window */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
 
-import { chromiumPath } from './harness/server.mjs';
+import { chromiumPath, startHarness } from './harness/server.mjs';
 
 const ROUNDS = 9;
 
@@ -21,27 +18,12 @@ const root = path.join(path.dirname(fileURLToPath(import.meta.url)), 'session_ha
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value) => `${value.toFixed(1)} ms`;
 
-const outDir = await mkdtemp(path.join(tmpdir(), 'tessary-session-harness-'));
-const config = {
-  configFile: false,
-  root,
-  base: './',
-  logLevel: 'warn',
-  plugins: [react()],
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
-  build: { outDir, emptyOutDir: true, target: 'es2022', reportCompressedSize: false },
-};
-await build(config);
-const server = await preview({
-  ...config,
-  preview: { host: '127.0.0.1', port: 0, strictPort: false },
-});
+const harness = await startHarness(root, { plugins: [react()] });
 const browser = await chromium.launch({ executablePath: chromiumPath });
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   page.on('pageerror', (error) => console.error('page error:', error.message));
-  await page.goto(server.resolvedUrls.local[0]);
+  await page.goto(harness.url);
   await page.waitForFunction(() => window.tessarySessionHarness !== undefined);
   const run = (name) => page.evaluate((fn) => window.tessarySessionHarness[fn](), name);
   // One warm-up of each: the first run also compiles the code paths.
@@ -68,6 +50,5 @@ try {
   }
 } finally {
   await browser.close();
-  await new Promise((resolve) => server.httpServer.close(resolve));
-  await rm(outDir, { recursive: true, force: true });
+  await harness.stop();
 }

@@ -16,16 +16,23 @@ export const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
  * Builds the harness (this folder's page, or the one in the folder `root`) and serves it on a free
  * loopback port. Resolves with the page address and a function that stops the server and removes
  * the build.
+ *
+ * `plugins` are Vite plugins for the page (the React one for a page that mounts screens);
+ * `sqliteWorker: false` leaves out the settings the database worker needs (sqlite-wasm kept out of
+ * dependency pre-bundling, workers built as modules), for a page without the database.
  */
-export async function startHarness(root = defaultRoot) {
-  const outDir = await mkdtemp(path.join(tmpdir(), 'tessary-harness-'));
+export async function startHarness(root = defaultRoot, { plugins = [], sqliteWorker = true } = {}) {
+  const outDir = await mkdtemp(path.join(tmpdir(), `tessary-${path.basename(root)}-`));
   const config = {
     configFile: false,
     root,
     base: './',
     logLevel: 'warn',
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    worker: { format: 'es' },
+    plugins,
+    ...(sqliteWorker && {
+      optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+      worker: { format: 'es' },
+    }),
     build: { outDir, emptyOutDir: true, target: 'es2022', reportCompressedSize: false },
   };
   await build(config);
