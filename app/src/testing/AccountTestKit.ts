@@ -2,6 +2,8 @@
  * Test doubles shared by the account view models' tests: a router that records every navigation,
  * notices that record what was shown, and accounts and sign-in results as the services yield them.
  */
+import { afterEach, beforeEach } from 'vitest';
+
 import { WARNING_TEXT } from '../core/handlers/InAppNotificationHandler';
 import type { NavigationDriver } from '../core/navigation/Navigation';
 import { Navigation } from '../core/navigation/Navigation';
@@ -36,6 +38,27 @@ export function recordNavigation(): { entries: RecordedNavigation[]; detach: () 
   };
   const detach = Navigation.attach(driver);
   return { entries, detach };
+}
+
+/**
+ * Calls `recordNavigation()` before each test of the suite it is called in and detaches it after the
+ * test; `entries` are the moves of the running test.
+ */
+export function recordNavigationInEachTest(): { readonly entries: RecordedNavigation[] } {
+  let recording: ReturnType<typeof recordNavigation> | undefined;
+  beforeEach(() => {
+    recording = recordNavigation();
+  });
+  afterEach(() => {
+    recording?.detach();
+    recording = undefined;
+  });
+  return {
+    get entries() {
+      if (!recording) throw new Error('Navigation is recorded only while a test runs');
+      return recording.entries;
+    },
+  };
 }
 
 export interface RecordedNotice {

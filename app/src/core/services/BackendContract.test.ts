@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LocalDateTime } from '../../data/models/LocalDateTime';
 import type { SessionModel } from '../../data/models/SessionModel';
 import { authEmulatorAddress } from '../../testing/authEmulatorAddress';
+import { cancelledProviders } from '../../testing/cancelledProviders';
 import { EmulatorTestAuth, uniqueEmail } from '../../testing/EmulatorTestAuth';
 import { makeSession } from '../../testing/records';
 import { MemoryDeveloperLog, setDeveloperLog } from '../platform/log/DeveloperLog';
@@ -21,17 +22,6 @@ import { ToolService } from './tool/ToolService';
 // ID tokens of the Auth emulator: what the app sends must be what the server accepts, and what the
 // server answers must be what the app reads.
 
-const noProviders = {
-  google: {
-    providerId: 'google.com' as const,
-    chooseAccount: async () => ({ status: 'cancelled' as const }),
-  },
-  twitter: {
-    providerId: 'twitter.com' as const,
-    chooseAccount: async () => ({ status: 'cancelled' as const }),
-  },
-};
-
 // A backend zone far from this machine's: session times only survive the trip when the upload says
 // which offset they were written in.
 const localOffset = -new Date(2024, 2, 5, 14, 7, 9).getTimezoneOffset();
@@ -47,7 +37,7 @@ const urls: string[] = [];
 
 function services() {
   return {
-    signUp: new SignUpService(firebase.auth, noProviders, client),
+    signUp: new SignUpService(firebase.auth, cancelledProviders, client),
     account: new DeleteAccountService(firebase.auth, client),
     session: new SessionService(firebase.auth, client),
     phase: new PhaseService(firebase.auth, client),

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import type { SessionModel } from '../../data/models/SessionModel';
 import { BackendFixture } from '../../testing/BackendFixture';
+import { cancelledProviders } from '../../testing/cancelledProviders';
 import { at, makeSession } from '../../testing/records';
 import { MemoryDeveloperLog, setDeveloperLog } from '../platform/log/DeveloperLog';
 import { AppConfig, setAppConfig } from '../utils/AppConfig';
@@ -29,16 +30,6 @@ class FakeUser {
 }
 
 const fixture = new BackendFixture();
-const noProviders = {
-  google: {
-    providerId: 'google.com' as const,
-    chooseAccount: async () => ({ status: 'cancelled' as const }),
-  },
-  twitter: {
-    providerId: 'twitter.com' as const,
-    chooseAccount: async () => ({ status: 'cancelled' as const }),
-  },
-};
 let user: FakeUser;
 let auth: { currentUser: FakeUser | null };
 let client: BackendClient;
@@ -46,7 +37,7 @@ let client: BackendClient;
 function services() {
   const firebase = auth as unknown as Auth;
   return {
-    signUp: new SignUpService(firebase, noProviders, client),
+    signUp: new SignUpService(firebase, cancelledProviders, client),
     deleteAccount: new DeleteAccountService(firebase, client),
     session: new SessionService(firebase, client),
     phase: new PhaseService(firebase, client),

@@ -6,6 +6,7 @@ import { runCatalogueImport, shippedCatalogue, startTestBackend } from '@tessary
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { authEmulatorAddress } from '../../../testing/authEmulatorAddress';
+import { cancelledProviders } from '../../../testing/cancelledProviders';
 import { EmulatorTestAuth, uniqueEmail } from '../../../testing/EmulatorTestAuth';
 import { withTestDatabase } from '../../../testing/testDatabase';
 import { ConnectivityHandler } from '../../handlers/ConnectivityHandler';
@@ -25,17 +26,6 @@ import { MainViewModel } from './MainViewModel';
 // The main shell's catalogue step against the real backend (in this process, on a free port, on a
 // SQLite file) seeded with the catalogue it ships with; a change made with the catalogue import
 // command, in its own process on the same file, must reach the next synchronisation.
-
-const noProviders = {
-  google: {
-    providerId: 'google.com' as const,
-    chooseAccount: async () => ({ status: 'cancelled' as const }),
-  },
-  twitter: {
-    providerId: 'twitter.com' as const,
-    chooseAccount: async () => ({ status: 'cancelled' as const }),
-  },
-};
 
 interface SeedEntry {
   id: number;
@@ -122,7 +112,7 @@ afterAll(async () => {
 
 describe('catalogue synchronisation against the real backend', () => {
   it("stores the seeded catalogue at a member's first run and an imported change at the next", async () => {
-    await new SignUpService(firebase.auth, noProviders, client).signUp(
+    await new SignUpService(firebase.auth, cancelledProviders, client).signUp(
       uniqueEmail('catalogue'),
       'secret-123',
     );

@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
-import type { RecordedNavigation } from '../../../testing/AccountTestKit';
 import {
   fakeResult,
   fakeUser,
-  recordNavigation,
+  recordNavigationInEachTest,
   recordNotices,
 } from '../../../testing/AccountTestKit';
 import { Routes } from '../../navigation/Routes';
@@ -36,11 +35,7 @@ function setUp() {
 }
 
 describe('SignInViewModel', () => {
-  let nav: { entries: RecordedNavigation[]; detach: () => void };
-  beforeEach(() => {
-    nav = recordNavigation();
-  });
-  afterEach(() => nav.detach());
+  const nav = recordNavigationInEachTest();
 
   it('a verified e-mail sign-in records the member and hands over to the landing', async () => {
     const { global, notices, signInService, viewModel } = setUp();

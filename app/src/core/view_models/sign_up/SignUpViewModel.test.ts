@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
-import type { RecordedNavigation } from '../../../testing/AccountTestKit';
 import {
   fakeResult,
   fakeUser,
-  recordNavigation,
+  recordNavigationInEachTest,
   recordNotices,
 } from '../../../testing/AccountTestKit';
 import { Routes } from '../../navigation/Routes';
@@ -32,11 +31,7 @@ function setUp() {
 }
 
 describe('SignUpViewModel', () => {
-  let nav: { entries: RecordedNavigation[]; detach: () => void };
-  beforeEach(() => {
-    nav = recordNavigation();
-  });
-  afterEach(() => nav.detach());
+  const nav = recordNavigationInEachTest();
 
   it('e-mail sign-up: the sign-in screen replaces sign-up, the intro is due, the verification notice resends', async () => {
     const { global, notices, signUpService, signInService, dismissKeyboard, viewModel } = setUp();
