@@ -1,7 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expectScreen, expectTransitionsDone, openSettings, signInByEmail } from '../support/app';
 import { expect, test } from '../support/fixtures';
+import { currentSetupPage, openSetup, swipeLeft } from '../support/session';
 
 /**
  * How many times each screen has been built in this run of the app (a reload starts again), by
@@ -12,18 +13,6 @@ async function builds(page: Page): Promise<Record<string, number>> {
     ...(window as unknown as { tessaryScreenBuilds: Record<string, number> }).tessaryScreenBuilds,
   }));
   return Object.fromEntries(Object.entries(byPath).map(([path, n]) => [path.slice(1), n]));
-}
-
-async function swipeLeft(page: Page, view: Locator): Promise<void> {
-  const box = await view.locator('.SessionSetupView__swiper').boundingBox();
-  if (!box) throw new Error('The set-up pages are not laid out.');
-  const y = box.y + 6;
-  await page.mouse.move(box.x + box.width * 0.85, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
-  await page.mouse.move(box.x + box.width * 0.1, y, { steps: 5 });
-  await page.mouse.up();
-  await expectTransitionsDone(page);
 }
 
 test.describe('Screen openings', () => {
@@ -53,16 +42,11 @@ test.describe('Screen openings', () => {
     main = await expectScreen(page, 'main_view');
 
     // The set-up flow's start clears the stack for the running session.
-    await main.getByTestId('start-session-button').click();
-    const setup = await expectScreen(page, 'session_setup_view');
-    await expectTransitionsDone(page);
+    const setup = await openSetup(page, main);
     await setup.getByRole('button', { name: 'Time and plan' }).click();
     await expectTransitionsDone(page);
     await swipeLeft(page, setup);
-    await setup
-      .locator('.SessionSetupView__scroll:not([inert]) > .SessionSetupView__page')
-      .getByTestId('start-session-button')
-      .click();
+    await currentSetupPage(setup).getByTestId('start-session-button').click();
     let active = await expectScreen(page, 'session_active_view');
     await expectTransitionsDone(page);
     expect(await builds(page)).toMatchObject({ session_setup_view: 1, session_active_view: 1 });
