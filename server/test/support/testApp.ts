@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { PassThrough } from 'node:stream';
 
 import type { FastifyInstance } from 'fastify';
+import { type Kysely, sql } from 'kysely';
 import { inject } from 'vitest';
 
 import { buildApp } from '../../src/app.js';
@@ -27,6 +28,33 @@ export interface TestStore {
   cleanup(): Promise<void>;
 }
 
+/** The advisory lock that keeps schema drops apart from migrations on the test database. */
+const SCHEMA_LOCK = 73_011;
+
+/**
+ * Runs the work under the schema lock, shared or alone. Kysely's migrator looks at every schema of
+ * the database by name, so a schema that another test file drops meanwhile fails it ("schema ...
+ * does not exist"): migrations share the lock, a drop holds it alone.
+ */
+async function underSchemaLock<T>(
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  admin: Kysely<any>,
+  mode: 'shared' | 'alone',
+  work: () => Promise<T>,
+): Promise<T> {
+  const suffix = mode === 'shared' ? '_shared' : '';
+  return admin.connection().execute(async (connection) => {
+    await sql`select ${sql.raw(`pg_advisory_lock${suffix}`)}(${SCHEMA_LOCK})`.execute(connection);
+    try {
+      return await work();
+    } finally {
+      await sql`select ${sql.raw(`pg_advisory_unlock${suffix}`)}(${SCHEMA_LOCK})`.execute(
+        connection,
+      );
+    }
+  });
+}
+
 /** A migrated, empty store: SQLite in memory, or a PostgreSQL schema of its own. */
 export async function createTestStore(dialect: DialectName): Promise<TestStore> {
   if (dialect === 'sqlite') {
@@ -42,12 +70,14 @@ export async function createTestStore(dialect: DialectName): Promise<TestStore> 
   await admin.db.schema.createSchema(schema).execute();
   const { db } = openDatabase({ databaseUrl: url, schema });
   const store = new Store(db, 'postgres', schema);
-  await store.migrate();
+  await underSchemaLock(admin.db, 'shared', () => store.migrate());
   return {
     store,
     async cleanup() {
       await store.close();
-      await admin.db.schema.dropSchema(schema).cascade().execute();
+      await underSchemaLock(admin.db, 'alone', () =>
+        admin.db.schema.dropSchema(schema).cascade().execute(),
+      );
       await admin.db.destroy();
     },
   };
