@@ -13,6 +13,13 @@ declare module 'autocannon' {
     errors: number;
     timeouts: number;
   }
+  /** A request as `setupRequest` receives and returns it. */
+  export interface RequestParams {
+    method?: string;
+    path?: string;
+    headers?: Record<string, string>;
+    body?: string;
+  }
   export interface Options {
     url: string;
     method?: 'GET' | 'POST';
@@ -20,6 +27,7 @@ declare module 'autocannon' {
     body?: string;
     connections?: number;
     duration?: number;
+    requests?: { setupRequest?: (request: RequestParams) => RequestParams }[];
   }
   function autocannon(options: Options): Promise<Result>;
   export default autocannon;

@@ -12,12 +12,21 @@
 // prepared statement), in a bare Fastify route with the member's uid already decoded, answering the
 // same envelope. The ratio to the floor is what the API's own layers (checks, hooks, query builder,
 // serialising) cost; SQLite only.
+//
+// Uploads are measured as the app sends them: an Idempotency-Key of their own on every request and
+// the device's `utc_offset`; their floor makes the same writes (the key looked up, the member, the
+// session and the key stored in one transaction). A second upload row sends neither, so the
+// server's zone (BENCH_TIME_ZONE, default Europe/Berlin) converts the times.
+//
+// The load generator runs in a child process (bench/load.ts), so its own work stays off the
+// event loop of the servers it measures.
 // Settings: BENCH_DURATION (seconds per run, default 5), BENCH_CONNECTIONS (default 10).
+import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import autocannon, { type Result } from 'autocannon';
+import type { Options } from 'autocannon';
 import SQLite from 'better-sqlite3';
 import Fastify from 'fastify';
 
@@ -28,6 +37,7 @@ import { loadConfig, readSettings } from '../src/config.js';
 import { openDatabase } from '../src/store/openDatabase.js';
 import { Store } from '../src/store/Store.js';
 import { createEmulatorUser, PROJECT_ID, startAuthEmulator } from '../test/support/authEmulator.js';
+import type { LoadFigures, LoadRequest } from './load.js';
 
 const duration = Number(process.env.BENCH_DURATION ?? 5);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
@@ -55,7 +65,7 @@ const config = loadConfig({
   apiKey: API_KEY,
   host: '127.0.0.1',
   port: 0,
-  timeZone: 'UTC',
+  timeZone: process.env.BENCH_TIME_ZONE ?? 'Europe/Berlin',
   firebaseProjectId: PROJECT_ID,
   authEmulatorHost: emulator.host,
   // Request logging is switched off so the figures measure the API, not the terminal.
@@ -92,6 +102,7 @@ const session = {
   goal: 'Find the core loop of the card game',
   ts_start: '2024-03-05 14:07:09',
   ts_end: '2024-03-05 14:37:10',
+  utc_offset: '60',
   satisfaction_with_progress: '4',
   notes: 'The paper prototype showed that the draft phase is too long.',
   assignmentID: '1',
@@ -132,7 +143,13 @@ if (floorDb) {
        satisfaction_with_progress, notes, assignment_id, strategy_id, ts_created)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
   );
-  const upload = floorDb.transaction((body: typeof session) => {
+  const findKey = floorDb
+    .prepare('SELECT session_id FROM session_upload_key WHERE fk_member = ? AND upload_key = ?')
+    .pluck();
+  const addKey = floorDb.prepare(
+    'INSERT INTO session_upload_key (fk_member, upload_key, session_id, ts_created) VALUES (?, ?, ?, ?)',
+  );
+  const insert = (body: Partial<typeof session>) => {
     const now = Math.floor(Date.now() / 1000);
     addMember.run(uploader.uid, uploader.email, now);
     const row = addSession.get(
@@ -149,6 +166,14 @@ if (floorDb) {
       now,
     ) as { id: number };
     return row.id;
+  };
+  const upload = floorDb.transaction(insert);
+  const uploadOnce = floorDb.transaction((body: typeof session, key: string) => {
+    const earlier = findKey.get(uploader.uid, key) as number | undefined;
+    if (earlier !== undefined) return earlier;
+    const id = insert(body);
+    addKey.run(uploader.uid, key, id, Math.floor(Date.now() / 1000));
+    return id;
   });
   bare.get('/floor/ids', async () => ({
     status: 'success',
@@ -176,11 +201,17 @@ if (floorDb) {
       ],
     };
   });
-  bare.post<{ Body: typeof session }>('/floor/session', async (request) => ({
-    status: 'success',
-    msg: '',
-    data: { id: upload(request.body) },
-  }));
+  bare.post<{ Body: typeof session; Headers: { 'idempotency-key'?: string } }>(
+    '/floor/session',
+    async (request) => {
+      const key = request.headers['idempotency-key'];
+      return {
+        status: 'success',
+        msg: '',
+        data: { id: key === undefined ? upload(request.body) : uploadOnce(request.body, key) },
+      };
+    },
+  );
 }
 
 const bareAddress = await bare.listen({ host: '127.0.0.1', port: 0 });
@@ -202,60 +233,115 @@ interface Figures {
   failures: number;
 }
 
-async function measure(name: string, options: Parameters<typeof autocannon>[0]): Promise<Figures> {
-  const result: Result = await autocannon({ connections, duration, ...options });
-  return {
-    name,
-    rps: result.requests.average,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    failures: result.non2xx + result.errors + result.timeouts,
-  };
+const load = fork(new URL('./load.ts', import.meta.url), { execArgv: ['--import', 'tsx'] });
+const pending = new Map<number, (figures: LoadFigures | { error: string }) => void>();
+load.on('message', (figures: LoadFigures | { run: number; error: string }) => {
+  pending.get(figures.run)?.(figures);
+  pending.delete(figures.run);
+});
+let runs = 0;
+
+interface Target {
+  options: Options;
+  uniqueUploadKeys?: boolean;
 }
 
-type Options = Parameters<typeof autocannon>[0];
+async function measure(name: string, { options, uniqueUploadKeys }: Target): Promise<Figures> {
+  const run = runs++;
+  const request: LoadRequest = {
+    run,
+    options: { connections, duration, ...options },
+    ...(uniqueUploadKeys ? { uniqueUploadKeys } : {}),
+  };
+  const figures = await new Promise<LoadFigures | { error: string }>((resolve) => {
+    pending.set(run, resolve);
+    load.send(request);
+  });
+  if ('error' in figures) throw new Error(`Load run ${name} failed: ${figures.error}`);
+  return { name, rps: figures.rps, p50: figures.p50, p99: figures.p99, failures: figures.failures };
+}
+
 const uploadBody = JSON.stringify({ ...session, api_key: API_KEY });
-const floors: Options[] = [
-  { url: `${bareAddress}/floor/ids` },
-  { url: `${bareAddress}/floor/session/${someId}` },
+const { utc_offset: _offset, ...zonelessSession } = session;
+const zonelessBody = JSON.stringify({ ...zonelessSession, api_key: API_KEY });
+const floors: Target[] = [
+  { options: { url: `${bareAddress}/floor/ids` } },
+  { options: { url: `${bareAddress}/floor/session/${someId}` } },
   {
-    url: `${bareAddress}/floor/session`,
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: uploadBody,
+    options: {
+      url: `${bareAddress}/floor/session`,
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: uploadBody,
+    },
+    uniqueUploadKeys: true,
+  },
+  {
+    options: {
+      url: `${bareAddress}/floor/session`,
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: zonelessBody,
+    },
   },
 ];
 
-const targets = (mode: keyof typeof prefixes): [string, Options, Options][] => {
+const targets = (mode: keyof typeof prefixes): [string, Target, Target][] => {
   const prefix = prefixes[mode];
-  return [
+  const rows: [string, Target, Target][] = [
     [
       `${mode}: GET /session?retVal=ids (1,000)`,
-      { url: `${prefix}/session?api_key=${API_KEY}&retVal=ids`, headers },
+      { options: { url: `${prefix}/session?api_key=${API_KEY}&retVal=ids`, headers } },
       floors[0]!,
     ],
     [
       `${mode}: GET /session/{id}?retVal=all`,
-      { url: `${prefix}/session/${someId}?api_key=${API_KEY}&retVal=all`, headers },
+      { options: { url: `${prefix}/session/${someId}?api_key=${API_KEY}&retVal=all`, headers } },
       floors[1]!,
     ],
     [
       `${mode}: POST /session (upload)`,
-      { url: `${prefix}/session`, method: 'POST', headers: uploadHeaders, body: uploadBody },
+      {
+        options: {
+          url: `${prefix}/session`,
+          method: 'POST',
+          headers: uploadHeaders,
+          body: uploadBody,
+        },
+        uniqueUploadKeys: true,
+      },
       floors[2]!,
     ],
   ];
+  if (mode === 'local') {
+    rows.push([
+      `${mode}: POST /session (no key, server zone)`,
+      {
+        options: {
+          url: `${prefix}/session`,
+          method: 'POST',
+          headers: uploadHeaders,
+          body: zonelessBody,
+        },
+      },
+      floors[3]!,
+    ]);
+  }
+  return rows;
 };
 
 console.log(
   `Tessary API benchmark: ${store.dialect}, ${STORED_SESSIONS} stored sessions, ` +
-    `${connections} connections, ${duration} s per run, Node ${process.version}`,
+    `${connections} connections, ${duration} s per run, Node ${process.version}, ` +
+    `server zone ${config.timeZone}`,
 );
 const rows: { target: Figures; bare: Figures; floor?: Figures }[] = [];
 for (const [name, options, floorOptions] of [...targets('emulator'), ...targets('local')]) {
   // The bare route and the floor run right before each target, so all see the machine in the same
   // state.
-  const bareFigures = await measure('bare Fastify GET', { url: `${bareAddress}/bare` });
+  const bareFigures = await measure('bare Fastify GET', {
+    options: { url: `${bareAddress}/bare` },
+  });
   const floorFigures = floorDb ? await measure('floor', floorOptions) : undefined;
   await store.deleteMember(uploader.uid);
   rows.push({ bare: bareFigures, floor: floorFigures, target: await measure(name, options) });
@@ -283,6 +369,7 @@ for (const { target, bare: b, floor } of rows) {
 }
 console.log(`\nSessions read from: ${(await store.listSessionIds(member.uid)).length}.`);
 
+load.send('stop');
 await apps.emulator.close();
 await apps.local.close();
 await bare.close();
