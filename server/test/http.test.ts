@@ -152,7 +152,7 @@ describe('a failing store', () => {
     const testStore = await createTestStore('sqlite');
     const broken = new Proxy(testStore.store, {
       get(target, property, receiver) {
-        if (property === 'listSessionIds') {
+        if (property === 'listSessionIds' || property === 'listSessionIdTexts') {
           return () =>
             Promise.reject(new Error('SQLITE_CORRUPT: database disk image is malformed'));
         }

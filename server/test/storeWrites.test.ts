@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { SessionSyncStore } from '../src/store/SessionSyncStore.js';
 import { createTestStore, dialects, type TestStore } from './support/testApp.js';
 
 const session = {
@@ -56,5 +57,72 @@ describe.each(dialects())('session uploads (%s)', (dialect) => {
     expect(await failing).toBe('rolled back');
     expect(await store.getSession('uid-c', id)).toBeDefined();
     expect(await store.findMember('uid-b')).toBeUndefined();
+  });
+});
+
+describe.each(dialects())('member queries compiled once (%s)', (dialect) => {
+  let testStore: TestStore;
+  afterEach(() => testStore.cleanup());
+
+  it('answers each run for the member it is given, never for the one before', async () => {
+    testStore = await createTestStore(dialect);
+    const { store } = testStore;
+    const uploads = new SessionSyncStore(store);
+    const a = await uploads.addSessionOnce('uid-a', null, 'key-1', { ...session, goal: 'a' });
+    const b = await uploads.addSessionOnce('uid-b', null, 'key-1', { ...session, goal: 'b' });
+    const a2 = await store.addSession('uid-a', null, session);
+    for (let round = 0; round < 2; round++) {
+      expect(await store.listSessionIds('uid-a')).toEqual([a, a2]);
+      expect(await store.listSessionIds('uid-b')).toEqual([b]);
+      expect(await store.listSessionIds('uid-c')).toEqual([]);
+      expect((await store.getSession('uid-b', b))?.goal).toBe('b');
+      expect(await store.getSession('uid-b', a)).toBeUndefined();
+      expect(await store.getSession('uid-a', b)).toBeUndefined();
+      expect(await uploads.findUpload('uid-a', 'key-1')).toBe(a);
+      expect(await uploads.findUpload('uid-b', 'key-1')).toBe(b);
+      expect(await uploads.findUpload('uid-c', 'key-1')).toBeUndefined();
+    }
+    // The same key again: the first id, nothing stored.
+    expect(await uploads.addSessionOnce('uid-b', null, 'key-1', session)).toBe(b);
+    expect(await store.listSessionIds('uid-b')).toEqual([b]);
+  });
+
+  it('reads only committed rows while a transaction is open', async () => {
+    testStore = await createTestStore(dialect);
+    const { store } = testStore;
+    const id = await store.addSession('uid-a', null, session);
+    const rolledBack = store.db
+      .transaction()
+      .execute(async (tx) => {
+        await tx.deleteFrom('design_session').where('fk_member', '=', 'uid-a').execute();
+        await pause(20);
+        throw new Error('rolled back');
+      })
+      .then(
+        () => 'committed',
+        (error: unknown) => (error as Error).message,
+      );
+    await pause(5);
+    const [ids, row] = await Promise.all([
+      store.listSessionIds('uid-a'),
+      store.getSession('uid-a', id),
+    ]);
+    expect(await rolledBack).toBe('rolled back');
+    expect(ids).toEqual([id]);
+    expect(row?.id).toBe(id);
+  });
+
+  it('answers the ids in ascending order whatever order the database joins them in', async () => {
+    testStore = await createTestStore(dialect);
+    const { store } = testStore;
+    await store.ensureMember('uid-a', null);
+    // Rows stored out of id order: a scan of the table meets them in that order.
+    for (const id of [30, 4, 200, 17]) {
+      await store.db
+        .insertInto('design_session')
+        .values({ ...session, id, fk_member: 'uid-a', ts_created: 1 })
+        .execute();
+    }
+    expect(await store.listSessionIdTexts('uid-a')).toEqual(['4', '17', '30', '200']);
   });
 });

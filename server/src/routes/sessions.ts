@@ -92,8 +92,7 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<SessionRoutesOptions> = as
     '/session',
     { schema: { querystring: SessionIdsQuery, response: SessionIdsAnswer } },
     async (request) => {
-      const ids = await store.listSessionIds(memberOf(request).uid);
-      return success(ids.map(String));
+      return success(await store.listSessionIdTexts(memberOf(request).uid));
     },
   );
 

@@ -1,3 +1,6 @@
+import type SQLite from 'better-sqlite3';
+
+import type { PreparedQuery } from './PreparedQuery.js';
 import type { NewSession, SessionRow, Store } from './Store.js';
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
@@ -7,17 +10,28 @@ const nowSeconds = () => Math.floor(Date.now() / 1000);
  * once per upload key, and many sessions read in one query.
  */
 export class SessionSyncStore {
-  constructor(private readonly _store: Store) {}
+  constructor(private readonly _store: Store) {
+    this._upload = _store.prepare(
+      _store.db
+        .selectFrom('session_upload_key')
+        .select('session_id')
+        .where('fk_member', '=', '')
+        .where('upload_key', '=', ''),
+      2,
+    );
+  }
+
+  private readonly _upload: PreparedQuery<{ session_id: number }>;
+  private _statements?: {
+    upload: SQLite.Statement;
+    member: SQLite.Statement;
+    session: SQLite.Statement;
+    key: SQLite.Statement;
+  };
 
   /** The id the member's upload with this key was given, if there was one. */
   async findUpload(uid: string, key: string): Promise<number | undefined> {
-    const row = await this._store.db
-      .selectFrom('session_upload_key')
-      .select('session_id')
-      .where('fk_member', '=', uid)
-      .where('upload_key', '=', key)
-      .executeTakeFirst();
-    return row?.session_id;
+    return (await this._upload.first([uid, key]))?.session_id;
   }
 
   /**
@@ -30,6 +44,11 @@ export class SessionSyncStore {
     key: string,
     session: NewSession,
   ): Promise<number> {
+    // On SQLite with no transaction open, the look-up and the three inserts run as one
+    // synchronous transaction: nothing else can run in between, so no other upload with the same
+    // key can get there first.
+    const sqlite = this._store.sqliteNow();
+    if (sqlite) return this._addSessionOnceNow(sqlite, uid, email, key, session);
     const earlier = await this.findUpload(uid, key);
     if (earlier !== undefined) return earlier;
     try {
@@ -57,6 +76,58 @@ export class SessionSyncStore {
       if (concurrent !== undefined) return concurrent;
       throw error;
     }
+  }
+
+  private _addSessionOnceNow(
+    sqlite: SQLite.Database,
+    uid: string,
+    email: string | null,
+    key: string,
+    session: NewSession,
+  ): number {
+    const statements = (this._statements ??= {
+      upload: sqlite
+        .prepare(
+          'SELECT "session_id" FROM "session_upload_key" WHERE "fk_member" = ? AND "upload_key" = ?',
+        )
+        .pluck(),
+      member: sqlite.prepare(
+        'INSERT INTO "member" ("uid", "email", "ts_created") VALUES (?, ?, ?) ' +
+          'ON CONFLICT ("uid") DO NOTHING',
+      ),
+      session: sqlite
+        .prepare(
+          'INSERT INTO "design_session" ("status", "estimated_time", "goal", "ts_start", ' +
+            '"ts_end", "satisfaction_with_progress", "notes", "assignment_id", "strategy_id", ' +
+            '"fk_member", "ts_created") VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING "id"',
+        )
+        .pluck(),
+      key: sqlite.prepare(
+        'INSERT INTO "session_upload_key" ("fk_member", "upload_key", "session_id", "ts_created") ' +
+          'VALUES (?, ?, ?, ?)',
+      ),
+    });
+    return sqlite.transaction(() => {
+      const earlier = statements.upload.get(uid, key) as number | undefined;
+      if (earlier !== undefined) return earlier;
+      const now = nowSeconds();
+      statements.member.run(uid, email, now);
+      const id = statements.session.get(
+        session.status,
+        session.estimated_time,
+        session.goal,
+        session.ts_start,
+        session.ts_end,
+        session.satisfaction_with_progress,
+        session.notes,
+        session.assignment_id,
+        session.strategy_id,
+        uid,
+        now,
+      ) as number;
+      statements.key.run(uid, key, id, now);
+      return id;
+    })();
   }
 
   /** The member's sessions among `ids`, in the order asked, each once; others are left out. */

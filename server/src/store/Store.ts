@@ -1,5 +1,5 @@
 import type SQLite from 'better-sqlite3';
-import type { Insertable, Kysely, Selectable } from 'kysely';
+import type { Compilable, Insertable, Kysely, Selectable } from 'kysely';
 import { Migrator, sql } from 'kysely';
 
 import type {
@@ -11,6 +11,7 @@ import type {
 } from './Database.js';
 import { migrationProvider } from './migrations.js';
 import { sqliteHandleOf } from './openDatabase.js';
+import { PreparedQuery } from './PreparedQuery.js';
 
 export type SessionRow = Selectable<DesignSessionTable>;
 export type NewSession = Omit<Insertable<DesignSessionTable>, 'id' | 'fk_member' | 'ts_created'>;
@@ -54,10 +55,42 @@ export class Store {
     private readonly _schema?: string,
   ) {
     this._sqlite = dialect === 'sqlite' ? sqliteHandleOf(db) : undefined;
+    const id = sql.ref('id');
+    // The order is set after the query rather than inside the aggregate, where SQLite would sort
+    // rows that its index already yields in order.
+    const joined =
+      dialect === 'postgres'
+        ? sql<string | null>`string_agg(${id}::text, ',')`
+        : sql<string | null>`group_concat(${id}, ',')`;
+    // Placeholders: the values given here only stand in for those of each run.
+    this._sessionIds = this.prepare(
+      db.selectFrom('design_session').select(joined.as('ids')).where('fk_member', '=', ''),
+      1,
+    );
+    this._session = this.prepare(
+      db.selectFrom('design_session').selectAll().where('fk_member', '=', '').where('id', '=', 0),
+      2,
+    );
   }
 
   private readonly _sqlite: SQLite.Database | undefined;
   private _addSessionStatements?: { member: SQLite.Statement; session: SQLite.Statement };
+  private readonly _sessionIds: PreparedQuery<{ ids: string | null }>;
+  private readonly _session: PreparedQuery<SessionRow>;
+
+  /** A query of this store compiled once, for runs with new values (see PreparedQuery). */
+  prepare<Row>(query: Compilable<Row>, placeholders: number): PreparedQuery<Row> {
+    return new PreparedQuery(this.db, this._sqlite, query, placeholders);
+  }
+
+  /**
+   * The better-sqlite3 handle when a write can run on it synchronously now: on SQLite, with no
+   * transaction open on the connection. Such a write needs no transaction of Kysely's: nothing
+   * else runs until it returns.
+   */
+  sqliteNow(): SQLite.Database | undefined {
+    return this._sqlite && !this._sqlite.inTransaction ? this._sqlite : undefined;
+  }
 
   async migrate(): Promise<void> {
     const migrator = new Migrator({
@@ -123,34 +156,29 @@ export class Store {
   /**
    * The member's session ids, ascending. The database joins them into one text: a row object per
    * session costs the driver several times more than the query itself, for members with hundreds
-   * of sessions. The order is set here rather than inside the aggregate, where SQLite would sort
-   * rows that its index already yields in order; sorting an ordered list costs next to nothing.
+   * of sessions.
    */
   async listSessionIds(uid: string): Promise<number[]> {
-    const id = sql.ref('id');
-    const joined =
-      this.dialect === 'postgres'
-        ? sql<string | null>`string_agg(${id}::text, ',')`
-        : sql<string | null>`group_concat(${id}, ',')`;
-    const row = await this.db
-      .selectFrom('design_session')
-      .select(joined.as('ids'))
-      .where('fk_member', '=', uid)
-      .executeTakeFirst();
+    return (await this.listSessionIdTexts(uid)).map(Number);
+  }
+
+  /** The member's session ids as decimal texts, ascending: the id list as it is answered. */
+  async listSessionIdTexts(uid: string): Promise<string[]> {
+    const row = await this._sessionIds.first([uid]);
     if (!row?.ids) return [];
-    return row.ids
-      .split(',')
-      .map(Number)
-      .sort((a, b) => a - b);
+    const texts = row.ids.split(',');
+    // The index yields them in order; only when it did not are they sorted.
+    let previous = 0;
+    for (const text of texts) {
+      const value = Number(text);
+      if (value < previous) return texts.sort((a, b) => Number(a) - Number(b));
+      previous = value;
+    }
+    return texts;
   }
 
   async getSession(uid: string, id: number): Promise<SessionRow | undefined> {
-    return this.db
-      .selectFrom('design_session')
-      .selectAll()
-      .where('fk_member', '=', uid)
-      .where('id', '=', id)
-      .executeTakeFirst();
+    return this._session.first([uid, id]);
   }
 
   /** Stores a session of the member (registering the member when new) and yields its id. */
@@ -159,8 +187,8 @@ export class Store {
     // open on the connection: nothing else can run in between, and it costs a third of Kysely's
     // transaction, whose steps each wait their turn. Inside another transaction (one of Kysely's,
     // waiting between its statements) the upload must not join it, so it takes the usual path.
-    if (this._sqlite && !this._sqlite.inTransaction)
-      return this._addSessionNow(uid, email, session);
+    const now = this.sqliteNow();
+    if (now) return this._addSessionNow(now, uid, email, session);
     return this.db.transaction().execute(async (tx) => {
       // Again inside the transaction: another request may be deleting the member meanwhile.
       // The no-op update locks an existing row until the commit, so a deletion either waits for
@@ -181,12 +209,20 @@ export class Store {
     });
   }
 
-  private _addSessionNow(uid: string, email: string | null, session: NewSession): number {
-    const sqlite = this._sqlite!;
+  private _addSessionNow(
+    sqlite: SQLite.Database,
+    uid: string,
+    email: string | null,
+    session: NewSession,
+  ): number {
+    // Nothing runs between the two inserts here, so the member needs no lock and "do nothing"
+    // is enough. The no-op update the other path needs would be costly here: SQLite checks the
+    // member's every session against the foreign key when a member's key is written, even with
+    // its own value.
     const statements = (this._addSessionStatements ??= {
       member: sqlite.prepare(
         'INSERT INTO "member" ("uid", "email", "ts_created") VALUES (?, ?, ?) ' +
-          'ON CONFLICT ("uid") DO UPDATE SET "uid" = "excluded"."uid"',
+          'ON CONFLICT ("uid") DO NOTHING',
       ),
       session: sqlite
         .prepare(

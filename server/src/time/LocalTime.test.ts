@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
-import { earliestInstantSeconds, parseLocalDateTime, toEpochSeconds } from './LocalTime.js';
+import {
+  earliestInstantSeconds,
+  parseLocalDateTime,
+  toEpochSeconds,
+  wallClockAt,
+  wallClockFromParts,
+} from './LocalTime.js';
 
 const utc = (text: string) => Date.parse(`${text.replace(' ', 'T')}Z`) / 1000;
 const local = (text: string) => {
@@ -78,5 +84,58 @@ describe('earliestInstantSeconds', () => {
   it('is the local time read at UTC+14, the earliest any zone can mean', () => {
     expect(earliestInstantSeconds(local('2024-06-02 02:00:00'))).toBe(utc('2024-06-01 12:00:00'));
     expect(earliestInstantSeconds(local('1000-01-01 00:00:00'))).toBeLessThan(-30_000_000_000);
+  });
+});
+
+describe('wallClockAt', () => {
+  // The plain text the conversion reads must give the fields the parts give: around transitions,
+  // in odd historical offsets (seconds in Amsterdam's 1930s, Monrovia's -0:44:30), before year 1,
+  // at single-digit fields and far ahead.
+  const instants = [
+    '2024-03-31T00:59:59Z',
+    '2024-03-31T01:00:00Z',
+    '2024-10-27T00:59:59Z',
+    '2024-10-27T01:00:00Z',
+    '1937-06-30T12:00:00Z',
+    '1970-01-01T00:00:00Z',
+    '2009-01-02T03:04:05Z',
+    '2399-12-31T23:59:59Z',
+  ].map((text) => Date.parse(text));
+  const beforeYearOne = new Date(0);
+  beforeYearOne.setUTCFullYear(-44, 2, 15);
+  instants.push(beforeYearOne.getTime());
+  const zones = ['Europe/Berlin', 'Europe/Amsterdam', 'Africa/Monrovia', 'Asia/Kathmandu', 'UTC'];
+  const formatterOf = (locale: string, timeZone: string) =>
+    new Intl.DateTimeFormat(locale, {
+      timeZone,
+      hourCycle: 'h23',
+      era: 'short',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+
+  it.each(zones)('reads the same wall clock as the parts in %s', (timeZone) => {
+    const formatter = formatterOf('en-US', timeZone);
+    for (const instant of instants) {
+      const date = new Date(instant);
+      expect(wallClockAt(formatter, date)).toEqual(wallClockFromParts(formatter, date));
+    }
+  });
+
+  it('falls back to the parts when the text has another form', () => {
+    // "15.7.2024 n. Chr., 12:00:00"
+    const formatter = formatterOf('de-DE', 'Europe/Berlin');
+    expect(wallClockAt(formatter, new Date(Date.parse('2024-07-15T10:00:00Z')))).toEqual({
+      year: 2024,
+      month: 7,
+      day: 15,
+      hour: 12,
+      minute: 0,
+      second: 0,
+    });
   });
 });

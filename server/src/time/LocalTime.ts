@@ -43,8 +43,7 @@ export function parseLocalDateTime(text: string): LocalDateTime | null {
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
-/** Offset of the zone from UTC at the given instant, in minutes east. */
-export function zoneOffsetMinutes(timeZone: string, epochMillis: number): number {
+function formatterOf(timeZone: string): Intl.DateTimeFormat {
   let formatter = formatters.get(timeZone);
   if (!formatter) {
     formatter = new Intl.DateTimeFormat('en-US', {
@@ -60,17 +59,49 @@ export function zoneOffsetMinutes(timeZone: string, epochMillis: number): number
     });
     formatters.set(timeZone, formatter);
   }
+  return formatter;
+}
+
+/** The formatter's plain text, "3/5/2024 AD, 15:07:09", as this ICU writes it. */
+const formattedPattern = /^(\d+)\/(\d+)\/(\d+) (AD|BC), (\d+):(\d+):(\d+)$/;
+
+/** The wall clock of the formatter's zone at the instant, read from its parts. */
+export function wallClockFromParts(formatter: Intl.DateTimeFormat, date: Date): LocalDateTime {
   const parts: Record<string, string> = {};
-  for (const part of formatter.formatToParts(new Date(epochMillis))) parts[part.type] = part.value;
+  for (const part of formatter.formatToParts(date)) parts[part.type] = part.value;
   const year = Number(parts.year);
-  const wall = wallClockMillis({
+  return {
     year: parts.era === 'BC' ? 1 - year : year,
     month: Number(parts.month),
     day: Number(parts.day),
     hour: Number(parts.hour),
     minute: Number(parts.minute),
     second: Number(parts.second),
-  });
+  };
+}
+
+/**
+ * The wall clock of the formatter's zone at the instant. The plain text is read when it has the
+ * expected form: it costs a third of the parts, which allocate an object per field. Another ICU
+ * may write another form, which is then read from the parts.
+ */
+export function wallClockAt(formatter: Intl.DateTimeFormat, date: Date): LocalDateTime {
+  const match = formattedPattern.exec(formatter.format(date));
+  if (!match) return wallClockFromParts(formatter, date);
+  const year = Number(match[3]);
+  return {
+    year: match[4] === 'BC' ? 1 - year : year,
+    month: Number(match[1]),
+    day: Number(match[2]),
+    hour: Number(match[5]),
+    minute: Number(match[6]),
+    second: Number(match[7]),
+  };
+}
+
+/** Offset of the zone from UTC at the given instant, in minutes east. */
+export function zoneOffsetMinutes(timeZone: string, epochMillis: number): number {
+  const wall = wallClockMillis(wallClockAt(formatterOf(timeZone), new Date(epochMillis)));
   const instant = Math.floor(epochMillis / 1000) * 1000;
   return Math.round((wall - instant) / 60000);
 }
@@ -90,7 +121,8 @@ export function toEpochSeconds(local: LocalDateTime, zone: Zone): number {
   const day = 24 * 3600 * 1000;
   const before = zoneOffsetMinutes(zone.timeZone, wall - day);
   const after = zoneOffsetMinutes(zone.timeZone, wall + day);
-  const readings = [before, after]
+  // Away from a transition both offsets agree, and one reading is checked instead of two.
+  const readings = (before === after ? [before] : [before, after])
     .map((offset) => ({ offset, instant: wall - offset * 60000 }))
     .filter(({ offset, instant }) => zoneOffsetMinutes(zone.timeZone, instant) === offset)
     .map(({ instant }) => instant);
