@@ -223,23 +223,31 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // The set holds members known to be registered, so the lookup is made once per new member in
   // this process, not once per request; the insert itself is idempotent.
   const knownMembers = new Set<string>();
-  const registerOnFirstUse = async (request: FastifyRequest) => {
-    const member = request.member;
-    if (!member) return;
-    if (request.routeOptions.url?.endsWith('/delete/member')) {
-      request.member = await verifiedMember(authenticator, request, true);
-      // Forgotten before the deletion, so a later request of the same member registers them again.
-      knownMembers.delete(member.uid);
-      return;
-    }
-    if (knownMembers.has(member.uid)) return;
-    if (!(await store.findMember(member.uid))) {
+  const registerNewMember = async (request: FastifyRequest, uid: string) => {
+    if (!(await store.findMember(uid))) {
       const checked = await verifiedMember(authenticator, request, true);
       request.member = checked;
       await store.ensureMember(checked.uid, storableText(checked.email));
     }
     if (knownMembers.size >= 100_000) knownMembers.clear();
-    knownMembers.add(member.uid);
+    knownMembers.add(uid);
+  };
+  // A known member passes without a promise of its own: that is nearly every request.
+  const registerOnFirstUse = (
+    request: FastifyRequest,
+    _reply: FastifyReply,
+    done: (error?: Error) => void,
+  ) => {
+    const member = request.member;
+    if (!member || knownMembers.has(member.uid)) return done();
+    registerNewMember(request, member.uid).then(() => done(), done);
+  };
+  const verifyBeforeDeletion = async (request: FastifyRequest) => {
+    const member = request.member;
+    if (!member) return;
+    request.member = await verifiedMember(authenticator, request, true);
+    // Forgotten before the deletion, so a later request of the same member registers them again.
+    knownMembers.delete(member.uid);
   };
 
   await app.register(
@@ -250,11 +258,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(async (members) => {
         members.addHook('preValidation', tokenCheck(authenticator));
         members.addHook('preHandler', memberLimit);
-        members.addHook('preHandler', registerOnFirstUse);
-        await members.register(deleteMemberRoute, { store, authenticator });
-        await members.register(sessionRoutes, { store, timeZone: config.timeZone });
-        await members.register(sessionBatchRoute, { store });
-        await members.register(catalogueRoutes, { store });
+        await members.register(async (deletion) => {
+          deletion.addHook('preHandler', verifyBeforeDeletion);
+          await deletion.register(deleteMemberRoute, { store, authenticator });
+        });
+        await members.register(async (routes) => {
+          routes.addHook('preHandler', registerOnFirstUse);
+          await routes.register(sessionRoutes, { store, timeZone: config.timeZone });
+          await routes.register(sessionBatchRoute, { store });
+          await routes.register(catalogueRoutes, { store });
+        });
       });
     },
     { prefix: `/${config.appPath}/api/v1` },
