@@ -34,7 +34,7 @@ import { buildApp } from '../src/app.js';
 import { type Authenticator, InvalidTokenError } from '../src/auth/Authenticator.js';
 import { FirebaseAuthenticator } from '../src/auth/FirebaseAuthenticator.js';
 import { loadConfig, readSettings } from '../src/config.js';
-import { openDatabase } from '../src/store/openDatabase.js';
+import { FALLBACK_CHECKPOINT_PAGES, openDatabase } from '../src/store/openDatabase.js';
 import { Store } from '../src/store/Store.js';
 import { createEmulatorUser, PROJECT_ID, startAuthEmulator } from '../test/support/authEmulator.js';
 import type { LoadFigures, LoadRequest } from './load.js';
@@ -131,6 +131,8 @@ const floorDb = usePostgres ? undefined : new SQLite(join(dir, 'bench.db'));
 if (floorDb) {
   floorDb.pragma('journal_mode = WAL');
   floorDb.pragma('busy_timeout = 5000');
+  // As the store's connection: the store's checkpointer keeps the log short for both.
+  floorDb.pragma(`wal_autocheckpoint = ${FALLBACK_CHECKPOINT_PAGES}`);
   const ids = floorDb
     .prepare('SELECT id FROM design_session WHERE fk_member = ? ORDER BY id')
     .pluck();

@@ -1,6 +1,12 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { openDatabase } from '../src/store/openDatabase.js';
 import { SessionSyncStore } from '../src/store/SessionSyncStore.js';
+import { Store } from '../src/store/Store.js';
 import { createTestStore, dialects, type TestStore } from './support/testApp.js';
 
 const session = {
@@ -124,5 +130,28 @@ describe.each(dialects())('member queries compiled once (%s)', (dialect) => {
         .execute();
     }
     expect(await store.listSessionIdTexts('uid-a')).toEqual(['4', '17', '30', '200']);
+  });
+});
+
+describe('a store on an SQLite file', () => {
+  it('keeps every upload made while its log is checkpointed beside it, and closes cleanly', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tessary-store-'));
+    const file = join(dir, 'store.db');
+    try {
+      const store = new Store(openDatabase({ sqliteFile: file }).db, 'sqlite');
+      await store.migrate();
+      const ids = new Set<number>();
+      for (let round = 0; round < 20; round++) {
+        for (let i = 0; i < 100; i++) ids.add(await store.addSession('uid-a', null, session));
+        // The checkpointer's turn comes between the bursts.
+        await pause(10);
+      }
+      await store.close();
+      const reopened = new Store(openDatabase({ sqliteFile: file }).db, 'sqlite');
+      expect(new Set(await reopened.listSessionIds('uid-a'))).toEqual(ids);
+      await reopened.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -10,7 +10,7 @@ import type {
   StrategyTable,
 } from './Database.js';
 import { migrationProvider } from './migrations.js';
-import { sqliteHandleOf } from './openDatabase.js';
+import { sqliteHandleOf, stopCheckpointer } from './openDatabase.js';
 import { PreparedQuery } from './PreparedQuery.js';
 
 export type SessionRow = Selectable<DesignSessionTable>;
@@ -109,6 +109,7 @@ export class Store {
   }
 
   async close(): Promise<void> {
+    await stopCheckpointer(this.db);
     await this.db.destroy();
   }
 

@@ -1,5 +1,7 @@
 import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { createRequire } from 'node:module';
+import { dirname, resolve } from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
@@ -50,6 +52,64 @@ function withStatementCache(database: SQLite.Database): SQLite.Database {
 }
 
 const sqliteHandles = new WeakMap<Kysely<Database>, SQLite.Database>();
+const checkpointers = new WeakMap<Kysely<Database>, Worker>();
+
+/** How often the checkpointer copies the write-ahead log into the database file. */
+const CHECKPOINT_INTERVAL_MS = 200;
+/**
+ * The log size (in pages) at which a write on the request path checkpoints itself after all:
+ * the checkpointer keeps the log far below it, so this only bounds the log if the checkpointer
+ * ever falls behind. SQLite's own default is 1,000 pages.
+ */
+export const FALLBACK_CHECKPOINT_PAGES = 20_000;
+
+/**
+ * Copies the write-ahead log into the database from a connection of its own on a worker thread.
+ * SQLite otherwise makes the commit that crosses its threshold do it, on the event loop: a stall
+ * of 10-20 ms every few hundred uploads that every request waiting behind it shares. A passive
+ * checkpoint never waits for the writer or readers, and they never wait for it.
+ */
+const checkpointerSource = `
+const { parentPort, workerData } = require('node:worker_threads');
+const SQLite = require(workerData.driver);
+const database = new SQLite(workerData.file);
+const timer = setInterval(() => {
+  try {
+    database.pragma('wal_checkpoint(PASSIVE)');
+  } catch {
+    // A busy or closing database is checkpointed at the next turn, or by a writer.
+  }
+}, workerData.intervalMs);
+parentPort.once('message', () => {
+  clearInterval(timer);
+  database.close();
+  parentPort.close();
+});
+`;
+
+function startCheckpointer(file: string): Worker {
+  const worker = new Worker(checkpointerSource, {
+    eval: true,
+    workerData: {
+      driver: createRequire(import.meta.url).resolve('better-sqlite3'),
+      file: resolve(file),
+      intervalMs: CHECKPOINT_INTERVAL_MS,
+    },
+  });
+  // The process may end without closing the store; the checkpointer does not keep it alive.
+  worker.unref();
+  return worker;
+}
+
+/** Stops the checkpointer of a database opened here, if it has one, and waits for its end. */
+export async function stopCheckpointer(db: Kysely<Database>): Promise<void> {
+  const worker = checkpointers.get(db);
+  if (!worker) return;
+  checkpointers.delete(db);
+  const ended = new Promise<void>((done) => worker.once('exit', () => done()));
+  worker.postMessage('stop');
+  await ended;
+}
 
 /**
  * The better-sqlite3 handle under a database opened here, for the few writes run synchronously in
@@ -87,9 +147,11 @@ export function openDatabase(options: DatabaseOptions): OpenedDatabase {
   database.pragma('journal_mode = WAL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
+  if (file !== ':memory:') database.pragma(`wal_autocheckpoint = ${FALLBACK_CHECKPOINT_PAGES}`);
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: withStatementCache(database) }),
   });
   sqliteHandles.set(db, database);
+  if (file !== ':memory:') checkpointers.set(db, startCheckpointer(file));
   return { db, dialect: 'sqlite' };
 }
