@@ -195,11 +195,17 @@ export class Store {
       // The no-op update locks an existing row until the commit, so a deletion either waits for
       // this upload (and takes the session with it) or finishes first (and the member is
       // inserted anew); "do nothing" would lock nothing, and the session's foreign key could
-      // then meet a member deleted between the two statements.
+      // then meet a member deleted between the two statements. SQLite holds the whole database
+      // for the writing transaction, so there "do nothing" is enough; its no-op update would make
+      // it check every session of the member against the foreign key.
       await tx
         .insertInto('member')
         .values({ uid, email, ts_created: nowSeconds() })
-        .onConflict((oc) => oc.column('uid').doUpdateSet({ uid: (eb) => eb.ref('excluded.uid') }))
+        .onConflict((oc) =>
+          this.dialect === 'sqlite'
+            ? oc.column('uid').doNothing()
+            : oc.column('uid').doUpdateSet({ uid: (eb) => eb.ref('excluded.uid') }),
+        )
         .execute();
       const row = await tx
         .insertInto('design_session')
