@@ -4,7 +4,6 @@ import type { Socket } from 'node:net';
 import { resolve, sep } from 'node:path';
 import type { Writable } from 'node:stream';
 
-import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, {
@@ -19,6 +18,7 @@ import type { Authenticator } from './auth/Authenticator.js';
 import { imageTypeOfFile } from './catalogue/imageType.js';
 import type { ServerConfig } from './config.js';
 import { ApiError, failure, success } from './errors.js';
+import { addCors } from './http/cors.js';
 import { addressKey, RateLimiter, waitText } from './http/rateLimit.js';
 import { addSecurityHeaders, securityHeaders } from './http/securityHeaders.js';
 import { redactedPaths, serializeRequest } from './logging.js';
@@ -153,14 +153,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Headers on every answer, then CORS (its preflight answers before anything else runs), then
   // the per-address limit, which every request passes, pictures included.
   addSecurityHeaders(app);
-  await app.register(cors, {
-    origin: config.corsOrigins,
+  // A preflight is answered whatever it carries: an empty 204 tells a client without the
+  // preflight headers as much as a refusal would, and stays inside what every answer looks like.
+  addCors(app, {
+    origins: config.corsOrigins,
     methods: ['GET', 'POST'],
     allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key'],
-    maxAge: 600,
-    // A strict preflight check answers an OPTIONS request without the preflight headers in
-    // plain text, outside the envelope; an empty 204 tells such a client as much.
-    strictPreflight: false,
+    maxAgeSeconds: 600,
   });
   const addressLimit = new RateLimiter(config.rateLimitPerMinute, 60_000);
   app.addHook('onRequest', (request, reply, done) => {

@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify';
+
+export interface CorsOptions {
+  /** Origins whose pages may read the answers; "*" allows every origin. */
+  origins: readonly string[];
+  methods: readonly string[];
+  allowedHeaders: readonly string[];
+  /** How long a browser may keep a preflight's answer, in seconds. */
+  maxAgeSeconds: number;
+}
+
+/**
+ * Cross-origin reading for the app's pages, in one hook over values fixed at start. Every answer
+ * names an allowed origin back (and so varies with the Origin header, unless any is allowed); every OPTIONS request is a
+ * preflight, answered at once with an empty 204 (also when it lacks the preflight headers: a
+ * client sending such a request learns as much from the empty answer). The general CORS plugin
+ * did the same, but built its options and the route's options anew on every request, which cost
+ * more than a one-row query.
+ */
+export function addCors(app: FastifyInstance, options: CorsOptions): void {
+  const anyOrigin = options.origins.includes('*');
+  const origins = new Set(options.origins);
+  const methods = options.methods.join(', ');
+  const allowedHeaders = options.allowedHeaders.join(', ');
+  const maxAge = String(options.maxAgeSeconds);
+  app.addHook('onRequest', (request, reply, done) => {
+    if (anyOrigin) void reply.header('access-control-allow-origin', '*');
+    else {
+      // The hook runs first, so no Vary header stands yet.
+      void reply.header('vary', 'Origin');
+      const origin = request.headers.origin;
+      if (origin !== undefined && origins.has(origin)) {
+        void reply.header('access-control-allow-origin', origin);
+      }
+    }
+    if (request.raw.method !== 'OPTIONS') return done();
+    void reply
+      .header('access-control-allow-methods', methods)
+      .header('access-control-allow-headers', allowedHeaders)
+      .header('access-control-max-age', maxAge)
+      .code(204)
+      .header('content-length', '0')
+      .send();
+  });
+  // The hook answers every OPTIONS request; the route lets the router find one.
+  app.options('*', (_request, reply) => reply.send());
+}
