@@ -2,10 +2,12 @@ import { describe, expect, it } from 'vitest';
 
 import {
   earliestInstantSeconds,
+  exactZoneOffsetMinutes,
   parseLocalDateTime,
   toEpochSeconds,
   wallClockAt,
   wallClockFromParts,
+  zoneOffsetMinutes,
 } from './LocalTime.js';
 
 const utc = (text: string) => Date.parse(`${text.replace(' ', 'T')}Z`) / 1000;
@@ -137,5 +139,32 @@ describe('wallClockAt', () => {
       minute: 0,
       second: 0,
     });
+  });
+});
+
+describe('zoneOffsetMinutes', () => {
+  // Every 7 minutes (and the seconds either side of each change) over hours around changes of a
+  // whole hour, of half an hour (Lord Howe, at half past a UTC hour) and of a quarter (Nepal's
+  // +5:30 to +5:45, also inside a UTC hour), asked twice so the second answer comes from what the
+  // first remembered.
+  const windows: [string, string][] = [
+    ['Europe/Berlin', '2024-03-31T01:00:00Z'],
+    ['Europe/Berlin', '2024-10-27T01:00:00Z'],
+    ['Australia/Lord_Howe', '2024-04-06T15:00:00Z'],
+    ['Australia/Lord_Howe', '2024-10-05T15:30:00Z'],
+    ['Asia/Kathmandu', '1985-12-31T18:30:00Z'],
+    ['America/Sao_Paulo', '2018-11-04T03:00:00Z'],
+  ];
+  it.each(windows)('remembers only what holds around the change in %s at %s', (zone, at) => {
+    const change = Date.parse(at);
+    const instants = [change - 1000, change, change + 1000];
+    for (let t = change - 3 * 3_600_000; t <= change + 3 * 3_600_000; t += 7 * 60_000) {
+      instants.push(t);
+    }
+    for (let round = 0; round < 2; round++) {
+      for (const instant of instants) {
+        expect(zoneOffsetMinutes(zone, instant)).toBe(exactZoneOffsetMinutes(zone, instant));
+      }
+    }
   });
 });

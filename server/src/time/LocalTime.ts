@@ -100,10 +100,40 @@ export function wallClockAt(formatter: Intl.DateTimeFormat, date: Date): LocalDa
 }
 
 /** Offset of the zone from UTC at the given instant, in minutes east. */
-export function zoneOffsetMinutes(timeZone: string, epochMillis: number): number {
+export function exactZoneOffsetMinutes(timeZone: string, epochMillis: number): number {
   const wall = wallClockMillis(wallClockAt(formatterOf(timeZone), new Date(epochMillis)));
   const instant = Math.floor(epochMillis / 1000) * 1000;
   return Math.round((wall - instant) / 60000);
+}
+
+const HOUR_MS = 3_600_000;
+const CACHED_HOURS = 50_000;
+/** Per zone and UTC hour: the offset throughout that hour, or null when it changes within it. */
+const hourOffsets = new Map<string, Map<number, number | null>>();
+
+/**
+ * Offset of the zone from UTC at the given instant, in minutes east. Remembered per UTC hour: when
+ * the offset at the hour's first and last second agree, it holds for the whole hour, since no
+ * zone's rules change an offset and back within one hour (changes lie days apart at the least).
+ * An hour with a change in it is computed for each instant. Uploads come soon after their
+ * sessions, so their times fall into a few recent hours.
+ */
+export function zoneOffsetMinutes(timeZone: string, epochMillis: number): number {
+  let hours = hourOffsets.get(timeZone);
+  if (!hours) {
+    hours = new Map();
+    hourOffsets.set(timeZone, hours);
+  }
+  const hour = Math.floor(epochMillis / HOUR_MS);
+  let offset = hours.get(hour);
+  if (offset === undefined) {
+    const first = exactZoneOffsetMinutes(timeZone, hour * HOUR_MS);
+    const last = exactZoneOffsetMinutes(timeZone, (hour + 1) * HOUR_MS - 1000);
+    offset = first === last ? first : null;
+    if (hours.size >= CACHED_HOURS) hours.clear();
+    hours.set(hour, offset);
+  }
+  return offset ?? exactZoneOffsetMinutes(timeZone, epochMillis);
 }
 
 /** Either a fixed offset (minutes east of UTC) or an IANA zone whose rules apply. */
