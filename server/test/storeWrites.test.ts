@@ -1,6 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 
 import { afterEach, describe, expect, it } from 'vitest';
 
@@ -150,6 +153,30 @@ describe('a store on an SQLite file', () => {
       const reopened = new Store(openDatabase({ sqliteFile: file }).db, 'sqlite');
       expect(new Set(await reopened.listSessionIds('uid-a'))).toEqual(ids);
       await reopened.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('lets a script end once its last step, closing the store, has settled', async () => {
+    // As the catalogue import ends: a top-level await of close() that never settles makes Node
+    // leave with exit code 13 instead of 0.
+    const dir = mkdtempSync(join(tmpdir(), 'tessary-store-'));
+    const script = [
+      `import { openDatabase } from ${JSON.stringify(fileURLToPath(new URL('../src/store/openDatabase.ts', import.meta.url)))};`,
+      `import { Store } from ${JSON.stringify(fileURLToPath(new URL('../src/store/Store.ts', import.meta.url)))};`,
+      `const store = new Store(openDatabase({ sqliteFile: ${JSON.stringify(join(dir, 'store.db'))} }).db, 'sqlite');`,
+      'await store.migrate();',
+      'await store.close();',
+      "console.log('closed');",
+    ].join('\n');
+    try {
+      const file = join(dir, 'script.mts');
+      writeFileSync(file, script);
+      const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', file], {
+        cwd: fileURLToPath(new URL('..', import.meta.url)),
+      });
+      expect(stdout.trim()).toBe('closed');
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -107,6 +107,9 @@ export async function stopCheckpointer(db: Kysely<Database>): Promise<void> {
   if (!worker) return;
   checkpointers.delete(db);
   const ended = new Promise<void>((done) => worker.once('exit', () => done()));
+  // Unreferenced, the worker would not keep the process alive until it has ended: a caller
+  // awaiting this at the end of a script (the catalogue import) would never see it settle.
+  worker.ref();
   worker.postMessage('stop');
   await ended;
 }
