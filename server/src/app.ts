@@ -18,9 +18,9 @@ import type { Authenticator } from './auth/Authenticator.js';
 import { imageTypeOfFile } from './catalogue/imageType.js';
 import type { ServerConfig } from './config.js';
 import { ApiError, failure, success } from './errors.js';
-import { addCors } from './http/cors.js';
+import { addPreflightRoute, corsHeaders } from './http/cors.js';
 import { addressKey, RateLimiter, waitText } from './http/rateLimit.js';
-import { addSecurityHeaders, securityHeaders } from './http/securityHeaders.js';
+import { securityHeaders, setSecurityHeaders } from './http/securityHeaders.js';
 import { redactedPaths, serializeRequest } from './logging.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { deleteMemberRoute, registerRoute } from './routes/members.js';
@@ -150,21 +150,26 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       .send(failure(`No such endpoint: ${request.method} ${request.url.split('?')[0]}`));
   });
 
-  // Headers on every answer, then CORS (its preflight answers before anything else runs), then
-  // the per-address limit, which every request passes, pictures included.
-  addSecurityHeaders(app);
+  // One hook before every route, pictures included: the headers of every answer, then CORS (its
+  // preflight is answered there, before anything else runs), then the per-address limit. One hook
+  // in place of three: each hook a request passes costs a step of its own. The error and
+  // not-found handlers keep the headers set here.
   // A preflight is answered whatever it carries: an empty 204 tells a client without the
   // preflight headers as much as a refusal would, and stays inside what every answer looks like.
-  addCors(app, {
+  const cors = corsHeaders({
     origins: config.corsOrigins,
     methods: ['GET', 'POST'],
     allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key'],
     maxAgeSeconds: 600,
   });
+  addPreflightRoute(app);
   const addressLimit = new RateLimiter(config.rateLimitPerMinute, 60_000);
+  const limitText = String(addressLimit.max);
   app.addHook('onRequest', (request, reply, done) => {
+    setSecurityHeaders(reply);
+    if (cors(request, reply)) return;
     const limit = addressLimit.hit(addressKey(request.ip));
-    void reply.header('x-ratelimit-limit', addressLimit.max);
+    void reply.header('x-ratelimit-limit', limitText);
     void reply.header('x-ratelimit-remaining', limit.remaining);
     void reply.header('x-ratelimit-reset', limit.resetSeconds);
     if (limit.allowed) return done();
@@ -231,15 +236,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (knownMembers.size >= 100_000) knownMembers.clear();
     knownMembers.add(uid);
   };
-  // A known member passes without a promise of its own: that is nearly every request.
-  const registerOnFirstUse = (
+  // The member's limit, then registration on first use, in one hook: each hook a request passes
+  // costs a step of its own. A known member passes without a promise: that is nearly every request.
+  const limitAndRegister = (
     request: FastifyRequest,
-    _reply: FastifyReply,
+    reply: FastifyReply,
     done: (error?: Error) => void,
   ) => {
-    const member = request.member;
-    if (!member || knownMembers.has(member.uid)) return done();
-    registerNewMember(request, member.uid).then(() => done(), done);
+    memberLimit(request, reply, (error) => {
+      if (error) return done(error);
+      const member = request.member;
+      if (!member || knownMembers.has(member.uid)) return done();
+      registerNewMember(request, member.uid).then(() => done(), done);
+    });
   };
   const verifyBeforeDeletion = async (request: FastifyRequest) => {
     const member = request.member;
@@ -256,13 +265,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(registerRoute, { store, authenticator });
       await api.register(async (members) => {
         members.addHook('preValidation', tokenCheck(authenticator));
-        members.addHook('preHandler', memberLimit);
         await members.register(async (deletion) => {
+          deletion.addHook('preHandler', memberLimit);
           deletion.addHook('preHandler', verifyBeforeDeletion);
           await deletion.register(deleteMemberRoute, { store, authenticator });
         });
         await members.register(async (routes) => {
-          routes.addHook('preHandler', registerOnFirstUse);
+          routes.addHook('preHandler', limitAndRegister);
           await routes.register(sessionRoutes, { store, timeZone: config.timeZone });
           await routes.register(sessionBatchRoute, { store });
           await routes.register(catalogueRoutes, { store });

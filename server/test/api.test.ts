@@ -230,6 +230,7 @@ describe.each(dialects())('REST API on %s', (dialect) => {
           [bob, null, 401],
           [bob, 'ffffffffffffffffffffffffffffffff', 403],
           [bob, API_KEY.slice(0, 31), 403],
+          [bob, `${API_KEY}0`, 403],
           [null, API_KEY, 401],
           [{ ...bob, idToken: 'not-a-token' }, API_KEY, 401],
           [{ ...bob, idToken: `${bob.idToken.slice(0, -4)}AAAA.x` }, API_KEY, 401],

@@ -1,4 +1,4 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { hash, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -13,7 +13,7 @@ declare module 'fastify' {
   }
 }
 
-const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
+const digest = (text: string) => hash('sha256', text, 'buffer');
 
 /** Compares in constant time, whatever the lengths (both sides are hashed first). */
 export function sameSecret(given: string, expected: string): boolean {
@@ -29,11 +29,13 @@ function givenApiKey(request: FastifyRequest): unknown {
 }
 
 /**
- * GET requests carry `api_key` in the query, POST requests in the JSON body. The expected key's
- * digest is taken once; each request hashes only the key it gives.
+ * GET requests carry `api_key` in the query, POST requests in the JSON body. The given key is
+ * compared in constant time with the expected one, over the expected key's length whatever the
+ * given length (a key of another length is compared with the expected key itself, and refused):
+ * hashing both sides for that cost each request as much as the rest of the check.
  */
 export function apiKeyCheck(expected: string) {
-  const expectedDigest = digest(expected);
+  const expectedBytes = Buffer.from(expected, 'utf8');
   return function checkApiKey(
     request: FastifyRequest,
     _reply: FastifyReply,
@@ -41,9 +43,10 @@ export function apiKeyCheck(expected: string) {
   ): void {
     const key = givenApiKey(request);
     if (typeof key !== 'string' || key === '') return done(new ApiError(401, 'Missing api_key.'));
-    if (!timingSafeEqual(digest(key), expectedDigest)) {
-      return done(new ApiError(403, 'Invalid api_key.'));
-    }
+    const given = Buffer.from(key, 'utf8');
+    const sameLength = given.length === expectedBytes.length;
+    const same = timingSafeEqual(sameLength ? given : expectedBytes, expectedBytes);
+    if (!(sameLength && same)) return done(new ApiError(403, 'Invalid api_key.'));
     done();
   };
 }

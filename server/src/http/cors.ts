@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export interface CorsOptions {
   /** Origins whose pages may read the answers; "*" allows every origin. */
@@ -18,22 +18,35 @@ export interface CorsOptions {
  * more than a one-row query.
  */
 export function addCors(app: FastifyInstance, options: CorsOptions): void {
+  const cors = corsHeaders(options);
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!cors(request, reply)) done();
+  });
+  addPreflightRoute(app);
+}
+
+/**
+ * The CORS headers as one step for a hook of the caller's, which then runs no further when it
+ * returns true: the request was a preflight, and has been answered.
+ */
+export function corsHeaders(
+  options: CorsOptions,
+): (request: FastifyRequest, reply: FastifyReply) => boolean {
   const anyOrigin = options.origins.includes('*');
   const origins = new Set(options.origins);
   const methods = options.methods.join(', ');
   const allowedHeaders = options.allowedHeaders.join(', ');
   const maxAge = String(options.maxAgeSeconds);
-  app.addHook('onRequest', (request, reply, done) => {
+  return (request, reply) => {
     if (anyOrigin) void reply.header('access-control-allow-origin', '*');
     else {
-      // The hook runs first, so no Vary header stands yet.
       void reply.header('vary', 'Origin');
       const origin = request.headers.origin;
       if (origin !== undefined && origins.has(origin)) {
         void reply.header('access-control-allow-origin', origin);
       }
     }
-    if (request.raw.method !== 'OPTIONS') return done();
+    if (request.raw.method !== 'OPTIONS') return false;
     void reply
       .header('access-control-allow-methods', methods)
       .header('access-control-allow-headers', allowedHeaders)
@@ -41,7 +54,11 @@ export function addCors(app: FastifyInstance, options: CorsOptions): void {
       .code(204)
       .header('content-length', '0')
       .send();
-  });
-  // The hook answers every OPTIONS request; the route lets the router find one.
+    return true;
+  };
+}
+
+/** The hook answers every OPTIONS request; this route lets the router find one. */
+export function addPreflightRoute(app: FastifyInstance): void {
   app.options('*', (_request, reply) => reply.send());
 }

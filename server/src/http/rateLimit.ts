@@ -76,7 +76,8 @@ function ipv6Groups(address: string): number[] | null {
  * IPv6 addresses by their /64 network, since one client commonly holds a whole /64.
  */
 export function addressKey(ip: string): string {
-  if (!isIPv6(ip)) return ip.toLowerCase();
+  // Without a colon it cannot be IPv6, and the full IPv6 pattern is not cheap to run on every request.
+  if (!ip.includes(':') || !isIPv6(ip)) return ip.toLowerCase();
   const groups = ipv6Groups(ip);
   if (!groups) return ip.toLowerCase();
   const mapped = groups.slice(0, 5).every((g) => g === 0) && groups[5] === 0xffff;

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyReply } from 'fastify';
 
 /**
  * The security headers of every answer, fixed at start: the usual hardening set (a strict content
@@ -26,13 +26,10 @@ export const securityHeaders: Readonly<Record<string, string>> = Object.freeze({
 const entries = Object.entries(securityHeaders);
 
 /**
- * Writes the set on each answer just before it leaves, errors and not-found answers included. One
- * hook over a precomputed list: building the headers per request cost a third of a cheap
- * request's time.
+ * Writes the set on a reply, for a hook of the caller's that runs before any route, so that every
+ * answer carries it: the error handler and the not-found handler keep headers set there. A
+ * precomputed list: building the headers per request cost a third of a cheap request's time.
  */
-export function addSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    for (const [name, value] of entries) reply.header(name, value);
-    done(null, payload);
-  });
+export function setSecurityHeaders(reply: FastifyReply): void {
+  for (const [name, value] of entries) reply.header(name, value);
 }
