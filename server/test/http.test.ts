@@ -167,6 +167,9 @@ describe('a failing store', () => {
     });
     expect(response.statusCode).toBe(500);
     expect(response.json()).toEqual({ status: 'error', msg: 'Internal server error.', data: null });
+    // Set before the route ran, they stay on the error's answer.
+    expect(response.headers['content-security-policy']).toMatch(/^default-src 'self';/);
+    expect(response.headers['x-ratelimit-limit']).toBeDefined();
     expect(server.logs()).toContain('SQLITE_CORRUPT');
     await server.app.close();
     await testStore.cleanup();
