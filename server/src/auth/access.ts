@@ -1,4 +1,4 @@
-import { hash, timingSafeEqual } from 'node:crypto';
+import { timingSafeEqual } from 'node:crypto';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -11,13 +11,6 @@ declare module 'fastify' {
     /** The signed-in member, set by the token check. */
     member?: AuthenticatedMember;
   }
-}
-
-const digest = (text: string) => hash('sha256', text, 'buffer');
-
-/** Compares in constant time, whatever the lengths (both sides are hashed first). */
-export function sameSecret(given: string, expected: string): boolean {
-  return timingSafeEqual(digest(given), digest(expected));
 }
 
 function givenApiKey(request: FastifyRequest): unknown {
