@@ -5,8 +5,10 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
+import type { Transaction } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import type { Database } from '../src/store/Database.js';
 import { openDatabase } from '../src/store/openDatabase.js';
 import { SessionSyncStore } from '../src/store/SessionSyncStore.js';
 import { Store } from '../src/store/Store.js';
@@ -24,6 +26,27 @@ const session = {
   strategy_id: 2,
 };
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * A transaction that runs `work`, stays open 20 ms and then rolls back; resolves with how it ended
+ * ("rolled back", or "committed" should it ever commit).
+ */
+function rolledBackAfter(
+  store: Store,
+  work: (tx: Transaction<Database>) => Promise<unknown>,
+): Promise<string> {
+  return store.db
+    .transaction()
+    .execute(async (tx) => {
+      await work(tx);
+      await pause(20);
+      throw new Error('rolled back');
+    })
+    .then(
+      () => 'committed',
+      (error: unknown) => (error as Error).message,
+    );
+}
 
 describe.each(dialects())('session uploads (%s)', (dialect) => {
   let testStore: TestStore;
@@ -47,20 +70,9 @@ describe.each(dialects())('session uploads (%s)', (dialect) => {
     const { store } = testStore;
     // The outcome is read at once, so a rollback that ends before the upload does is never an
     // unobserved rejection.
-    const failing = store.db
-      .transaction()
-      .execute(async (tx) => {
-        await tx
-          .insertInto('member')
-          .values({ uid: 'uid-b', email: null, ts_created: 1 })
-          .execute();
-        await pause(20);
-        throw new Error('rolled back');
-      })
-      .then(
-        () => 'committed',
-        (error: unknown) => (error as Error).message,
-      );
+    const failing = rolledBackAfter(store, (tx) =>
+      tx.insertInto('member').values({ uid: 'uid-b', email: null, ts_created: 1 }).execute(),
+    );
     await pause(5);
     const id = await store.addSession('uid-c', null, session);
     expect(await failing).toBe('rolled back');
@@ -100,17 +112,9 @@ describe.each(dialects())('member queries compiled once (%s)', (dialect) => {
     testStore = await createTestStore(dialect);
     const { store } = testStore;
     const id = await store.addSession('uid-a', null, session);
-    const rolledBack = store.db
-      .transaction()
-      .execute(async (tx) => {
-        await tx.deleteFrom('design_session').where('fk_member', '=', 'uid-a').execute();
-        await pause(20);
-        throw new Error('rolled back');
-      })
-      .then(
-        () => 'committed',
-        (error: unknown) => (error as Error).message,
-      );
+    const rolledBack = rolledBackAfter(store, (tx) =>
+      tx.deleteFrom('design_session').where('fk_member', '=', 'uid-a').execute(),
+    );
     await pause(5);
     const [ids, row] = await Promise.all([
       store.listSessionIds('uid-a'),

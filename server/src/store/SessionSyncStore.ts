@@ -1,6 +1,8 @@
 import type SQLite from 'better-sqlite3';
 
 import type { PreparedQuery } from './PreparedQuery.js';
+import type { SessionInsertStatements } from './sqliteSessionInsert.js';
+import { prepareSessionInsert, runSessionInsert } from './sqliteSessionInsert.js';
 import type { NewSession, SessionRow, Store } from './Store.js';
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
@@ -24,8 +26,7 @@ export class SessionSyncStore {
   private readonly _upload: PreparedQuery<{ session_id: number }>;
   private _statements?: {
     upload: SQLite.Statement;
-    member: SQLite.Statement;
-    session: SQLite.Statement;
+    insert: SessionInsertStatements;
     key: SQLite.Statement;
   };
 
@@ -91,17 +92,7 @@ export class SessionSyncStore {
           'SELECT "session_id" FROM "session_upload_key" WHERE "fk_member" = ? AND "upload_key" = ?',
         )
         .pluck(),
-      member: sqlite.prepare(
-        'INSERT INTO "member" ("uid", "email", "ts_created") VALUES (?, ?, ?) ' +
-          'ON CONFLICT ("uid") DO NOTHING',
-      ),
-      session: sqlite
-        .prepare(
-          'INSERT INTO "design_session" ("status", "estimated_time", "goal", "ts_start", ' +
-            '"ts_end", "satisfaction_with_progress", "notes", "assignment_id", "strategy_id", ' +
-            '"fk_member", "ts_created") VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING "id"',
-        )
-        .pluck(),
+      insert: prepareSessionInsert(sqlite),
       key: sqlite.prepare(
         'INSERT INTO "session_upload_key" ("fk_member", "upload_key", "session_id", "ts_created") ' +
           'VALUES (?, ?, ?, ?)',
@@ -111,20 +102,7 @@ export class SessionSyncStore {
       const earlier = statements.upload.get(uid, key) as number | undefined;
       if (earlier !== undefined) return earlier;
       const now = nowSeconds();
-      statements.member.run(uid, email, now);
-      const id = statements.session.get(
-        session.status,
-        session.estimated_time,
-        session.goal,
-        session.ts_start,
-        session.ts_end,
-        session.satisfaction_with_progress,
-        session.notes,
-        session.assignment_id,
-        session.strategy_id,
-        uid,
-        now,
-      ) as number;
+      const id = runSessionInsert(statements.insert, uid, email, session, now);
       statements.key.run(uid, key, id, now);
       return id;
     })();

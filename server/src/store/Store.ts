@@ -12,6 +12,8 @@ import type {
 import { migrationProvider } from './migrations.js';
 import { sqliteHandleOf, stopCheckpointer } from './openDatabase.js';
 import { PreparedQuery } from './PreparedQuery.js';
+import type { SessionInsertStatements } from './sqliteSessionInsert.js';
+import { prepareSessionInsert, runSessionInsert } from './sqliteSessionInsert.js';
 
 export type SessionRow = Selectable<DesignSessionTable>;
 export type NewSession = Omit<Insertable<DesignSessionTable>, 'id' | 'fk_member' | 'ts_created'>;
@@ -74,7 +76,7 @@ export class Store {
   }
 
   private readonly _sqlite: SQLite.Database | undefined;
-  private _addSessionStatements?: { member: SQLite.Statement; session: SQLite.Statement };
+  private _addSessionStatements?: SessionInsertStatements;
   private readonly _sessionIds: PreparedQuery<{ ids: string | null }>;
   private readonly _session: PreparedQuery<SessionRow>;
 
@@ -223,39 +225,11 @@ export class Store {
     session: NewSession,
   ): number {
     // Nothing runs between the two inserts here, so the member needs no lock and "do nothing"
-    // is enough. The no-op update the other path needs would be costly here: SQLite checks the
-    // member's every session against the foreign key when a member's key is written, even with
-    // its own value.
-    const statements = (this._addSessionStatements ??= {
-      member: sqlite.prepare(
-        'INSERT INTO "member" ("uid", "email", "ts_created") VALUES (?, ?, ?) ' +
-          'ON CONFLICT ("uid") DO NOTHING',
-      ),
-      session: sqlite
-        .prepare(
-          'INSERT INTO "design_session" ("status", "estimated_time", "goal", "ts_start", ' +
-            '"ts_end", "satisfaction_with_progress", "notes", "assignment_id", "strategy_id", ' +
-            '"fk_member", "ts_created") VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING "id"',
-        )
-        .pluck(),
-    });
-    return sqlite.transaction(() => {
-      const now = nowSeconds();
-      statements.member.run(uid, email, now);
-      return statements.session.get(
-        session.status,
-        session.estimated_time,
-        session.goal,
-        session.ts_start,
-        session.ts_end,
-        session.satisfaction_with_progress,
-        session.notes,
-        session.assignment_id,
-        session.strategy_id,
-        uid,
-        now,
-      ) as number;
-    })();
+    // is enough.
+    const statements = (this._addSessionStatements ??= prepareSessionInsert(sqlite));
+    return sqlite.transaction(() =>
+      runSessionInsert(statements, uid, email, session, nowSeconds()),
+    )();
   }
 
   async deleteSession(uid: string, id: number): Promise<boolean> {
