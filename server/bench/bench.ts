@@ -34,8 +34,9 @@ import { buildApp } from '../src/app.js';
 import { type Authenticator, InvalidTokenError } from '../src/auth/Authenticator.js';
 import { FirebaseAuthenticator } from '../src/auth/FirebaseAuthenticator.js';
 import { loadConfig, readSettings } from '../src/config.js';
+import { sessionToApi } from '../src/routes/sessions.js';
 import { FALLBACK_CHECKPOINT_PAGES, openDatabase } from '../src/store/openDatabase.js';
-import { Store } from '../src/store/Store.js';
+import { type SessionRow, Store } from '../src/store/Store.js';
 import { createEmulatorUser, PROJECT_ID, startAuthEmulator } from '../test/support/authEmulator.js';
 import type { LoadFigures, LoadRequest } from './load.js';
 
@@ -183,25 +184,8 @@ if (floorDb) {
     data: (ids.all(member.uid) as number[]).map(String),
   }));
   bare.get<{ Params: { id: string } }>('/floor/session/:id', async (request) => {
-    const row = one.get(member.uid, Number(request.params.id)) as Record<string, unknown>;
-    return {
-      status: 'success',
-      msg: '',
-      data: [
-        {
-          id: String(row.id),
-          status: row.status,
-          estimated_time: String(row.estimated_time),
-          goal: row.goal,
-          ts_start: String(row.ts_start),
-          ts_end: String(row.ts_end),
-          satisfaction_with_progress: String(row.satisfaction_with_progress),
-          notes: row.notes,
-          assignmentID: String(row.assignment_id),
-          strategyID: String(row.strategy_id),
-        },
-      ],
-    };
+    const row = one.get(member.uid, Number(request.params.id)) as SessionRow;
+    return { status: 'success', msg: '', data: [sessionToApi(row)] };
   });
   bare.post<{ Body: typeof session; Headers: { 'idempotency-key'?: string } }>(
     '/floor/session',
