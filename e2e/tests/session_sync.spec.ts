@@ -1,56 +1,25 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { openApp, signInByEmail } from '../support/app';
-import {
-  backendApiKey,
-  backendAppPath,
-  backendURL,
-  createVerifiedMember,
-  emulatorURL,
-  uniqueEmail,
-} from '../support/stack';
+import { memberIdToken, uploadSession } from '../support/backendSessions';
+import { createVerifiedMember, uniqueEmail } from '../support/stack';
 
 // The main shell's session step in the browser: the sessions a member has on the backend (made on
 // another device) reach a fresh installation in one batch request, and the next opening of the
 // shell finds them stored on the device, asking only for the list.
 
-const api = `${backendURL}/${backendAppPath}/api/v1`;
-
-async function idToken(email: string, password: string): Promise<string> {
-  const response = await fetch(
-    `${emulatorURL}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=any`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password, returnSecureToken: true }),
-    },
-  );
-  return ((await response.json()) as { idToken: string }).idToken;
-}
-
 /** Uploads a session as another device of the member would; yields its backend id. */
-async function uploadElsewhere(token: string, goal: string): Promise<number> {
-  const response = await fetch(`${api}/session`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json; charset=UTF-8',
-      Authorization: `Bearer ${token}`,
-    },
-    body: JSON.stringify({
-      status: 'done',
-      estimated_time: '25',
-      goal,
-      ts_start: '2024-03-05 14:00:00',
-      ts_end: '2024-03-05 14:40:30',
-      satisfaction_with_progress: '4',
-      notes: 'From the other device',
-      assignmentID: '1',
-      strategyID: '2',
-      api_key: backendApiKey,
-    }),
+function uploadElsewhere(token: string, goal: string): Promise<number> {
+  return uploadSession(token, {
+    estimatedMinutes: 25,
+    goal,
+    start: '2024-03-05 14:00:00',
+    end: '2024-03-05 14:40:30',
+    rating: 4,
+    notes: 'From the other device',
+    phaseId: 1,
+    toolId: 2,
   });
-  expect(response.status).toBe(200);
-  return ((await response.json()) as { data: { id: number } }).data.id;
 }
 
 /** Records the session requests the page sends to the backend. */
@@ -70,7 +39,7 @@ test.describe('session synchronisation', () => {
   }) => {
     const email = uniqueEmail('sync');
     await createVerifiedMember(email, 'secret-42');
-    const token = await idToken(email, 'secret-42');
+    const token = await memberIdToken(email, 'secret-42');
     const ids = [await uploadElsewhere(token, 'first'), await uploadElsewhere(token, 'second')];
 
     const seen = sessionRequests(page);
