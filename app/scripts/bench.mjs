@@ -74,39 +74,24 @@ try {
     nativeRows: [],
     nativeSingle: [],
   };
+  /** Runs one of the harness's insert functions for the member with `count` sessions; its ms. */
+  const insertInBrowser = (name, count) =>
+    page.evaluate(([fn, uid, n]) => window.tessaryHarness[fn](uid, n), [name, UID, count]);
   for (let run = 0; run < BATCH_RUNS; run++) {
     await page.evaluate(() => window.tessaryHarness.clearSessions());
-    times.batch.push(
-      await page.evaluate(
-        ([uid, count]) => window.tessaryHarness.insertSessionsInOneBatch(uid, count),
-        [UID, SESSIONS],
-      ),
-    );
+    times.batch.push(await insertInBrowser('insertSessionsInOneBatch', SESSIONS));
     await native.clearSessions();
     times.nativeBatch.push(await native.insertSessionsInOneBatch(SESSIONS));
     await page.evaluate(() => window.tessaryHarness.clearSessions());
-    times.rows.push(
-      await page.evaluate(
-        ([uid, count]) => window.tessaryHarness.insertSessionsRowByRow(uid, count),
-        [UID, SESSIONS],
-      ),
-    );
+    times.rows.push(await insertInBrowser('insertSessionsRowByRow', SESSIONS));
     await native.clearSessions();
     times.nativeRows.push(await native.insertSessionsRowByRow(SESSIONS));
-    times.single.push(
-      await page.evaluate(
-        ([uid, count]) => window.tessaryHarness.insertSessionsOneByOne(uid, count),
-        [UID, SINGLE_INSERTS],
-      ),
-    );
+    times.single.push(await insertInBrowser('insertSessionsOneByOne', SINGLE_INSERTS));
     times.nativeSingle.push(await native.insertSessionsOneByOne(SINGLE_INSERTS));
   }
   // The statistics below count the batch's sessions only.
   await page.evaluate(() => window.tessaryHarness.clearSessions());
-  await page.evaluate(
-    ([uid, count]) => window.tessaryHarness.insertSessionsInOneBatch(uid, count),
-    [UID, SESSIONS],
-  );
+  await insertInBrowser('insertSessionsInOneBatch', SESSIONS);
   await native.clearSessions();
   await native.insertSessionsInOneBatch(SESSIONS);
 
