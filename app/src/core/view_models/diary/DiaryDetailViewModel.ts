@@ -64,12 +64,12 @@ export class DiaryDetailViewModel extends LogMixin(ChangeNotifier) {
 
   /** The page a build opens at: the route's index while it is inside the list, else the first. */
   firstPage(argument: unknown): number {
-    const count = this.sessions.length;
-    return typeof argument === 'number' && Number.isInteger(argument) && argument >= 0
-      ? argument < count
-        ? argument
-        : 0
-      : 0;
+    const inside =
+      typeof argument === 'number' &&
+      Number.isInteger(argument) &&
+      argument >= 0 &&
+      argument < this.sessions.length;
+    return inside ? argument : 0;
   }
 
   getDateString(dateTime: LocalDateTime | null): string {
