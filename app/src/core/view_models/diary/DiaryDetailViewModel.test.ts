@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { MainDatabaseController } from '../../../data/database/controllers/MainDatabaseController';
+import { recordNavigationInEachTest } from '../../../testing/AccountTestKit';
 import { at, makePhase, makeSession, makeTool } from '../../../testing/records';
 import { withTestDatabase } from '../../../testing/testDatabase';
-import { Navigation } from '../../navigation/Navigation';
 import { GlobalSessionViewModel } from '../global/GlobalSessionViewModel';
 import { GlobalViewModel } from '../global/GlobalViewModel';
 import type { DiaryDeletionStore } from './DiaryDetailViewModel';
@@ -11,13 +11,6 @@ import { DiaryDetailViewModel } from './DiaryDetailViewModel';
 
 withTestDatabase();
 const store = () => MainDatabaseController.instance.sessionDatabaseController;
-
-/** Records the back steps the pages take. */
-function recordBacks(): () => number {
-  let backs = 0;
-  Navigation.attach({ navigate: () => undefined, back: () => backs++, canGoBack: () => true });
-  return () => backs;
-}
 
 function pages(deletionStore: () => DiaryDeletionStore = store) {
   const sessionModel = new GlobalSessionViewModel();
@@ -95,10 +88,11 @@ describe('diary pages', () => {
 });
 
 describe('deleting a session', () => {
-  beforeEach(() => Navigation.reset());
+  const navigation = recordNavigationInEachTest();
+  /** The back steps the pages took in the running test. */
+  const backs = () => navigation.entries.filter((entry) => entry.kind === 'pop').length;
 
   it('"YES" marks the row deleted, reloads without it and keeps the pages open', async () => {
-    const backs = recordBacks();
     const { sessionModel, viewModel } = pages();
     const [, second] = await storeSessions(sessionModel, ['a', 'b', 'c']);
     viewModel.showSessionDeleteDialog(second!);
@@ -116,7 +110,6 @@ describe('deleting a session', () => {
   });
 
   it('deleting the only session closes the pages as well', async () => {
-    const backs = recordBacks();
     const { sessionModel, viewModel } = pages();
     const [only] = await storeSessions(sessionModel, ['a']);
     viewModel.showSessionDeleteDialog(only!);
@@ -126,7 +119,6 @@ describe('deleting a session', () => {
   });
 
   it('"NO" closes the dialog and changes nothing', async () => {
-    recordBacks();
     const { sessionModel, viewModel } = pages();
     const [only] = await storeSessions(sessionModel, ['a']);
     viewModel.showSessionDeleteDialog(only!);
@@ -138,7 +130,6 @@ describe('deleting a session', () => {
 
   it('a failure of the mark is logged, never raised, and the list stays', async () => {
     const failing = { setDeletedForSession: () => Promise.reject(new Error('disk I/O error')) };
-    recordBacks();
     const { sessionModel, viewModel } = pages(() => failing);
     const [, second] = await storeSessions(sessionModel, ['a', 'b']);
     const logged = vi.spyOn(viewModel, 'logError');
@@ -149,7 +140,6 @@ describe('deleting a session', () => {
   });
 
   it('a failed reload after the mark is logged, never raised', async () => {
-    recordBacks();
     const { sessionModel, viewModel } = pages();
     const [first] = await storeSessions(sessionModel, ['a', 'b']);
     vi.spyOn(sessionModel, 'loadModelData').mockRejectedValue(new Error('database is locked'));

@@ -1,11 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { MainDatabaseController } from '../../../data/database/controllers/MainDatabaseController';
 import type { SessionStats } from '../../../data/database/controllers/SessionDatabaseController';
+import { recordNavigationInEachTest } from '../../../testing/AccountTestKit';
 import { at, makeSession, makeTool } from '../../../testing/records';
 import { withTestDatabase } from '../../../testing/testDatabase';
-import type { NavigationDriver, RouteState } from '../../navigation/Navigation';
-import { Navigation } from '../../navigation/Navigation';
 import { GlobalSessionViewModel } from '../global/GlobalSessionViewModel';
 import { GlobalViewModel } from '../global/GlobalViewModel';
 import { getTimeString } from './DiaryTimeText';
@@ -166,20 +165,13 @@ describe('diary overview before and between loads', () => {
 });
 
 describe('the way into the session pages', () => {
-  beforeEach(() => Navigation.reset());
+  const navigation = recordNavigationInEachTest();
 
   it('opens the pages at the last session of the list', () => {
-    const opened: { path: string; state: RouteState }[] = [];
-    const driver: NavigationDriver = {
-      navigate: (path, { state }) => opened.push({ path, state }),
-      back: () => undefined,
-      canGoBack: () => true,
-    };
-    Navigation.attach(driver);
     const { sessionModel, diary } = models();
     sessionModel.sessions = [makeSession(), makeSession(), makeSession()];
     diary.goToDiaryDetailView();
-    expect(opened.map((o) => [o.path, Navigation.argsOf(o.state)])).toEqual([
+    expect(navigation.entries.map((entry) => [entry.route, entry.args])).toEqual([
       ['/diary_detail_view', 2],
     ]);
   });
