@@ -1,5 +1,3 @@
-import { format } from 'date-fns';
-
 import type { LocalDateTime } from '../../../data/models/LocalDateTime';
 import type { PhaseModel } from '../../../data/models/PhaseModel';
 import type { SessionModel } from '../../../data/models/SessionModel';
@@ -8,6 +6,7 @@ import { Navigation } from '../../navigation/Navigation';
 import { LogMixin } from '../../utils/mixins/LogMixin';
 import { ChangeNotifier } from '../../utils/observable/ChangeNotifier';
 import type { Observable } from '../../utils/observable/Observable';
+import { SessionActiveDetailViewModel } from '../session/SessionActiveDetailViewModel';
 import { getTimeString, starRatingPath } from './DiaryTimeText';
 import { isSynchronised } from './DiaryViewModel';
 
@@ -29,7 +28,7 @@ export interface DiaryDeletionStore {
   setDeletedForSession(rowId: number): Promise<void>;
 }
 
-const DATE_PATTERN = 'd MMMM y - HH:mm';
+const sessionDates = new SessionActiveDetailViewModel();
 
 /**
  * The diary's session pages: one page per session of the session model's list, in its order, and
@@ -72,8 +71,9 @@ export class DiaryDetailViewModel extends LogMixin(ChangeNotifier) {
     return inside ? argument : 0;
   }
 
+  /** When the session started, as the running session's detail page shows it. */
   getDateString(dateTime: LocalDateTime | null): string {
-    return dateTime ? format(dateTime.toDate(), DATE_PATTERN) : '';
+    return sessionDates.getDateString(dateTime);
   }
 
   getTimeString(seconds: number): string {
