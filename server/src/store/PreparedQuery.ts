@@ -33,12 +33,9 @@ export class PreparedQuery<Row> {
   }
 
   async all(parameters: readonly unknown[]): Promise<Row[]> {
-    if (parameters.length !== this._compiled.parameters.length) {
-      throw new Error('Prepared query run with the wrong number of values');
-    }
+    this._checkCount(parameters);
     if (this._sqlite && !this._sqlite.inTransaction) {
-      this._statement ??= this._sqlite.prepare(this._compiled.sql);
-      return this._statement.all(...parameters) as Row[];
+      return this._sqliteStatement(this._sqlite).all(...parameters) as Row[];
     }
     const result = await this._db.executeQuery<Row>({ ...this._compiled, parameters });
     return result.rows;
@@ -46,5 +43,25 @@ export class PreparedQuery<Row> {
 
   async first(parameters: readonly unknown[]): Promise<Row | undefined> {
     return (await this.all(parameters))[0];
+  }
+
+  /**
+   * The first row, read at once on the SQLite handle, for a caller inside a synchronous SQLite
+   * transaction of its own (where nothing else runs, so there are no unfinished writes of another).
+   */
+  firstNow(parameters: readonly unknown[]): Row | undefined {
+    this._checkCount(parameters);
+    if (!this._sqlite) throw new Error('A query is read at once only on SQLite');
+    return this._sqliteStatement(this._sqlite).get(...parameters) as Row | undefined;
+  }
+
+  private _sqliteStatement(sqlite: SQLite.Database): SQLite.Statement {
+    return (this._statement ??= sqlite.prepare(this._compiled.sql));
+  }
+
+  private _checkCount(parameters: readonly unknown[]): void {
+    if (parameters.length !== this._compiled.parameters.length) {
+      throw new Error('Prepared query run with the wrong number of values');
+    }
   }
 }

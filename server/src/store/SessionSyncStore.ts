@@ -25,7 +25,6 @@ export class SessionSyncStore {
 
   private readonly _upload: PreparedQuery<{ session_id: number }>;
   private _statements?: {
-    upload: SQLite.Statement;
     insert: SessionInsertStatements;
     key: SQLite.Statement;
   };
@@ -87,11 +86,6 @@ export class SessionSyncStore {
     session: NewSession,
   ): number {
     const statements = (this._statements ??= {
-      upload: sqlite
-        .prepare(
-          'SELECT "session_id" FROM "session_upload_key" WHERE "fk_member" = ? AND "upload_key" = ?',
-        )
-        .pluck(),
       insert: prepareSessionInsert(sqlite),
       key: sqlite.prepare(
         'INSERT INTO "session_upload_key" ("fk_member", "upload_key", "session_id", "ts_created") ' +
@@ -99,7 +93,7 @@ export class SessionSyncStore {
       ),
     });
     return sqlite.transaction(() => {
-      const earlier = statements.upload.get(uid, key) as number | undefined;
+      const earlier = this._upload.firstNow([uid, key])?.session_id;
       if (earlier !== undefined) return earlier;
       const now = nowSeconds();
       const id = runSessionInsert(statements.insert, uid, email, session, now);
