@@ -2,7 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { addCors, type CorsOptions } from './cors.js';
+import { addPreflightRoute, corsHeaders, type CorsOptions } from './cors.js';
 
 const settings: CorsOptions = {
   origins: ['http://localhost:5173', 'https://app.example'],
@@ -33,8 +33,14 @@ const plugin = (origins: readonly string[]) => async (app: FastifyInstance) => {
     strictPreflight: false,
   });
 };
-const own = (origins: readonly string[]) => async (app: FastifyInstance) =>
-  addCors(app, { ...settings, origins });
+// As the app's hook runs it: the CORS step first, the rest of the hook only when it answered nothing.
+const own = (origins: readonly string[]) => async (app: FastifyInstance) => {
+  const cors = corsHeaders({ ...settings, origins });
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!cors(request, reply)) done();
+  });
+  addPreflightRoute(app);
+};
 
 // The answers the general CORS plugin gave with the same settings are the reference: the app's
 // clients were built against them.

@@ -10,24 +10,13 @@ export interface CorsOptions {
 }
 
 /**
- * Cross-origin reading for the app's pages, in one hook over values fixed at start. Every answer
- * names an allowed origin back (and so varies with the Origin header, unless any is allowed); every OPTIONS request is a
- * preflight, answered at once with an empty 204 (also when it lacks the preflight headers: a
- * client sending such a request learns as much from the empty answer). The general CORS plugin
- * did the same, but built its options and the route's options anew on every request, which cost
- * more than a one-row query.
- */
-export function addCors(app: FastifyInstance, options: CorsOptions): void {
-  const cors = corsHeaders(options);
-  app.addHook('onRequest', (request, reply, done) => {
-    if (!cors(request, reply)) done();
-  });
-  addPreflightRoute(app);
-}
-
-/**
- * The CORS headers as one step for a hook of the caller's, which then runs no further when it
- * returns true: the request was a preflight, and has been answered.
+ * Cross-origin reading for the app's pages, over values fixed at start, as one step for a hook of
+ * the caller's, which then runs no further when it returns true: the request was a preflight, and
+ * has been answered. Every answer names an allowed origin back (and so varies with the Origin
+ * header, unless any is allowed); every OPTIONS request is a preflight, answered at once with an
+ * empty 204 (also when it lacks the preflight headers: a client sending such a request learns as
+ * much from the empty answer). The general CORS plugin did the same, but built its options and the
+ * route's options anew on every request, which cost more than a one-row query.
  */
 export function corsHeaders(
   options: CorsOptions,
