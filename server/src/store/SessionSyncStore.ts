@@ -53,16 +53,7 @@ export class SessionSyncStore {
     if (earlier !== undefined) return earlier;
     try {
       return await this._store.db.transaction().execute(async (tx) => {
-        await tx
-          .insertInto('member')
-          .values({ uid, email, ts_created: nowSeconds() })
-          .onConflict((oc) => oc.column('uid').doNothing())
-          .execute();
-        const { id } = await tx
-          .insertInto('design_session')
-          .values({ ...session, fk_member: uid, ts_created: nowSeconds() })
-          .returning('id')
-          .executeTakeFirstOrThrow();
+        const id = await this._store.insertSession(tx, uid, email, session);
         // A plain insert: when a concurrent request with the same key got there first, the key's
         // primary key refuses this one and the whole transaction, session included, rolls back.
         await tx

@@ -1,5 +1,5 @@
 import type SQLite from 'better-sqlite3';
-import type { Compilable, Insertable, Kysely, Selectable } from 'kysely';
+import type { Compilable, Insertable, Kysely, Selectable, Transaction } from 'kysely';
 import { Migrator, sql } from 'kysely';
 
 import type {
@@ -192,30 +192,41 @@ export class Store {
     // waiting between its statements) the upload must not join it, so it takes the usual path.
     const now = this.sqliteNow();
     if (now) return this._addSessionNow(now, uid, email, session);
-    return this.db.transaction().execute(async (tx) => {
-      // Again inside the transaction: another request may be deleting the member meanwhile.
-      // The no-op update locks an existing row until the commit, so a deletion either waits for
-      // this upload (and takes the session with it) or finishes first (and the member is
-      // inserted anew); "do nothing" would lock nothing, and the session's foreign key could
-      // then meet a member deleted between the two statements. SQLite holds the whole database
-      // for the writing transaction, so there "do nothing" is enough; its no-op update would make
-      // it check every session of the member against the foreign key.
-      await tx
-        .insertInto('member')
-        .values({ uid, email, ts_created: nowSeconds() })
-        .onConflict((oc) =>
-          this.dialect === 'sqlite'
-            ? oc.column('uid').doNothing()
-            : oc.column('uid').doUpdateSet({ uid: (eb) => eb.ref('excluded.uid') }),
-        )
-        .execute();
-      const row = await tx
-        .insertInto('design_session')
-        .values({ ...session, fk_member: uid, ts_created: nowSeconds() })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return row.id;
-    });
+    return this.db.transaction().execute((tx) => this.insertSession(tx, uid, email, session));
+  }
+
+  /**
+   * Inside a transaction of Kysely's: registers the member when new, stores the session and yields
+   * its id. Each upload's transaction makes its writes through this.
+   */
+  async insertSession(
+    tx: Transaction<Database>,
+    uid: string,
+    email: string | null,
+    session: NewSession,
+  ): Promise<number> {
+    // Again inside the transaction: another request may be deleting the member meanwhile.
+    // The no-op update locks an existing row until the commit, so a deletion either waits for
+    // this upload (and takes the session with it) or finishes first (and the member is
+    // inserted anew); "do nothing" would lock nothing, and the session's foreign key could
+    // then meet a member deleted between the two statements. SQLite holds the whole database
+    // for the writing transaction, so there "do nothing" is enough; its no-op update would make
+    // it check every session of the member against the foreign key.
+    await tx
+      .insertInto('member')
+      .values({ uid, email, ts_created: nowSeconds() })
+      .onConflict((oc) =>
+        this.dialect === 'sqlite'
+          ? oc.column('uid').doNothing()
+          : oc.column('uid').doUpdateSet({ uid: (eb) => eb.ref('excluded.uid') }),
+      )
+      .execute();
+    const row = await tx
+      .insertInto('design_session')
+      .values({ ...session, fk_member: uid, ts_created: nowSeconds() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
   }
 
   private _addSessionNow(
