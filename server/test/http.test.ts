@@ -152,9 +152,15 @@ describe('a failing store', () => {
     const testStore = await createTestStore('sqlite');
     const broken = new Proxy(testStore.store, {
       get(target, property, receiver) {
+        const fault = new Error('SQLITE_CORRUPT: database disk image is malformed');
         if (property === 'listSessionIds' || property === 'listSessionIdTexts') {
-          return () =>
-            Promise.reject(new Error('SQLITE_CORRUPT: database disk image is malformed'));
+          return () => Promise.reject(fault);
+        }
+        // The read at once, for the kept id lists.
+        if (property === 'sessionIdTextsNow') {
+          return () => {
+            throw fault;
+          };
         }
         return Reflect.get(target, property, receiver);
       },

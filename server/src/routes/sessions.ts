@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 
 import { memberOf } from '../auth/access.js';
 import { ApiError, success } from '../errors.js';
@@ -17,6 +18,7 @@ import { UPLOAD_KEY_PATTERN } from '../schemas/sessionSync.js';
 import { storableText } from '../storableText.js';
 import { SessionSyncStore } from '../store/SessionSyncStore.js';
 import type { SessionRow, Store } from '../store/Store.js';
+import { UnchangedCache } from '../store/UnchangedCache.js';
 import {
   MAX_OFFSET_EAST_MINUTES,
   MAX_OFFSET_WEST_MINUTES,
@@ -24,6 +26,11 @@ import {
   toEpochSeconds,
   type Zone,
 } from '../time/LocalTime.js';
+
+/** The content type Fastify gives a serialised JSON answer. */
+const JSON_TYPE = 'application/json; charset=utf-8';
+/** How many bytes of serialised id lists are kept, all members together. */
+const ID_LIST_BUDGET_BYTES = 8 * 1024 * 1024;
 
 export interface SessionRoutesOptions {
   store: Store;
@@ -87,12 +94,24 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<SessionRoutesOptions> = as
   { store, timeZone },
 ) => {
   const uploads = new SessionSyncStore(store);
+  // The answered id list per member, as sent, while the database stays unchanged (on SQLite):
+  // reading, building and serialising a list of a thousand ids cost three times the rest of the
+  // request, and a device asks for it on every synchronisation, mostly with nothing new.
+  const idLists = new UnchangedCache<Buffer>(store, ID_LIST_BUDGET_BYTES, (body) => body.length);
 
   app.get(
     '/session',
     { schema: { querystring: SessionIdsQuery, response: SessionIdsAnswer } },
-    async (request) => {
-      return success(await store.listSessionIdTexts(memberOf(request).uid));
+    async (request, reply) => {
+      const uid = memberOf(request).uid;
+      // Serialised by the route's own serialiser, so the bytes are those of an answer built anew.
+      const kept = idLists.get(uid, () =>
+        Buffer.from(reply.serialize(success(store.sessionIdTextsNow(uid))) as string),
+      );
+      // The kept bytes are already the answer's schema serialised; the typed reply knows only
+      // the object form.
+      if (kept) return (reply as FastifyReply).type(JSON_TYPE).send(kept);
+      return success(await store.listSessionIdTexts(uid));
     },
   );
 

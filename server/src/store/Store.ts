@@ -45,6 +45,20 @@ export interface CatalogueChanges {
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
+/** The ids the database joined into one text, ascending. */
+function idTexts(row: { ids: string | null } | undefined): string[] {
+  if (!row?.ids) return [];
+  const texts = row.ids.split(',');
+  // The index yields them in order; only when it did not are they sorted.
+  let previous = 0;
+  for (const text of texts) {
+    const value = Number(text);
+    if (value < previous) return texts.sort((a, b) => Number(a) - Number(b));
+    previous = value;
+  }
+  return texts;
+}
+
 /**
  * All persistent data of the backend, on SQLite or PostgreSQL through one Kysely query set.
  * Every session query is restricted to the member it is asked for.
@@ -76,6 +90,7 @@ export class Store {
   }
 
   private readonly _sqlite: SQLite.Database | undefined;
+  private _stamp?: SQLite.Statement;
   private _addSessionStatements?: SessionInsertStatements;
   private readonly _sessionIds: PreparedQuery<{ ids: string | null }>;
   private readonly _session: PreparedQuery<SessionRow>;
@@ -92,6 +107,26 @@ export class Store {
    */
   sqliteNow(): SQLite.Database | undefined {
     return this._sqlite && !this._sqlite.inTransaction ? this._sqlite : undefined;
+  }
+
+  /**
+   * On SQLite with no transaction open, a text that differs from any earlier one whenever the
+   * database may have changed in between: it joins the rows this connection has inserted, updated
+   * or deleted (rolled back ones included), the counter SQLite moves for every commit of another
+   * connection, and the schema's version, moved by every change of a table or an index.
+   * Undefined on PostgreSQL, which has no such counter that is as cheap and as sure, and inside a
+   * transaction, whose writes are not settled yet.
+   */
+  changeStamp(): string | undefined {
+    const sqlite = this.sqliteNow();
+    if (!sqlite) return undefined;
+    this._stamp ??= sqlite
+      .prepare(
+        "SELECT total_changes() || ',' || d.data_version || ',' || s.schema_version " +
+          'FROM pragma_data_version AS d, pragma_schema_version AS s',
+      )
+      .pluck();
+    return this._stamp.get() as string;
   }
 
   async migrate(): Promise<void> {
@@ -167,17 +202,16 @@ export class Store {
 
   /** The member's session ids as decimal texts, ascending: the id list as it is answered. */
   async listSessionIdTexts(uid: string): Promise<string[]> {
-    const row = await this._sessionIds.first([uid]);
-    if (!row?.ids) return [];
-    const texts = row.ids.split(',');
-    // The index yields them in order; only when it did not are they sorted.
-    let previous = 0;
-    for (const text of texts) {
-      const value = Number(text);
-      if (value < previous) return texts.sort((a, b) => Number(a) - Number(b));
-      previous = value;
-    }
-    return texts;
+    return idTexts(await this._sessionIds.first([uid]));
+  }
+
+  /**
+   * The id list of `listSessionIdTexts`, read at once on SQLite with no transaction open (see
+   * `sqliteNow`), for a caller that must know nothing ran between its read and something before.
+   */
+  sessionIdTextsNow(uid: string): string[] {
+    if (!this.sqliteNow()) throw new Error('The id list is read at once only outside transactions');
+    return idTexts(this._sessionIds.firstNow([uid]));
   }
 
   async getSession(uid: string, id: number): Promise<SessionRow | undefined> {

@@ -1,0 +1,251 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import SQLite from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+
+import { openDatabase } from '../src/store/openDatabase.js';
+import { Store } from '../src/store/Store.js';
+import { UnchangedCache } from '../src/store/UnchangedCache.js';
+import { createEmulatorUser, type EmulatorUser } from './support/authEmulator.js';
+import {
+  API_KEY,
+  createTestApp,
+  createTestStore,
+  dialects,
+  JSON_TYPE,
+  PREFIX,
+  sessionBody,
+  type TestStore,
+} from './support/testApp.js';
+
+const row = {
+  status: 'done',
+  estimated_time: 25,
+  goal: 'Find the loop',
+  ts_start: 1709647629,
+  ts_end: 1709649430,
+  satisfaction_with_progress: 4,
+  notes: null,
+  assignment_id: 1,
+  strategy_id: 2,
+};
+
+/** The app on the store, with a member's requests and the id list as the database holds it. */
+function client(app: FastifyInstance, store: Store) {
+  const headers = (user: EmulatorUser) => ({
+    'content-type': JSON_TYPE,
+    authorization: `Bearer ${user.idToken}`,
+  });
+  return {
+    list: (user: EmulatorUser) =>
+      app.inject({
+        url: `${PREFIX}/session?retVal=ids&api_key=${API_KEY}`,
+        headers: headers(user),
+      }),
+    async ids(user: EmulatorUser): Promise<string[]> {
+      const response = await this.list(user);
+      expect(response.statusCode, response.body).toBe(200);
+      return (response.json() as { data: string[] }).data;
+    },
+    post: (user: EmulatorUser, path: string, body: unknown, extra: Record<string, string> = {}) =>
+      app.inject({
+        method: 'POST',
+        url: `${PREFIX}${path}`,
+        headers: { ...headers(user), ...extra },
+        payload: body as Record<string, unknown>,
+      }),
+    stored: async (user: EmulatorUser) => (await store.listSessionIds(user.uid)).map(String),
+  };
+}
+
+describe.each(dialects())('the id list after a write (%s)', (dialect) => {
+  let testStore: TestStore;
+  let app: FastifyInstance;
+  let api: ReturnType<typeof client>;
+  let other: EmulatorUser;
+
+  beforeAll(async () => {
+    testStore = await createTestStore(dialect);
+    ({ app } = await createTestApp(testStore.store));
+    api = client(app, testStore.store);
+    other = await createEmulatorUser(inject('authEmulatorHost'));
+  });
+  afterAll(async () => {
+    await app?.close();
+    await testStore?.cleanup();
+  });
+
+  type Write = (member: EmulatorUser, ids: number[], store: Store) => Promise<unknown>;
+  it.each<[string, Write]>([
+    ['an upload', (m) => api.post(m, '/session', sessionBody())],
+    [
+      'a keyed upload',
+      (m) => api.post(m, '/session', sessionBody(), { 'idempotency-key': `key-${m.uid}` }),
+    ],
+    ['a deletion', (m, ids) => api.post(m, `/delete/session/${ids[0]}`, { api_key: API_KEY })],
+    [
+      'a row written through the query builder',
+      (m, _ids, store) =>
+        store.db
+          .insertInto('design_session')
+          .values({ ...row, fk_member: m.uid, ts_created: 1 })
+          .execute(),
+    ],
+    [
+      'a transaction that moves a session to another member',
+      (m, ids, store) =>
+        store.db.transaction().execute(async (tx) => {
+          await tx
+            .insertInto('member')
+            .values({ uid: other.uid, email: null, ts_created: 1 })
+            .onConflict((oc) => oc.column('uid').doNothing())
+            .execute();
+          await tx
+            .updateTable('design_session')
+            .set({ fk_member: other.uid })
+            .where('id', '=', ids[1]!)
+            .execute();
+        }),
+    ],
+    ['the member deleted', (m, _ids, store) => store.deleteMember(m.uid)],
+  ])('answers what is stored after %s', async (_name, write) => {
+    const member = await createEmulatorUser(inject('authEmulatorHost'));
+    const ids = [
+      await testStore.store.addSession(member.uid, member.email, row),
+      await testStore.store.addSession(member.uid, member.email, row),
+    ];
+    // Asked twice before the write: the second answer may be a kept one.
+    expect(await api.ids(member)).toEqual(ids.map(String));
+    expect(await api.ids(member)).toEqual(ids.map(String));
+    await write(member, ids, testStore.store);
+    const after = await api.ids(member);
+    expect(after).not.toEqual(ids.map(String));
+    expect(after).toEqual(await api.stored(member));
+  });
+
+  it("keeps each member's list apart, before and after another member's upload", async () => {
+    const host = inject('authEmulatorHost');
+    const [a, b] = await Promise.all([createEmulatorUser(host), createEmulatorUser(host)]);
+    const idOfA = String(await testStore.store.addSession(a.uid, a.email, row));
+    expect(await api.ids(a)).toEqual([idOfA]);
+    expect(await api.ids(b)).toEqual([]);
+    const upload = await api.post(b, '/session', sessionBody());
+    expect(await api.ids(a)).toEqual([idOfA]);
+    expect(await api.ids(b)).toEqual([String(upload.json().data.id)]);
+  });
+});
+
+describe('the id list on an SQLite file', () => {
+  let dir: string;
+  let file: string;
+  let store: Store;
+  let app: FastifyInstance;
+  let api: ReturnType<typeof client>;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'tessary-ids-'));
+    file = join(dir, 'store.db');
+    store = new Store(openDatabase({ sqliteFile: file }).db, 'sqlite');
+    await store.migrate();
+    ({ app } = await createTestApp(store));
+    api = client(app, store);
+  });
+  afterAll(async () => {
+    await app?.close();
+    await store?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it("answers a commit of another connection to the file (another process's, say)", async () => {
+    const member = await createEmulatorUser(inject('authEmulatorHost'));
+    const first = String(await store.addSession(member.uid, member.email, row));
+    expect(await api.ids(member)).toEqual([first]);
+    expect(await api.ids(member)).toEqual([first]);
+    const otherConnection = new SQLite(file);
+    try {
+      otherConnection
+        .prepare(
+          `INSERT INTO design_session (fk_member, status, estimated_time, goal, ts_start, ts_end,
+             satisfaction_with_progress, notes, assignment_id, strategy_id, ts_created)
+           VALUES (?, 'done', 1, NULL, 1, 2, 3, NULL, 1, 1, 1)`,
+        )
+        .run(member.uid);
+    } finally {
+      otherConnection.close();
+    }
+    const after = await api.ids(member);
+    expect(after).toHaveLength(2);
+    expect(after).toEqual(await api.stored(member));
+  });
+
+  it('answers a kept list with the bytes and headers of one read while a transaction is open', async () => {
+    const member = await createEmulatorUser(inject('authEmulatorHost'));
+    for (let i = 0; i < 3; i++) await store.addSession(member.uid, member.email, row);
+    await api.list(member);
+    const kept = await api.list(member);
+    // A transaction open on the connection: the list is read through the query builder once it
+    // has ended, and serialised from the object.
+    let release = () => {};
+    const open = store.db
+      .transaction()
+      .execute(() => new Promise<void>((resolve) => (release = resolve)));
+    const read = api.list(member);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    release();
+    await open;
+    const fresh = await read;
+    const comparable = (headers: Record<string, unknown>) => {
+      const { date: _date, 'x-ratelimit-remaining': _remaining, ...rest } = headers;
+      return rest;
+    };
+    expect(fresh.statusCode).toBe(200);
+    expect(kept.body).toBe(fresh.body);
+    expect(comparable(kept.headers)).toEqual(comparable(fresh.headers));
+  });
+});
+
+describe('kept values', () => {
+  /** A cache over a stamp the test moves, counting the computations. */
+  function cacheWith(budget: number) {
+    const state = { stamp: 'a' as string | undefined, computed: 0 };
+    const cache = new UnchangedCache<string>(
+      { changeStamp: () => state.stamp },
+      budget,
+      (value) => value.length,
+    );
+    const get = (key: string, value = key) =>
+      cache.get(key, () => {
+        state.computed++;
+        return value;
+      });
+    return { state, get };
+  }
+
+  it('keeps a value until the stamp moves, and answers nothing without a stamp', () => {
+    const { state, get } = cacheWith(100);
+    expect([get('x'), get('x'), state.computed]).toEqual(['x', 'x', 1]);
+    state.stamp = 'b';
+    expect([get('x'), state.computed]).toEqual(['x', 2]);
+    state.stamp = undefined;
+    expect([get('x'), state.computed]).toEqual([undefined, 2]);
+  });
+
+  it('stays within its budget, dropping the oldest values first', () => {
+    const { state, get } = cacheWith(10);
+    get('aaaa');
+    get('bbbb');
+    get('cccc'); // 12 of 10: the oldest goes
+    expect(state.computed).toBe(3);
+    get('bbbb');
+    get('cccc');
+    expect(state.computed).toBe(3);
+    get('aaaa');
+    expect(state.computed).toBe(4);
+    // Larger than the whole budget: answered, never kept.
+    const large = 'z'.repeat(11);
+    expect([get('large', large), get('large', large), state.computed]).toEqual([large, large, 6]);
+  });
+});
