@@ -13,7 +13,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
-import { apiKeyCheck, tokenCheck, verifiedMember } from './auth/access.js';
+import { apiKeyAndTokenCheck, apiKeyCheck, verifiedMember } from './auth/access.js';
 import type { Authenticator } from './auth/Authenticator.js';
 import { imageTypeOfFile } from './catalogue/imageType.js';
 import type { ServerConfig } from './config.js';
@@ -21,7 +21,12 @@ import { ApiError, failure, success } from './errors.js';
 import { addPreflightRoute, corsHeaders } from './http/cors.js';
 import { addressKey, RateLimiter, waitText } from './http/rateLimit.js';
 import { securityHeaders, setSecurityHeaders } from './http/securityHeaders.js';
-import { redactedPaths, serializeRequest } from './logging.js';
+import {
+  AnswerLogController,
+  redactedPaths,
+  requestLoggerFactory,
+  serializeRequest,
+} from './logging.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { deleteMemberRoute, registerRoute } from './routes/members.js';
 import { sessionBatchRoute } from './routes/sessionBatch.js';
@@ -94,6 +99,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       serializers: { req: serializeRequest },
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
+    // One line per answer, and no child logger made for a request that logs nothing else.
+    logController: new AnswerLogController(),
+    childLoggerFactory: requestLoggerFactory,
     bodyLimit: config.bodyLimit,
     trustProxy: config.trustProxy,
     // Stalled clients (slow headers, bodies that never end, idle kept-alive sockets) are cut off,
@@ -260,11 +268,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
-      api.addHook('preValidation', apiKeyCheck(config.apiKey));
       // /register carries no token: it answers only for users Firebase confirms.
-      await api.register(registerRoute, { store, authenticator });
+      await api.register(async (registration) => {
+        registration.addHook('preValidation', apiKeyCheck(config.apiKey));
+        await registration.register(registerRoute, { store, authenticator });
+      });
       await api.register(async (members) => {
-        members.addHook('preValidation', tokenCheck(authenticator));
+        members.addHook('preValidation', apiKeyAndTokenCheck(config.apiKey, authenticator));
         await members.register(async (deletion) => {
           deletion.addHook('preHandler', memberLimit);
           deletion.addHook('preHandler', verifyBeforeDeletion);

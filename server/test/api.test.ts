@@ -426,5 +426,37 @@ describe.each(dialects())('REST API on %s', (dialect) => {
       expect(text).not.toContain(API_KEY);
       expect(text).not.toContain(alice.idToken.split('.')[0]);
     });
+
+    it("write one line per answer with the request's id, and its own lines under the same id", async () => {
+      const before = logs().length;
+      await get('/session?retVal=ids', alice);
+      // Refused by the error handler, which logs a line of its own before the answer's.
+      await get('/session?retVal=ids', { ...alice, idToken: `${alice.idToken}x` });
+      const lines = logs()
+        .slice(before)
+        .trim()
+        .split('\n')
+        .map((line) => JSON.parse(line) as Record<string, unknown>);
+      const answers = lines.filter((line) => line.msg === 'request completed');
+      expect(answers).toEqual([
+        expect.objectContaining({
+          level: 30,
+          reqId: expect.any(String),
+          req: expect.objectContaining({
+            method: 'GET',
+            url: `${PREFIX}/session`,
+            route: `${PREFIX}/session`,
+          }),
+          res: { statusCode: 200 },
+          responseTime: expect.any(Number),
+        }),
+        expect.objectContaining({ res: { statusCode: 401 } }),
+      ]);
+      expect(answers[0]!.reqId).not.toBe(answers[1]!.reqId);
+      const others = lines.filter((line) => line.msg !== 'request completed');
+      expect(others).toEqual([
+        expect.objectContaining({ reqId: answers[1]!.reqId, msg: 'Invalid or expired ID token.' }),
+      ]);
+    });
   });
 });

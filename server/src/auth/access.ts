@@ -29,6 +29,9 @@ function givenApiKey(request: FastifyRequest): unknown {
  */
 export function apiKeyCheck(expected: string) {
   const expectedBytes = Buffer.from(expected, 'utf8');
+  // The given key is written here rather than into a buffer of its own per request; the check
+  // runs to its end synchronously, so no other request writes in between.
+  const given = Buffer.alloc(expectedBytes.length);
   return function checkApiKey(
     request: FastifyRequest,
     _reply: FastifyReply,
@@ -36,8 +39,8 @@ export function apiKeyCheck(expected: string) {
   ): void {
     const key = givenApiKey(request);
     if (typeof key !== 'string' || key === '') return done(new ApiError(401, 'Missing api_key.'));
-    const given = Buffer.from(key, 'utf8');
-    const sameLength = given.length === expectedBytes.length;
+    const sameLength = Buffer.byteLength(key, 'utf8') === expectedBytes.length;
+    if (sameLength) given.write(key, 'utf8');
     const same = timingSafeEqual(sameLength ? given : expectedBytes, expectedBytes);
     if (!(sameLength && same)) return done(new ApiError(403, 'Invalid api_key.'));
     done();
@@ -71,10 +74,24 @@ export async function verifiedMember(
   }
 }
 
-/** The member is the uid of a verified Firebase ID token, and nothing else. */
-export function tokenCheck(authenticator: Authenticator) {
-  return async function checkToken(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
-    request.member = await verifiedMember(authenticator, request, false);
+/**
+ * The key check, then the token's: the member is the uid of a verified Firebase ID token, and
+ * nothing else. One hook for both, since each hook a request passes costs a step of its own.
+ */
+export function apiKeyAndTokenCheck(expected: string, authenticator: Authenticator) {
+  const checkApiKey = apiKeyCheck(expected);
+  return function checkKeyAndToken(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    done: (error?: Error) => void,
+  ): void {
+    checkApiKey(request, reply, (error) => {
+      if (error) return done(error);
+      verifiedMember(authenticator, request, false).then((member) => {
+        request.member = member;
+        done();
+      }, done);
+    });
   };
 }
 

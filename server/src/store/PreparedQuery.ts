@@ -42,7 +42,12 @@ export class PreparedQuery<Row> {
   }
 
   async first(parameters: readonly unknown[]): Promise<Row | undefined> {
-    return (await this.all(parameters))[0];
+    this._checkCount(parameters);
+    if (this._sqlite && !this._sqlite.inTransaction) {
+      return this._sqliteStatement(this._sqlite).get(...parameters) as Row | undefined;
+    }
+    const result = await this._db.executeQuery<Row>({ ...this._compiled, parameters });
+    return result.rows[0];
   }
 
   /**
