@@ -118,10 +118,17 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<SessionRoutesOptions> = as
   app.get(
     '/session/:id',
     { schema: { params: SessionIdParams, querystring: SessionAllQuery, response: SessionAnswer } },
-    async (request) => {
-      const row = await store.getSession(memberOf(request).uid, sessionId(request.params.id));
-      if (!row) throw new ApiError(404, `No session with ID ${request.params.id}.`);
-      return success([sessionToApi(row)]);
+    (request) => {
+      const uid = memberOf(request).uid;
+      const id = sessionId(request.params.id);
+      const answer = (row: SessionRow | undefined) => {
+        if (!row) throw new ApiError(404, `No session with ID ${request.params.id}.`);
+        return success([sessionToApi(row)]);
+      };
+      // On SQLite with no transaction open the row is read at once and answered without a
+      // promise, as nearly every request is; otherwise it waits its turn.
+      if (store.sqliteNow()) return answer(store.getSessionNow(uid, id));
+      return store.getSession(uid, id).then(answer);
     },
   );
 

@@ -218,6 +218,12 @@ export class Store {
     return this._session.first([uid, id]);
   }
 
+  /** The session of `getSession`, read at once on SQLite with no transaction open. */
+  getSessionNow(uid: string, id: number): SessionRow | undefined {
+    if (!this.sqliteNow()) throw new Error('A session is read at once only outside transactions');
+    return this._session.firstNow([uid, id]);
+  }
+
   /** Stores a session of the member (registering the member when new) and yields its id. */
   async addSession(uid: string, email: string | null, session: NewSession): Promise<number> {
     // On SQLite the two inserts run as one synchronous transaction when no other transaction is
