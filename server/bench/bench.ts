@@ -20,7 +20,15 @@
 //
 // The load generator runs in a child process (bench/load.ts), so its own work stays off the
 // event loop of the servers it measures.
-// Settings: BENCH_DURATION (seconds per run, default 5), BENCH_CONNECTIONS (default 10).
+//
+// The machine is shared, and its load changes from one second to the next: a floor measured some
+// seconds before its endpoint can meet other load than the endpoint does. So each floor and its
+// endpoint are measured in turns, in BENCH_PAIRS pairs of short runs; the figures printed are the
+// medians over the pairs, the share of the floor the median of each pair's own ratio; "worst" is
+// the highest p99 of the endpoint's runs.
+// Settings: BENCH_DURATION (seconds of the bare route's run, and of each run on PostgreSQL,
+// default 5), BENCH_SLICE (seconds of each run of a pair, default 2), BENCH_PAIRS (default 5),
+// BENCH_CONNECTIONS (default 10).
 import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -41,6 +49,8 @@ import { createEmulatorUser, PROJECT_ID, startAuthEmulator } from '../test/suppo
 import type { LoadFigures, LoadRequest } from './load.js';
 
 const duration = Number(process.env.BENCH_DURATION ?? 5);
+const slice = Number(process.env.BENCH_SLICE ?? 2);
+const pairs = Number(process.env.BENCH_PAIRS ?? 5);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const usePostgres = process.argv.includes('--postgres');
 const API_KEY = 'bench-key-0123456789abcdef012345';
@@ -232,11 +242,15 @@ interface Target {
   uniqueUploadKeys?: boolean;
 }
 
-async function measure(name: string, { options, uniqueUploadKeys }: Target): Promise<Figures> {
+async function measure(
+  name: string,
+  { options, uniqueUploadKeys }: Target,
+  seconds = duration,
+): Promise<Figures> {
   const run = runs++;
   const request: LoadRequest = {
     run,
-    options: { connections, duration, ...options },
+    options: { connections, duration: seconds, ...options },
     ...(uniqueUploadKeys ? { uniqueUploadKeys } : {}),
   };
   const figures = await new Promise<LoadFigures | { error: string }>((resolve) => {
@@ -318,36 +332,75 @@ const targets = (mode: keyof typeof prefixes): [string, Target, Target][] => {
 
 console.log(
   `Tessary API benchmark: ${store.dialect}, ${STORED_SESSIONS} stored sessions, ` +
-    `${connections} connections, ${duration} s per run, Node ${process.version}, ` +
-    `server zone ${config.timeZone}`,
+    `${connections} connections, ` +
+    (floorDb
+      ? `${pairs} pairs of ${slice} s runs (floor, endpoint) per endpoint`
+      : `${duration} s per run`) +
+    `, Node ${process.version}, server zone ${config.timeZone}`,
 );
-const rows: { target: Figures; bare: Figures; floor?: Figures }[] = [];
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+};
+/** The medians of a set of runs, with the worst p99 among them; failures summed. */
+const medianOf = (runs: Figures[]): Figures & { worstP99: number } => ({
+  name: runs[0]!.name,
+  rps: median(runs.map((figures) => figures.rps)),
+  p50: median(runs.map((figures) => figures.p50)),
+  p99: median(runs.map((figures) => figures.p99)),
+  failures: runs.reduce((sum, figures) => sum + figures.failures, 0),
+  worstP99: Math.max(...runs.map((figures) => figures.p99)),
+});
+const rows: {
+  target: Figures & { worstP99: number };
+  bare: Figures;
+  floor?: Figures;
+  share?: number;
+}[] = [];
 for (const [name, options, floorOptions] of [...targets('emulator'), ...targets('local')]) {
-  // The bare route and the floor run right before each target, so all see the machine in the same
-  // state.
+  // The bare route runs right before, so it sees the machine in about the same state.
   const bareFigures = await measure('bare Fastify GET', {
     options: { url: `${bareAddress}/bare` },
   });
-  const floorFigures = floorDb ? await measure('floor', floorOptions) : undefined;
+  const floorRuns: Figures[] = [];
+  const targetRuns: Figures[] = [];
+  for (let pair = 0; pair < (floorDb ? pairs : 1); pair++) {
+    if (floorDb) {
+      await store.deleteMember(uploader.uid);
+      floorRuns.push(await measure('floor', floorOptions, slice));
+    }
+    await store.deleteMember(uploader.uid);
+    targetRuns.push(await measure(name, options, floorDb ? slice : duration));
+  }
   await store.deleteMember(uploader.uid);
-  rows.push({ bare: bareFigures, floor: floorFigures, target: await measure(name, options) });
-  await store.deleteMember(uploader.uid);
+  rows.push({
+    bare: bareFigures,
+    target: medianOf(targetRuns),
+    ...(floorDb
+      ? {
+          floor: medianOf(floorRuns),
+          share: median(targetRuns.map((figures, pair) => figures.rps / floorRuns[pair]!.rps)),
+        }
+      : {}),
+  });
 }
 
 const pad = (text: string, width: number) => text.padEnd(width);
 const num = (value: number, width: number, digits = 0) => value.toFixed(digits).padStart(width);
 const percent = (value: number, reference: number) => `${num((value / reference) * 100, 6)}%`;
 console.log(
-  `\n${pad('token check: endpoint', 44)}${'req/s'.padStart(9)}${'p50 ms'.padStart(8)}${'p99 ms'.padStart(8)}` +
+  `\n${pad('token check: endpoint', 44)}${'req/s'.padStart(9)}${'p50 ms'.padStart(8)}${'p99 ms'.padStart(8)}${'worst'.padStart(7)}` +
     `${'floor req/s'.padStart(13)}${'floor p99'.padStart(10)}${'of floor'.padStart(9)}` +
     `${'bare req/s'.padStart(12)}${'of bare'.padStart(9)}`,
 );
-for (const { target, bare: b, floor } of rows) {
+for (const { target, bare: b, floor, share } of rows) {
   const failures = target.failures + (floor?.failures ?? 0);
   console.log(
     `${pad(target.name, 44)}${num(target.rps, 9)}${num(target.p50, 8)}${num(target.p99, 8)}` +
-      (floor
-        ? `${num(floor.rps, 13)}${num(floor.p99, 10)}${percent(target.rps, floor.rps).padStart(9)}`
+      `${num(target.worstP99, 7)}` +
+      (floor && share !== undefined
+        ? `${num(floor.rps, 13)}${num(floor.p99, 10)}${percent(share, 1).padStart(9)}`
         : `${'n/a'.padStart(13)}${''.padStart(10)}${''.padStart(9)}`) +
       `${num(b.rps, 12)}${percent(target.rps, b.rps).padStart(9)}` +
       (failures > 0 ? `  (${failures} failed requests)` : ''),
