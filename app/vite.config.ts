@@ -64,6 +64,9 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,wasm,svg,png,woff2,json}'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+        // Answers Firebase Authentication's messages to the page's service worker at once
+        // (public/sw-auth-answer.js): unanswered, each of them waits out a timeout first.
+        importScripts: ['sw-auth-answer.js'],
         // The first install takes charge of the page that installed it at once: no older version
         // runs then, and without it a first visit gone offline could not load a screen's code
         // (every screen's chunk is in the precache above). Updates still wait (registerType 'prompt').

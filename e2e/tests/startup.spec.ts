@@ -45,6 +45,39 @@ test.describe('cold start', () => {
     expect(heldInVain).toBe(false);
   });
 
+  test("the service worker answers Firebase Authentication's messages at once", async ({
+    page,
+  }) => {
+    // Firebase posts these to the page's service worker over a port and waits for an "ack", then
+    // a "done"; one that never comes costs a timeout on every start and every sign-in change.
+    await openApp(page);
+    await expectScreen(page, 'welcome_view');
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const answers = await page.evaluate(async () => {
+      const ask = (eventType: string) =>
+        new Promise<unknown[]>((resolve) => {
+          const channel = new MessageChannel();
+          const received: unknown[] = [];
+          channel.port1.onmessage = (event: MessageEvent<{ status: string }>) => {
+            received.push(event.data);
+            if (event.data.status === 'done') resolve(received);
+          };
+          navigator.serviceWorker.controller!.postMessage(
+            { eventType, eventId: `${eventType}-1`, data: { key: 'firebase:authUser' } },
+            [channel.port2],
+          );
+        });
+      return { ping: await ask('ping'), keyChanged: await ask('keyChanged') };
+    });
+    for (const eventType of ['ping', 'keyChanged'] as const) {
+      const eventId = `${eventType}-1`;
+      expect(answers[eventType]).toEqual([
+        { status: 'ack', eventId, eventType },
+        { status: 'done', eventId, eventType, response: [] },
+      ]);
+    }
+  });
+
   test('a second tab waits for the first to close, then starts', async ({ context }) => {
     const first = await context.newPage();
     await openApp(first);
