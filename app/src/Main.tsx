@@ -6,7 +6,7 @@ import './Main.css';
 
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useState } from 'react';
+import { Activity, useMemo, useState } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 
 import { ScreenSizeHandler } from './core/handlers/ScreenSizeHandler';
@@ -112,17 +112,29 @@ function showInitialRoute(): void {
   );
 }
 
-/** The root build: orientation, build settings, tablet rule, theme. */
-function rootBuild(): void {
-  disableRotation();
+/**
+ * The part of the root build that its first render needs, run before the router reads the
+ * address: the build settings, the tablet rule and the initial route. It touches nothing but
+ * those values, the display's size and the page's address, so it may run while the root is
+ * built out of sight (see `StagedRoot`).
+ */
+function prepareRootBuild(): void {
   Constants.buildEnvironment = AppConfig.buildEnvironment;
   Constants.backendAppPath = '2.0/tessary';
   ScreenSizeHandler();
-  AppThemes.apply(AppThemes.mainTheme);
   showInitialRoute();
-  installStaleEntryGuard(window);
   // Read by the journeys: how many times each screen was built.
   (window as unknown as { tessaryScreenBuilds?: object }).tessaryScreenBuilds = screenBuilds;
+}
+
+/**
+ * The rest of the root build, when the root is shown: orientation, theme, the back guard (before
+ * the router's own listener, which its layout effect adds) and loading screens on opening.
+ */
+function completeRootBuild(): void {
+  disableRotation();
+  AppThemes.apply(AppThemes.mainTheme);
+  installStaleEntryGuard(window);
   Navigation.loadScreensWith((route) => {
     const loader = screens.get(route);
     return loader && !loader.component ? loader.load() : undefined;
@@ -132,37 +144,59 @@ function rootBuild(): void {
 /**
  * The root screen: screen scaling, the view-model factory with the two application-wide models,
  * and the route table.
+ *
+ * With `shown` false the tree is built hidden (`Activity`): its DOM is made, but none of its
+ * effects run, so no screen subscribes to anything and Ionic's router does not mount its pages,
+ * until `shown` turns true; then the root build completes and the built tree is shown as it is.
  */
-export default function Main({ factory }: { factory: ViewModelFactory }) {
-  useState(rootBuild);
-  return (
-    <ScreenScalingRoot>
-      <ViewModelFactoryProvider factory={factory}>
-        <IonApp>
-          <IonReactRouter>
-            <NavigationBinder />
-            <IonRouterOutlet>
-              {routeTable.map((loader) => (
+export default function Main({
+  factory,
+  shown = true,
+}: {
+  factory: ViewModelFactory;
+  shown?: boolean;
+}) {
+  const [build] = useState(() => {
+    prepareRootBuild();
+    return { completed: false };
+  });
+  if (shown && !build.completed) {
+    build.completed = true;
+    completeRootBuild();
+  }
+  // The same element on every render, so showing the tree reuses its hidden build.
+  const tree = useMemo(
+    () => (
+      <ScreenScalingRoot>
+        <ViewModelFactoryProvider factory={factory}>
+          <IonApp>
+            <IonReactRouter>
+              <NavigationBinder />
+              <IonRouterOutlet>
+                {routeTable.map((loader) => (
+                  <Route
+                    key={loader.path}
+                    path={loader.path}
+                    element={
+                      <RouteEntry path={loader.path}>
+                        <ScreenLoadBoundary loader={loader}>
+                          <RouteScreen loader={loader} />
+                        </ScreenLoadBoundary>
+                      </RouteEntry>
+                    }
+                  />
+                ))}
                 <Route
-                  key={loader.path}
-                  path={loader.path}
-                  element={
-                    <RouteEntry path={loader.path}>
-                      <ScreenLoadBoundary loader={loader}>
-                        <RouteScreen loader={loader} />
-                      </ScreenLoadBoundary>
-                    </RouteEntry>
-                  }
+                  path="*"
+                  element={<Navigate to={initialRoute} replace state={Navigation.initialState()} />}
                 />
-              ))}
-              <Route
-                path="*"
-                element={<Navigate to={initialRoute} replace state={Navigation.initialState()} />}
-              />
-            </IonRouterOutlet>
-          </IonReactRouter>
-        </IonApp>
-      </ViewModelFactoryProvider>
-    </ScreenScalingRoot>
+              </IonRouterOutlet>
+            </IonReactRouter>
+          </IonApp>
+        </ViewModelFactoryProvider>
+      </ScreenScalingRoot>
+    ),
+    [factory],
   );
+  return <Activity mode={shown ? 'visible' : 'hidden'}>{tree}</Activity>;
 }

@@ -1,18 +1,20 @@
 /// <reference types="vite-plugin-pwa/client" />
 
 import { Capacitor } from '@capacitor/core';
-import { createRoot } from 'react-dom/client';
 
+import { InAppNotificationHandler } from './core/handlers/InAppNotificationHandler';
 import { SettingsHandler } from './core/handlers/SettingsHandler';
 import { firebaseAuth } from './core/platform/firebase/FirebaseSetup';
 import { renderPlainPage } from './core/platform/page/PlainPage';
 import type { PlatformFacilities } from './core/platform/Platform';
 import { platform } from './core/platform/Platform';
 import { createWebPlatform } from './core/platform/WebPlatform';
+import { ServiceFactory } from './core/services/ServiceFactory';
 import { logAlways } from './core/utils/mixins/LogMixin';
+import { StagedRoot } from './core/utils/startup/StagedRoot';
 import { failureText, runStartup, STARTUP_FAILURE_TITLE } from './core/utils/startup/Startup';
 import { createStartupSteps } from './core/utils/startup/StartupSteps';
-import type { ViewModelFactory } from './core/view_models/ViewModelFactory';
+import { ViewModelFactory } from './core/view_models/ViewModelFactory';
 import { MainDatabaseController } from './data/database/controllers/MainDatabaseController';
 import Main from './Main';
 
@@ -30,22 +32,8 @@ async function registerServiceWorker(): Promise<void> {
   registerSW({ immediate: true });
 }
 
-/**
- * The screens' view models and their services load beside the start-up steps (which wait for the
- * database engine), so they neither grow the first download nor add a wait of their own.
- */
-const factoryModules = Promise.all([
-  import('./core/view_models/ViewModelFactory'),
-  import('./core/services/ServiceFactory'),
-  import('./core/handlers/InAppNotificationHandler'),
-]);
-// Handled where the root is shown; this only keeps an early failure from counting as unhandled.
-factoryModules.catch(() => undefined);
-
 /** The run's one view-model factory, on the singletons start-up has brought up. */
-async function createViewModelFactory(): Promise<ViewModelFactory> {
-  const [{ ViewModelFactory }, { ServiceFactory }, { InAppNotificationHandler }] =
-    await factoryModules;
+function createViewModelFactory(): ViewModelFactory {
   return new ViewModelFactory({
     platform: platform(),
     services: new ServiceFactory(firebaseAuth),
@@ -55,20 +43,37 @@ async function createViewModelFactory(): Promise<ViewModelFactory> {
   });
 }
 
-const container = document.getElementById('root');
-if (container) {
+/**
+ * The root is built hidden as soon as start-up allows (`prepareRoot`: toolkit and Firebase up),
+ * while the database opens, and shown when every step has finished; a step failing after that
+ * takes the hidden build down and shows the failure.
+ */
+function startWith(container: HTMLElement): void {
+  let staged: StagedRoot | undefined;
+  const stageRoot = (): StagedRoot => {
+    if (staged) return staged;
+    const factory = createViewModelFactory();
+    staged = new StagedRoot(container, (shown) => <Main factory={factory} shown={shown} />);
+    return staged;
+  };
   void runStartup(createStartupSteps(choosePlatform), {
     showWaiting: (text) => renderPlainPage(container, text),
-    showFailure: (text) => renderPlainPage(container, STARTUP_FAILURE_TITLE, text),
+    showFailure: (text) => {
+      staged?.discard();
+      renderPlainPage(container, STARTUP_FAILURE_TITLE, text);
+    },
+    prepareRoot: () => void stageRoot(),
     showRoot: () => {
-      void createViewModelFactory().then(
-        (factory) => {
-          container.replaceChildren();
-          createRoot(container).render(<Main factory={factory} />);
-          void registerServiceWorker().catch((error: unknown) => logAlways('ERROR: ', error));
-        },
-        (error: unknown) => renderPlainPage(container, STARTUP_FAILURE_TITLE, failureText(error)),
-      );
+      try {
+        stageRoot().show();
+      } catch (error) {
+        renderPlainPage(container, STARTUP_FAILURE_TITLE, failureText(error));
+        return;
+      }
+      void registerServiceWorker().catch((error: unknown) => logAlways('ERROR: ', error));
     },
   });
 }
+
+const container = document.getElementById('root');
+if (container) startWith(container);

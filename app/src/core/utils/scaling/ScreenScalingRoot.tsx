@@ -23,14 +23,19 @@ export function ScreenScalingRoot({ children }: { children: ReactNode }) {
     applyUnits(column);
   }, [column]);
 
-  useLayoutEffect(
-    () =>
-      platform().display.onChange((size) => {
-        ScreenSizeHandler();
-        setColumn(appColumnSize(size));
-      }),
-    [],
-  );
+  useLayoutEffect(() => {
+    const follow = (size: LogicalSize) => {
+      ScreenSizeHandler();
+      const next = appColumnSize(size);
+      setColumn((shown) =>
+        shown.width === next.width && shown.height === next.height ? shown : next,
+      );
+    };
+    // The display may have changed since the first render: a root built ahead of being shown
+    // (`StagedRoot`) mounts its effects only then.
+    follow(platform().display.size());
+    return platform().display.onChange(follow);
+  }, []);
 
   return (
     <div

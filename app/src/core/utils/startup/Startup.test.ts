@@ -31,6 +31,7 @@ function recordingSteps(options: { failAt?: StepName; waitForLock?: boolean } = 
   const view: StartupView = {
     showWaiting: (text) => order.push(`waiting:${text}`),
     showFailure: (text) => order.push(`failure:${text}`),
+    prepareRoot: () => order.push('prepare'),
     showRoot: () => order.push('root'),
   };
   return { order, steps, view };
@@ -46,11 +47,20 @@ const sequence: StepName[] = [
   'persistStorage',
 ];
 
+/** The order of `steps` run to their end, with the root prepared once Firebase is up. */
+function finished(steps: StepName[]): string[] {
+  return steps.flatMap((s) => [
+    `${s}:start`,
+    `${s}:end`,
+    ...(s === 'initializeFirebase' ? ['prepare'] : []),
+  ]);
+}
+
 describe('runStartup', () => {
-  it('awaits each step before the next and shows the root last', async () => {
+  it('awaits each step before the next, prepares the root before the database and shows it last', async () => {
     const { order, steps, view } = recordingSteps();
     expect(await runStartup(steps, view)).toBe(true);
-    expect(order).toEqual([...sequence.flatMap((s) => [`${s}:start`, `${s}:end`]), 'root']);
+    expect(order).toEqual([...finished(sequence), 'root']);
   });
 
   it.each(sequence)(
@@ -59,11 +69,7 @@ describe('runStartup', () => {
       const { order, steps, view } = recordingSteps({ failAt: failing });
       expect(await runStartup(steps, view)).toBe(false);
       const done = sequence.slice(0, sequence.indexOf(failing));
-      expect(order).toEqual([
-        ...done.flatMap((s) => [`${s}:start`, `${s}:end`]),
-        `${failing}:start`,
-        `failure:${failing} failed`,
-      ]);
+      expect(order).toEqual([...finished(done), `${failing}:start`, `failure:${failing} failed`]);
     },
   );
 

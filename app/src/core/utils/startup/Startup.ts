@@ -20,6 +20,13 @@ export interface StartupSteps {
 export interface StartupView {
   showWaiting(text: string): void;
   showFailure(text: string): void;
+  /**
+   * Called once the toolkit is bound and Firebase initialised, before the database is opened: the
+   * view may build the root there, out of sight, as long as none of it runs (no effect, no
+   * subscription, no database or auth state read) before `showRoot`. After a later failure,
+   * `showFailure` takes that build down.
+   */
+  prepareRoot?(): void;
   showRoot(): void;
 }
 
@@ -43,6 +50,7 @@ export async function runStartup(steps: StartupSteps, view: StartupView): Promis
   try {
     await steps.bindToolkit();
     await steps.initializeFirebase();
+    view.prepareRoot?.();
     await steps.openDatabase(() => view.showWaiting(WAITING_FOR_OTHER_TAB_TEXT));
     await steps.initializeNotifications();
     await steps.loadPreferences();
