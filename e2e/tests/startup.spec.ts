@@ -92,4 +92,16 @@ test.describe('cold start', () => {
     await first.close();
     await expectScreen(second, 'welcome_view');
   });
+
+  test('a database engine that cannot load shows the failure page and nothing of the root', async ({
+    page,
+  }) => {
+    // The root is built out of sight while the database opens; the failure must take it down.
+    await page.route(/\/assets\/sqlite3-[\w-]+\.wasm$/, (route) => route.abort());
+    await openApp(page);
+    await expect(page.getByRole('heading', { name: 'Tessary could not start.' })).toBeVisible();
+    await expect(page.locator('ion-app')).toHaveCount(0);
+    await expect(page.locator('body > *:not(script)')).toHaveCount(1);
+    await expect(page.getByText('Tessary', { exact: true })).toHaveCount(0);
+  });
 });
