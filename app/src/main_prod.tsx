@@ -64,13 +64,14 @@ function startWith(container: HTMLElement): void {
     },
     prepareRoot: () => void stageRoot(),
     showRoot: () => {
+      let shown: Promise<void>;
       try {
-        stageRoot().show();
+        shown = stageRoot().show();
       } catch (error) {
         renderPlainPage(container, STARTUP_FAILURE_TITLE, failureText(error));
         return;
       }
-      void registerServiceWorker().catch((error: unknown) => logAlways('ERROR: ', error));
+      void shown.then(registerServiceWorker).catch((error: unknown) => logAlways('ERROR: ', error));
     },
   });
 }

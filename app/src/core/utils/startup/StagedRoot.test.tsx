@@ -11,7 +11,10 @@ import { ScreenSizeHandler } from '../../handlers/ScreenSizeHandler';
 import { installMemoryPlatform } from '../../platform/MemoryPlatform';
 import { StagedRoot } from './StagedRoot';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+function actEnvironment(on: boolean): void {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = on;
+}
+actEnvironment(true);
 
 /** The launch screen as the page's HTML has it. */
 function launchPage(): HTMLElement {
@@ -95,12 +98,29 @@ describe('StagedRoot', () => {
     expect(page.isConnected).toBe(true);
     expect(page.textContent).toBe('Tessary');
 
-    act(() => staged.show());
+    await act(() => staged.show());
     await settle();
     expect(page.isConnected).toBe(false);
     const shownRoot = document.getElementById('root') as HTMLElement;
     expect(shownRoot.contains(probe)).toBe(true);
     expect(isHidden(probe)).toBe(false);
+    expect(ran).toEqual(
+      expect.arrayContaining(['layout effect', 'effect', 'ref', 'class mounted']),
+    );
+  });
+
+  it('shown before its hidden build is done, lets the build finish and then shows it', async () => {
+    // Outside act, which would finish the hidden build at once.
+    actEnvironment(false);
+    const page = launchPage();
+    const staged = new StagedRoot(page, probeRoot);
+    const shown = staged.show();
+    expect(page.isConnected).toBe(true);
+    await shown;
+    actEnvironment(true);
+    await settle();
+    expect(page.isConnected).toBe(false);
+    expect(isHidden(document.querySelector('[data-testid="probe"]') as HTMLElement)).toBe(false);
     expect(ran).toEqual(
       expect.arrayContaining(['layout effect', 'effect', 'ref', 'class mounted']),
     );
@@ -113,7 +133,7 @@ describe('StagedRoot', () => {
     await settle();
 
     act(() => staged.discard());
-    act(() => staged.show());
+    await act(() => staged.show());
     await settle();
     expect(document.querySelector('[data-testid="probe"]')).toBeNull();
     expect(document.body.children).toHaveLength(1);
@@ -149,7 +169,7 @@ describe('Main built ahead of being shown', () => {
 
     // The window turns between the hidden build and the showing: the column follows.
     act(() => platform.display.resize(844, 390));
-    act(() => staged.show());
+    await act(() => staged.show());
     await settle();
     expect(platform.orientation.state).toBe('portrait');
     expect(document.documentElement.style.getPropertyValue('color-scheme')).not.toBe('');
