@@ -99,6 +99,10 @@ async function visit(context, url, selector, requests) {
     ...seen.filter((r) => r.timing.startTime > 0 && r.timing.startTime <= origin + ms),
   );
   // Let the service worker (if any) finish installing, as it would before a member comes back.
+  // The page registers it once its first screen is up, from a chunk of its own: asked at once,
+  // a fast first screen can find no registration yet, and the repeat visit would then start
+  // without the worker's caches.
+  await page.waitForLoadState('networkidle');
   await page.evaluate(async () => {
     if (!('serviceWorker' in navigator)) return;
     const registrations = await navigator.serviceWorker.getRegistrations();
