@@ -3,6 +3,9 @@ import { flushSync } from 'react-dom';
 import type { Root } from 'react-dom/client';
 import { createRoot } from 'react-dom/client';
 
+/** How long showing waits for a hidden build under way, before it builds the rest at once. */
+const BUILD_WAIT_MS = 120;
+
 /**
  * The root, built while start-up still waits (for the database) and shown when it has finished.
  *
@@ -16,9 +19,6 @@ import { createRoot } from 'react-dom/client';
  * member sees until `show` removes it (the root's element takes its id). `discard` takes the
  * build down again, leaving `page` as it is, for a start-up that failed.
  */
-/** How long showing waits for a hidden build under way, before it builds the rest at once. */
-const BUILD_WAIT_MS = 120;
-
 export class StagedRoot {
   private readonly _stage: HTMLElement;
   private readonly _root: Root;
