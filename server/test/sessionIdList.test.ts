@@ -18,20 +18,11 @@ import {
   JSON_TYPE,
   PREFIX,
   sessionBody,
+  storedSession,
   type TestStore,
 } from './support/testApp.js';
 
-const row = {
-  status: 'done',
-  estimated_time: 25,
-  goal: 'Find the loop',
-  ts_start: 1709647629,
-  ts_end: 1709649430,
-  satisfaction_with_progress: 4,
-  notes: null,
-  assignment_id: 1,
-  strategy_id: 2,
-};
+const row = storedSession;
 
 /** The app on the store, with a member's requests and the id list as the database holds it. */
 function client(app: FastifyInstance, store: Store) {

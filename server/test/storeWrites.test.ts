@@ -12,19 +12,9 @@ import type { Database } from '../src/store/Database.js';
 import { openDatabase } from '../src/store/openDatabase.js';
 import { SessionSyncStore } from '../src/store/SessionSyncStore.js';
 import { Store } from '../src/store/Store.js';
-import { createTestStore, dialects, type TestStore } from './support/testApp.js';
+import { createTestStore, dialects, storedSession, type TestStore } from './support/testApp.js';
 
-const session = {
-  status: 'done',
-  estimated_time: 25,
-  goal: 'Find the loop',
-  ts_start: 1709647629,
-  ts_end: 1709649430,
-  satisfaction_with_progress: 4,
-  notes: null,
-  assignment_id: 1,
-  strategy_id: 2,
-};
+const session = storedSession;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**

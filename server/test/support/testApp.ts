@@ -145,3 +145,16 @@ export function sessionBody(overrides: Record<string, unknown> = {}): Record<str
     ...overrides,
   };
 }
+
+/** A session as the store takes it (the route's stored form), for tests that write through the store. */
+export const storedSession = {
+  status: 'done',
+  estimated_time: 25,
+  goal: 'Find the loop',
+  ts_start: 1709647629,
+  ts_end: 1709649430,
+  satisfaction_with_progress: 4,
+  notes: null,
+  assignment_id: 1,
+  strategy_id: 2,
+};
