@@ -52,6 +52,8 @@ describe.each(dialects())('hostile and careless clients on %s', (dialect) => {
   let pictures: string;
   const revocationChecks: string[] = [];
   const revoked = new Set<string>();
+  /** How the identity service fails while set: a rejected promise, or an error thrown at once. */
+  let serviceFailure: 'rejects' | 'throws' | null = null;
 
   beforeAll(async () => {
     testStore = await createTestStore(dialect);
@@ -67,17 +69,26 @@ describe.each(dialects())('hostile and careless clients on %s', (dialect) => {
     symlinkSync(join(outside, 'hidden.svg'), join(root, 'phases/linked.svg'));
     symlinkSync(outside, join(root, 'elsewhere'));
 
-    const watch = (real: Authenticator): Authenticator => ({
-      verifyIdToken: async (token, checkRevoked) => {
+    const watch = (real: Authenticator): Authenticator => {
+      const watched = async (token: string, checkRevoked?: boolean) => {
         const member = await real.verifyIdToken(token, checkRevoked);
         if (checkRevoked) {
           revocationChecks.push(member.uid);
           if (revoked.has(member.uid)) throw new InvalidTokenError('auth/user-not-found');
         }
         return member;
-      },
-      findUser: (uid) => real.findUser(uid),
-    });
+      };
+      return {
+        verifyIdToken: (token, checkRevoked) => {
+          if (serviceFailure === 'throws') throw new Error('identity service unreachable');
+          if (serviceFailure === 'rejects') {
+            return Promise.reject(new Error('identity service unreachable'));
+          }
+          return watched(token, checkRevoked);
+        },
+        findUser: (uid) => real.findUser(uid),
+      };
+    };
     ({ app, logs } = await createTestApp(store, { imagesDir: root }, watch));
     alice = await createEmulatorUser(inject('authEmulatorHost'));
   });
@@ -141,6 +152,49 @@ describe.each(dialects())('hostile and careless clients on %s', (dialect) => {
 
   // Outside emulator mode Firebase accepts the token of a deleted user until it expires, unless
   // asked to check for revocation; `revoked` plays such users (the emulator always checks).
+  describe('no token, or no identity service', () => {
+    it('refuses a request without a token on every endpoint, logging no error', async () => {
+      const before = errorLines(logs()).length;
+      for (const [name, send] of endpoints) {
+        const response = await send('');
+        expect(response.statusCode, name).toBe(401);
+        expect(response.json()).toEqual({
+          status: 'error',
+          msg: 'Missing ID token: send "Authorization: Bearer <token>".',
+          data: null,
+        });
+      }
+      expect(errorLines(logs()).slice(before)).toEqual([]);
+    });
+
+    it.each(['rejects', 'throws'] as const)(
+      'answers 503 on every endpoint and logs it when the service %s',
+      async (failure) => {
+        const before = errorLines(logs()).length;
+        serviceFailure = failure;
+        try {
+          for (const [name, send] of endpoints) {
+            const response = await send(alice);
+            expect(response.statusCode, name).toBe(503);
+            expect(response.json()).toEqual({
+              status: 'error',
+              msg: 'The sign-in service could not be reached. Try again later.',
+              data: null,
+            });
+          }
+        } finally {
+          serviceFailure = null;
+        }
+        const logged = errorLines(logs()).slice(before);
+        const causes = logged.filter((line) => line.includes('ID token verification failed'));
+        expect(causes).toHaveLength(endpoints.length);
+        for (const line of causes) expect(line).toContain('identity service unreachable');
+        // The member was not deleted on the way.
+        expect((await endpoints[0]![1](alice)).statusCode).toBe(200);
+      },
+    );
+  });
+
   describe('members deleted in Firebase', () => {
     it('refuses the token of a deleted user who is not registered, and registers nobody', async () => {
       const member = await createEmulatorUser(inject('authEmulatorHost'));

@@ -64,14 +64,23 @@ export async function verifiedMember(
   checkRevoked: boolean,
 ): Promise<AuthenticatedMember> {
   const token = bearerToken(request);
-  if (!token) throw new ApiError(401, 'Missing ID token: send "Authorization: Bearer <token>".');
+  if (!token) throw missingToken();
   try {
     return await authenticator.verifyIdToken(token, checkRevoked);
   } catch (error) {
-    if (error instanceof InvalidTokenError) throw new ApiError(401, 'Invalid or expired ID token.');
-    request.log.error({ err: error }, 'ID token verification failed');
-    throw new ApiError(503, 'The sign-in service could not be reached. Try again later.');
+    throw verificationFailure(request, error);
   }
+}
+
+function missingToken(): ApiError {
+  return new ApiError(401, 'Missing ID token: send "Authorization: Bearer <token>".');
+}
+
+/** The answer to a failed verification: 401 for a refused token, 503 (logged) otherwise. */
+function verificationFailure(request: FastifyRequest, error: unknown): ApiError {
+  if (error instanceof InvalidTokenError) return new ApiError(401, 'Invalid or expired ID token.');
+  request.log.error({ err: error }, 'ID token verification failed');
+  return new ApiError(503, 'The sign-in service could not be reached. Try again later.');
 }
 
 /**
@@ -87,10 +96,23 @@ export function apiKeyAndTokenCheck(expected: string, authenticator: Authenticat
   ): void {
     checkApiKey(request, reply, (error) => {
       if (error) return done(error);
-      verifiedMember(authenticator, request, false).then((member) => {
-        request.member = member;
-        done();
-      }, done);
+      // What verifiedMember does, on the authenticator's own promise: an async function of its
+      // own wrapped it in one more, and this runs on every member request.
+      const token = bearerToken(request);
+      if (!token) return done(missingToken());
+      let verification: Promise<AuthenticatedMember>;
+      try {
+        verification = authenticator.verifyIdToken(token, false);
+      } catch (failure) {
+        return done(verificationFailure(request, failure));
+      }
+      verification.then(
+        (member) => {
+          request.member = member;
+          done();
+        },
+        (failure: unknown) => done(verificationFailure(request, failure)),
+      );
     });
   };
 }

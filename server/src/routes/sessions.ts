@@ -63,6 +63,16 @@ function sessionId(text: string): number {
   return id;
 }
 
+/**
+ * The answer of a one-session read, or its 404 naming the id as given. A function of its own
+ * rather than a closure made per request: the server runs through a loader that names every
+ * named closure as it is made, which costs a property definition on each.
+ */
+function sessionAnswer(row: SessionRow | undefined, givenId: string) {
+  if (!row) throw new ApiError(404, `No session with ID ${givenId}.`);
+  return success([sessionToApi(row)]);
+}
+
 function uploadKey(header: string | string[] | undefined): string | undefined {
   if (header === undefined) return undefined;
   if (typeof header !== 'string' || !UPLOAD_KEY_PATTERN.test(header)) {
@@ -120,15 +130,12 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<SessionRoutesOptions> = as
     { schema: { params: SessionIdParams, querystring: SessionAllQuery, response: SessionAnswer } },
     (request) => {
       const uid = memberOf(request).uid;
-      const id = sessionId(request.params.id);
-      const answer = (row: SessionRow | undefined) => {
-        if (!row) throw new ApiError(404, `No session with ID ${request.params.id}.`);
-        return success([sessionToApi(row)]);
-      };
+      const given = request.params.id;
+      const id = sessionId(given);
       // On SQLite with no transaction open the row is read at once and answered without a
       // promise, as nearly every request is; otherwise it waits its turn.
-      if (store.sqliteNow()) return answer(store.getSessionNow(uid, id));
-      return store.getSession(uid, id).then(answer);
+      if (store.sqliteNow()) return sessionAnswer(store.getSessionNow(uid, id), given);
+      return store.getSession(uid, id).then((row) => sessionAnswer(row, given));
     },
   );
 
