@@ -5,6 +5,7 @@ import {
   exactZoneOffsetMinutes,
   parseLocalDateTime,
   toEpochSeconds,
+  WALL_CLOCK_FIELDS,
   wallClockAt,
   wallClockFromParts,
   zoneOffsetMinutes,
@@ -108,17 +109,7 @@ describe('wallClockAt', () => {
   instants.push(beforeYearOne.getTime());
   const zones = ['Europe/Berlin', 'Europe/Amsterdam', 'Africa/Monrovia', 'Asia/Kathmandu', 'UTC'];
   const formatterOf = (locale: string, timeZone: string) =>
-    new Intl.DateTimeFormat(locale, {
-      timeZone,
-      hourCycle: 'h23',
-      era: 'short',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-    });
+    new Intl.DateTimeFormat(locale, { ...WALL_CLOCK_FIELDS, timeZone });
 
   it.each(zones)('reads the same wall clock as the parts in %s', (timeZone) => {
     const formatter = formatterOf('en-US', timeZone);

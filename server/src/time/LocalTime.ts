@@ -43,20 +43,22 @@ export function parseLocalDateTime(text: string): LocalDateTime | null {
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
+/** The fields a zone's wall clock is read with (`wallClockAt`), era included for years before one. */
+export const WALL_CLOCK_FIELDS: Intl.DateTimeFormatOptions = {
+  hourCycle: 'h23',
+  era: 'short',
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: 'numeric',
+  second: 'numeric',
+};
+
 function formatterOf(timeZone: string): Intl.DateTimeFormat {
   let formatter = formatters.get(timeZone);
   if (!formatter) {
-    formatter = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      hourCycle: 'h23',
-      era: 'short',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-    });
+    formatter = new Intl.DateTimeFormat('en-US', { ...WALL_CLOCK_FIELDS, timeZone });
     formatters.set(timeZone, formatter);
   }
   return formatter;
