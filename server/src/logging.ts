@@ -137,14 +137,20 @@ export class AnswerLogController extends LogController {
   ): void {
     if (this.isLogDisabled(request)) return;
     const fields = { req: request, res: reply, responseTime: reply.elapsedTime };
-    const log = request.log;
-    if (error) {
-      if (log instanceof RequestLogger)
-        log.line('error', { ...fields, err: error }, 'request errored');
-      else log.error({ ...fields, err: error }, 'request errored');
-    } else if (log instanceof RequestLogger) log.line('info', fields, 'request completed');
-    else log.info(fields, 'request completed');
+    if (error) writeLine(request.log, 'error', { ...fields, err: error }, 'request errored');
+    else writeLine(request.log, 'info', fields, 'request completed');
   }
+}
+
+/** One line through a request's logger, without making its child where it need not. */
+function writeLine(
+  log: FastifyBaseLogger,
+  level: Level,
+  fields: Record<string, unknown>,
+  message: string,
+): void {
+  if (log instanceof RequestLogger) log.line(level, fields, message);
+  else log[level](fields, message);
 }
 
 /** Makes each request's logger a `RequestLogger`. */
