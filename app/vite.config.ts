@@ -6,7 +6,12 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 import { licenseReport } from './scripts/licenseReport';
-import { precompressedAssets, prestartEntry, servePrecompressed } from './scripts/startupPlugins';
+import {
+  launchMarkInline,
+  precompressedAssets,
+  prestartEntry,
+  servePrecompressed,
+} from './scripts/startupPlugins';
 
 const appRoot = path.dirname(fileURLToPath(import.meta.url));
 
@@ -29,6 +34,7 @@ export default defineConfig({
   plugins: [
     react(),
     prestartEntry(appRoot),
+    launchMarkInline(appRoot),
     ...licenses.plugins,
     VitePWA({
       // A new version waits until every tab of the running one is closed: reloading a tab under a
@@ -62,7 +68,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,wasm,svg,png,woff2,json}'],
+        globPatterns: ['**/*.{js,css,html,wasm,svg,png,webp,woff2,json}'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         // Answers Firebase Authentication's messages to the page's service worker at once
         // (public/sw-auth-answer.js): unanswered, each of them waits out a timeout first.

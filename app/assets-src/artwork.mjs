@@ -1,6 +1,8 @@
-// Draws the app's pictures as SVG and renders them to PNG with rsvg-convert (librsvg2-bin).
+// Draws the app's pictures as SVG and renders them to PNG with rsvg-convert (librsvg2-bin), the
+// background on to WebP with cwebp (webp).
 //   node app/assets-src/artwork.mjs
-// The output goes to app/public/assets/ and app/public/icons/. Deterministic: same output each run.
+// The output goes to app/public/assets/ and app/public/icons/, and the launch screen's mark to
+// app/src/presentation/widgets/. Deterministic: same output each run.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -246,8 +248,24 @@ function placeholder() {
   );
 }
 
-// The background stays vector: it covers every screen size crisply at a fraction of a PNG's weight.
-const vectors = [['assets/backgrounds/background.svg', background()]];
+// The launch screen's mark, drawn inline by the page's HTML and by the landing screen: as an image
+// file, every start would build it a picture document of its own on the page's busy main thread.
+// Its gradient's id is its own, since it shares the page with other drawings.
+function launchMark() {
+  return appIcon(64, false)
+    .replace(
+      'width="64" height="64"',
+      'class="tessary-launch__mark" width="112" height="112" aria-hidden="true" focusable="false"',
+    )
+    .replaceAll('"bg"', '"tessary-launch-mark-bg"')
+    .replaceAll('#bg)', '#tessary-launch-mark-bg)');
+}
+
+// Raster pictures rendered from a drawing and kept as WebP. The background is one: as an SVG, each
+// start spent about 55 ms (at a 4x CPU slowdown) of the page's main thread building and drawing
+// its picture document, right while the first screen was being made; a WebP image is decoded off
+// that thread. At 1440 x 2960 it covers phones and tablets (scaled to cover) at about 24 KB.
+const webpOutputs = [['assets/backgrounds/background.webp', background()]];
 
 const outputs = [
   ['assets/images/placeholder.png', placeholder()],
@@ -261,6 +279,9 @@ const outputs = [
   ['icons/maskable-icon-192.png', appIcon(192, true)],
   ['icons/maskable-icon-512.png', appIcon(512, true)],
   ['icons/apple-touch-icon.png', appIcon(180, true)],
+  // The page's icon: a PNG, since the page itself decodes its icon, and an SVG one costs a
+  // picture document on the main thread at every start.
+  ['icons/favicon-64.png', appIcon(64, false)],
 ];
 
 for (const [target, text] of outputs) {
@@ -272,10 +293,17 @@ for (const [target, text] of outputs) {
   execFileSync('rsvg-convert', ['-o', pngPath, svgPath]);
   console.log(target);
 }
-for (const [target, text] of vectors) {
-  mkdirSync(dirname(join(publicDir, target)), { recursive: true });
-  writeFileSync(join(publicDir, target), text);
+for (const [target, text] of webpOutputs) {
+  const svgPath = join(svgDir, target.replace(/\.webp$/, '.svg'));
+  const pngPath = svgPath.replace(/\.svg$/, '.png');
+  const webpPath = join(publicDir, target);
+  mkdirSync(dirname(svgPath), { recursive: true });
+  mkdirSync(dirname(webpPath), { recursive: true });
+  writeFileSync(svgPath, text);
+  execFileSync('rsvg-convert', ['-o', pngPath, svgPath]);
+  execFileSync('cwebp', ['-quiet', '-q', '80', '-m', '6', pngPath, '-o', webpPath]);
   console.log(target);
 }
-writeFileSync(join(publicDir, 'icons', 'favicon.svg'), appIcon(64, false));
+writeFileSync(join(here, '..', 'src', 'presentation', 'widgets', 'launch-mark.svg'), launchMark());
+console.log('src/presentation/widgets/launch-mark.svg');
 rmSync(svgDir, { recursive: true, force: true });

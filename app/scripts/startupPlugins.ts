@@ -1,5 +1,5 @@
-// Build plugins for a quick first start: the early database-worker entry, and precompressed copies
-// of the built files served by the preview.
+// Build plugins for a quick first start: the early database-worker entry, the launch screen's mark
+// drawn inline, and precompressed copies of the built files served by the preview.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -38,6 +38,31 @@ export function prestartEntry(appRoot: string): Plugin {
           src = `/${chunk.fileName}`;
         }
         return [{ tag: 'script', attrs: { type: 'module', src }, injectTo: 'head-prepend' }];
+      },
+    },
+  };
+}
+
+/** Where the page's launch screen takes the app's mark (index.html). */
+export const LAUNCH_MARK_PLACEHOLDER = '<!-- launch mark -->';
+
+/**
+ * Draws the launch screen's mark inline in the page, from the same file the landing screen draws
+ * it from (`src/presentation/widgets/launch-mark.svg`). An image file would cost every start a
+ * picture document of its own, built on the page's main thread while the start-up runs.
+ */
+export function launchMarkInline(appRoot: string): Plugin {
+  const source = path.join(appRoot, 'src/presentation/widgets/launch-mark.svg');
+  return {
+    name: 'tessary:launch-mark-inline',
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        if (!html.includes(LAUNCH_MARK_PLACEHOLDER)) {
+          throw new Error(`index.html has no ${LAUNCH_MARK_PLACEHOLDER} for the launch mark`);
+        }
+        const mark = (await readFile(source, 'utf8')).trim();
+        return html.replace(LAUNCH_MARK_PLACEHOLDER, () => mark);
       },
     },
   };

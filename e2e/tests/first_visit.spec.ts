@@ -30,10 +30,11 @@ test.describe('a first visit', () => {
     await page.goto('/');
     const launch = page.locator('main.tessary-launch');
     await expect(launch.getByRole('heading', { name: 'Tessary' })).toBeVisible();
-    await expect(launch.locator('img.tessary-launch__mark')).toBeVisible();
-    await expect
-      .poll(() => launch.locator('img').evaluate((mark: HTMLImageElement) => mark.naturalWidth))
-      .toBeGreaterThan(0);
+    // Drawn inline: nothing to load, so it shows with the page itself.
+    const mark = launch.locator('svg.tessary-launch__mark');
+    await expect(mark).toBeVisible();
+    await expect(mark.locator('polygon')).toHaveCount(3);
+    expect(await mark.boundingBox()).toMatchObject({ width: 112, height: 112 });
   });
 
   test('gone offline after the welcome screen, every screen of a new user still opens; back online, signing in works @tablet', async ({

@@ -4,7 +4,7 @@
  * into an address the browser can load wherever the app is served from.
  */
 export class AppAssets {
-  static readonly background = 'assets/backgrounds/background.svg';
+  static readonly background = 'assets/backgrounds/background.webp';
   static readonly placeholder = 'assets/images/placeholder.png';
   static readonly startSession = 'assets/images/start_session.png';
   static readonly activeSession = 'assets/images/active_session.png';

@@ -2,9 +2,9 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 
 import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
-import { assetUrl } from '../../utils/AppAssets';
 import { AppColors } from '../../utils/AppColors';
 import type { StyleWithVariables } from '../../utils/StyleWithVariables';
+import { LaunchMark } from '../../widgets/LaunchMark';
 
 const launchBackground: StyleWithVariables = { '--background': AppColors.launchBackground };
 
@@ -22,13 +22,7 @@ export default function LandingView() {
       <IonContent style={launchBackground}>
         {/* The launch screen of the page's HTML, drawn again until the decision is made. */}
         <main className="tessary-launch">
-          <img
-            className="tessary-launch__mark"
-            src={assetUrl('icons/favicon.svg')}
-            alt=""
-            width={112}
-            height={112}
-          />
+          <LaunchMark />
           <h1 className="tessary-launch__name">Tessary</h1>
           <div className="tessary-launch__progress">
             <IonSpinner name="circular" style={{ color: AppColors.white }} aria-label="Loading" />
