@@ -25,9 +25,31 @@ async function choosePlatform(): Promise<PlatformFacilities> {
   return createNativePlatform();
 }
 
-/** Offline start and cached pictures; a new version waits until every tab of the old is closed. */
+/** How long registering the service worker waits at most for the page's thread to be idle. */
+const REGISTER_IDLE_WAIT_MS = 2000;
+
+/**
+ * Resolves once the page's thread is idle, at the latest after `timeoutMs` (always that long on
+ * browsers without idle callbacks).
+ */
+function whenIdle(timeoutMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+    } else {
+      setTimeout(resolve, timeoutMs);
+    }
+  });
+}
+
+/**
+ * Offline start and cached pictures; a new version waits until every tab of the old is closed.
+ * Registered once the first screen has settled: loading its code and registering run on the page's
+ * thread, which until then is making that screen.
+ */
 async function registerServiceWorker(): Promise<void> {
   if (!import.meta.env.PROD || Capacitor.isNativePlatform()) return;
+  await whenIdle(REGISTER_IDLE_WAIT_MS);
   const { registerSW } = await import('virtual:pwa-register');
   registerSW({ immediate: true });
 }
