@@ -61,7 +61,7 @@ async function serve(name, config) {
 }
 
 /** Opens `url` in a new throttled page and resolves with the ms until `selector` is visible. */
-async function visit(context, url, selector, requests) {
+async function visit(context, { url, selector, serviceWorker }, requests) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -98,16 +98,13 @@ async function visit(context, url, selector, requests) {
   requests?.push(
     ...seen.filter((r) => r.timing.startTime > 0 && r.timing.startTime <= origin + ms),
   );
-  // Let the service worker (if any) finish installing, as it would before a member comes back.
-  // The page registers it once its first screen is up, from a chunk of its own: asked at once,
-  // a fast first screen can find no registration yet, and the repeat visit would then start
-  // without the worker's caches.
-  await page.waitForLoadState('networkidle');
-  await page.evaluate(async () => {
-    if (!('serviceWorker' in navigator)) return;
-    const registrations = await navigator.serviceWorker.getRegistrations();
-    if (registrations.length > 0) await navigator.serviceWorker.ready;
-  });
+  // Let the service worker of a page that has one finish installing, as it would before a member
+  // comes back. The app registers it once its first screen has settled: waiting for the network
+  // to go quiet, or asking for registrations at once, can come before that, and the repeat visit
+  // would then start without the worker's caches (a first visit's time).
+  if (serviceWorker) {
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  }
   await page.waitForLoadState('networkidle');
   await page.close();
   return ms;
@@ -116,11 +113,11 @@ async function visit(context, url, selector, requests) {
 async function measure(browser, target, requests) {
   const context = await browser.newContext(PHONE);
   try {
-    const first = await visit(context, target.url, target.selector, requests);
+    const first = await visit(context, target, requests);
     // A member comes back later, not in the same instant: give the closed page's worker time to
     // let go of its storage handles.
     await new Promise((resolve) => setTimeout(resolve, 1000));
-    const repeat = await visit(context, target.url, target.selector);
+    const repeat = await visit(context, target);
     return { first, repeat };
   } finally {
     await context.close();
@@ -144,8 +141,12 @@ const empty = await serve('empty', {
   build: { target: 'es2022' },
 });
 const targets = {
-  app: { url: app.url, selector: '[data-testid="welcome_view"] .WelcomeView__greeting' },
-  empty: { url: empty.url, selector: '[data-first-screen]' },
+  app: {
+    url: app.url,
+    selector: '[data-testid="welcome_view"] .WelcomeView__greeting',
+    serviceWorker: true,
+  },
+  empty: { url: empty.url, selector: '[data-first-screen]', serviceWorker: false },
 };
 
 const browser = await chromium.launch({ executablePath: chromiumPath });
