@@ -261,13 +261,12 @@ function launchMark() {
     .replaceAll('#bg)', '#tessary-launch-mark-bg)');
 }
 
-// Raster pictures rendered from a drawing and kept as WebP. The background is one: as an SVG, each
-// start spent about 55 ms (at a 4x CPU slowdown) of the page's main thread building and drawing
-// its picture document, right while the first screen was being made; a WebP image is decoded off
-// that thread. At 1440 x 2960 it covers phones and tablets (scaled to cover) at about 24 KB.
-const webpOutputs = [['assets/backgrounds/background.webp', background()]];
-
 const outputs = [
+  // The background is a raster too: as an SVG, each start spent about 55 ms (at a 4x CPU slowdown)
+  // of the page's main thread building and drawing its picture document, right while the first
+  // screen was being made; a WebP image is decoded off that thread. At 1440 x 2960 it covers phones
+  // and tablets (scaled to cover) at about 24 KB.
+  ['assets/backgrounds/background.webp', background()],
   ['assets/images/placeholder.png', placeholder()],
   ['assets/images/start_session.png', startSession()],
   ['assets/images/active_session.png', activeSession()],
@@ -284,24 +283,20 @@ const outputs = [
   ['icons/favicon-64.png', appIcon(64, false)],
 ];
 
+// Each picture is drawn as SVG and rendered with rsvg-convert; a WebP one goes through a PNG first.
 for (const [target, text] of outputs) {
-  const svgPath = join(svgDir, target.replace(/\.png$/, '.svg'));
-  const pngPath = join(publicDir, target);
+  const svgPath = join(svgDir, target.replace(/\.(png|webp)$/, '.svg'));
+  const outPath = join(publicDir, target);
   mkdirSync(dirname(svgPath), { recursive: true });
-  mkdirSync(dirname(pngPath), { recursive: true });
+  mkdirSync(dirname(outPath), { recursive: true });
   writeFileSync(svgPath, text);
-  execFileSync('rsvg-convert', ['-o', pngPath, svgPath]);
-  console.log(target);
-}
-for (const [target, text] of webpOutputs) {
-  const svgPath = join(svgDir, target.replace(/\.webp$/, '.svg'));
-  const pngPath = svgPath.replace(/\.svg$/, '.png');
-  const webpPath = join(publicDir, target);
-  mkdirSync(dirname(svgPath), { recursive: true });
-  mkdirSync(dirname(webpPath), { recursive: true });
-  writeFileSync(svgPath, text);
-  execFileSync('rsvg-convert', ['-o', pngPath, svgPath]);
-  execFileSync('cwebp', ['-quiet', '-q', '80', '-m', '6', pngPath, '-o', webpPath]);
+  if (target.endsWith('.webp')) {
+    const pngPath = svgPath.replace(/\.svg$/, '.png');
+    execFileSync('rsvg-convert', ['-o', pngPath, svgPath]);
+    execFileSync('cwebp', ['-quiet', '-q', '80', '-m', '6', pngPath, '-o', outPath]);
+  } else {
+    execFileSync('rsvg-convert', ['-o', outPath, svgPath]);
+  }
   console.log(target);
 }
 writeFileSync(join(here, '..', 'src', 'presentation', 'widgets', 'launch-mark.svg'), launchMark());
