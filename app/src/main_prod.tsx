@@ -12,7 +12,7 @@ import { createWebPlatform } from './core/platform/WebPlatform';
 import { ServiceFactory } from './core/services/ServiceFactory';
 import { logAlways } from './core/utils/mixins/LogMixin';
 import { StagedRoot } from './core/utils/startup/StagedRoot';
-import { failureText, runStartup, STARTUP_FAILURE_TITLE } from './core/utils/startup/Startup';
+import { runStartup, startupFailureText, STARTUP_FAILURE_TITLE } from './core/utils/startup/Startup';
 import { createStartupSteps } from './core/utils/startup/StartupSteps';
 import { ViewModelFactory } from './core/view_models/ViewModelFactory';
 import { MainDatabaseController } from './data/database/controllers/MainDatabaseController';
@@ -90,7 +90,7 @@ function startWith(container: HTMLElement): void {
       try {
         shown = stageRoot().show();
       } catch (error) {
-        renderPlainPage(container, STARTUP_FAILURE_TITLE, failureText(error));
+        renderPlainPage(container, STARTUP_FAILURE_TITLE, startupFailureText(error));
         return;
       }
       void shown.then(registerServiceWorker).catch((error: unknown) => logAlways('ERROR: ', error));

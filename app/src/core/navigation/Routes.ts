@@ -32,9 +32,3 @@ export type RouteName = keyof typeof Routes;
 export type RoutePath = (typeof Routes)[RouteName];
 
 export const initialRoute: RoutePath = Routes.landing_view;
-
-const paths = new Set<string>(Object.values(Routes));
-
-export function isRoutePath(path: string): path is RoutePath {
-  return paths.has(path);
-}

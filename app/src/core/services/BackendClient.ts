@@ -87,12 +87,6 @@ export class BackendClient {
     return answer;
   }
 
-  /** Sends one request; an HTTP status other than 200 yields null instead of failing. */
-  async sendAllowingStatus(request: BackendRequest): Promise<BackendAnswer | null> {
-    const answer = await this._send(request);
-    return typeof answer === 'number' ? null : answer;
-  }
-
   /** Sends one request; an HTTP status other than 200 yields that status instead of failing. */
   async sendReportingStatus(request: BackendRequest): Promise<BackendAnswer | number> {
     return this._send(request);

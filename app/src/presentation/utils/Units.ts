@@ -4,9 +4,6 @@
  * every later change of the window size without being rebuilt.
  */
 
-export const DESIGN_WIDTH = 1440;
-export const DESIGN_HEIGHT = 2960;
-
 /** Names of the CSS custom properties that hold the size of one design unit in px. */
 export const WIDTH_UNIT_VARIABLE = '--wu';
 export const HEIGHT_UNIT_VARIABLE = '--hu';

@@ -15,13 +15,8 @@ export { DATABASE_LOCK_NAME, WebSqliteDriver } from './WebSqliteDriver';
 
 let current: SqliteDriver | undefined;
 
-/** The driver the app opens its databases with: the browser's unless a test set another. */
+/** The driver the app opens its databases with in the browser, made at the first call. */
 export function sqliteDriver(): SqliteDriver {
   current ??= new WebSqliteDriver();
   return current;
-}
-
-/** Replaces the driver (tests pass a NodeSqliteDriver). */
-export function setSqliteDriver(driver: SqliteDriver): void {
-  current = driver;
 }

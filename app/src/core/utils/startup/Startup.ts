@@ -35,7 +35,7 @@ export const WAITING_FOR_OTHER_TAB_TEXT =
 export const STARTUP_FAILURE_TITLE = 'Tessary could not start.';
 
 /** The failure's own text, as the failure page shows it. */
-export function failureText(error: unknown): string {
+export function startupFailureText(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
   if (typeof error === 'string' && error) return error;
   try {
@@ -57,7 +57,7 @@ export async function runStartup(steps: StartupSteps, view: StartupView): Promis
     await steps.createConnectivity();
     await steps.persistStorage();
   } catch (error) {
-    view.showFailure(failureText(error));
+    view.showFailure(startupFailureText(error));
     return false;
   }
   view.showRoot();

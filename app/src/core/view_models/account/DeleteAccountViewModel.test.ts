@@ -107,6 +107,17 @@ describe('account deletion behind re-authentication', () => {
     expect(deleteAccountService.deleteAccount).toHaveBeenCalledTimes(1);
   });
 
+  it('a deletion that yields false ends the flow quietly on the deletion screen', async () => {
+    const { notices, deleteAccountService, deletion, openAuthScreen } = setUp();
+    deleteAccountService.deleteAccount.mockResolvedValueOnce(false);
+    const flow = deletion.deleteAccount();
+    await openAuthScreen(nav.entries[0]?.args).authWithPassword();
+    await flow;
+    expect(deleteAccountService.deleteAccount).toHaveBeenCalledTimes(1);
+    expect(nav.entries.map((e) => e.kind)).toEqual(['push', 'pop']);
+    expect(notices.shown).toEqual([]);
+  });
+
   it('a failing deletion shows its text and stays on the deletion screen', async () => {
     const { notices, deleteAccountService, deletion, openAuthScreen } = setUp();
     deleteAccountService.deleteAccount.mockRejectedValueOnce(new Error('generic text'));

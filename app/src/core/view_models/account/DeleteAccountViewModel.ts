@@ -2,7 +2,7 @@ import { Navigation } from '../../navigation/Navigation';
 import { Routes } from '../../navigation/Routes';
 import { LogMixin } from '../../utils/mixins/LogMixin';
 import type { AccountFlowDeps } from '../auth/AccountFlow';
-import { runAccountFlow } from '../auth/AccountFlow';
+import { leaveToWelcome, runAccountFlow } from '../auth/AccountFlow';
 import type { AuthViewArgs } from '../auth/AuthResultChannel';
 import { AuthResultChannel } from '../auth/AuthResultChannel';
 
@@ -42,11 +42,12 @@ export class DeleteAccountViewModel extends LogMixin(Object) {
       // Answered when the re-authentication screen closes, whichever way it does.
       const reauthenticated = await ticket.result;
       if (!reauthenticated) return;
-      const deleted = await this._deps.deleteAccountService.deleteAccount();
-      if (!deleted) return;
-      this.logInfo("The user's account has been deleted.");
-      Navigation.clearAndShow(Routes.welcome_view);
-      this._deps.notices.showInfo(accountDeletedNotice);
+      await leaveToWelcome((line) => this.logInfo(line), {
+        // The deletion ends the session itself.
+        signOut: () => this._deps.deleteAccountService.deleteAccount(),
+        signedOutLogLine: "The user's account has been deleted.",
+        notice: () => this._deps.notices.showInfo(accountDeletedNotice),
+      });
     });
   }
 }

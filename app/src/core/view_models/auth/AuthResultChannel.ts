@@ -24,11 +24,6 @@ export class AuthResultChannel {
     AuthResultChannel._pending.delete(id);
     resolve(success);
   }
-
-  /** Whether a ticket is still waiting for its answer. */
-  static isPending(id: string): boolean {
-    return AuthResultChannel._pending.has(id);
-  }
 }
 
 /** The route argument of "auth_view". */

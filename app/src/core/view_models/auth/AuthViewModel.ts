@@ -4,7 +4,7 @@ import { Routes } from '../../navigation/Routes';
 import type { AccountUser } from '../../services/AccountUser';
 import { LogMixin } from '../../utils/mixins/LogMixin';
 import type { KeyboardDismisser, Notices } from './AccountFlow';
-import { failureText } from './AccountFlow';
+import { failureNoticeText } from './AccountFlow';
 import { AuthResultChannel } from './AuthResultChannel';
 
 /** Re-authentication of the signed-in user (`AuthService`). */
@@ -78,7 +78,7 @@ export class AuthViewModel extends LogMixin(Object) {
       Navigation.pop();
       return true;
     } catch (error) {
-      this._deps.notices.showError(failureText(error));
+      this._deps.notices.showError(failureNoticeText(error));
       return false;
     }
   }

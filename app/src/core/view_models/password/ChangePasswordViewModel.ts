@@ -3,7 +3,7 @@ import { Navigation } from '../../navigation/Navigation';
 import { Routes } from '../../navigation/Routes';
 import { LogMixin } from '../../utils/mixins/LogMixin';
 import type { AccountFlowDeps } from '../auth/AccountFlow';
-import { runAccountFlow } from '../auth/AccountFlow';
+import { leaveToWelcome, runAccountFlow } from '../auth/AccountFlow';
 import type { SignOutOperation } from './ResetPasswordViewModel';
 
 export interface PasswordChanger {
@@ -44,17 +44,20 @@ export class ChangePasswordViewModel extends LogMixin(Object) {
   }
 
   changePassword(): Promise<void> {
-    return runAccountFlow(this._deps, async () => {
-      await this._deps.changePasswordService.changePassword(
-        this.model.currentPassword,
-        this.model.newPassword,
-      );
-      this.logInfo("The user's password has been changed.");
-      const signedOut = await this._deps.signOutService.signOut();
-      if (!signedOut) return;
-      this.logInfo('The user has been signed out.');
-      Navigation.clearAndShow(Routes.welcome_view);
-      this._deps.notices.showInfo(passwordChangedNotice);
-    });
+    return runAccountFlow(this._deps, () =>
+      leaveToWelcome((line) => this.logInfo(line), {
+        call: {
+          run: () =>
+            this._deps.changePasswordService.changePassword(
+              this.model.currentPassword,
+              this.model.newPassword,
+            ),
+          logLine: "The user's password has been changed.",
+        },
+        signOut: () => this._deps.signOutService.signOut(),
+        signedOutLogLine: 'The user has been signed out.',
+        notice: () => this._deps.notices.showInfo(passwordChangedNotice),
+      }),
+    );
   }
 }

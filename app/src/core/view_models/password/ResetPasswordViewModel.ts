@@ -1,9 +1,7 @@
 import { UserModel } from '../../../data/models/UserModel';
-import { Navigation } from '../../navigation/Navigation';
-import { Routes } from '../../navigation/Routes';
 import { LogMixin } from '../../utils/mixins/LogMixin';
 import type { AccountFlowDeps } from '../auth/AccountFlow';
-import { runAccountFlow } from '../auth/AccountFlow';
+import { leaveToWelcome, runAccountFlow } from '../auth/AccountFlow';
 
 export interface PasswordResetter {
   resetPassword(email: string): Promise<void>;
@@ -40,16 +38,19 @@ export class ResetPasswordViewModel extends LogMixin(Object) {
     return runAccountFlow(this._deps, async () => {
       const email = this.user.email;
       const resetter = this._deps.resetPasswordService;
-      await resetter.resetPassword(email);
-      this.logInfo('Reset password email has been send.');
-      const signedOut = await this._deps.signOutService.signOut();
-      if (signedOut) {
-        this.logInfo('The user has been signed out.');
-        Navigation.clearAndShow(Routes.welcome_view);
-      }
-      this._deps.notices.showInfoWithAction(resetNoticeText, () => {
-        // Whatever the resend yields or raises is not shown.
-        resetter.resetPassword(email).catch(() => undefined);
+      await leaveToWelcome((line) => this.logInfo(line), {
+        call: {
+          run: () => resetter.resetPassword(email),
+          logLine: 'Reset password email has been send.',
+        },
+        signOut: () => this._deps.signOutService.signOut(),
+        signedOutLogLine: 'The user has been signed out.',
+        notice: () =>
+          this._deps.notices.showInfoWithAction(resetNoticeText, () => {
+            // Whatever the resend yields or raises is not shown.
+            resetter.resetPassword(email).catch(() => undefined);
+          }),
+        noticeWhenStillSignedIn: true,
       });
     });
   }

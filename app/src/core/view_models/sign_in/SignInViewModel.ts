@@ -2,7 +2,7 @@ import { Navigation } from '../../navigation/Navigation';
 import { Routes } from '../../navigation/Routes';
 import type { AccountSignIn, AccountUser } from '../../services/AccountUser';
 import { genericFailureMessage } from '../../services/FailureTexts';
-import { failureText, runAccountFlow, unverifiedLogLine } from '../auth/AccountFlow';
+import { failureNoticeText, runAccountFlow, unverifiedLogLine } from '../auth/AccountFlow';
 import type { CredentialsDeps } from '../auth/CredentialsViewModel';
 import { CredentialsViewModel } from '../auth/CredentialsViewModel';
 
@@ -77,7 +77,7 @@ export class SignInViewModel extends CredentialsViewModel<SignInViewModelDeps> {
       this._deps.notices.showInfo(noAccountYetNotice);
     } catch (error) {
       // The new Firebase account then stays signed in.
-      this._deps.notices.showError(failureText(error));
+      this._deps.notices.showError(failureNoticeText(error));
     }
   }
 
