@@ -12,7 +12,11 @@ import { createWebPlatform } from './core/platform/WebPlatform';
 import { ServiceFactory } from './core/services/ServiceFactory';
 import { logAlways } from './core/utils/mixins/LogMixin';
 import { StagedRoot } from './core/utils/startup/StagedRoot';
-import { runStartup, startupFailureText, STARTUP_FAILURE_TITLE } from './core/utils/startup/Startup';
+import {
+  runStartup,
+  STARTUP_FAILURE_TITLE,
+  startupFailureText,
+} from './core/utils/startup/Startup';
 import { createStartupSteps } from './core/utils/startup/StartupSteps';
 import { ViewModelFactory } from './core/view_models/ViewModelFactory';
 import { MainDatabaseController } from './data/database/controllers/MainDatabaseController';
