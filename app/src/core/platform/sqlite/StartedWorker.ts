@@ -1,10 +1,26 @@
 import type { WorkerResponse } from './WorkerProtocol';
 
 /**
- * What the entry's first script (`src/prestart.ts`) leaves for `WebSqliteDriver` under
- * `STARTED_WORKER_KEY` on `globalThis`: the database worker it started and, when it could take the
- * database lock at once, the open it sent. Types only: the prestart chunk must stay free of imports
- * into the main chunk, so both sides name the key themselves.
+ * What the entry's first script (`src/prestart.ts`) and `WebSqliteDriver` share: the names, the
+ * worker's start and the database lock's steps. The entry runs this module as part of its own
+ * small chunk ahead of the main one, so it imports nothing but types.
+ */
+
+/** The app's database file. */
+export const APP_DATABASE_NAME = 'nvl.db';
+
+/** The Web Lock that gives one tab of the origin the database. */
+export const DATABASE_LOCK_NAME = 'tessary-database';
+
+/** Where the entry leaves its `StartedWorker` on `globalThis` for the driver. */
+export const STARTED_WORKER_KEY = Symbol.for('tessary.sqlite.startedWorker');
+
+/** The request id of the open sent by the entry; the driver's own ids start at 1. */
+export const EARLY_OPEN_ID = 0;
+
+/**
+ * What the entry leaves for `WebSqliteDriver` under `STARTED_WORKER_KEY`: the database worker it
+ * started and, when it could take the database lock at once, the open it sent.
  */
 export interface StartedWorker {
   worker: Worker;
@@ -19,7 +35,56 @@ export interface StartedWorker {
   opened: Promise<WorkerResponse>;
 }
 
-export const STARTED_WORKER_KEY = Symbol.for('tessary.sqlite.startedWorker');
+/** Starts the dedicated worker that runs the database `name`. */
+export function startDatabaseWorker(name: string): Worker {
+  return new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
+    type: 'module',
+    name: `sqlite-${name}`,
+  });
+}
 
-/** The request id of the open sent by the entry; the driver's own ids start at 1. */
-export const EARLY_OPEN_ID = 0;
+/** The text of a failure of the worker itself (its script did not load or threw). */
+export function workerFailureText(event: ErrorEvent): string {
+  return `The database worker failed: ${event.message || 'unknown error'}`;
+}
+
+function webLocks(): LockManager | undefined {
+  return typeof navigator !== 'undefined' ? navigator.locks : undefined;
+}
+
+// A lock callback's promise that never settles keeps the lock for the life of the page.
+function holdForever(): Promise<never> {
+  return new Promise<never>(() => {});
+}
+
+/**
+ * Takes the database lock if no other tab holds it, and then holds it for the life of the page.
+ * Yields true once it is held, false when another tab holds it, undefined when the browser has no
+ * Web Locks; fails when the lock manager refuses the request.
+ */
+export function takeDatabaseLockIfFree(): Promise<boolean | undefined> {
+  const locks = webLocks();
+  if (!locks) return Promise.resolve(undefined);
+  return new Promise<boolean>((resolve, reject) => {
+    locks
+      .request(DATABASE_LOCK_NAME, { mode: 'exclusive', ifAvailable: true }, (lock) => {
+        resolve(lock !== null);
+        return lock ? holdForever() : undefined;
+      })
+      .catch(reject);
+  });
+}
+
+/** Waits for the database lock, then holds it for the life of the page. */
+export function waitForDatabaseLock(): Promise<void> {
+  const locks = webLocks();
+  if (!locks) return Promise.resolve();
+  return new Promise<void>((resolve, reject) => {
+    locks
+      .request(DATABASE_LOCK_NAME, { mode: 'exclusive' }, () => {
+        resolve();
+        return holdForever();
+      })
+      .catch(reject);
+  });
+}

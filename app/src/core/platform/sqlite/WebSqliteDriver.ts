@@ -10,11 +10,14 @@ import type {
   SqlValue,
 } from './SqliteTypes';
 import type { StartedWorker } from './StartedWorker';
-import { STARTED_WORKER_KEY } from './StartedWorker';
+import {
+  startDatabaseWorker,
+  STARTED_WORKER_KEY,
+  takeDatabaseLockIfFree,
+  waitForDatabaseLock,
+  workerFailureText,
+} from './StartedWorker';
 import type { WorkerError, WorkerRequest, WorkerResponse, WorkerResults } from './WorkerProtocol';
-
-/** The Web Lock that gives one tab of the origin the database. */
-export const DATABASE_LOCK_NAME = 'tessary-database';
 
 // Distributes Omit over the union of requests.
 type RequestBody<R> = R extends WorkerRequest ? Omit<R, 'id'> : never;
@@ -30,24 +33,12 @@ function fromWorkerError(error: WorkerError): Error {
  * Waits for the exclusive database lock and holds it for the life of the page. The engine allows
  * one connection per origin (a second tab's open fails, and a failed pool start must not touch the
  * files), so a second tab waits here, told through `onWaiting`, until the first one is closed.
+ * Without Web Locks there is nothing to wait for.
  */
-function acquireDatabaseLock(onWaiting?: () => void): Promise<void> {
-  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
-  if (!locks) return Promise.resolve();
-  return new Promise<void>((resolve, reject) => {
-    const holdForever = () => {
-      resolve();
-      return new Promise<never>(() => {});
-    };
-    locks
-      .request(DATABASE_LOCK_NAME, { mode: 'exclusive', ifAvailable: true }, (lock) => {
-        if (lock) return holdForever();
-        onWaiting?.();
-        locks.request(DATABASE_LOCK_NAME, { mode: 'exclusive' }, holdForever).catch(reject);
-        return undefined;
-      })
-      .catch(reject);
-  });
+async function acquireDatabaseLock(onWaiting?: () => void): Promise<void> {
+  if ((await takeDatabaseLockIfFree()) !== false) return;
+  onWaiting?.();
+  await waitForDatabaseLock();
 }
 
 // The page takes the lock once and keeps it; a later open in the same page (say, a retry after a
@@ -90,7 +81,7 @@ class WorkerSqliteDatabase implements SqliteDatabase {
     };
     _worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();
-      this._fail(new Error(`The database worker failed: ${event.message || 'unknown error'}`));
+      this._fail(new Error(workerFailureText(event)));
     };
     _worker.onmessageerror = () => this._fail(new Error('A database answer could not be read'));
   }
@@ -162,10 +153,7 @@ export class WebSqliteDriver implements SqliteDriver {
       }
     }
     await holdDatabaseLock(options.onWaiting);
-    worker ??= new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
-      type: 'module',
-      name: `sqlite-${name}`,
-    });
+    worker ??= startDatabaseWorker(name);
     const database = new WorkerSqliteDatabase(name, worker);
     try {
       await database.send<'open'>({ op: 'open', name });

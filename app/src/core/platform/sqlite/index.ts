@@ -11,7 +11,8 @@ export type {
   SqlStatement,
   SqlValue,
 } from './SqliteTypes';
-export { DATABASE_LOCK_NAME, WebSqliteDriver } from './WebSqliteDriver';
+export { APP_DATABASE_NAME } from './StartedWorker';
+export { WebSqliteDriver } from './WebSqliteDriver';
 
 let current: SqliteDriver | undefined;
 

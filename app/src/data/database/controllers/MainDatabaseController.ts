@@ -1,4 +1,4 @@
-import { sqliteDriver } from '../../../core/platform/sqlite';
+import { APP_DATABASE_NAME, sqliteDriver } from '../../../core/platform/sqlite';
 import type {
   SqliteDatabase,
   SqliteDriver,
@@ -77,7 +77,7 @@ export const SCHEMA_V1: readonly string[] = [
  * `onWaiting` is called if another tab holds the database; everything later uses `db`.
  */
 export class MainDatabaseController extends LogMixin(Object) {
-  static readonly databaseName = 'nvl.db';
+  static readonly databaseName = APP_DATABASE_NAME;
   static readonly databaseVersion = 1;
 
   private static _instance: MainDatabaseController | undefined;
