@@ -4,9 +4,9 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
+import type { RouteName } from '@tessary/app/routes';
+import { Routes } from '@tessary/app/routes';
 
-import type { RouteName } from '../../app/src/core/navigation/Routes';
-import { Routes } from '../../app/src/core/navigation/Routes';
 import { expectAccessibleOnce } from './accessibility';
 import { expectTransitionsDone } from './transitions';
 
