@@ -10,11 +10,6 @@ export class AppAssets {
   static readonly activeSession = 'assets/images/active_session.png';
   static readonly timerOutline = 'assets/images/timer_outline.png';
   static readonly timerIcon = 'assets/images/timer_icon.png';
-
-  /** "assets/images/N_star_rating.png" for N = 1 to 5. */
-  static starRating(stars: 1 | 2 | 3 | 4 | 5): string {
-    return `assets/images/${stars}_star_rating.png`;
-  }
 }
 
 /** The address of a shipped asset, given as its path under public/ ("assets/images/x.png"). */

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ConnectivityHandler } from '../../core/handlers/ConnectivityHandler';
 import type { MemoryPlatform } from '../../core/platform/MemoryPlatform';
 import { installMemoryPlatform } from '../../core/platform/MemoryPlatform';
+import { YoutubePlayerWrapperState } from '../../core/view_models/tool/YoutubePlayerWrapperState';
 import { YoutubePlayerWrapper } from './YoutubePlayerWrapper';
 
 let platform: MemoryPlatform;
@@ -74,5 +75,13 @@ describe('YoutubePlayerWrapper', () => {
     setFullScreenElement(frame);
     unmount();
     expect(platform.orientation.state).toBe('portrait');
+  });
+
+  it("closes the player's controller when the element goes away", () => {
+    const state = new YoutubePlayerWrapperState('dQw4w9WgXcQ');
+    const controller = state.controller!;
+    expect(controller.closed).toBe(false);
+    state.dispose();
+    expect(controller.closed).toBe(true);
   });
 });

@@ -21,9 +21,6 @@ export class MemoryDeveloperLog implements DeveloperLog {
   write(line: string, name?: string, stack?: string): void {
     this.lines.push({ line, name, stack });
   }
-  clear(): void {
-    this.lines.length = 0;
-  }
 }
 
 let current: DeveloperLog = consoleDeveloperLog;

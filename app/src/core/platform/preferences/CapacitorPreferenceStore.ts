@@ -33,11 +33,6 @@ export class CapacitorPreferenceStore implements PreferenceStore {
     await this._plugin.set({ key, value });
   }
 
-  async remove(key: string): Promise<void> {
-    await this._configure();
-    await this._plugin.remove({ key });
-  }
-
   private _configure(): Promise<void> {
     this._configured ??= this._plugin.configure({ group: 'Tessary' });
     return this._configured;

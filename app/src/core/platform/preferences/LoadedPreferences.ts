@@ -22,10 +22,6 @@ export class LoadedPreferences extends LogMixin(ChangeNotifier) {
     return new LoadedPreferences(store, await store.readAll());
   }
 
-  has(key: string): boolean {
-    return this._values.has(key);
-  }
-
   getString(key: string): string | undefined {
     return this._values.get(key);
   }
@@ -58,12 +54,6 @@ export class LoadedPreferences extends LogMixin(ChangeNotifier) {
 
   setInt(key: string, value: number): void {
     this.setString(key, String(Math.trunc(value)));
-  }
-
-  remove(key: string): void {
-    this._values.delete(key);
-    this._writeBehind(() => this._store.remove(key));
-    this.notifyListeners();
   }
 
   /** Resolves when every write made so far has reached the store (or failed). */

@@ -21,10 +21,6 @@ export class MemoryPreferenceStore implements PreferenceStore {
     return this._apply(() => this.values.set(key, value));
   }
 
-  remove(key: string): Promise<void> {
-    return this._apply(() => this.values.delete(key));
-  }
-
   holdWrites(): void {
     this._held ??= [];
   }

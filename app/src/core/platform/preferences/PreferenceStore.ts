@@ -6,5 +6,4 @@ export interface PreferenceStore {
   /** Every stored key with its value. */
   readAll(): Promise<Map<string, string>>;
   write(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
 }

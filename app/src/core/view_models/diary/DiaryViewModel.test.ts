@@ -7,6 +7,7 @@ import { at, makeSession, makeTool } from '../../../testing/records';
 import { withTestDatabase } from '../../../testing/testDatabase';
 import { GlobalSessionViewModel } from '../global/GlobalSessionViewModel';
 import { GlobalViewModel } from '../global/GlobalViewModel';
+import { DiaryDetailViewModel } from './DiaryDetailViewModel';
 import { getTimeString } from './DiaryTimeText';
 import { DiaryViewModel } from './DiaryViewModel';
 
@@ -43,8 +44,12 @@ describe('time text', () => {
     [360000, '100:00:00'],
     [59.999, '00:00:59'],
     [-61, '-00:01:01'],
-  ])('%s seconds read %s', (seconds, text) => {
+  ])('%s seconds read %s, on the overview and on the session pages alike', (seconds, text) => {
+    const { sessionModel, catalogue, diary } = models();
+    const pages = new DiaryDetailViewModel(sessionModel, catalogue, store);
     expect(getTimeString(seconds)).toBe(text);
+    expect(diary.getTimeString(seconds)).toBe(text);
+    expect(pages.getTimeString(seconds)).toBe(text);
   });
 });
 

@@ -91,6 +91,16 @@ async function link(phaseId: number, ...toolIds: number[]): Promise<void> {
     await db().phaseToolDatabaseController.insert(new PhaseToolModel({ fkPhase: phaseId, fkTool }));
 }
 
+/** Makes the database refuse, with "refused", every new link to the tool `toolId`. */
+async function refuseLinksTo(toolId: number): Promise<void> {
+  await (
+    await db().db
+  ).execute(
+    `CREATE TRIGGER refuse_link BEFORE INSERT ON NVLPhaseTool WHEN NEW.fk_tool = ${toolId}
+     BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+  );
+}
+
 beforeAll(async () => {
   await fixture.start();
   setAppConfig({ ...AppConfig, supportEmailAddress: 'support@tessary.app' });
@@ -248,15 +258,7 @@ describe('catalogue synchronisation', () => {
         tools: data([toolObject(10), toolObject(11)]),
         phases: data([phaseObject(1, [10, 11]), phaseObject(2, [12])]),
         toolsStored: [10, 11],
-        afterPhasesArrive: () =>
-          (async () => {
-            await (
-              await db().db
-            ).execute(
-              `CREATE TRIGGER refuse_link BEFORE INSERT ON NVLPhaseTool WHEN NEW.fk_tool = 12
-               BEGIN SELECT RAISE(ABORT, 'refused'); END`,
-            );
-          })(),
+        afterPhasesArrive: () => refuseLinksTo(12),
       },
     ])('$case', async ({ tools, phases, toolsStored, timeoutMs, afterPhasesArrive }) => {
       setUp({ lastSync: '2024-01-01 08:00:00' });
@@ -377,5 +379,53 @@ describe('catalogue synchronisation', () => {
 
     expect(catalogue.tools.map((t) => t.id)).toEqual([10]);
     expect(notifications).toBe(0);
+  });
+});
+
+describe("one phase's links brought up to date (PhaseService.synchronizePhaseToolAPI)", () => {
+  const phaseService = () =>
+    new PhaseService(auth, new BackendClient({ baseAddress: fixture.baseAddress, apiKey: KEY }));
+
+  it.each([
+    {
+      case: 'links to unlisted tools go, new ones come, kept ones stay',
+      list: [5, 6, 3],
+      left: [3, 5, 6],
+    },
+    { case: 'an empty list removes every link of the phase', list: [], left: [] },
+    { case: 'a list equal to the links changes nothing', list: [4, 3, 5], left: [3, 4, 5] },
+    {
+      case: 'an id that names no stored tool is linked all the same',
+      list: [3, 99],
+      left: [3, 99],
+    },
+  ])('$case', async ({ list, left }) => {
+    setUp();
+    await link(1, 3, 4, 5);
+    await link(2, 3, 4);
+    await phaseService().synchronizePhaseToolAPI(makePhase({ id: 1, toolIds: list }));
+    expect(await linksOf(1)).toEqual(left);
+    expect(await linksOf(2)).toEqual([3, 4]);
+    expect(fixture.requests).toEqual([]);
+  });
+
+  it('offline fails with the offline text and leaves the links as they were', async () => {
+    setUp({ online: false });
+    await link(1, 3, 4);
+    await expect(
+      phaseService().synchronizePhaseToolAPI(makePhase({ id: 1, toolIds: [5] })),
+    ).rejects.toThrow('Action failed. There is no internet connection.');
+    expect(await linksOf(1)).toEqual([3, 4]);
+  });
+
+  it('a link the database refuses fails with the generic text, logged, and stores none of the list', async () => {
+    setUp();
+    await link(1, 3);
+    await refuseLinksTo(12);
+    await expect(
+      phaseService().synchronizePhaseToolAPI(makePhase({ id: 1, toolIds: [11, 12] })),
+    ).rejects.toThrow(GENERIC);
+    expect(errorLines().some((line) => line.includes('refused'))).toBe(true);
+    expect(await linksOf(1)).toEqual([3]);
   });
 });

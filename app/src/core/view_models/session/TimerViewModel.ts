@@ -52,10 +52,6 @@ export class TimerViewModel extends ChangeNotifier {
     this._clock = options.clock ?? browserTimerClock;
   }
 
-  get running(): boolean {
-    return this._stopTicking !== undefined;
-  }
-
   /**
    * Begins timing from an elapsed time of `offsetMs`; the first tick comes one second later, so no
    * callback fires before then. Does nothing while the timer runs.

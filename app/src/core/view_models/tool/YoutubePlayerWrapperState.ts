@@ -52,10 +52,6 @@ export class YoutubePlayerWrapperState extends ScreenRotationMixin(LogMixin(Chan
     return this._ytController !== null && this._connected;
   }
 
-  get connected(): boolean {
-    return this._connected;
-  }
-
   /** Asks the connectivity check once; the element redraws with the answer. */
   async checkConnection(): Promise<void> {
     let connected: boolean;
