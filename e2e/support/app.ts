@@ -43,11 +43,6 @@ export async function expectScreen(
   return shown;
 }
 
-/** The floating notices (Ionic toasts) currently in the page. */
-export function notices(page: Page): Locator {
-  return page.locator('ion-toast');
-}
-
 /** Waits for a notice with this text (and kind, when given). */
 export async function expectNotice(
   page: Page,
