@@ -10,7 +10,7 @@ import type { WorkerResponse } from './WorkerProtocol';
 export const APP_DATABASE_NAME = 'nvl.db';
 
 /** The Web Lock that gives one tab of the origin the database. */
-export const DATABASE_LOCK_NAME = 'tessary-database';
+const DATABASE_LOCK_NAME = 'tessary-database';
 
 /** Where the entry leaves its `StartedWorker` on `globalThis` for the driver. */
 export const STARTED_WORKER_KEY = Symbol.for('tessary.sqlite.startedWorker');
