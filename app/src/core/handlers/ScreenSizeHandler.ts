@@ -10,7 +10,7 @@ export function isTabletSize(size: LogicalSize): boolean {
 }
 
 /** Holds the tablet flag; reached through `ScreenSizeHandler()`. */
-export class ScreenSizeState {
+class ScreenSizeState {
   private _isTablet = false;
 
   /** Chooses the tablet variant of a few sizes; never structure. */

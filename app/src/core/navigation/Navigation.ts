@@ -216,7 +216,7 @@ export class Navigation {
   }
 }
 
-export function isRouteState(value: unknown): value is RouteState {
+function isRouteState(value: unknown): value is RouteState {
   return (
     typeof value === 'object' &&
     value !== null &&

@@ -10,7 +10,7 @@ export interface DevAccount {
 }
 
 /** The provider's stable id of an account: one per e-mail address, so a re-pick is the same user. */
-export function devAccountSubject(email: string): string {
+function devAccountSubject(email: string): string {
   return email.trim().toLowerCase();
 }
 

@@ -14,7 +14,7 @@ import type { AppConfigValues } from '../../utils/AppConfig';
 import { AppConfig } from '../../utils/AppConfig';
 
 /** The emulator's address as the SDK wants it: with a scheme, without a trailing slash. */
-export function emulatorUrl(address: string): string {
+function emulatorUrl(address: string): string {
   const trimmed = address.trim().replace(/\/+$/, '');
   return /^https?:\/\//i.test(trimmed) ? trimmed : `http://${trimmed}`;
 }

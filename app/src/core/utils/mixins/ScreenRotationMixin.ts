@@ -12,7 +12,7 @@ export function disableRotation(): void {
 }
 
 /** Portrait and both landscapes (a video in full screen). */
-export function enableRotation(): void {
+function enableRotation(): void {
   platform()
     .orientation.unlock()
     .catch((error: unknown) => logAlways('ERROR: ', error));

@@ -25,7 +25,7 @@ function text(value: unknown): string {
 }
 
 /** Keeps the well-formed entries of the list; anything else in it is dropped. */
-export function parseLicenseEntries(value: unknown): LicenseEntry[] {
+function parseLicenseEntries(value: unknown): LicenseEntry[] {
   if (!Array.isArray(value)) throw new Error('The licence list is not a list.');
   const entries: LicenseEntry[] = [];
   for (const item of value) {

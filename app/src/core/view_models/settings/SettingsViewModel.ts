@@ -30,7 +30,7 @@ const methodNames: Record<SignInMethod, string | undefined> = {
  * The e-mail address where the account has one, else the provider's account name, else the
  * provider's name; and the way of signing in below it.
  */
-export function describeAccount(account: SignedInAccount): AccountDescription {
+function describeAccount(account: SignedInAccount): AccountDescription {
   const provider = methodNames[account.method];
   const title = account.email || account.displayName || `${provider ?? 'Your'} account`;
   const subtitle = provider
