@@ -11,11 +11,11 @@ import { performance } from 'node:perf_hooks';
 
 import { NotificationHandler } from '../src/core/handlers/NotificationHandler';
 import { installMemoryPlatform } from '../src/core/platform/MemoryPlatform';
-import { GlobalSessionViewModel } from '../src/core/view_models/global/GlobalSessionViewModel';
 import { SessionActiveViewModel } from '../src/core/view_models/session/SessionActiveViewModel';
 import { LocalDateTime } from '../src/data/models/LocalDateTime';
 import { SessionModel } from '../src/data/models/SessionModel';
 import { ManualTimerClock } from '../src/testing/ManualTimerClock';
+import { testSessionModel } from '../src/testing/testModels';
 
 const HOURS = 8;
 const TICKS = HOURS * 3600;
@@ -43,7 +43,7 @@ await NotificationHandler.notifications;
 /** The running session's timer page: a timer ticking on a manual clock, and its two lines. */
 function sessionTimerPage() {
   const clock = new ManualTimerClock();
-  const session = new GlobalSessionViewModel();
+  const session = testSessionModel();
   session.activeSession = new SessionModel({
     status: 'active',
     estimatedTime: 3 * 3600,

@@ -58,12 +58,17 @@ async function registerServiceWorker(): Promise<void> {
   registerSW({ immediate: true });
 }
 
-/** The run's one view-model factory, on the singletons start-up has brought up. */
+/**
+ * The composition root: the run's one view-model factory, on the singletons start-up has brought
+ * up. Only here are the database and the preference store taken from their singletons; every
+ * model and service is handed what it uses.
+ */
 function createViewModelFactory(): ViewModelFactory {
+  const database = MainDatabaseController.instance;
   return new ViewModelFactory({
     platform: platform(),
-    services: new ServiceFactory(firebaseAuth),
-    database: MainDatabaseController.instance,
+    services: new ServiceFactory(firebaseAuth, { database }),
+    database,
     preferences: SettingsHandler,
     notices: InAppNotificationHandler,
   });

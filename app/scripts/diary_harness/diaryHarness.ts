@@ -1,12 +1,11 @@
 // A page that runs the diary's reload on the app's real database stack (worker, opfs-sahpool) for
 // the diary statistics benchmark. Not part of the app's build.
 import { DiaryViewModel } from '../../src/core/view_models/diary/DiaryViewModel';
-import { GlobalSessionViewModel } from '../../src/core/view_models/global/GlobalSessionViewModel';
-import { GlobalViewModel } from '../../src/core/view_models/global/GlobalViewModel';
 import { MainDatabaseController } from '../../src/data/database/controllers/MainDatabaseController';
 import { LocalDateTime } from '../../src/data/models/LocalDateTime';
 import { SessionModel } from '../../src/data/models/SessionModel';
 import { ToolModel } from '../../src/data/models/ToolModel';
+import { testCatalogueModel, testSessionModel } from '../../src/testing/testModels';
 
 /** One timed run: milliseconds of the reads, of the overview's texts, and what they gave. */
 export interface DiaryRun {
@@ -57,7 +56,7 @@ function session(uid: string, index: number): SessionModel {
   });
 }
 
-const catalogue = new GlobalViewModel();
+const catalogue = testCatalogueModel();
 catalogue.tools = Array.from(
   { length: TOOLS },
   (_, i) => new ToolModel({ id: i + 1, name: `Tool ${i + 1}`, imgUrl: `https://x/${i + 1}.png` }),
@@ -94,7 +93,7 @@ const api: DiaryHarnessApi = {
     );
   },
   async diaryReload(uid) {
-    const sessionModel = new GlobalSessionViewModel();
+    const sessionModel = testSessionModel();
     const diary = new DiaryViewModel(sessionModel, catalogue);
     const started = performance.now();
     await sessionModel.loadModelData(uid);

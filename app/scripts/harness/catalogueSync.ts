@@ -15,16 +15,12 @@ import type {
   SqlValue,
 } from '../../src/core/platform/sqlite/SqliteTypes';
 import { BackendClient } from '../../src/core/services/BackendClient';
-import { PhaseService } from '../../src/core/services/phase/PhaseService';
-import { SessionService } from '../../src/core/services/session/SessionService';
-import { ToolService } from '../../src/core/services/tool/ToolService';
-import { GlobalSessionViewModel } from '../../src/core/view_models/global/GlobalSessionViewModel';
-import { GlobalViewModel } from '../../src/core/view_models/global/GlobalViewModel';
 import { MainViewModel } from '../../src/core/view_models/main/MainViewModel';
 import { MainDatabaseController } from '../../src/data/database/controllers/MainDatabaseController';
 import { PhaseModel } from '../../src/data/models/PhaseModel';
 import { ToolModel } from '../../src/data/models/ToolModel';
 import { phaseObject, toolObject } from '../../src/testing/CatalogueWire';
+import { testCatalogueModel, testMainDeps, testSessionModel } from '../../src/testing/testModels';
 import type { CatalogueAnswer, CatalogueRead, CatalogueRun } from './harnessApi';
 
 /** Counts the calls made on the databases it opens. */
@@ -92,19 +88,15 @@ export async function syncCatalogue(answer: CatalogueAnswer): Promise<CatalogueR
     apiKey: 'k',
     fetch: serve,
   });
-  const catalogue = new GlobalViewModel();
-  const main = new MainViewModel(catalogue, new GlobalSessionViewModel(), {
-    toolService: new ToolService(auth, client),
-    phaseService: new PhaseService(auth, client),
-    sessionService: new SessionService(auth, client),
-  });
+  const catalogue = testCatalogueModel();
+  const main = new MainViewModel(catalogue, testSessionModel(), testMainDeps(auth, client));
   await SettingsHandler.prefs;
   const calls = driver.calls;
   const started = performance.now();
   await main.synchronizeToolsAndPhasesFromBackend();
   const ms = performance.now() - started;
   const roundTrips = driver.calls - calls;
-  await catalogue.loadToolsAndPhasesData(new GlobalSessionViewModel());
+  await catalogue.loadToolsAndPhasesData(testSessionModel());
   return { ms, roundTrips, offeredTools: catalogue.tools.length, phases: catalogue.phases.length };
 }
 
@@ -153,10 +145,10 @@ export async function writeCatalogueFloor(answer: CatalogueAnswer): Promise<Cata
 
 /** The cached catalogue read as start-up reads it: the Tools tab's phases and tools, timed. */
 export async function readCatalogue(): Promise<CatalogueRead> {
-  const catalogue = new GlobalViewModel();
+  const catalogue = testCatalogueModel();
   const calls = driver.calls;
   const started = performance.now();
-  await catalogue.loadToolsAndPhasesData(new GlobalSessionViewModel());
+  await catalogue.loadToolsAndPhasesData(testSessionModel());
   return {
     ms: performance.now() - started,
     roundTrips: driver.calls - calls,

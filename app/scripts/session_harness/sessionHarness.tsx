@@ -33,9 +33,12 @@ const notices = {
 function newFactory(): ViewModelFactory {
   const factory = new ViewModelFactory({
     platform,
-    services: new ServiceFactory(() => {
-      throw new Error('The harness has no Firebase Authentication.');
-    }),
+    services: new ServiceFactory(
+      () => {
+        throw new Error('The harness has no Firebase Authentication.');
+      },
+      { database: MainDatabaseController.instance },
+    ),
     database: MainDatabaseController.instance,
     preferences: SettingsHandler,
     notices,

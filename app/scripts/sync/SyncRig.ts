@@ -6,13 +6,14 @@ import { MemoryDeveloperLog, setDeveloperLog } from '../../src/core/platform/log
 import { installMemoryPlatform } from '../../src/core/platform/MemoryPlatform';
 import { NodeSqliteDriver } from '../../src/core/platform/sqlite/NodeSqliteDriver';
 import { BackendClient } from '../../src/core/services/BackendClient';
-import { SessionService } from '../../src/core/services/session/SessionService';
+import type { SessionService } from '../../src/core/services/session/SessionService';
 import { MainDatabaseController } from '../../src/data/database/controllers/MainDatabaseController';
 import { LocalDateTime } from '../../src/data/models/LocalDateTime';
 import { SessionModel } from '../../src/data/models/SessionModel';
 import { authEmulatorAddress } from '../../src/testing/authEmulatorAddress';
 import { EmulatorTestAuth, uniqueEmail } from '../../src/testing/EmulatorTestAuth';
 import { FaultProxy } from '../../src/testing/FaultProxy';
+import { testServices } from '../../src/testing/testModels';
 
 type NewSession = Parameters<TestBackend['store']['addSession']>[2];
 
@@ -69,10 +70,10 @@ export class SyncRig {
   }
 
   service(): SessionService {
-    return new SessionService(
+    return testServices(
       this.firebase.auth,
       new BackendClient({ baseAddress: this.proxy.baseAddress, apiKey: this.backend.apiKey }),
-    );
+    ).session;
   }
 
   /** A session of the member on the backend only. */

@@ -28,10 +28,11 @@ export function testViewModelFactory(options: TestViewModelFactoryOptions = {}) 
     (() => {
       throw new Error('This test gave the view-model factory no Firebase Authentication.');
     });
+  const database = MainDatabaseController.instance;
   const factory = new ViewModelFactory({
     platform,
-    services: new ServiceFactory(auth),
-    database: MainDatabaseController.instance,
+    services: new ServiceFactory(auth, { database }),
+    database,
     preferences: SettingsHandler,
     notices,
   });

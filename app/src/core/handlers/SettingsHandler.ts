@@ -2,12 +2,10 @@ import { platform } from '../platform/Platform';
 import { LoadedPreferences } from '../platform/preferences/LoadedPreferences';
 import { MemoisedOpen } from '../utils/async/MemoisedOpen';
 import { ChangeNotifier } from '../utils/observable/ChangeNotifier';
+import { sessionTimeOptions, sessionTimeSeconds } from './SessionTimes';
 
-/** One entry of the session-time option table. */
-export interface SessionTimeOption {
-  readonly label: string;
-  readonly seconds: number;
-}
+// The form `last_sync_ts` is written in ("yyyy-MM-dd HH:mm:ss").
+const SYNC_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
 /**
  * The user's settings in the preference store. `prefs` loads the store once (start-up does it
@@ -19,7 +17,7 @@ export class SettingsHandler {
   static readonly countUpKey = 'count_up';
   static readonly defaultSessionTimeKey = 'default_session_time';
   static readonly maxSessionTimeKey = 'max_session_time';
-  /** Read and written by the catalogue synchronisation on the store itself. */
+  /** Read and written by the catalogue synchronisation (`getLastSyncTs`, `setLastSyncTs`). */
   static readonly lastSyncTsKey = 'last_sync_ts';
 
   static readonly countUpDefault = false;
@@ -28,17 +26,7 @@ export class SettingsHandler {
   static readonly lastSyncTsDefault = '1000-01-01 00:00:00';
 
   /** The nine session times the two time settings choose from, by position. */
-  static readonly sessionTimeOptions: readonly SessionTimeOption[] = Object.freeze([
-    { label: '15 minutes', seconds: 900 },
-    { label: '30 minutes', seconds: 1800 },
-    { label: '1 hour', seconds: 3600 },
-    { label: '2 hour', seconds: 7200 },
-    { label: '3 hour', seconds: 10800 },
-    { label: '4 hour', seconds: 14400 },
-    { label: '8 hour', seconds: 28800 },
-    { label: '16 hour', seconds: 57600 },
-    { label: '1 day', seconds: 86400 },
-  ]);
+  static readonly sessionTimeOptions = sessionTimeOptions;
 
   private static readonly _prefs = new MemoisedOpen<LoadedPreferences>();
   private static _loaded: LoadedPreferences | undefined;
@@ -103,11 +91,26 @@ export class SettingsHandler {
     SettingsHandler._store().setInt(SettingsHandler.maxSessionTimeKey, position);
   }
 
+  /**
+   * When the catalogue was last brought up to date, loading the store first. A stored text not in
+   * the form it is written in (a store damaged outside the app) would be refused by the backend at
+   * every run, so it reads as "never synchronised" instead.
+   */
+  static async getLastSyncTs(): Promise<string> {
+    const stored = (await SettingsHandler.prefs).getString(SettingsHandler.lastSyncTsKey);
+    return stored !== undefined && SYNC_TIME.test(stored)
+      ? stored
+      : SettingsHandler.lastSyncTsDefault;
+  }
+
+  /** Records a successful catalogue synchronisation; comes after `getLastSyncTs`, so loaded. */
+  static setLastSyncTs(time: string): void {
+    SettingsHandler._store().setString(SettingsHandler.lastSyncTsKey, time);
+  }
+
   /** Seconds of the option at `position` of the session-time table. */
   static sessionTimeSeconds(position: number): number {
-    const option = SettingsHandler.sessionTimeOptions[position];
-    if (!option) throw new RangeError(`No session-time option at position ${position}.`);
-    return option.seconds;
+    return sessionTimeSeconds(position);
   }
 
   /** Forgets the loaded store and its listeners; for tests. */

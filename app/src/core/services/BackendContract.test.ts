@@ -8,15 +8,13 @@ import { authEmulatorAddress } from '../../testing/authEmulatorAddress';
 import { cancelledProviders } from '../../testing/cancelledProviders';
 import { EmulatorTestAuth, uniqueEmail } from '../../testing/EmulatorTestAuth';
 import { makeSession } from '../../testing/records';
+import { testServices } from '../../testing/testModels';
 import { MemoryDeveloperLog, setDeveloperLog } from '../platform/log/DeveloperLog';
 import { installMemoryPlatform } from '../platform/MemoryPlatform';
 import { AppConfig, setAppConfig } from '../utils/AppConfig';
 import { DeleteAccountService } from './account/DeleteAccountService';
 import { BackendClient } from './BackendClient';
-import { PhaseService } from './phase/PhaseService';
-import { SessionService } from './session/SessionService';
 import { SignUpService } from './sign_up/SignUpService';
-import { ToolService } from './tool/ToolService';
 
 // The app's request operations against the real backend (in this process, on a free port), with
 // ID tokens of the Auth emulator: what the app sends must be what the server accepts, and what the
@@ -39,9 +37,7 @@ function services() {
   return {
     signUp: new SignUpService(firebase.auth, cancelledProviders, client),
     account: new DeleteAccountService(firebase.auth, client),
-    session: new SessionService(firebase.auth, client),
-    phase: new PhaseService(firebase.auth, client),
-    tool: new ToolService(firebase.auth, client),
+    ...testServices(firebase.auth, client),
   };
 }
 

@@ -5,16 +5,14 @@ import type { SessionModel } from '../../data/models/SessionModel';
 import { BackendFixture } from '../../testing/BackendFixture';
 import { cancelledProviders } from '../../testing/cancelledProviders';
 import { at, makeSession } from '../../testing/records';
+import { testServices } from '../../testing/testModels';
 import { MemoryDeveloperLog, setDeveloperLog } from '../platform/log/DeveloperLog';
 import { AppConfig, setAppConfig } from '../utils/AppConfig';
 import { BuildEnvironment } from '../utils/BuildEnvironment';
 import { Constants } from '../utils/Constants';
 import { DeleteAccountService } from './account/DeleteAccountService';
 import { BackendClient } from './BackendClient';
-import { PhaseService } from './phase/PhaseService';
-import { SessionService } from './session/SessionService';
 import { SignUpService } from './sign_up/SignUpService';
-import { ToolService } from './tool/ToolService';
 
 const KEY = '0123456789abcdef0123456789abcdef';
 const PREFIX = '/2.0/tessary/api/v1';
@@ -39,9 +37,7 @@ function services() {
   return {
     signUp: new SignUpService(firebase, cancelledProviders, client),
     deleteAccount: new DeleteAccountService(firebase, client),
-    session: new SessionService(firebase, client),
-    phase: new PhaseService(firebase, client),
-    tool: new ToolService(firebase, client),
+    ...testServices(firebase, client),
   };
 }
 
@@ -240,7 +236,7 @@ describe('response envelope', () => {
       timeoutMs: 100,
     });
     fixture.answer({ hang: true });
-    const service = new SessionService(auth as unknown as Auth, impatient);
+    const service = testServices(auth as unknown as Auth, impatient).session;
     await expect(service.getSessionIdsAPI()).rejects.toThrow();
   });
 

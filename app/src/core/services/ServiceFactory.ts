@@ -1,5 +1,6 @@
 import type { Auth } from 'firebase/auth';
 
+import type { MainDatabaseController } from '../../data/database/controllers/MainDatabaseController';
 import type { AuthProviders } from '../platform/auth_providers/AuthProvider';
 import { DeleteAccountService } from './account/DeleteAccountService';
 import { AuthService } from './auth/AuthService';
@@ -16,6 +17,14 @@ import { SignUpService } from './sign_up/SignUpService';
 import { ToolService } from './tool/ToolService';
 
 export interface ServiceFactoryOptions {
+  /** The database the catalogue and session services write to (opened on its first query). */
+  database: Pick<
+    MainDatabaseController,
+    | 'phaseDatabaseController'
+    | 'phaseToolDatabaseController'
+    | 'toolDatabaseController'
+    | 'sessionDatabaseController'
+  >;
   /** Google and Twitter; by default the configured provider layer (`defaultAuthProviders`). */
   providers?: AuthProviders;
   /** The backend client of each new service; by default one on the app's configuration. */
@@ -31,7 +40,7 @@ export interface ServiceFactoryOptions {
 export class ServiceFactory {
   constructor(
     private readonly _auth: () => Auth,
-    private readonly _options: ServiceFactoryOptions = {},
+    private readonly _options: ServiceFactoryOptions,
   ) {}
 
   authStateService(): AuthStateService {
@@ -71,14 +80,23 @@ export class ServiceFactory {
   }
 
   sessionService(): SessionService {
-    return new SessionService(this._auth(), this._options.client?.());
+    const { database } = this._options;
+    return new SessionService(
+      this._auth(),
+      () => database.sessionDatabaseController,
+      this._options.client?.(),
+    );
   }
 
   phaseService(): PhaseService {
-    return new PhaseService(this._auth(), this._options.client?.());
+    return new PhaseService(this._auth(), this._options.database, this._options.client?.());
   }
 
   toolService(): ToolService {
-    return new ToolService(this._auth(), this._options.client?.());
+    return new ToolService(
+      this._auth(),
+      this._options.database.toolDatabaseController,
+      this._options.client?.(),
+    );
   }
 }

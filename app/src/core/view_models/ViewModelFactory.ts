@@ -15,6 +15,7 @@ import type { LicenseSource } from './info/LicenseViewModel';
 import { defaultLicenseSource, LicenseViewModel } from './info/LicenseViewModel';
 import { IntroViewModel } from './intro/IntroViewModel';
 import { LandingViewModel } from './landing/LandingViewModel';
+import type { CatalogueSyncTime } from './main/MainViewModel';
 import { MainViewModel } from './main/MainViewModel';
 import { ChangePasswordViewModel } from './password/ChangePasswordViewModel';
 import { ResetPasswordViewModel } from './password/ResetPasswordViewModel';
@@ -30,7 +31,7 @@ import { SessionTimeViewModel } from './settings/SessionTimeViewModel';
 import { SettingsViewModel } from './settings/SettingsViewModel';
 import { SignInViewModel } from './sign_in/SignInViewModel';
 import { SignUpViewModel } from './sign_up/SignUpViewModel';
-import { ToolsViewModel } from './tool/ToolsViewModel';
+import { ToolsDetailViewModel, ToolsViewModel } from './tool/ToolsViewModel';
 import { WelcomeViewModel } from './welcome/WelcomeViewModel';
 
 /** The long-lived objects the screens' view models are built on. */
@@ -42,14 +43,14 @@ export interface ViewModelSingletons {
   /** The database (opened on its first query). */
   database: MainDatabaseController;
   /** The preference store (`SettingsHandler`). */
-  preferences: SessionPreferences;
+  preferences: SessionPreferences & CatalogueSyncTime;
   /** The in-app notices (`InAppNotificationHandler`). */
   notices: Notices;
   /** The session's system notifications; `NotificationHandler` by default. */
   notifier?: SessionNotifier & { requestPermission(): Promise<boolean> };
   /** The session timer's clock; the browser's by default. */
   timerClock?: TimerClock;
-  /** The two application-wide models; a fresh pair by default. */
+  /** The two application-wide models; by default a pair on `database` and `preferences`. */
   globalModels?: GlobalModels;
   /** Where the licence page reads the list the build wrote; the served file by default. */
   licenseSource?: LicenseSource;
@@ -65,12 +66,14 @@ export interface ViewModelSingletons {
 export class ViewModelFactory {
   readonly globalModels: GlobalModels;
   /** The session preferences, followed by the screens that show them. */
-  readonly preferences: SessionPreferences;
+  readonly preferences: SessionPreferences & CatalogueSyncTime;
   private readonly _singletons: ViewModelSingletons;
 
   constructor(singletons: ViewModelSingletons) {
     this._singletons = singletons;
-    this.globalModels = singletons.globalModels ?? new GlobalModels();
+    this.globalModels =
+      singletons.globalModels ??
+      new GlobalModels({ database: singletons.database, preferences: singletons.preferences });
     this.preferences = singletons.preferences;
   }
 
@@ -96,6 +99,7 @@ export class ViewModelFactory {
   createSessionSetupViewModel(): SessionSetupViewModel {
     const models = this.globalModels;
     return new SessionSetupViewModel(models.globalViewModel, models.globalSessionViewModel, {
+      member: models.globalViewModel,
       dismissKeyboard: this._flow().dismissKeyboard,
     });
   }
@@ -145,12 +149,18 @@ export class ViewModelFactory {
       toolService: this._services.toolService(),
       phaseService: this._services.phaseService(),
       sessionService: this._services.sessionService(),
+      syncTime: this.preferences,
     });
   }
 
   /** The Tools tab's entries, made from the catalogue model and remade when it reloads. */
   createToolsViewModel(): ToolsViewModel {
     return new ToolsViewModel(this.globalModels.globalViewModel);
+  }
+
+  /** The tool pages, one per tool of the catalogue model. */
+  createToolsDetailViewModel(): ToolsDetailViewModel {
+    return new ToolsDetailViewModel(this.globalModels.globalViewModel);
   }
 
   /** The Diary tab: the statistics of the session model, with the catalogue's tool names. */

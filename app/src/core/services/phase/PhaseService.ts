@@ -1,14 +1,31 @@
-import { MainDatabaseController } from '../../../data/database/controllers/MainDatabaseController';
+import type { Auth } from 'firebase/auth';
+
+import type { MainDatabaseController } from '../../../data/database/controllers/MainDatabaseController';
 import { PhaseModel } from '../../../data/models/PhaseModel';
 import { ConnectivityHandler } from '../../handlers/ConnectivityHandler';
 import { JsonParseHandler } from '../../handlers/JsonParseHandler';
 import { BackendAnswerReader as Read } from '../BackendAnswerReader';
+import type { BackendClient } from '../BackendClient';
 import { BackendService } from '../BackendService';
 import { genericFailureMessage, offlineMessage } from '../FailureTexts';
 import { ServiceFailure } from '../ServiceFailure';
 
+/** The local tables a phase synchronisation writes to: the phases and their links to tools. */
+export type PhaseCache = Pick<
+  MainDatabaseController,
+  'phaseDatabaseController' | 'phaseToolDatabaseController'
+>;
+
 /** The catalogue's phases (the backend's "assignments"). */
 export class PhaseService extends BackendService {
+  constructor(
+    auth: Auth,
+    private readonly _cache: PhaseCache,
+    client?: BackendClient,
+  ) {
+    super(auth, client);
+  }
+
   /** The phases changed since `tsms` ("yyyy-MM-dd HH:mm:ss"), each with its tool ids. */
   async getPhasesAPI(tsms: string): Promise<PhaseModel[]> {
     const { data } = await this._client.send({
@@ -52,7 +69,7 @@ export class PhaseService extends BackendService {
         if (!(await ConnectivityHandler.isDeviceConnected())) {
           throw new ServiceFailure(offlineMessage);
         }
-        await MainDatabaseController.instance.phaseDatabaseController.insertBatchWithLinks(phases);
+        await this._cache.phaseDatabaseController.insertBatchWithLinks(phases);
       }
       this.logInfo('Finished synchronizing phases.');
     } catch (error) {
@@ -72,7 +89,7 @@ export class PhaseService extends BackendService {
     try {
       const phaseId = phase.id;
       if (phaseId === null) throw new TypeError('A downloaded phase has no id.');
-      await MainDatabaseController.instance.phaseToolDatabaseController.replaceLinksOfPhases([
+      await this._cache.phaseToolDatabaseController.replaceLinksOfPhases([
         { phaseId, toolIds: phase.toolIds ?? [] },
       ]);
     } catch (error) {

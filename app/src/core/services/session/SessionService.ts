@@ -1,6 +1,5 @@
 import type { Auth, User } from 'firebase/auth';
 
-import { MainDatabaseController } from '../../../data/database/controllers/MainDatabaseController';
 import type { SessionDatabaseController } from '../../../data/database/controllers/SessionDatabaseController';
 import { SessionModel } from '../../../data/models/SessionModel';
 import { ConnectivityHandler } from '../../handlers/ConnectivityHandler';
@@ -33,12 +32,8 @@ export type DeletionOutcome =
 export class SessionService extends BackendService {
   private readonly _store: () => SessionDatabaseController;
 
-  constructor(
-    auth: Auth,
-    client?: BackendClient,
-    store: () => SessionDatabaseController = () =>
-      MainDatabaseController.instance.sessionDatabaseController,
-  ) {
+  /** `store`: the local session table, reached when a pass starts. */
+  constructor(auth: Auth, store: () => SessionDatabaseController, client?: BackendClient) {
     super(auth, client);
     this._store = store;
   }
@@ -71,9 +66,7 @@ export class SessionService extends BackendService {
 
   private async _synchronize(): Promise<void> {
     this.logInfo('Started synchronizing sessions.');
-    const user = this._auth.currentUser;
-    if (!user) throw new OperationFailure('The current user is null.');
-    const uid = user.uid;
+    const uid = this._signedInUid();
     const store = this._store();
 
     // Uploads, one after the other. Each carries a key made from the row itself, so an upload
@@ -116,6 +109,13 @@ export class SessionService extends BackendService {
     }
 
     this.logInfo('Finished synchronizing sessions.');
+  }
+
+  /** The member whose sessions a pass brings together: Firebase's signed-in user. */
+  private _signedInUid(): string {
+    const user = this._auth.currentUser;
+    if (!user) throw new OperationFailure('The current user is null.');
+    return user.uid;
   }
 
   /**
@@ -281,10 +281,10 @@ export class SessionService extends BackendService {
         // The times travel as wall-clock texts without a zone; the device's offset at the start
         // tells the backend which instants they are, so the session comes back with the same
         // times wherever the backend runs.
-        if (session.tsStart !== null && !('utc_offset' in form)) {
+        if (session.tsStart !== null) {
           form['utc_offset'] = String(-Math.round(session.tsStart.toDate().getTimezoneOffset()));
         }
-        if (!('api_key' in form)) form['api_key'] = apiKey;
+        form['api_key'] = apiKey;
         return form;
       },
       auth: this._auth,

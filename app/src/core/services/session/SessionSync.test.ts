@@ -8,6 +8,7 @@ import { EmulatorTestAuth, uniqueEmail } from '../../../testing/EmulatorTestAuth
 import { FaultProxy, type ProxyVerdict } from '../../../testing/FaultProxy';
 import { makeSession } from '../../../testing/records';
 import { withTestDatabase } from '../../../testing/testDatabase';
+import { testServices } from '../../../testing/testModels';
 import { ConnectivityHandler } from '../../handlers/ConnectivityHandler';
 import { MemoryDeveloperLog, setDeveloperLog } from '../../platform/log/DeveloperLog';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/MemoryPlatform';
@@ -15,7 +16,7 @@ import { AppConfig, setAppConfig } from '../../utils/AppConfig';
 import { BuildEnvironment } from '../../utils/BuildEnvironment';
 import { Constants } from '../../utils/Constants';
 import { BackendClient } from '../BackendClient';
-import { SessionService } from './SessionService';
+import type { SessionService } from './SessionService';
 
 // The synchronisation pass against the real backend (in this process), with Auth emulator tokens,
 // through a proxy that can refuse or cut any request.
@@ -67,10 +68,10 @@ afterEach(() => {
 });
 
 function service(): SessionService {
-  return new SessionService(
+  return testServices(
     firebase.auth,
     new BackendClient({ baseAddress: proxy.baseAddress, apiKey: backend.apiKey }),
-  );
+  ).session;
 }
 
 const sync = () => service().synchronizeSessionsAPI();

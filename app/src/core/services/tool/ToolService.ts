@@ -1,13 +1,25 @@
-import { MainDatabaseController } from '../../../data/database/controllers/MainDatabaseController';
+import type { Auth } from 'firebase/auth';
+
+import type { ToolDatabaseController } from '../../../data/database/controllers/ToolDatabaseController';
 import { ToolModel } from '../../../data/models/ToolModel';
 import { ConnectivityHandler } from '../../handlers/ConnectivityHandler';
 import { BackendAnswerReader as Read } from '../BackendAnswerReader';
+import type { BackendClient } from '../BackendClient';
 import { BackendService } from '../BackendService';
 import { genericFailureMessage, offlineMessage } from '../FailureTexts';
 import { ServiceFailure } from '../ServiceFailure';
 
 /** The catalogue's tools (the backend's "strategies"). */
 export class ToolService extends BackendService {
+  /** `cache`: the local tool table the synchronisation writes to. */
+  constructor(
+    auth: Auth,
+    private readonly _cache: Pick<ToolDatabaseController, 'insertBatch'>,
+    client?: BackendClient,
+  ) {
+    super(auth, client);
+  }
+
   /** The tools changed since `tsms` ("yyyy-MM-dd HH:mm:ss"). */
   async getToolsAPI(tsms: string): Promise<ToolModel[]> {
     const { data } = await this._client.send({
@@ -34,9 +46,7 @@ export class ToolService extends BackendService {
     try {
       this.logInfo('Started synchronizing tools.');
       const tools = await this.getToolsAPI(lastSync);
-      if (tools.length > 0) {
-        await MainDatabaseController.instance.toolDatabaseController.insertBatch(tools);
-      }
+      if (tools.length > 0) await this._cache.insertBatch(tools);
       this.logInfo('Finished synchronizing tools.');
     } catch (error) {
       this.logError(error);

@@ -4,8 +4,8 @@ import { MainDatabaseController } from '../../../data/database/controllers/MainD
 import { recordNavigationInEachTest } from '../../../testing/AccountTestKit';
 import { at, makePhase, makeSession, makeTool } from '../../../testing/records';
 import { withTestDatabase } from '../../../testing/testDatabase';
-import { GlobalSessionViewModel } from '../global/GlobalSessionViewModel';
-import { GlobalViewModel } from '../global/GlobalViewModel';
+import { testCatalogueModel, testSessionModel } from '../../../testing/testModels';
+import type { GlobalSessionViewModel } from '../global/GlobalSessionViewModel';
 import type { DiaryDeletionStore } from './DiaryDetailViewModel';
 import { DiaryDetailViewModel } from './DiaryDetailViewModel';
 
@@ -13,8 +13,8 @@ withTestDatabase();
 const store = () => MainDatabaseController.instance.sessionDatabaseController;
 
 function pages(deletionStore: () => DiaryDeletionStore = store) {
-  const sessionModel = new GlobalSessionViewModel();
-  const catalogue = new GlobalViewModel();
+  const sessionModel = testSessionModel();
+  const catalogue = testCatalogueModel();
   catalogue.memberUID = 'm';
   catalogue.phases = [makePhase({ id: 1, name: 'Ideation' }), makePhase({ id: 2, name: 'Play' })];
   catalogue.tools = [makeTool({ id: 10, name: 'Brainstorming' })];

@@ -6,6 +6,7 @@ import { Navigation } from '../../navigation/Navigation';
 import { LogMixin } from '../../utils/mixins/LogMixin';
 import { ChangeNotifier } from '../../utils/observable/ChangeNotifier';
 import type { Observable } from '../../utils/observable/Observable';
+import type { SignedInMember } from '../global/SignedInMember';
 import { SessionActiveDetailViewModel } from '../session/SessionActiveDetailViewModel';
 import { getTimeString, starRatingPath } from './DiaryTimeText';
 import { isSynchronised } from './DiaryViewModel';
@@ -17,8 +18,7 @@ export interface DiaryPagesSessions extends Observable {
 }
 
 /** What the pages read of the catalogue model: the member and the look-ups with their fallbacks. */
-export interface DiaryPagesCatalogue extends Observable {
-  readonly memberUID: string | undefined;
+export interface DiaryPagesCatalogue extends Observable, SignedInMember {
   getPhaseForId(id: number | null | undefined): PhaseModel | undefined;
   getToolForId(id: number | null | undefined): ToolModel | undefined;
 }

@@ -5,8 +5,7 @@ import type { SessionStats } from '../../../data/database/controllers/SessionDat
 import { recordNavigationInEachTest } from '../../../testing/AccountTestKit';
 import { at, makeSession, makeTool } from '../../../testing/records';
 import { withTestDatabase } from '../../../testing/testDatabase';
-import { GlobalSessionViewModel } from '../global/GlobalSessionViewModel';
-import { GlobalViewModel } from '../global/GlobalViewModel';
+import { testCatalogueModel, testSessionModel } from '../../../testing/testModels';
 import { DiaryDetailViewModel } from './DiaryDetailViewModel';
 import { getTimeString } from './DiaryTimeText';
 import { DiaryViewModel } from './DiaryViewModel';
@@ -18,8 +17,8 @@ const brainstorm = makeTool({ id: 10, name: 'Brainstorming', imgUrl: 'http://x/b
 const sketch = makeTool({ id: 11, name: 'Sketching', imgUrl: 'http://x/s.png' });
 
 function models(tools = [brainstorm, sketch]) {
-  const sessionModel = new GlobalSessionViewModel();
-  const catalogue = new GlobalViewModel();
+  const sessionModel = testSessionModel();
+  const catalogue = testCatalogueModel();
   catalogue.tools = tools;
   return { sessionModel, catalogue, diary: new DiaryViewModel(sessionModel, catalogue) };
 }

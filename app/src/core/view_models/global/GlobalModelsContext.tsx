@@ -1,25 +1,21 @@
 import type { ReactNode } from 'react';
-import { createContext, useContext, useState } from 'react';
+import { createContext, useContext } from 'react';
 
-import { GlobalModels } from './GlobalModels';
+import type { GlobalModels } from './GlobalModels';
 import type { GlobalSessionViewModel } from './GlobalSessionViewModel';
 import type { GlobalViewModel } from './GlobalViewModel';
 
 const GlobalModelsContext = createContext<GlobalModels | null>(null);
 
-/**
- * Offers the two application-wide models to every screen below. Tests (or a story) may pass
- * their own `models` to start from a prepared state.
- */
+/** Offers the two application-wide models (the view-model factory's) to every screen below. */
 export function GlobalModelsProvider({
   models,
   children,
 }: {
-  models?: GlobalModels;
+  models: GlobalModels;
   children: ReactNode;
 }) {
-  const [held] = useState(() => models ?? new GlobalModels());
-  return <GlobalModelsContext.Provider value={held}>{children}</GlobalModelsContext.Provider>;
+  return <GlobalModelsContext.Provider value={models}>{children}</GlobalModelsContext.Provider>;
 }
 
 function useGlobalModels(): GlobalModels {

@@ -5,7 +5,7 @@ import type { LocalDateTime } from '../../../data/models/LocalDateTime';
 import type { SessionModel } from '../../../data/models/SessionModel';
 import { at, makePhase, makeSession, makeTool } from '../../../testing/records';
 import { withTestDatabase } from '../../../testing/testDatabase';
-import type { SessionModelStore } from './GlobalSessionViewModel';
+import type { GlobalSessionDeps, SessionModelStore } from './GlobalSessionViewModel';
 import { GlobalSessionViewModel } from './GlobalSessionViewModel';
 
 withTestDatabase();
@@ -75,8 +75,9 @@ function clockOf(...texts: string[]): () => LocalDateTime {
 
 let defaultPosition = 2;
 
-function model(overrides: ConstructorParameters<typeof GlobalSessionViewModel>[0] = {}) {
-  const created = new GlobalSessionViewModel({
+/** The model's stores and clock, with `overrides` in place of them. */
+function deps(overrides: Partial<GlobalSessionDeps> = {}): GlobalSessionDeps {
+  return {
     sessionStore: store,
     catalogueStore: () => ({
       getToolByID: async (id) => makeTool({ id, name: `Tool ${id}` }),
@@ -85,7 +86,12 @@ function model(overrides: ConstructorParameters<typeof GlobalSessionViewModel>[0
     defaultSessionTimePosition: () => defaultPosition,
     now: clockOf('2024-03-05 14:00:00.250', '2024-03-05 14:00:00.250', '2024-03-05 15:00:00.000'),
     ...overrides,
-  });
+  };
+}
+
+/** A model on `deps(overrides)` with a phase and a tool selected. */
+function model(overrides: Partial<GlobalSessionDeps> = {}) {
+  const created = new GlobalSessionViewModel(deps(overrides));
   created.setSelectedPhase(makePhase({ id: 3 }));
   created.setSelectedTool(makeTool({ id: 30 }));
   return created;
@@ -148,7 +154,7 @@ describe('GlobalSessionViewModel', () => {
       const session = model();
       session.setGoal('Find the hook');
       await session.startActiveSession(MEMBER);
-      session.endTime = at('2024-03-05 14:25:00.000');
+      session.setEndTime(at('2024-03-05 14:25:00.000'));
       session.setRating(4);
       session.setNotes('Two ideas worth a prototype');
       await session.stopActiveSession(MEMBER);
@@ -182,7 +188,7 @@ describe('GlobalSessionViewModel', () => {
       const session = model({ sessionStore: () => wrapped });
       hold();
       void session.startActiveSession(MEMBER);
-      session.endTime = at('2024-03-05 14:00:05.000');
+      session.setEndTime(at('2024-03-05 14:00:05.000'));
       session.setRating(2);
       const completion = session.stopActiveSession(MEMBER);
       await Promise.resolve();
@@ -199,7 +205,7 @@ describe('GlobalSessionViewModel', () => {
       control.failInsert = true;
       await session.startActiveSession(MEMBER);
       expect(session.activeSessionRowId).toBe(0);
-      session.endTime = at('2024-03-05 14:40:00.000');
+      session.setEndTime(at('2024-03-05 14:40:00.000'));
       session.setNotes('Kept');
       await session.stopActiveSession(MEMBER);
       const all = await rows();
@@ -212,7 +218,7 @@ describe('GlobalSessionViewModel', () => {
       const { wrapped, control } = controllableStore();
       const session = model({ sessionStore: () => wrapped });
       await session.startActiveSession(MEMBER);
-      session.endTime = at('2024-03-05 14:30:00.000');
+      session.setEndTime(at('2024-03-05 14:30:00.000'));
       session.setRating(5);
       session.setNotes('Almost lost');
       control.failUpdate = true;
@@ -226,7 +232,7 @@ describe('GlobalSessionViewModel', () => {
     });
 
     it('refuses to start without a phase or a tool', () => {
-      const session = new GlobalSessionViewModel({ sessionStore: store });
+      const session = new GlobalSessionViewModel(deps());
       expect(() => session.startActiveSession(MEMBER)).toThrow(/phase and tool/);
       expect(session.activeSession).toBeUndefined();
     });
@@ -254,11 +260,11 @@ describe('GlobalSessionViewModel', () => {
       seen.push(['idle', await observe()]);
       await session.startActiveSession(MEMBER);
       seen.push(['running', await observe()]);
-      session.endTime = at('2024-03-05 14:10:00.000');
+      session.setEndTime(at('2024-03-05 14:10:00.000'));
       session.setNotificationShown();
       seen.push(['stopped', await observe()]);
       // Back from the end screen: nothing happens to the model; a later stop overwrites endTime.
-      session.endTime = at('2024-03-05 14:20:00.000');
+      session.setEndTime(at('2024-03-05 14:20:00.000'));
       seen.push(['stopped again', await observe()]);
 
       // The application ends while the end screen is open; the next run's landing resumes.
@@ -277,7 +283,7 @@ describe('GlobalSessionViewModel', () => {
         'Phase 3',
       ]);
       seen.push(['resumed', await observe(nextRun)]);
-      nextRun.endTime = at('2024-03-05 15:10:00.000');
+      nextRun.setEndTime(at('2024-03-05 15:10:00.000'));
       nextRun.setNotificationShown();
       await nextRun.stopActiveSession(MEMBER);
       seen.push(['completed', await observe(nextRun)]);
@@ -296,13 +302,14 @@ describe('GlobalSessionViewModel', () => {
     });
 
     it('a resume whose catalogue look-up fails still holds the session', async () => {
-      const session = new GlobalSessionViewModel({
-        sessionStore: store,
-        catalogueStore: () => ({
-          getToolByID: () => Promise.reject(new Error('No tool with id 30')),
-          getPhaseByID: async () => null,
+      const session = new GlobalSessionViewModel(
+        deps({
+          catalogueStore: () => ({
+            getToolByID: () => Promise.reject(new Error('No tool with id 30')),
+            getPhaseByID: async () => null,
+          }),
         }),
-      });
+      );
       await session.setActiveSession(makeSession({ rowId: 9, status: 'active' }));
       expect([session.activeSessionRowId, session.notificationShown]).toEqual([9, true]);
     });

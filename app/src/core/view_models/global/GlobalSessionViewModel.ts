@@ -1,10 +1,9 @@
-import { MainDatabaseController } from '../../../data/database/controllers/MainDatabaseController';
 import type { SessionStats } from '../../../data/database/controllers/SessionDatabaseController';
-import { LocalDateTime } from '../../../data/models/LocalDateTime';
+import type { LocalDateTime } from '../../../data/models/LocalDateTime';
 import type { PhaseModel } from '../../../data/models/PhaseModel';
 import { SessionModel } from '../../../data/models/SessionModel';
 import type { ToolModel } from '../../../data/models/ToolModel';
-import { SettingsHandler } from '../../handlers/SettingsHandler';
+import { sessionTimeSeconds } from '../../handlers/SessionTimes';
 import { LogMixin } from '../../utils/mixins/LogMixin';
 import { ChangeNotifier } from '../../utils/observable/ChangeNotifier';
 
@@ -37,24 +36,10 @@ export interface GlobalSessionDeps {
   now: () => LocalDateTime;
 }
 
-function defaultDeps(): GlobalSessionDeps {
-  return {
-    sessionStore: () => MainDatabaseController.instance.sessionDatabaseController,
-    catalogueStore: () => {
-      const database = MainDatabaseController.instance;
-      return {
-        getToolByID: (id) => database.toolDatabaseController.getToolByID(id),
-        getPhaseByID: (id) => database.phaseDatabaseController.getPhaseByID(id),
-      };
-    },
-    defaultSessionTimePosition: () => SettingsHandler.getDefaultSessionTimeSetting(),
-    now: () => LocalDateTime.now(),
-  };
-}
-
 /**
  * The session being set up or run, and the member's sessions and statistics. One instance per
- * run, handed to every screen by `GlobalModelsProvider`.
+ * run, built by `GlobalModels` and handed to every screen. It owns the running session's state:
+ * every writer goes through its methods.
  *
  * The start stores the running session's record without anyone waiting for it; the model keeps
  * that pending insert, so the completion writes the finished record into the row the insert made,
@@ -91,9 +76,9 @@ export class GlobalSessionViewModel extends LogMixin(ChangeNotifier) {
   /** The start's insert while it runs and after: its row id, or null when it failed. */
   private _pendingInsert: Promise<number | null> | undefined;
 
-  constructor(deps: Partial<GlobalSessionDeps> = {}) {
+  constructor(deps: GlobalSessionDeps) {
     super();
-    this._deps = { ...defaultDeps(), ...deps };
+    this._deps = deps;
   }
 
   setSelectedPhase(phase: PhaseModel): void {
@@ -131,15 +116,23 @@ export class GlobalSessionViewModel extends LogMixin(ChangeNotifier) {
     this.notificationShown = false;
   }
 
+  /**
+   * Notes that the running session's start notification was posted, so another opening of the
+   * active-session screen does not post it again. Does not notify: nothing shows the flag.
+   */
+  markStartNotificationShown(): void {
+    this.notificationShown = true;
+  }
+
+  /** Records when the running session was stopped. Does not notify: the end screen opens next. */
+  setEndTime(time: LocalDateTime): void {
+    this.endTime = time;
+  }
+
   /** The estimated time of the next session: the one chosen, or else the default session time. */
   get duration(): number {
     if (this.chosenDuration !== 0) return this.chosenDuration;
-    return SettingsHandler.sessionTimeSeconds(this._deps.defaultSessionTimePosition());
-  }
-
-  /** True while a start's insert has not finished yet. */
-  get insertPending(): boolean {
-    return this._pendingInsert !== undefined && this.activeSessionRowId === 0;
+    return sessionTimeSeconds(this._deps.defaultSessionTimePosition());
   }
 
   /**

@@ -4,8 +4,8 @@ import { MainDatabaseController } from '../../../data/database/controllers/MainD
 import { PhaseToolModel } from '../../../data/models/PhaseToolModel';
 import { makePhase, makeTool } from '../../../testing/records';
 import { withTestDatabase } from '../../../testing/testDatabase';
-import { GlobalSessionViewModel } from './GlobalSessionViewModel';
-import { GlobalViewModel } from './GlobalViewModel';
+import { testCatalogueModel, testSessionModel } from '../../../testing/testModels';
+import type { CatalogueCache } from './GlobalViewModel';
 
 withTestDatabase();
 const database = () => MainDatabaseController.instance;
@@ -18,9 +18,9 @@ async function link(phase: number, ...tools: number[]): Promise<void> {
 }
 
 /** A catalogue model and a session model, with a count of the catalogue model's notifications. */
-function models(catalogue?: ConstructorParameters<typeof GlobalViewModel>[0]) {
-  const global = new GlobalViewModel(catalogue);
-  const session = new GlobalSessionViewModel();
+function models(catalogue?: CatalogueCache) {
+  const global = testCatalogueModel(catalogue);
+  const session = testSessionModel();
   const notified = vi.fn();
   global.addListener(notified);
   return { global, session, notified };
@@ -115,7 +115,7 @@ describe('GlobalViewModel', () => {
 
   describe('look-ups', () => {
     const loaded = () => {
-      const global = new GlobalViewModel();
+      const global = testCatalogueModel();
       global.tools = [makeTool({ id: 3 }), makeTool({ id: 5 }), makeTool({ id: 7 })];
       global.phases = [makePhase({ id: 1 }), makePhase({ id: 2 })];
       return global;
@@ -139,7 +139,7 @@ describe('GlobalViewModel', () => {
     });
 
     it('finds nothing in an empty catalogue', () => {
-      const empty = new GlobalViewModel();
+      const empty = testCatalogueModel();
       expect([empty.getToolForId(3), empty.getPhaseForId(undefined)]).toEqual([
         undefined,
         undefined,

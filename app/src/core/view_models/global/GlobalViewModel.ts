@@ -1,4 +1,3 @@
-import { MainDatabaseController } from '../../../data/database/controllers/MainDatabaseController';
 import type { PhaseModel } from '../../../data/models/PhaseModel';
 import type { ToolModel } from '../../../data/models/ToolModel';
 import { LogMixin } from '../../utils/mixins/LogMixin';
@@ -13,21 +12,12 @@ export interface CatalogueCache {
   getAllTools(): Promise<ToolModel[]>;
 }
 
-/** The cache as the database controllers of the open database hold it. */
-function databaseCatalogue(): CatalogueCache {
-  const database = MainDatabaseController.instance;
-  return {
-    getAllPhases: () => database.phaseDatabaseController.getAllPhases(),
-    getAllTools: () => database.toolDatabaseController.getAllTools(),
-  };
-}
-
 /** Where a load puts the first phase and the first tool: the session being set up. */
 export type SelectionHolder = Pick<GlobalSessionViewModel, 'setSelectedPhase' | 'setSelectedTool'>;
 
 /**
  * The catalogue in memory and the signed-in member: phases, tools, the member's uid and the
- * new-sign-up flag. One instance per run, handed to every screen by `GlobalModelsProvider`.
+ * new-sign-up flag. One instance per run, built by `GlobalModels` and handed to every screen.
  * Screens that show the catalogue follow it with `useModel`; a load notifies once.
  */
 export class GlobalViewModel extends LogMixin(ChangeNotifier) {
@@ -40,12 +30,9 @@ export class GlobalViewModel extends LogMixin(ChangeNotifier) {
   /** The offered tools, in the order the cache returns them. */
   tools: ToolModel[] = [];
 
-  private readonly _catalogue: () => CatalogueCache;
-
-  /** `catalogue` replaces the database's cache (tests); it is reached on the first load. */
-  constructor(catalogue?: CatalogueCache) {
+  /** `catalogue`: the local cache, first reached by the first load. */
+  constructor(private readonly _catalogue: CatalogueCache) {
     super();
-    this._catalogue = catalogue ? () => catalogue : databaseCatalogue;
   }
 
   /**
@@ -56,7 +43,7 @@ export class GlobalViewModel extends LogMixin(ChangeNotifier) {
   async loadToolsAndPhasesData(sessionModel: SelectionHolder): Promise<void> {
     this.logInfo('Started loading global view model tools and phases data.');
     try {
-      const catalogue = this._catalogue();
+      const catalogue = this._catalogue;
       this.phases = await catalogue.getAllPhases();
       this.tools = await catalogue.getAllTools();
       const [firstPhase] = this.phases;

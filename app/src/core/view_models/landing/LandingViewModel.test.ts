@@ -4,17 +4,16 @@ import { SessionModel } from '../../../data/models/SessionModel';
 import type { RecordedNavigation } from '../../../testing/AccountTestKit';
 import { fakeUser, recordNavigation, settle } from '../../../testing/AccountTestKit';
 import { makePhase, makeTool } from '../../../testing/records';
+import { testCatalogueModel, testSessionModel } from '../../../testing/testModels';
 import { Routes } from '../../navigation/Routes';
 import { MemoryDeveloperLog, setDeveloperLog } from '../../platform/log/DeveloperLog';
 import { BuildEnvironment } from '../../utils/BuildEnvironment';
 import { Constants } from '../../utils/Constants';
-import { GlobalSessionViewModel } from '../global/GlobalSessionViewModel';
-import { GlobalViewModel } from '../global/GlobalViewModel';
 import { LandingViewModel } from './LandingViewModel';
 
 function setUp(stored: SessionModel | null = null) {
-  const global = new GlobalViewModel();
-  const sessionModel = new GlobalSessionViewModel({
+  const global = testCatalogueModel();
+  const sessionModel = testSessionModel({
     catalogueStore: () => ({
       getToolByID: async (id) => makeTool({ id }),
       getPhaseByID: async (id) => makePhase({ id }),
@@ -147,7 +146,7 @@ describe('LandingViewModel', () => {
     stop();
     expect(unsubscribe).toHaveBeenCalled();
 
-    const failing = new LandingViewModel(new GlobalViewModel(), setUp().sessionModel, {
+    const failing = new LandingViewModel(testCatalogueModel(), setUp().sessionModel, {
       sessionStore: { getActiveSessionByMemberUID: async () => null },
       subscribeToAuthState: () => {
         throw new Error('no auth');

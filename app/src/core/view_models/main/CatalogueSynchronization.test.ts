@@ -8,20 +8,17 @@ import { BackendFixture } from '../../../testing/BackendFixture';
 import { phaseObject, toolObject } from '../../../testing/CatalogueWire';
 import { makePhase, makeTool } from '../../../testing/records';
 import { RecordingDriver, withTestDatabase } from '../../../testing/testDatabase';
+import { testCatalogueModel, testMainDeps, testSessionModel } from '../../../testing/testModels';
 import { ConnectivityHandler } from '../../handlers/ConnectivityHandler';
 import { SettingsHandler } from '../../handlers/SettingsHandler';
 import { MemoryDeveloperLog, setDeveloperLog } from '../../platform/log/DeveloperLog';
 import type { MemoryPlatform } from '../../platform/MemoryPlatform';
 import { installMemoryPlatform } from '../../platform/MemoryPlatform';
 import { BackendClient } from '../../services/BackendClient';
-import { PhaseService } from '../../services/phase/PhaseService';
-import { SessionService } from '../../services/session/SessionService';
-import { ToolService } from '../../services/tool/ToolService';
 import { AppConfig, setAppConfig } from '../../utils/AppConfig';
 import { BuildEnvironment } from '../../utils/BuildEnvironment';
 import { Constants } from '../../utils/Constants';
-import { GlobalSessionViewModel } from '../global/GlobalSessionViewModel';
-import { GlobalViewModel } from '../global/GlobalViewModel';
+import type { GlobalViewModel } from '../global/GlobalViewModel';
 import { MainViewModel } from './MainViewModel';
 
 // The main shell's catalogue step on the real SQLite engine, against a stand-in backend over HTTP.
@@ -49,11 +46,7 @@ function shell(clientOptions: { timeoutMs?: number; fetch?: typeof fetch } = {})
     apiKey: KEY,
     ...clientOptions,
   });
-  return new MainViewModel(catalogue, new GlobalSessionViewModel(), {
-    toolService: new ToolService(auth, client),
-    phaseService: new PhaseService(auth, client),
-    sessionService: new SessionService(auth, client),
-  });
+  return new MainViewModel(catalogue, testSessionModel(), testMainDeps(auth, client));
 }
 
 function setUp(options: { lastSync?: string; online?: boolean } = {}): void {
@@ -61,7 +54,7 @@ function setUp(options: { lastSync?: string; online?: boolean } = {}): void {
     preferences: options.lastSync ? { last_sync_ts: options.lastSync } : {},
     connectivity: options.online === false ? ['none'] : ['wifi'],
   });
-  catalogue = new GlobalViewModel();
+  catalogue = testCatalogueModel();
   notifications = 0;
   catalogue.addListener(() => notifications++);
 }

@@ -9,18 +9,15 @@ import { authEmulatorAddress } from '../../../testing/authEmulatorAddress';
 import { cancelledProviders } from '../../../testing/cancelledProviders';
 import { EmulatorTestAuth, uniqueEmail } from '../../../testing/EmulatorTestAuth';
 import { withTestDatabase } from '../../../testing/testDatabase';
+import { testCatalogueModel, testMainDeps, testSessionModel } from '../../../testing/testModels';
 import { ConnectivityHandler } from '../../handlers/ConnectivityHandler';
 import { SettingsHandler } from '../../handlers/SettingsHandler';
 import { MemoryDeveloperLog, setDeveloperLog } from '../../platform/log/DeveloperLog';
 import type { MemoryPlatform } from '../../platform/MemoryPlatform';
 import { installMemoryPlatform } from '../../platform/MemoryPlatform';
 import { BackendClient } from '../../services/BackendClient';
-import { PhaseService } from '../../services/phase/PhaseService';
-import { SessionService } from '../../services/session/SessionService';
 import { SignUpService } from '../../services/sign_up/SignUpService';
-import { ToolService } from '../../services/tool/ToolService';
-import { GlobalSessionViewModel } from '../global/GlobalSessionViewModel';
-import { GlobalViewModel } from '../global/GlobalViewModel';
+import type { GlobalViewModel } from '../global/GlobalViewModel';
 import { MainViewModel } from './MainViewModel';
 
 // The main shell's catalogue step against the real backend (in this process, on a free port, on a
@@ -71,12 +68,8 @@ function heldCatalogue(model: GlobalViewModel) {
 }
 
 async function synchronize(): Promise<GlobalViewModel> {
-  const model = new GlobalViewModel();
-  const main = new MainViewModel(model, new GlobalSessionViewModel(), {
-    toolService: new ToolService(firebase.auth, client),
-    phaseService: new PhaseService(firebase.auth, client),
-    sessionService: new SessionService(firebase.auth, client),
-  });
+  const model = testCatalogueModel();
+  const main = new MainViewModel(model, testSessionModel(), testMainDeps(firebase.auth, client));
   await main.synchronizeAndLoadCatalogue();
   return model;
 }

@@ -5,6 +5,8 @@ import type { RecordedNavigation } from '../../../testing/AccountTestKit';
 import { recordNavigation } from '../../../testing/AccountTestKit';
 import { makeSession } from '../../../testing/records';
 import { withTestDatabase } from '../../../testing/testDatabase';
+import { testCatalogueModel, testSessionModel } from '../../../testing/testModels';
+import { SettingsHandler } from '../../handlers/SettingsHandler';
 import { Routes } from '../../navigation/Routes';
 import { MemoryDeveloperLog, setDeveloperLog } from '../../platform/log/DeveloperLog';
 import type { PhaseService } from '../../services/phase/PhaseService';
@@ -13,8 +15,6 @@ import type { SessionService } from '../../services/session/SessionService';
 import type { ToolService } from '../../services/tool/ToolService';
 import { BuildEnvironment } from '../../utils/BuildEnvironment';
 import { Constants } from '../../utils/Constants';
-import { GlobalSessionViewModel } from '../global/GlobalSessionViewModel';
-import { GlobalViewModel } from '../global/GlobalViewModel';
 import { MainTab, MainViewModel, tabFromRouteArgument } from './MainViewModel';
 
 describe('main shell', () => {
@@ -38,10 +38,11 @@ describe('main shell', () => {
     afterEach(() => nav.detach());
 
     it('pushes the settings on top of the shell', () => {
-      new MainViewModel(new GlobalViewModel(), new GlobalSessionViewModel(), {
+      new MainViewModel(testCatalogueModel(), testSessionModel(), {
         toolService: {} as ToolService,
         phaseService: {} as PhaseService,
         sessionService: {} as SessionService,
+        syncTime: SettingsHandler,
       }).goToSettings();
       expect(nav.entries).toEqual([{ kind: 'push', route: Routes.settings_view, args: undefined }]);
     });
@@ -79,15 +80,16 @@ describe('main shell', () => {
           await (options.pass ?? (async () => {}))();
         },
       } as unknown as SessionService;
-      const global = new GlobalViewModel();
+      const global = testCatalogueModel();
       global.memberUID = 'member-a';
-      const sessions = new GlobalSessionViewModel();
+      const sessions = testSessionModel();
       sessions.addListener(() => order.push('notified'));
       let busyCleared = 0;
       await new MainViewModel(global, sessions, {
         toolService: {} as ToolService,
         phaseService: {} as PhaseService,
         sessionService,
+        syncTime: SettingsHandler,
       }).runSessionStep(options.argument, () => busyCleared++);
       return { order, sessions, busyCleared };
     }

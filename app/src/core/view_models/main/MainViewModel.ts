@@ -1,5 +1,4 @@
 import { LocalDateTime } from '../../../data/models/LocalDateTime';
-import { SettingsHandler } from '../../handlers/SettingsHandler';
 import { Navigation } from '../../navigation/Navigation';
 import { Routes } from '../../navigation/Routes';
 import type { PhaseService } from '../../services/phase/PhaseService';
@@ -34,9 +33,17 @@ export interface MainServices {
   sessionService: SessionService;
 }
 
-// The form `last_sync_ts` is written in. Anything else (a store damaged outside the app) would be
-// refused by the backend at every run, so it is read as "never synchronised" instead.
-const SYNC_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+/** Where the catalogue synchronisation keeps the time of its last success (`SettingsHandler`). */
+export interface CatalogueSyncTime {
+  /** The time of the last success, or the "never" time; loads the preference store first. */
+  getLastSyncTs(): Promise<string>;
+  setLastSyncTs(time: string): void;
+}
+
+/** What a main shell is built on besides the two application-wide models. */
+export interface MainDeps extends MainServices {
+  syncTime: CatalogueSyncTime;
+}
 
 /**
  * The main shell's view model: one per shell. Each shell brings the catalogue up to date from the
@@ -46,18 +53,20 @@ export class MainViewModel extends LogMixin(Object) {
   readonly toolService: ToolService;
   readonly phaseService: PhaseService;
   readonly sessionService: SessionService;
+  private readonly _syncTime: CatalogueSyncTime;
   private _catalogueStep: Promise<void> | undefined;
   private _sessionStep: Promise<void> | undefined;
 
   constructor(
     private readonly _globalViewModel: GlobalViewModel,
     private readonly _globalSessionViewModel: GlobalSessionViewModel,
-    services: MainServices,
+    deps: MainDeps,
   ) {
     super();
-    this.toolService = services.toolService;
-    this.phaseService = services.phaseService;
-    this.sessionService = services.sessionService;
+    this.toolService = deps.toolService;
+    this.phaseService = deps.phaseService;
+    this.sessionService = deps.sessionService;
+    this._syncTime = deps.syncTime;
   }
 
   goToSettings(): void {
@@ -123,17 +132,14 @@ export class MainViewModel extends LogMixin(Object) {
    */
   async synchronizeToolsAndPhasesFromBackend(): Promise<void> {
     try {
-      const prefs = await SettingsHandler.prefs;
-      const stored = prefs.getString(SettingsHandler.lastSyncTsKey);
-      const lastSync =
-        stored !== undefined && SYNC_TIME.test(stored) ? stored : SettingsHandler.lastSyncTsDefault;
+      const lastSync = await this._syncTime.getLastSyncTs();
       this.logInfo(
         `Started synchronizing phases and tools with the backend. Last sync time: ${lastSync}`,
       );
       await this.toolService.synchronizeToolsAPI(lastSync);
       await this.phaseService.synchronizePhasesAPI(lastSync);
       const finished = LocalDateTime.now().toBackendString();
-      prefs.setString(SettingsHandler.lastSyncTsKey, finished);
+      this._syncTime.setLastSyncTs(finished);
       this.logInfo(`Stopped tools and phases sync with the backend. New sync time: ${finished}`);
     } catch (error) {
       this.logError(error instanceof Error ? error.message : error);

@@ -1,5 +1,5 @@
 import { LocalDateTime } from '../../../data/models/LocalDateTime';
-import { SettingsHandler } from '../../handlers/SettingsHandler';
+import { sessionTimeSeconds } from '../../handlers/SessionTimes';
 import { Navigation } from '../../navigation/Navigation';
 import { Routes } from '../../navigation/Routes';
 import type { TimerClock } from '../../platform/clock/TimerClock';
@@ -54,7 +54,7 @@ export class SessionActiveViewModel extends LogMixin(Object) {
     this.startNotificationShown = true;
     // Kept on the session too: another opening of the running screen for the same session must
     // not post it a second time. A stop clears it.
-    this._session.notificationShown = true;
+    this._session.markStartNotificationShown();
     // Only the thresholds need the member's attention; the running screen says it is running.
     this._post(SESSION_STARTED_TEXT, false);
   }
@@ -84,7 +84,7 @@ export class SessionActiveViewModel extends LogMixin(Object) {
    */
   stopSession(): void {
     if (Navigation.currentPath() === Routes.session_end_view) return;
-    this._session.endTime = LocalDateTime.fromMillisecondsSinceEpoch(this._clock.now());
+    this._session.setEndTime(LocalDateTime.fromMillisecondsSinceEpoch(this._clock.now()));
     this._session.setNotificationShown();
     this._deps.notifier.stopOnGoingNotifications();
     Navigation.push(Routes.session_end_view);
@@ -97,7 +97,7 @@ export class SessionActiveViewModel extends LogMixin(Object) {
 
   /** The maximum session time in seconds, read from the preferences now. */
   get maxTime(): number {
-    return SettingsHandler.sessionTimeSeconds(this._deps.preferences.getMaxSessionTimeSetting());
+    return sessionTimeSeconds(this._deps.preferences.getMaxSessionTimeSetting());
   }
 
   /** Whether the timer counts up; a timer page reads it once and keeps it. */

@@ -3,12 +3,11 @@ import { Routes } from '../../navigation/Routes';
 import { genericFailureMessage } from '../../services/FailureTexts';
 import { LogMixin } from '../../utils/mixins/LogMixin';
 import { ChangeNotifier } from '../../utils/observable/ChangeNotifier';
+import type { SignedInMember } from '../global/SignedInMember';
 import { MainTab } from '../main/MainViewModel';
 
 /** The stopped session, as the end screen completes it. */
 export interface EndSession {
-  /** The running record, which names its member. */
-  readonly activeSession?: { readonly fkMember: string | null } | null;
   setNotes(text: string): void;
   setRating(stars: number): void;
   /** Stores the finished record; rejects when it could not be stored. */
@@ -29,7 +28,7 @@ export class SessionEndViewModel extends LogMixin(ChangeNotifier) {
   isLoading = false;
 
   constructor(
-    protected readonly _catalogue: { readonly memberUID: string | null | undefined },
+    protected readonly _member: SignedInMember,
     protected readonly _session: EndSession,
     protected readonly _deps: SessionEndDeps,
   ) {
@@ -58,8 +57,7 @@ export class SessionEndViewModel extends LogMixin(ChangeNotifier) {
     this.isLoading = true;
     this.notifyListeners();
     try {
-      // The running record names its member; the catalogue's uid is the fallback.
-      const memberId = this._session.activeSession?.fkMember ?? this._catalogue.memberUID;
+      const memberId = this._member.memberUID;
       if (!memberId) throw new Error('A session cannot be completed without a signed-in member.');
       await this._session.stopActiveSession(memberId);
     } catch (error) {

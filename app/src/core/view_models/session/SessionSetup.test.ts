@@ -3,9 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordedNavigation } from '../../../testing/AccountTestKit';
 import { recordNavigation } from '../../../testing/AccountTestKit';
 import { makePhase, makeTool } from '../../../testing/records';
+import { testCatalogueModel, testSessionModel } from '../../../testing/testModels';
 import { Routes } from '../../navigation/Routes';
-import { GlobalSessionViewModel } from '../global/GlobalSessionViewModel';
-import { GlobalViewModel } from '../global/GlobalViewModel';
 import type { SessionPreferences } from '../settings/SessionPreferences';
 import { SessionSetupTimeViewModel } from './SessionSetupTimeViewModel';
 import { noFirstToolLogLine, SessionSetupViewModel } from './SessionSetupViewModel';
@@ -16,20 +15,23 @@ const ideation = makePhase({ id: 1, toolIds: [11, 10] });
 const testing = makePhase({ id: 2, name: 'Testing', toolIds: [99] });
 
 function setUp(options: { tools?: (typeof sketch)[]; phases?: (typeof ideation)[] } = {}) {
-  const catalogue = new GlobalViewModel({
+  const catalogue = testCatalogueModel({
     getAllPhases: () => Promise.resolve([]),
     getAllTools: () => Promise.resolve([]),
   });
   catalogue.memberUID = 'member-a';
   catalogue.phases = options.phases ?? [ideation, testing];
   catalogue.tools = options.tools ?? [sketch, cards];
-  const session = new GlobalSessionViewModel();
+  const session = testSessionModel();
   if (catalogue.phases[0]) session.setSelectedPhase(catalogue.phases[0]);
   if (catalogue.tools[0]) session.setSelectedTool(catalogue.tools[0]);
   const startActiveSession = vi.fn((_memberId: string) => Promise.resolve());
   session.startActiveSession = startActiveSession;
   const dismissKeyboard = vi.fn();
-  const viewModel = new SessionSetupViewModel(catalogue, session, { dismissKeyboard });
+  const viewModel = new SessionSetupViewModel(catalogue, session, {
+    member: catalogue,
+    dismissKeyboard,
+  });
   return { viewModel, session, catalogue, startActiveSession, dismissKeyboard };
 }
 
@@ -141,11 +143,24 @@ describe('time page', () => {
       getDefaultSessionTimeSetting: () => defaultPosition,
       getMaxSessionTimeSetting: () => maxPosition,
     };
-    const session = { setDuration: vi.fn() };
+    const session = { setDuration: vi.fn(), setGoal: vi.fn() };
     const notices = { showWarning: vi.fn() };
     const viewModel = new SessionSetupTimeViewModel({ preferences, session, notices });
     return { viewModel, session, notices };
   }
+
+  it('the plan typed becomes the goal of the session being set up, which notifies', () => {
+    const session = testSessionModel();
+    let notified = 0;
+    session.addListener(() => notified++);
+    const page = new SessionSetupTimeViewModel({
+      preferences: { getDefaultSessionTimeSetting: () => 2, getMaxSessionTimeSetting: () => 6 },
+      session,
+      notices: { showWarning: vi.fn() },
+    });
+    page.setGoal('Sketch the core loop');
+    expect([session.goal, notified]).toEqual(['Sketch the core loop', 1]);
+  });
 
   it.each([
     [0, 900],

@@ -1,4 +1,4 @@
-import { SettingsHandler } from '../../handlers/SettingsHandler';
+import { sessionTimeSeconds } from '../../handlers/SessionTimes';
 import { LogMixin } from '../../utils/mixins/LogMixin';
 import type { SessionPreferences } from '../settings/SessionPreferences';
 
@@ -7,12 +7,12 @@ export interface SessionSetupTimeViewModelDeps {
     SessionPreferences,
     'getDefaultSessionTimeSetting' | 'getMaxSessionTimeSetting'
   >;
-  session: { setDuration(seconds: number): void };
+  session: { setDuration(seconds: number): void; setGoal(goal: string): void };
   notices: { showWarning(): void };
 }
 
 /**
- * The time page's model: the picker's first value and each choice of the wheels. A choice above
+ * The time page's model: the plan typed, the picker's first value and each choice of the wheels. A choice above
  * the preferred maximum is accepted; the first such choice on this page shows a warning.
  */
 export class SessionSetupTimeViewModel extends LogMixin(Object) {
@@ -23,19 +23,20 @@ export class SessionSetupTimeViewModel extends LogMixin(Object) {
   }
 
   getDefaultSessionTimeInSeconds(): number {
-    return SettingsHandler.sessionTimeSeconds(
-      this._deps.preferences.getDefaultSessionTimeSetting(),
-    );
+    return sessionTimeSeconds(this._deps.preferences.getDefaultSessionTimeSetting());
   }
 
   onDurationChanged(seconds: number): void {
-    const maximum = SettingsHandler.sessionTimeSeconds(
-      this._deps.preferences.getMaxSessionTimeSetting(),
-    );
+    const maximum = sessionTimeSeconds(this._deps.preferences.getMaxSessionTimeSetting());
     if (maximum < seconds && !this.warningShown) {
       this.warningShown = true;
       this._deps.notices.showWarning();
     }
     this._deps.session.setDuration(seconds);
+  }
+
+  /** The plan typed on this page, into the session being set up. */
+  setGoal(goal: string): void {
+    this._deps.session.setGoal(goal);
   }
 }

@@ -4,6 +4,7 @@ import { Navigation } from '../../navigation/Navigation';
 import { Routes } from '../../navigation/Routes';
 import { LogMixin } from '../../utils/mixins/LogMixin';
 import { ChangeNotifier } from '../../utils/observable/ChangeNotifier';
+import type { SignedInMember } from '../global/SignedInMember';
 
 /** Shown in place of the pages while the catalogue holds no phase or no tool. */
 export const EMPTY_CATALOGUE_TEXT =
@@ -35,7 +36,6 @@ export interface SetupSession {
 
 /** The catalogue as the set-up flow offers it. */
 export interface SetupCatalogue {
-  readonly memberUID: string | null | undefined;
   readonly phases: readonly PhaseModel[];
   readonly tools: readonly ToolModel[];
   getToolsForPhase(phase: PhaseModel): ToolModel[];
@@ -43,6 +43,8 @@ export interface SetupCatalogue {
 }
 
 export interface SessionSetupDeps {
+  /** Whose session the start stores. */
+  member: SignedInMember;
   /** Removes the keyboard focus (a page change closes the plan field's keyboard). */
   dismissKeyboard: () => void;
 }
@@ -58,7 +60,7 @@ export class SessionSetupViewModel extends LogMixin(ChangeNotifier) {
   constructor(
     protected readonly _catalogue: SetupCatalogue,
     protected readonly _session: SetupSession,
-    private readonly _deps: SessionSetupDeps = { dismissKeyboard: () => undefined },
+    private readonly _deps: SessionSetupDeps,
   ) {
     super();
   }
@@ -119,7 +121,7 @@ export class SessionSetupViewModel extends LogMixin(ChangeNotifier) {
    */
   startSession(): boolean {
     if (this._started || !this.canStart) return false;
-    const memberId = this._catalogue.memberUID;
+    const memberId = this._deps.member.memberUID;
     if (!memberId) {
       this.logError('A session cannot start without a signed-in member.');
       return false;

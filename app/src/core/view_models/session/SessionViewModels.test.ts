@@ -5,14 +5,13 @@ import type { RecordedNavigation } from '../../../testing/AccountTestKit';
 import { recordNavigation, recordNotices, settle } from '../../../testing/AccountTestKit';
 import { ManualTimerClock } from '../../../testing/ManualTimerClock';
 import { makePhase, makeSession, makeTool } from '../../../testing/records';
+import { testCatalogueModel, testSessionModel } from '../../../testing/testModels';
 import { NotificationHandler } from '../../handlers/NotificationHandler';
 import { Navigation } from '../../navigation/Navigation';
 import { Routes } from '../../navigation/Routes';
 import type { MemoryPlatform } from '../../platform/MemoryPlatform';
 import { installMemoryPlatform } from '../../platform/MemoryPlatform';
 import { DesignViewModel } from '../design/DesignViewModel';
-import { GlobalSessionViewModel } from '../global/GlobalSessionViewModel';
-import { GlobalViewModel } from '../global/GlobalViewModel';
 import { SessionActiveViewModel } from './SessionActiveViewModel';
 import { SessionEndViewModel } from './SessionEndViewModel';
 import { EMPTY_CATALOGUE_TEXT, SessionSetupViewModel } from './SessionSetupViewModel';
@@ -45,7 +44,7 @@ async function posted(): Promise<string[]> {
  */
 function activeScreen(options: { startedAgoMs?: number; resumed?: boolean } = {}) {
   const clock = new ManualTimerClock();
-  const session = new GlobalSessionViewModel();
+  const session = testSessionModel();
   session.activeSession = makeSession({
     status: 'active',
     estimatedTime: 600,
@@ -147,9 +146,9 @@ describe('the active-session screen', () => {
 
 describe("the set-up flow's start", () => {
   it('starts the session and makes the active-session screen the only one', () => {
-    const catalogue = new GlobalViewModel();
+    const catalogue = testCatalogueModel();
     catalogue.memberUID = 'member-a';
-    const session = new GlobalSessionViewModel({
+    const session = testSessionModel({
       sessionStore: () => ({
         insert: async () => 1,
         update: async () => 1,
@@ -162,7 +161,11 @@ describe("the set-up flow's start", () => {
     });
     session.setSelectedPhase(makePhase());
     session.setSelectedTool(makeTool());
-    expect(new SessionSetupViewModel(catalogue, session).startSession()).toBe(true);
+    const setup = new SessionSetupViewModel(catalogue, session, {
+      member: catalogue,
+      dismissKeyboard: () => undefined,
+    });
+    expect(setup.startSession()).toBe(true);
     expect(session.activeSession?.fkMember).toBe('member-a');
     expect(nav.entries).toEqual([
       { kind: 'clearAndShow', route: Routes.session_active_view, args: undefined },
@@ -170,8 +173,12 @@ describe("the set-up flow's start", () => {
   });
 
   it('with an empty catalogue nothing starts, and the flow can say why', () => {
-    const session = new GlobalSessionViewModel();
-    const setup = new SessionSetupViewModel(new GlobalViewModel(), session);
+    const session = testSessionModel();
+    const catalogue = testCatalogueModel();
+    const setup = new SessionSetupViewModel(catalogue, session, {
+      member: catalogue,
+      dismissKeyboard: () => undefined,
+    });
     expect([setup.canStart, setup.startSession()]).toEqual([false, false]);
     expect(session.activeSession).toBeUndefined();
     expect(nav.entries).toEqual([]);
@@ -183,11 +190,11 @@ describe("the set-up flow's start", () => {
 
 describe("the end screen's completion", () => {
   function endScreen(stopActiveSession: () => Promise<void>) {
-    const session = new GlobalSessionViewModel();
+    const session = testSessionModel();
     session.stopActiveSession = vi.fn(stopActiveSession);
     const notices = recordNotices();
     const dismissKeyboard = vi.fn();
-    const catalogue = new GlobalViewModel();
+    const catalogue = testCatalogueModel();
     catalogue.memberUID = 'member-a';
     const viewModel = new SessionEndViewModel(catalogue, session, { notices, dismissKeyboard });
     return { session, notices, dismissKeyboard, viewModel };

@@ -6,13 +6,13 @@ import {
   recordNavigationInEachTest,
   recordNotices,
 } from '../../../testing/AccountTestKit';
+import { testCatalogueModel } from '../../../testing/testModels';
 import { Routes } from '../../navigation/Routes';
 import { verificationNoticeText } from '../auth/AccountFlow';
-import { GlobalViewModel } from '../global/GlobalViewModel';
 import { noAccountYetNotice, SignInViewModel } from './SignInViewModel';
 
 function setUp() {
-  const global = new GlobalViewModel();
+  const global = testCatalogueModel();
   const notices = recordNotices();
   const signInService = {
     signIn: vi.fn(async () => fakeResult(fakeUser({ uid: 'e-uid', emailVerified: true }))),

@@ -1,34 +1,53 @@
+import type { PhaseModel } from '../../../data/models/PhaseModel';
 import type { ToolModel } from '../../../data/models/ToolModel';
 import { Navigation } from '../../navigation/Navigation';
 import { Routes } from '../../navigation/Routes';
 import { LogMixin } from '../../utils/mixins/LogMixin';
 import { ChangeNotifier } from '../../utils/observable/ChangeNotifier';
-import type { GlobalViewModel } from '../global/GlobalViewModel';
+import type { Observable } from '../../utils/observable/Observable';
 import { ToolViewModel } from './ToolViewModel';
+
+/** What the Tools tab and the tool pages read of the catalogue model. */
+export interface ToolsCatalogue extends Observable {
+  readonly phases: readonly PhaseModel[];
+  getAvailableTools(): readonly ToolModel[];
+}
 
 /**
  * The Tools tab's state: one entry per tool of the catalogue, in the catalogue's order, marking
- * the tools of the phase last tapped. Lives as long as the tab is shown; the entries are remade
- * (with no highlight) when the catalogue is reloaded meanwhile, so entry i is always tool i.
+ * the tools of the phase last tapped. Lives as long as the tab is shown and notifies when the
+ * catalogue does; the entries are remade (with no highlight) when the catalogue has reloaded
+ * meanwhile, so entry i is always tool i.
  */
 export class ToolsViewModel extends LogMixin(ChangeNotifier) {
-  toolViewModels: ToolViewModel[] = [];
+  private _entries: ToolViewModel[] = [];
   private _madeFrom: readonly ToolModel[] | undefined;
 
-  constructor(private readonly _globalViewModel: GlobalViewModel) {
+  constructor(private readonly _catalogue: ToolsCatalogue) {
     super();
-    this._follow();
+    this.follow(_catalogue);
   }
 
-  /** Follows the catalogue model's reloads; returns the unsubscribe. */
-  attach(): () => void {
-    this._follow();
-    return this._globalViewModel.addListener(() => this._follow());
+  /** The catalogue's phases, in its order. */
+  get phases(): readonly PhaseModel[] {
+    return this._catalogue.phases;
+  }
+
+  /** Every tool of the catalogue, in its order: the grid's cells. */
+  get tools(): readonly ToolModel[] {
+    return this._catalogue.getAvailableTools();
+  }
+
+  /** One entry per tool of the catalogue's current list. */
+  get toolViewModels(): readonly ToolViewModel[] {
+    const tools = this.tools;
+    if (tools !== this._madeFrom) this.setSelectedTools(tools);
+    return this._entries;
   }
 
   /** Makes one unselected entry per tool. */
   setSelectedTools(tools: readonly ToolModel[]): void {
-    this.toolViewModels = tools.map((tool) => new ToolViewModel(tool.id));
+    this._entries = tools.map((tool) => new ToolViewModel(tool.id));
     this._madeFrom = tools;
   }
 
@@ -49,13 +68,17 @@ export class ToolsViewModel extends LogMixin(ChangeNotifier) {
   goToToolsDetailView(index: number): void {
     Navigation.push(Routes.tools_detail_view, index);
   }
+}
 
-  private _follow(): void {
-    const tools = this._globalViewModel.getAvailableTools();
-    if (tools === this._madeFrom) return;
-    // Until the catalogue holds tools there is nothing to make; a reload brings a new list.
-    if (tools.length === 0 && this.toolViewModels.length === 0) return;
-    this.setSelectedTools(tools);
-    this.notifyListeners();
+/** The tool pages' model: one page per tool of the catalogue; notifies when the catalogue does. */
+export class ToolsDetailViewModel extends ChangeNotifier {
+  constructor(private readonly _catalogue: ToolsCatalogue) {
+    super();
+    this.follow(_catalogue);
+  }
+
+  /** The pages' tools, in the Tools grid's order. */
+  get tools(): readonly ToolModel[] {
+    return this._catalogue.getAvailableTools();
   }
 }

@@ -5,9 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ScreenSizeHandler } from '../../../core/handlers/ScreenSizeHandler';
 import { installMemoryPlatform } from '../../../core/platform/MemoryPlatform';
 import { DiaryDetailViewModel } from '../../../core/view_models/diary/DiaryDetailViewModel';
-import { GlobalSessionViewModel } from '../../../core/view_models/global/GlobalSessionViewModel';
-import { GlobalViewModel } from '../../../core/view_models/global/GlobalViewModel';
 import { at, makePhase, makeSession, makeTool } from '../../../testing/records';
+import { testCatalogueModel, testSessionModel } from '../../../testing/testModels';
 import { DiarySessionView } from './DiarySessionView';
 
 beforeEach(() => {
@@ -18,10 +17,10 @@ beforeEach(() => {
 afterEach(cleanup);
 
 function viewModel() {
-  const catalogue = new GlobalViewModel();
+  const catalogue = testCatalogueModel();
   catalogue.phases = [makePhase({ id: 1, name: 'Ideation' })];
   catalogue.tools = [makeTool({ id: 10, name: 'Brainstorming' })];
-  return new DiaryDetailViewModel(new GlobalSessionViewModel(), catalogue, () => ({
+  return new DiaryDetailViewModel(testSessionModel(), catalogue, () => ({
     setDeletedForSession: () => Promise.resolve(),
   }));
 }

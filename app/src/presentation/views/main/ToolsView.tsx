@@ -1,10 +1,9 @@
 import './ToolsView.css';
 
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { ScreenSizeHandler } from '../../../core/handlers/ScreenSizeHandler';
 import { useModel } from '../../../core/utils/observable/useModel';
-import { useGlobalViewModel } from '../../../core/view_models/global/GlobalModelsContext';
 import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
 import { AppColors } from '../../utils/AppColors';
 import { AppStyles } from '../../utils/AppStyles';
@@ -20,14 +19,12 @@ const TOOL_TILE = 'rgba(255, 255, 255, 0.9)';
  * pages there. Redrawn whenever the catalogue model notifies.
  */
 export function ToolsView() {
-  const globalViewModel = useModel(useGlobalViewModel());
   const factory = useViewModelFactory();
   const [viewModel] = useState(() => factory.createToolsViewModel());
   useModel(viewModel);
-  useEffect(() => viewModel.attach(), [viewModel]);
 
   const tablet = ScreenSizeHandler().isTablet;
-  const tools = globalViewModel.getAvailableTools();
+  const tools = viewModel.tools;
 
   return (
     <div className="ToolsView" data-testid="tools-view">
@@ -43,7 +40,7 @@ export function ToolsView() {
           Phases
         </h2>
         <div className="ToolsView__grid ToolsView__grid--phases" data-testid="phases-grid">
-          {globalViewModel.phases.map((phase, index) => (
+          {viewModel.phases.map((phase, index) => (
             <GridItem
               key={phase.id ?? `phase-${index}`}
               label={phase.name ?? ''}

@@ -7,7 +7,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 
 import { useRouteArgs } from '../../../core/navigation/useRouteArgs';
 import { useModel } from '../../../core/utils/observable/useModel';
-import { useGlobalViewModel } from '../../../core/view_models/global/GlobalModelsContext';
+import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
 import { h, w } from '../../utils/Units';
 import { AppBar } from '../../widgets/AppBar';
 import { BackgroundContainer } from '../../widgets/BackgroundContainer';
@@ -31,8 +31,10 @@ export function firstPageIndex(argument: unknown, pageCount: number): number {
  */
 export default function ToolsDetailView() {
   const argument = useRouteArgs<number>();
-  const globalViewModel = useModel(useGlobalViewModel());
-  const tools = globalViewModel.getAvailableTools();
+  const factory = useViewModelFactory();
+  const [viewModel] = useState(() => factory.createToolsDetailViewModel());
+  useModel(viewModel);
+  const tools = viewModel.tools;
   const [initialPage] = useState(() => firstPageIndex(argument, tools.length));
   const [controller] = useState(() => new SwiperPageController());
   // Until the swiper reports, the page shown is the one it was opened at.

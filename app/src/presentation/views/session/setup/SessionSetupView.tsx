@@ -95,7 +95,6 @@ function PageHeader({ text }: { text: string }) {
 function TimePage() {
   const factory = useViewModelFactory();
   const [viewModel] = useState(() => factory.createSessionSetupTimeViewModel());
-  const session = useGlobalSessionViewModel();
   return (
     <div className="SessionSetupView__time" style={{ padding: `${h(40)} ${w(100)}` }}>
       <h2
@@ -110,7 +109,7 @@ function TimePage() {
         inputMode="text"
         autoComplete="off"
         textAlign="center"
-        onChange={(text) => session.setGoal(text)}
+        onChange={(text) => viewModel.setGoal(text)}
       />
       <p
         className="SessionSetupView__label"
