@@ -12,6 +12,10 @@ const noBackendFiles = {
   regex: '(^|/)server/(src|test)(/|$)|^@tessary/server/(src|test)(/|$)',
   message: "The app never imports the backend's files; use the package exports of @tessary/server.",
 };
+const noCapacitor = {
+  group: ['@capacitor/*'],
+  message: 'Capacitor plugins are reached through core/platform.',
+};
 const screenPatterns = [
   noBackendFiles,
   {
@@ -40,6 +44,47 @@ const restrictImports = (patterns) => ({
 
 // The palette's values (AppColors), as a selector regular expression.
 const paletteValue = '/#(ffffff|ffbd77|a35400|2a554a|dd2c00|000000|eeeeee|1f3f37)\\b/i';
+const paletteMessage =
+  'Palette colours live in presentation/utils/AppColors.ts; name them from there.';
+const paletteSyntax = [
+  { selector: `Literal[value=${paletteValue}]`, message: paletteMessage },
+  { selector: `TemplateElement[value.raw=${paletteValue}]`, message: paletteMessage },
+];
+
+// View models and services are handed the database, the preferences and the platform's drivers
+// by the composition root (main_prod.tsx builds the view-model factory); reaching the run's
+// singletons themselves would tie them to one run and make every test reset globals.
+const rootOnly =
+  'is read only by the composition root (main_prod.tsx); take what you need as a constructor ' +
+  'dependency, given by ViewModelFactory or ServiceFactory.';
+const rootOnlySyntax = [
+  {
+    selector: "MemberExpression[object.name='MainDatabaseController'][property.name='instance']",
+    message: `MainDatabaseController.instance ${rootOnly}`,
+  },
+  {
+    selector: "MemberExpression[object.name='SettingsHandler']",
+    message: `SettingsHandler ${rootOnly}`,
+  },
+  { selector: "CallExpression[callee.name='sqliteDriver']", message: `sqliteDriver() ${rootOnly}` },
+];
+const rootOnlyImports = [
+  {
+    group: ['**/handlers/SettingsHandler'],
+    allowTypeImports: true,
+    message: `SettingsHandler ${rootOnly}`,
+  },
+  {
+    group: ['**/data/database/controllers/MainDatabaseController'],
+    allowTypeImports: true,
+    message: `MainDatabaseController ${rootOnly}`,
+  },
+  {
+    group: ['**/platform/sqlite', '**/platform/sqlite/index'],
+    importNames: ['sqliteDriver'],
+    message: `sqliteDriver() ${rootOnly}`,
+  },
+];
 
 export default tseslint.config(
   {
@@ -95,13 +140,7 @@ export default tseslint.config(
         { name: 'document', message: 'Reach the page through a facility of core/platform.' },
         { name: 'window', message: 'Reach the browser through a facility of core/platform.' },
       ],
-      ...restrictImports([
-        noBackendFiles,
-        {
-          group: ['@capacitor/*'],
-          message: 'Capacitor plugins are reached through core/platform.',
-        },
-      ]),
+      ...restrictImports([noBackendFiles, noCapacitor]),
     },
   },
   {
@@ -119,18 +158,16 @@ export default tseslint.config(
     // through the theme's --tessary-* variables).
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/presentation/utils/AppColors.ts', 'app/src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...paletteSyntax] },
+  },
+  {
+    // Both rules replace the ones above for these files, so they repeat the core layer's and the
+    // palette's entries.
+    files: ['app/src/core/view_models/**/*.{ts,tsx}', 'app/src/core/services/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: `Literal[value=${paletteValue}]`,
-          message: 'Palette colours live in presentation/utils/AppColors.ts; name them from there.',
-        },
-        {
-          selector: `TemplateElement[value.raw=${paletteValue}]`,
-          message: 'Palette colours live in presentation/utils/AppColors.ts; name them from there.',
-        },
-      ],
+      'no-restricted-syntax': ['error', ...paletteSyntax, ...rootOnlySyntax],
+      ...restrictImports([noBackendFiles, noCapacitor, ...rootOnlyImports]),
     },
   },
 );
