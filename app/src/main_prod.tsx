@@ -3,6 +3,7 @@
 import { Capacitor } from '@capacitor/core';
 
 import { InAppNotificationHandler } from './core/handlers/InAppNotificationHandler';
+import { NotificationHandler } from './core/handlers/NotificationHandler';
 import { SettingsHandler } from './core/handlers/SettingsHandler';
 import { firebaseAuth } from './core/platform/firebase/FirebaseSetup';
 import { renderPlainPage } from './core/platform/page/PlainPage';
@@ -71,6 +72,7 @@ function createViewModelFactory(): ViewModelFactory {
     database,
     preferences: SettingsHandler,
     notices: InAppNotificationHandler,
+    notifier: NotificationHandler,
   });
 }
 

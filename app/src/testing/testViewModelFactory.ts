@@ -1,5 +1,6 @@
 import type { Auth } from 'firebase/auth';
 
+import { NotificationHandler } from '../core/handlers/NotificationHandler';
 import { SettingsHandler } from '../core/handlers/SettingsHandler';
 import type { MemoryPlatform } from '../core/platform/MemoryPlatform';
 import { createMemoryPlatform } from '../core/platform/MemoryPlatform';
@@ -35,6 +36,7 @@ export function testViewModelFactory(options: TestViewModelFactoryOptions = {}) 
     database,
     preferences: SettingsHandler,
     notices,
+    notifier: NotificationHandler,
   });
   return { factory, platform, notices };
 }

@@ -1,5 +1,4 @@
 import type { MainDatabaseController } from '../../data/database/controllers/MainDatabaseController';
-import { NotificationHandler } from '../handlers/NotificationHandler';
 import type { TimerClock } from '../platform/clock/TimerClock';
 import type { PlatformFacilities } from '../platform/Platform';
 import type { ServiceFactory } from '../services/ServiceFactory';
@@ -46,8 +45,8 @@ export interface ViewModelSingletons {
   preferences: SessionPreferences & CatalogueSyncTime;
   /** The in-app notices (`InAppNotificationHandler`). */
   notices: Notices;
-  /** The session's system notifications; `NotificationHandler` by default. */
-  notifier?: SessionNotifier & { requestPermission(): Promise<boolean> };
+  /** The session's system notifications (`NotificationHandler`). */
+  notifier: SessionNotifier & { requestPermission(): Promise<boolean> };
   /** The session timer's clock; the browser's by default. */
   timerClock?: TimerClock;
   /** The two application-wide models; by default a pair on `database` and `preferences`. */
@@ -249,7 +248,7 @@ export class ViewModelFactory {
   }
 
   private get _notifier(): SessionNotifier & { requestPermission(): Promise<boolean> } {
-    return this._singletons.notifier ?? NotificationHandler;
+    return this._singletons.notifier;
   }
 
   private get _services(): ServiceFactory {

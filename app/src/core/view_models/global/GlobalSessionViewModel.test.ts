@@ -102,6 +102,50 @@ beforeEach(() => {
 });
 
 describe('GlobalSessionViewModel', () => {
+  describe('the writers of the running session', () => {
+    const writes: [string, (session: GlobalSessionViewModel) => void, unknown, number][] = [
+      ['the goal', (s) => s.setGoal('Find the hook'), 'Find the hook', 1],
+      ['the chosen duration', (s) => s.setDuration(1800), 1800, 1],
+      ['the rating', (s) => s.setRating(4), 4, 1],
+      ['the notes, silently', (s) => s.setNotes('Kept'), 'Kept', 0],
+      [
+        'the stop time, silently',
+        (s) => s.setEndTime(at('2024-03-05 14:25:00.000')),
+        '2024-03-05 14:25:00.000',
+        0,
+      ],
+      ['the posted start notification, silently', (s) => s.markStartNotificationShown(), true, 0],
+    ];
+    const read = (session: GlobalSessionViewModel) => [
+      session.goal,
+      session.chosenDuration,
+      session.rating,
+      session.notes,
+      session.endTime?.toDatabaseString(),
+      session.notificationShown,
+    ];
+
+    it.each(writes)('%s', (_field, write, value, notifications) => {
+      const session = model();
+      const before = read(session);
+      let notified = 0;
+      session.addListener(() => notified++);
+      write(session);
+      const after = read(session);
+      const changed = after.flatMap((entry, i) => (entry === before[i] ? [] : [entry]));
+      expect([changed, notified]).toEqual([[value], notifications]);
+    });
+
+    it('a stop clears the posted start notification, silently', () => {
+      const session = model();
+      session.markStartNotificationShown();
+      let notified = 0;
+      session.addListener(() => notified++);
+      session.setNotificationShown();
+      expect([session.notificationShown, notified]).toEqual([false, 0]);
+    });
+  });
+
   describe('the estimated time of the next session', () => {
     it.each([
       ['the picker never touched', undefined, 2, 3600],
