@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import type { PhaseModel } from '../../../data/models/PhaseModel';
 import type { ToolModel } from '../../../data/models/ToolModel';
-import type { RecordedNavigation } from '../../../testing/AccountTestKit';
-import { recordNavigation } from '../../../testing/AccountTestKit';
+import { recordNavigationInEachTest } from '../../../testing/AccountTestKit';
 import { makePhase, makeTool } from '../../../testing/records';
 import { testCatalogueModel, testSessionModel } from '../../../testing/testModels';
 import { Routes } from '../../navigation/Routes';
@@ -68,11 +67,7 @@ describe('ToolsViewModel', () => {
   });
 
   describe('opening a tool', () => {
-    let nav: { entries: RecordedNavigation[]; detach: () => void };
-    beforeEach(() => {
-      nav = recordNavigation();
-    });
-    afterEach(() => nav.detach());
+    const nav = recordNavigationInEachTest();
 
     it('opens the tool pages at the tapped index', () => {
       new ToolsViewModel(catalogueOf([]).catalogue).goToToolsDetailView(2);
