@@ -2,16 +2,20 @@ import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import { type Auth, getAuth } from 'firebase/auth';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import type { MainDatabaseController } from '../../data/database/controllers/MainDatabaseController';
 import type { RecordedNavigation } from '../../testing/AccountTestKit';
-import { recordNavigation, settle } from '../../testing/AccountTestKit';
+import { recordNavigation, recordNotices, settle } from '../../testing/AccountTestKit';
+import { makePhase, makeSession, makeTool } from '../../testing/records';
 import { testViewModelFactory } from '../../testing/testViewModelFactory';
 import { ConnectivityHandler } from '../handlers/ConnectivityHandler';
+import { NotificationHandler } from '../handlers/NotificationHandler';
 import { SettingsHandler } from '../handlers/SettingsHandler';
 import { Routes } from '../navigation/Routes';
 import type { MemoryPlatform } from '../platform/MemoryPlatform';
 import { installMemoryPlatform } from '../platform/MemoryPlatform';
 import { offlineMessage } from '../services/FailureTexts';
-import type { ViewModelFactory } from './ViewModelFactory';
+import { ServiceFactory } from '../services/ServiceFactory';
+import { ViewModelFactory } from './ViewModelFactory';
 
 // A Firebase app of the test's own: nothing is signed in and nothing is contacted offline.
 let app: FirebaseApp;
@@ -104,6 +108,42 @@ describe('ViewModelFactory', () => {
     factory.createSessionTimeViewModel('max').select(7);
     expect(settings.maxIndex).toBe(7);
     expect(notified).toBe(1);
+  });
+
+  it('builds the application-wide models on the database and preferences it is handed', async () => {
+    const written: string[] = [];
+    const database = {
+      phaseDatabaseController: { getAllPhases: async () => [makePhase({ id: 4, toolIds: [7] })] },
+      toolDatabaseController: { getAllTools: async () => [makeTool({ id: 7 })] },
+      phaseToolDatabaseController: {},
+      sessionDatabaseController: {
+        getAllSessionsForMemberUID: async (uid: string) => [makeSession({ fkMember: uid })],
+        getSessionStats: async () => ({ topTools: [] }),
+        setDeletedForSession: async (rowId: number) => void written.push(`deleted ${rowId}`),
+      },
+    } as unknown as MainDatabaseController;
+    const factory = new ViewModelFactory({
+      platform,
+      services: new ServiceFactory(() => auth, { database }),
+      database,
+      // The preference store, but with the default session time at position 0 (900 s).
+      preferences: Object.assign(Object.create(SettingsHandler) as typeof SettingsHandler, {
+        getDefaultSessionTimeSetting: () => 0,
+      }),
+      notices: recordNotices(),
+      notifier: NotificationHandler,
+    });
+    const { globalViewModel: catalogue, globalSessionViewModel: session } = factory.globalModels;
+    await catalogue.loadToolsAndPhasesData(session);
+    catalogue.memberUID = 'member-b';
+    await factory.createDiaryDetailViewModel().deleteSessionById(session, 'member-b', 12);
+    expect([catalogue.phases[0]?.id, session.selectedTool?.id, session.duration]).toEqual([
+      4, 7, 900,
+    ]);
+    expect([session.sessions.map((s) => s.fkMember), written]).toEqual([
+      ['member-b'],
+      ['deleted 12'],
+    ]);
   });
 
   it('the About page opens a credit with the platform URL opener', async () => {
