@@ -8,6 +8,7 @@ import {
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { BackendFixture } from '../../testing/BackendFixture';
+import { captureDevelopmentLog } from '../../testing/developmentLog';
 import { EmulatorTestAuth, uniqueEmail } from '../../testing/EmulatorTestAuth';
 import { ConnectivityHandler } from '../handlers/ConnectivityHandler';
 import type { AuthProvider, AuthProviders } from '../platform/auth_providers/AuthProvider';
@@ -15,11 +16,9 @@ import { CredentialAccount } from '../platform/auth_providers/CredentialAccount'
 import { DevAccountChooserProvider } from '../platform/auth_providers/DevAccountChooserProvider';
 import type { DevAccount } from '../platform/auth_providers/EmulatorCredentialFactory';
 import { RecentDevAccounts } from '../platform/auth_providers/RecentDevAccounts';
-import { MemoryDeveloperLog, setDeveloperLog } from '../platform/log/DeveloperLog';
+import type { MemoryDeveloperLog } from '../platform/log/DeveloperLog';
 import { installMemoryPlatform } from '../platform/MemoryPlatform';
 import { AppConfig, setAppConfig } from '../utils/AppConfig';
-import { BuildEnvironment } from '../utils/BuildEnvironment';
-import { Constants } from '../utils/Constants';
 import { DeleteAccountService } from './account/DeleteAccountService';
 import { AuthService } from './auth/AuthService';
 import { BackendClient } from './BackendClient';
@@ -111,9 +110,7 @@ beforeEach(async () => {
   choices.length = 0;
   choicesShown = 0;
   setConnectivity(true);
-  log = new MemoryDeveloperLog();
-  setDeveloperLog(log);
-  Constants.buildEnvironment = BuildEnvironment.Development;
+  log = captureDevelopmentLog();
 });
 
 describe('offline', () => {

@@ -4,11 +4,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { SessionModel } from '../../data/models/SessionModel';
 import { BackendFixture } from '../../testing/BackendFixture';
 import { cancelledProviders } from '../../testing/cancelledProviders';
+import { captureDevelopmentLog } from '../../testing/developmentLog';
 import { at, makeSession } from '../../testing/records';
 import { testServices } from '../../testing/testModels';
-import { MemoryDeveloperLog, setDeveloperLog } from '../platform/log/DeveloperLog';
 import { AppConfig, setAppConfig } from '../utils/AppConfig';
-import { BuildEnvironment } from '../utils/BuildEnvironment';
 import { Constants } from '../utils/Constants';
 import { DeleteAccountService } from './account/DeleteAccountService';
 import { BackendClient } from './BackendClient';
@@ -327,18 +326,12 @@ describe('requests', () => {
   });
 
   it('deleteUserAPI without a signed-in user fails with its own text and logs why', async () => {
-    const log = new MemoryDeveloperLog();
-    setDeveloperLog(log);
-    Constants.buildEnvironment = BuildEnvironment.Development;
-    try {
-      auth.currentUser = null;
-      await expect(services().deleteAccount.deleteUserAPI()).rejects.toThrow(
-        /^Failed to delete the user\.$/,
-      );
-      expect(log.lines.map((l) => l.line)).toContain('ERROR: The current user is null.');
-    } finally {
-      Constants.buildEnvironment = BuildEnvironment.Production;
-    }
+    const log = captureDevelopmentLog();
+    auth.currentUser = null;
+    await expect(services().deleteAccount.deleteUserAPI()).rejects.toThrow(
+      /^Failed to delete the user\.$/,
+    );
+    expect(log.lines.map((l) => l.line)).toContain('ERROR: The current user is null.');
   });
 
   it('signUpAPI needs no signed-in user and yields the whole answer', async () => {

@@ -9,12 +9,10 @@ import {
 } from 'firebase/auth';
 import { beforeEach, describe, expect, it } from 'vitest';
 
+import { captureDevelopmentLog } from '../../../testing/developmentLog';
 import { ConnectivityHandler } from '../../handlers/ConnectivityHandler';
 import { AuthService } from '../../services/auth/AuthService';
 import { SignInService } from '../../services/sign_in/SignInService';
-import { BuildEnvironment } from '../../utils/BuildEnvironment';
-import { Constants } from '../../utils/Constants';
-import { MemoryDeveloperLog, setDeveloperLog } from '../log/DeveloperLog';
 import { installMemoryPlatform } from '../MemoryPlatform';
 import { PopupAuthProvider, type PopupFunctions } from './PopupAuthProvider';
 import { ProviderCancelledError } from './ProviderCancelledError';
@@ -91,9 +89,7 @@ describe('PopupAuthProvider', () => {
 
 describe('account services on popups', () => {
   it('a closed Twitter popup raises the generic message and logs the cancel text', async () => {
-    const log = new MemoryDeveloperLog();
-    setDeveloperLog(log);
-    Constants.buildEnvironment = BuildEnvironment.Development;
+    const log = captureDevelopmentLog();
     const { functions } = popups(() =>
       Promise.reject(new FirebaseError('auth/popup-closed-by-user', 'x')),
     );

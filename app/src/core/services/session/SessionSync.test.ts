@@ -1,20 +1,19 @@
 import { startTestBackend, type TestBackend } from '@tessary/server/testing';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { MainDatabaseController } from '../../../data/database/controllers/MainDatabaseController';
 import { authEmulatorAddress } from '../../../testing/authEmulatorAddress';
+import { captureDevelopmentLog } from '../../../testing/developmentLog';
 import { EmulatorTestAuth, uniqueEmail } from '../../../testing/EmulatorTestAuth';
 import { FaultProxy, type ProxyVerdict } from '../../../testing/FaultProxy';
 import { makeSession } from '../../../testing/records';
 import { withTestDatabase } from '../../../testing/testDatabase';
 import { testServices } from '../../../testing/testModels';
 import { ConnectivityHandler } from '../../handlers/ConnectivityHandler';
-import { MemoryDeveloperLog, setDeveloperLog } from '../../platform/log/DeveloperLog';
+import type { MemoryDeveloperLog } from '../../platform/log/DeveloperLog';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/MemoryPlatform';
 import { AppConfig, setAppConfig } from '../../utils/AppConfig';
-import { BuildEnvironment } from '../../utils/BuildEnvironment';
-import { Constants } from '../../utils/Constants';
 import { BackendClient } from '../BackendClient';
 import type { SessionService } from './SessionService';
 
@@ -51,9 +50,7 @@ afterAll(async () => {
 beforeEach(async () => {
   ConnectivityHandler.reset();
   platform = installMemoryPlatform({ connectivity: ['wifi'] });
-  log = new MemoryDeveloperLog();
-  setDeveloperLog(log);
-  Constants.buildEnvironment = BuildEnvironment.Development;
+  log = captureDevelopmentLog();
   const credential = await createUserWithEmailAndPassword(
     firebase.auth,
     uniqueEmail('sync'),
@@ -61,10 +58,6 @@ beforeEach(async () => {
   );
   uid = credential.user.uid;
   proxy.reset();
-});
-
-afterEach(() => {
-  Constants.buildEnvironment = BuildEnvironment.Production;
 });
 
 function service(): SessionService {

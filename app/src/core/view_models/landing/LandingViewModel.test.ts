@@ -3,12 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionModel } from '../../../data/models/SessionModel';
 import type { RecordedNavigation } from '../../../testing/AccountTestKit';
 import { fakeUser, recordNavigation, settle } from '../../../testing/AccountTestKit';
+import { captureDevelopmentLog } from '../../../testing/developmentLog';
 import { makePhase, makeTool } from '../../../testing/records';
 import { testCatalogueModel, testSessionModel } from '../../../testing/testModels';
 import { Routes } from '../../navigation/Routes';
-import { MemoryDeveloperLog, setDeveloperLog } from '../../platform/log/DeveloperLog';
-import { BuildEnvironment } from '../../utils/BuildEnvironment';
-import { Constants } from '../../utils/Constants';
 import { LandingViewModel } from './LandingViewModel';
 
 function setUp(stored: SessionModel | null = null) {
@@ -116,22 +114,16 @@ describe('LandingViewModel', () => {
   });
 
   it('a failing look-up is logged and opens the main shell instead of hanging on the spinner', async () => {
-    const log = new MemoryDeveloperLog();
-    setDeveloperLog(log);
-    Constants.buildEnvironment = BuildEnvironment.Development;
-    try {
-      const { viewModel, sessionStore } = setUp();
-      sessionStore.getActiveSessionByMemberUID.mockRejectedValueOnce(new Error('SQLITE_IOERR'));
-      await viewModel.onAuthStateChanged(fakeUser({ emailVerified: true }));
-      expect(nav.entries).toEqual([
-        { kind: 'clearAndShow', route: Routes.main_view, args: undefined },
-      ]);
-      expect(
-        log.lines.some((l) => l.line.startsWith('ERROR: ') && l.line.includes('SQLITE_IOERR')),
-      ).toBe(true);
-    } finally {
-      Constants.buildEnvironment = BuildEnvironment.Production;
-    }
+    const log = captureDevelopmentLog();
+    const { viewModel, sessionStore } = setUp();
+    sessionStore.getActiveSessionByMemberUID.mockRejectedValueOnce(new Error('SQLITE_IOERR'));
+    await viewModel.onAuthStateChanged(fakeUser({ emailVerified: true }));
+    expect(nav.entries).toEqual([
+      { kind: 'clearAndShow', route: Routes.main_view, args: undefined },
+    ]);
+    expect(
+      log.lines.some((l) => l.line.startsWith('ERROR: ') && l.line.includes('SQLITE_IOERR')),
+    ).toBe(true);
   });
 
   it('decides on the first state only, and a failing subscription leads to the welcome screen', async () => {

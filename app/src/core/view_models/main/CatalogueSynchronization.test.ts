@@ -6,17 +6,17 @@ import { PhaseToolModel } from '../../../data/models/PhaseToolModel';
 import type { FixtureAnswer } from '../../../testing/BackendFixture';
 import { BackendFixture } from '../../../testing/BackendFixture';
 import { phaseObject, toolObject } from '../../../testing/CatalogueWire';
+import { captureDevelopmentLog } from '../../../testing/developmentLog';
 import { makePhase, makeTool } from '../../../testing/records';
 import { RecordingDriver, withTestDatabase } from '../../../testing/testDatabase';
 import { testCatalogueModel, testMainDeps, testSessionModel } from '../../../testing/testModels';
 import { ConnectivityHandler } from '../../handlers/ConnectivityHandler';
 import { SettingsHandler } from '../../handlers/SettingsHandler';
-import { MemoryDeveloperLog, setDeveloperLog } from '../../platform/log/DeveloperLog';
+import type { MemoryDeveloperLog } from '../../platform/log/DeveloperLog';
 import type { MemoryPlatform } from '../../platform/MemoryPlatform';
 import { installMemoryPlatform } from '../../platform/MemoryPlatform';
 import { BackendClient } from '../../services/BackendClient';
 import { AppConfig, setAppConfig } from '../../utils/AppConfig';
-import { BuildEnvironment } from '../../utils/BuildEnvironment';
 import { Constants } from '../../utils/Constants';
 import type { GlobalViewModel } from '../global/GlobalViewModel';
 import { MainViewModel } from './MainViewModel';
@@ -98,11 +98,9 @@ beforeAll(async () => {
   await fixture.start();
   setAppConfig({ ...AppConfig, supportEmailAddress: 'support@tessary.app' });
   Constants.backendAppPath = '2.0/tessary';
-  Constants.buildEnvironment = BuildEnvironment.Development;
 });
 
 afterAll(async () => {
-  Constants.buildEnvironment = BuildEnvironment.Production;
   await fixture.stop();
 });
 
@@ -110,8 +108,7 @@ beforeEach(() => {
   fixture.reset();
   ConnectivityHandler.reset();
   SettingsHandler.reset();
-  log = new MemoryDeveloperLog();
-  setDeveloperLog(log);
+  log = captureDevelopmentLog();
 });
 
 afterEach(() => {

@@ -3,18 +3,17 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MainDatabaseController } from '../../../data/database/controllers/MainDatabaseController';
 import type { RecordedNavigation } from '../../../testing/AccountTestKit';
 import { recordNavigation } from '../../../testing/AccountTestKit';
+import { captureDevelopmentLog } from '../../../testing/developmentLog';
 import { makeSession } from '../../../testing/records';
 import { withTestDatabase } from '../../../testing/testDatabase';
 import { testCatalogueModel, testSessionModel } from '../../../testing/testModels';
 import { SettingsHandler } from '../../handlers/SettingsHandler';
 import { Routes } from '../../navigation/Routes';
-import { MemoryDeveloperLog, setDeveloperLog } from '../../platform/log/DeveloperLog';
+import type { MemoryDeveloperLog } from '../../platform/log/DeveloperLog';
 import type { PhaseService } from '../../services/phase/PhaseService';
 import { ServiceFailure } from '../../services/ServiceFailure';
 import type { SessionService } from '../../services/session/SessionService';
 import type { ToolService } from '../../services/tool/ToolService';
-import { BuildEnvironment } from '../../utils/BuildEnvironment';
-import { Constants } from '../../utils/Constants';
 import { MainTab, MainViewModel, tabFromRouteArgument } from './MainViewModel';
 
 describe('main shell', () => {
@@ -54,14 +53,9 @@ describe('main shell', () => {
     let log: MemoryDeveloperLog;
     beforeEach(() => {
       nav = recordNavigation();
-      log = new MemoryDeveloperLog();
-      setDeveloperLog(log);
-      Constants.buildEnvironment = BuildEnvironment.Development;
+      log = captureDevelopmentLog();
     });
-    afterEach(() => {
-      nav.detach();
-      Constants.buildEnvironment = BuildEnvironment.Production;
-    });
+    afterEach(() => nav.detach());
 
     const store = () => MainDatabaseController.instance.sessionDatabaseController;
 

@@ -1,13 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
-import {
-  consoleDeveloperLog,
-  MemoryDeveloperLog,
-  setDeveloperLog,
-} from '../../../core/platform/log/DeveloperLog';
+import { consoleDeveloperLog, setDeveloperLog } from '../../../core/platform/log/DeveloperLog';
 import { SqliteError } from '../../../core/platform/sqlite/SqliteError';
-import { BuildEnvironment } from '../../../core/utils/BuildEnvironment';
-import { Constants } from '../../../core/utils/Constants';
+import { captureDevelopmentLog } from '../../../testing/developmentLog';
 import { at, makeSession } from '../../../testing/records';
 import { withTestDatabase } from '../../../testing/testDatabase';
 import { MainDatabaseController } from './MainDatabaseController';
@@ -18,7 +13,6 @@ const A = 'member-a';
 const B = 'member-b';
 
 afterEach(() => {
-  Constants.buildEnvironment = BuildEnvironment.Production;
   setDeveloperLog(consoleDeveloperLog);
 });
 
@@ -58,9 +52,7 @@ describe('SessionDatabaseController', () => {
     });
 
     it('fails for a row id that does not exist, without a log line', async () => {
-      const log = new MemoryDeveloperLog();
-      setDeveloperLog(log);
-      Constants.buildEnvironment = BuildEnvironment.Development;
+      const log = captureDevelopmentLog();
       await expect(sessions().getSessionByRowID(99)).rejects.toThrow('No session with row id 99');
       expect(await sessions().existsByRowID(99)).toBe(false);
       expect(log.lines).toEqual([]);
@@ -69,9 +61,7 @@ describe('SessionDatabaseController', () => {
     it.each(['goal', 'notes', 'status', 'fkMember'] as const)(
       'refuses a session without %s, logs the database error and passes it on',
       async (field) => {
-        const log = new MemoryDeveloperLog();
-        setDeveloperLog(log);
-        Constants.buildEnvironment = BuildEnvironment.Development;
+        const log = captureDevelopmentLog();
         const error = await sessions()
           .insert(makeSession({ [field]: null }))
           .catch((e: unknown) => e);
@@ -138,9 +128,7 @@ describe('SessionDatabaseController', () => {
     });
 
     it('stores none of the sessions when one breaks a constraint, and logs the error', async () => {
-      const log = new MemoryDeveloperLog();
-      setDeveloperLog(log);
-      Constants.buildEnvironment = BuildEnvironment.Development;
+      const log = captureDevelopmentLog();
       await expect(
         sessions().insertBatch([makeSession(), makeSession({ goal: null }), makeSession()]),
       ).rejects.toBeInstanceOf(SqliteError);
@@ -244,10 +232,6 @@ describe('SessionDatabaseController', () => {
   });
 
   describe('getSessionStats', () => {
-    beforeEach(() => {
-      Constants.buildEnvironment = BuildEnvironment.Production;
-    });
-
     it('gives 0 and nulls for a member without sessions', async () => {
       expect(await sessions().getAllSessionsForMemberUID(A)).toEqual([]);
       expect(await sessions().getSessionStats(A)).toEqual({
@@ -331,9 +315,7 @@ describe('SessionDatabaseController', () => {
     });
 
     it('passes on the error when the database refuses both queries, logging it once', async () => {
-      const log = new MemoryDeveloperLog();
-      setDeveloperLog(log);
-      Constants.buildEnvironment = BuildEnvironment.Development;
+      const log = captureDevelopmentLog();
       const db = await MainDatabaseController.instance.db;
       await db.execute('ALTER TABLE NVLSession RENAME TO NVLSessionAway');
       try {
