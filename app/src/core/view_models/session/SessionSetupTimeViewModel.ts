@@ -12,8 +12,9 @@ export interface SessionSetupTimeViewModelDeps {
 }
 
 /**
- * The time page's model: the plan typed, the picker's first value and each choice of the wheels. A choice above
- * the preferred maximum is accepted; the first such choice on this page shows a warning.
+ * The time page's model: the plan typed, the picker's first value and each choice of the wheels.
+ * A choice above the preferred maximum is accepted; the first such choice on this page shows a
+ * warning.
  */
 export class SessionSetupTimeViewModel extends LogMixin(Object) {
   warningShown = false;
