@@ -20,7 +20,8 @@ import { MainDatabaseController } from '../../src/data/database/controllers/Main
 import { PhaseModel } from '../../src/data/models/PhaseModel';
 import { ToolModel } from '../../src/data/models/ToolModel';
 import { phaseObject, toolObject } from '../../src/testing/CatalogueWire';
-import { testCatalogueModel, testMainDeps, testSessionModel } from '../../src/testing/testModels';
+import { testCatalogueModel, testSessionModel } from '../../src/testing/testModels';
+import { testMainDeps } from '../../src/testing/testServices';
 import type { CatalogueAnswer, CatalogueRead, CatalogueRun } from './harnessApi';
 
 /** Counts the calls made on the databases it opens. */

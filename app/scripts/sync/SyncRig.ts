@@ -13,7 +13,7 @@ import { SessionModel } from '../../src/data/models/SessionModel';
 import { authEmulatorAddress } from '../../src/testing/authEmulatorAddress';
 import { EmulatorTestAuth, uniqueEmail } from '../../src/testing/EmulatorTestAuth';
 import { FaultProxy } from '../../src/testing/FaultProxy';
-import { testServices } from '../../src/testing/testModels';
+import { testServices } from '../../src/testing/testServices';
 
 type NewSession = Parameters<TestBackend['store']['addSession']>[2];
 

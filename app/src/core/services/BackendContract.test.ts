@@ -8,7 +8,7 @@ import { authEmulatorAddress } from '../../testing/authEmulatorAddress';
 import { cancelledProviders } from '../../testing/cancelledProviders';
 import { EmulatorTestAuth, uniqueEmail } from '../../testing/EmulatorTestAuth';
 import { makeSession } from '../../testing/records';
-import { testServices } from '../../testing/testModels';
+import { testServices } from '../../testing/testServices';
 import { MemoryDeveloperLog, setDeveloperLog } from '../platform/log/DeveloperLog';
 import { installMemoryPlatform } from '../platform/MemoryPlatform';
 import { AppConfig, setAppConfig } from '../utils/AppConfig';

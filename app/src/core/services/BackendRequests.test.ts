@@ -6,7 +6,7 @@ import { BackendFixture } from '../../testing/BackendFixture';
 import { cancelledProviders } from '../../testing/cancelledProviders';
 import { captureDevelopmentLog } from '../../testing/developmentLog';
 import { at, makeSession } from '../../testing/records';
-import { testServices } from '../../testing/testModels';
+import { testServices } from '../../testing/testServices';
 import { AppConfig, setAppConfig } from '../utils/AppConfig';
 import { Constants } from '../utils/Constants';
 import { DeleteAccountService } from './account/DeleteAccountService';

@@ -9,7 +9,7 @@ import { EmulatorTestAuth, uniqueEmail } from '../../../testing/EmulatorTestAuth
 import { FaultProxy, type ProxyVerdict } from '../../../testing/FaultProxy';
 import { makeSession } from '../../../testing/records';
 import { withTestDatabase } from '../../../testing/testDatabase';
-import { testServices } from '../../../testing/testModels';
+import { testServices } from '../../../testing/testServices';
 import { ConnectivityHandler } from '../../handlers/ConnectivityHandler';
 import type { MemoryDeveloperLog } from '../../platform/log/DeveloperLog';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/MemoryPlatform';
