@@ -10,7 +10,7 @@ import { captureDevelopmentLog } from '../../../testing/developmentLog';
 import { makePhase, makeTool } from '../../../testing/records';
 import { RecordingDriver, withTestDatabase } from '../../../testing/testDatabase';
 import { testCatalogueModel, testSessionModel } from '../../../testing/testModels';
-import { testMainDeps } from '../../../testing/testServices';
+import { testMainDeps, testServices } from '../../../testing/testServices';
 import { ConnectivityHandler } from '../../handlers/ConnectivityHandler';
 import { SettingsHandler } from '../../handlers/SettingsHandler';
 import type { MemoryDeveloperLog } from '../../platform/log/DeveloperLog';
@@ -375,7 +375,7 @@ describe('catalogue synchronisation', () => {
 
 describe("one phase's links brought up to date (PhaseService.synchronizePhaseToolAPI)", () => {
   const phaseService = () =>
-    new PhaseService(auth, new BackendClient({ baseAddress: fixture.baseAddress, apiKey: KEY }));
+    testServices(auth, new BackendClient({ baseAddress: fixture.baseAddress, apiKey: KEY })).phase;
 
   it.each([
     {
