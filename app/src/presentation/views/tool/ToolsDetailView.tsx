@@ -8,7 +8,6 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import { useRouteArgs } from '../../../core/navigation/useRouteArgs';
 import { useModel } from '../../../core/utils/observable/useModel';
 import { useGlobalViewModel } from '../../../core/view_models/global/GlobalModelsContext';
-import { h, w } from '../../utils/Units';
 import { AppBar } from '../../widgets/AppBar';
 import { BackgroundContainer } from '../../widgets/BackgroundContainer';
 import { PageIndicator } from '../../widgets/PageIndicator';
@@ -66,7 +65,6 @@ export default function ToolsDetailView() {
                       tabIndex={0}
                       role="region"
                       aria-label={tool.name ?? 'Tool'}
-                      style={{ padding: `${h(40)} ${w(60)} ${h(60)}` }}
                     >
                       <ToolView
                         name={tool.name}
