@@ -1,3 +1,5 @@
+import './NetworkImage.css';
+
 import { useState } from 'react';
 
 import { URLHandler } from '../../core/handlers/URLHandler';
@@ -30,7 +32,6 @@ export function NetworkImage({ imageAddress, alt }: NetworkImageProps) {
           src={assetUrl(AppAssets.placeholder)}
           draggable={false}
           alt={state === 'failed' || !src ? (alt ?? '') : ''}
-          style={{ objectFit: 'contain', display: 'block' }}
         />
       )}
       {src && state !== 'failed' && (
