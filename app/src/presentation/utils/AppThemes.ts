@@ -82,6 +82,7 @@ export class AppThemes {
       '--tessary-black': AppColors.black,
       '--tessary-info-page-background': AppColors.infoPageBackground,
       '--tessary-launch-background': AppColors.launchBackground,
+      '--tessary-progress-overlay': AppColors.progressOverlay,
     }),
   });
 

@@ -23,8 +23,3 @@ export function h(value: number): string {
 export function f(value: number): string {
   return `calc(${value} * var(${FONT_UNIT_VARIABLE}))`;
 }
-
-/** Logical pixels, not scaled (used only where a size is given in logical pixels). */
-export function px(value: number): string {
-  return `${value}px`;
-}

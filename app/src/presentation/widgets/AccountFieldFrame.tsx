@@ -2,12 +2,7 @@ import './AccountFields.css';
 
 import type { ReactNode } from 'react';
 
-import { AppColors } from '../utils/AppColors';
 import { AppStyles } from '../utils/AppStyles';
-import { f } from '../utils/Units';
-
-/** Style of a validator's message under a field. */
-export const fieldMessageStyle = { color: AppColors.error, fontSize: f(50) } as const;
 
 /** The ids that tie a field's input to its label and to its validator's message. */
 export function fieldMessageId(inputId: string): string {
@@ -50,11 +45,7 @@ export function AccountFieldFrame({
         {beside}
       </div>
       {message ? (
-        <span
-          id={fieldMessageId(inputId)}
-          className="AccountField__message"
-          style={fieldMessageStyle}
-        >
+        <span id={fieldMessageId(inputId)} className="AccountField__message">
           {message}
         </span>
       ) : null}

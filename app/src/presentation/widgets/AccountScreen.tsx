@@ -21,6 +21,7 @@ export function AccountScreen({
   back = true,
   home,
   busy = false,
+  contentClassName,
   contentStyle,
   children,
 }: {
@@ -30,6 +31,9 @@ export function AccountScreen({
   /** Where back leads when the screen is shown alone (see `AppBar`). */
   home?: RoutePath;
   busy?: boolean;
+  /** The screen's own class for the content (its padding, from the screen's stylesheet). */
+  contentClassName?: string;
+  /** Inline style of the content, for what is decided while rendering (the tablet's margins). */
   contentStyle?: CSSProperties;
   children: ReactNode;
 }) {
@@ -38,7 +42,14 @@ export function AccountScreen({
       <BackgroundContainer>
         {title ? <AppBar title={title} back={back} home={home} /> : null}
         <IonContent className="transparentPage">
-          <div className="AccountScreen__content" style={contentStyle}>
+          <div
+            className={
+              contentClassName
+                ? `AccountScreen__content ${contentClassName}`
+                : 'AccountScreen__content'
+            }
+            style={contentStyle}
+          >
             {children}
           </div>
         </IonContent>

@@ -5,13 +5,6 @@ import type { MouseEvent, ReactNode } from 'react';
 
 import { Navigation } from '../../core/navigation/Navigation';
 import type { RoutePath } from '../../core/navigation/Routes';
-import { AppColors } from '../utils/AppColors';
-import type { StyleWithVariables } from '../utils/StyleWithVariables';
-
-const toolbarStyle: StyleWithVariables = {
-  '--background': AppColors.white,
-  '--color': AppColors.accentOnLight,
-};
 
 /**
  * Every back arrow returns through `Navigation.pop()`, the one back the view models use too.
@@ -43,7 +36,7 @@ export interface AppBarProps {
 export function AppBar({ title, back: withBack = true, actions, home }: AppBarProps) {
   return (
     <IonHeader className="AppBar ion-no-border">
-      <IonToolbar style={toolbarStyle}>
+      <IonToolbar>
         {withBack ? (
           <IonButtons slot="start">
             <span className="AppBar__back" onClickCapture={(event) => back(event, home)}>
@@ -52,7 +45,7 @@ export function AppBar({ title, back: withBack = true, actions, home }: AppBarPr
             </span>
           </IonButtons>
         ) : null}
-        <IonTitle style={{ color: AppColors.accentOnLight }}>{title}</IonTitle>
+        <IonTitle>{title}</IonTitle>
         {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
       </IonToolbar>
     </IonHeader>

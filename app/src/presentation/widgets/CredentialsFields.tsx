@@ -1,5 +1,4 @@
 import { ValidationHandler } from '../../core/handlers/ValidationHandler';
-import { w } from '../utils/Units';
 import { InputField } from './InputField';
 import { PasswordField } from './PasswordField';
 import type { FieldChecks } from './useFieldMessages';
@@ -37,7 +36,7 @@ export function CredentialsFields({
         message={messages.email}
         onChange={(text) => viewModel.setEmail(text)}
       />
-      <div style={{ height: w(35) }} />
+      <div className="AccountFields__gap" />
       <PasswordField
         label="Password"
         name="password"

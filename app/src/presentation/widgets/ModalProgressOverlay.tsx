@@ -1,7 +1,7 @@
+import './ModalProgressOverlay.css';
+
 import { IonSpinner } from '@ionic/react';
 import { useLayoutEffect, useRef } from 'react';
-
-import { AppColors } from '../utils/AppColors';
 
 /**
  * Makes every sibling of `overlay` inert (no focus, no keys, no pointer, hidden from assistive
@@ -44,21 +44,11 @@ export function ModalProgressOverlay({ visible }: { visible: boolean }) {
       aria-busy="true"
       aria-label="Please wait"
       tabIndex={-1}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: 1000,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: AppColors.progressOverlay,
-        pointerEvents: 'all',
-        touchAction: 'none',
-      }}
+      className="ModalProgressOverlay"
       onClickCapture={(event) => event.stopPropagation()}
       onKeyDownCapture={(event) => event.preventDefault()}
     >
-      <IonSpinner name="circular" style={{ color: AppColors.accent, width: 48, height: 48 }} />
+      <IonSpinner name="circular" className="ModalProgressOverlay__spinner" />
     </div>
   );
 }

@@ -1,4 +1,5 @@
-import type { CSSProperties } from 'react';
+import './NetworkImage.css';
+
 import { useState } from 'react';
 
 import { URLHandler } from '../../core/handlers/URLHandler';
@@ -9,8 +10,6 @@ export interface NetworkImageProps {
   imageAddress: string;
   /** Accessible description; none makes the picture decorative. */
   alt?: string;
-  /** Size and placement of the picture (and of the placeholder in its stead). */
-  style?: CSSProperties;
 }
 
 type Load = { src: string; state: 'loaded' | 'failed' };
@@ -20,7 +19,7 @@ type Load = { src: string; state: 'loaded' | 'failed' };
  * its place when it cannot be loaded. Loaded in CORS mode like the tinted pictures, so the
  * service worker's picture cache holds readable answers only.
  */
-export function NetworkImage({ imageAddress, alt, style }: NetworkImageProps) {
+export function NetworkImage({ imageAddress, alt }: NetworkImageProps) {
   const src = imageAddress ? URLHandler.toHTTPS(imageAddress) : '';
   const [load, setLoad] = useState<Load | null>(null);
   const state = src && load?.src === src ? load.state : 'loading';
@@ -33,7 +32,6 @@ export function NetworkImage({ imageAddress, alt, style }: NetworkImageProps) {
           src={assetUrl(AppAssets.placeholder)}
           draggable={false}
           alt={state === 'failed' || !src ? (alt ?? '') : ''}
-          style={{ objectFit: 'contain', display: 'block', ...style }}
         />
       )}
       {src && state !== 'failed' && (
@@ -47,7 +45,7 @@ export function NetworkImage({ imageAddress, alt, style }: NetworkImageProps) {
           alt={alt ?? ''}
           onLoad={() => setLoad({ src, state: 'loaded' })}
           onError={() => setLoad({ src, state: 'failed' })}
-          style={{ display: state === 'loaded' ? 'block' : 'none', ...style }}
+          style={{ display: state === 'loaded' ? 'block' : 'none' }}
         />
       )}
     </>

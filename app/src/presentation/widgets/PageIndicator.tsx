@@ -4,7 +4,7 @@ import { useCallback, useRef, useSyncExternalStore } from 'react';
 
 import { ScreenSizeHandler } from '../../core/handlers/ScreenSizeHandler';
 import { AppColors } from '../utils/AppColors';
-import { h, px, w } from '../utils/Units';
+import { h, w } from '../utils/Units';
 import type { PageController } from './PageController';
 
 /** At most this many dots are visible; the window scrolls with the current page. */
@@ -91,7 +91,6 @@ export function PageIndicator({ pageCount, controller, overlay = true }: PageInd
         style={{
           width: dotSize,
           height: dotSize,
-          borderRadius: px(8),
           backgroundColor: index === page ? AppColors.white : AppColors.secondary,
         }}
       />,
@@ -100,7 +99,7 @@ export function PageIndicator({ pageCount, controller, overlay = true }: PageInd
 
   return (
     <div className={overlay ? 'PageIndicator PageIndicator--overlay' : 'PageIndicator'}>
-      <div className="PageIndicator__row" style={{ margin: w(28) }}>
+      <div className="PageIndicator__row">
         <button
           type="button"
           className="PageIndicator__arrow"
@@ -111,7 +110,6 @@ export function PageIndicator({ pageCount, controller, overlay = true }: PageInd
         </button>
         <div
           className="PageIndicator__dots"
-          style={{ gap: px(12) }}
           role="status"
           aria-label={`Page ${Math.min(page + 1, pageCount)} of ${pageCount}`}
         >

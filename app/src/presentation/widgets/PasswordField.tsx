@@ -2,7 +2,6 @@ import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useId, useState } from 'react';
 
-import { AppColors } from '../utils/AppColors';
 import { AppStyles } from '../utils/AppStyles';
 import { AccountFieldFrame, fieldMessageId } from './AccountFieldFrame';
 import { dropNulCharacters } from './dropNulCharacters';
@@ -38,11 +37,7 @@ export function PasswordField({
       aria-pressed={!hidden}
       onClick={() => setHidden((value) => !value)}
     >
-      <IonIcon
-        icon={hidden ? eyeOffOutline : eyeOutline}
-        style={{ color: AppColors.secondary }}
-        aria-hidden="true"
-      />
+      <IonIcon icon={hidden ? eyeOffOutline : eyeOutline} aria-hidden="true" />
     </button>
   );
   return (

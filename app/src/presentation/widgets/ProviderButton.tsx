@@ -3,7 +3,6 @@ import './ProviderButton.css';
 import { IonIcon } from '@ionic/react';
 import { logoTwitter } from 'ionicons/icons';
 
-import { f } from '../utils/Units';
 import { GoogleMark } from './GoogleMark';
 
 /** A Google (dark style) or Twitter sign-in button with its label. */
@@ -20,7 +19,6 @@ export function ProviderButton({
     <button
       type="button"
       className={`ProviderButton ProviderButton--${provider}`}
-      style={{ fontSize: f(60) }}
       onClick={onPress}
     >
       <span className="ProviderButton__mark">

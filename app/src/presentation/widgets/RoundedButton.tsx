@@ -50,10 +50,7 @@ export function RoundedButton({
     minHeight: h(200),
   };
   return (
-    <div
-      className={expand ? 'RoundedButton RoundedButton--expand' : 'RoundedButton'}
-      style={{ paddingTop: h(100) }}
-    >
+    <div className={expand ? 'RoundedButton RoundedButton--expand' : 'RoundedButton'}>
       <button
         type={type}
         className="RoundedButton__face"

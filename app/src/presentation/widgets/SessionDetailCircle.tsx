@@ -59,8 +59,9 @@ export function SessionDetailCircle({
     picture = (
       <img
         src={assetUrl(assetImage)}
+        className="SessionDetailCircle__picture"
         alt={imageAlt ?? ''}
-        style={{ width: imageSize, height: imageSize, objectFit: 'contain', display: 'block' }}
+        style={{ width: imageSize, height: imageSize }}
       />
     );
   }
@@ -76,7 +77,6 @@ export function SessionDetailCircle({
           width: diameter,
           height: diameter,
           padding: margin,
-          background: AppColors.secondary,
         }}
       >
         {picture}

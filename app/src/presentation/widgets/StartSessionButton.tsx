@@ -2,7 +2,6 @@ import './StartSessionButton.css';
 
 import { AppAssets, assetUrl } from '../utils/AppAssets';
 import { AppStyles } from '../utils/AppStyles';
-import { w } from '../utils/Units';
 import { NoStateColorButton } from './NoStateColorButton';
 
 /**
@@ -16,7 +15,6 @@ export function StartSessionButton({ action }: { action?: () => void }) {
       data-testid="start-session-button"
       disabled={!action}
       onClick={action}
-      style={{ width: w(900), height: w(900) }}
     >
       <img
         className="StartSessionButton__picture"

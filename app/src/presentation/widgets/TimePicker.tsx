@@ -4,7 +4,6 @@ import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react'
 import { useState } from 'react';
 
 import { AppStyles } from '../utils/AppStyles';
-import { h, w } from '../utils/Units';
 import { TimePickerState } from './TimePickerState';
 
 const hourLabels = TimePickerState.getNumbersList(24);
@@ -21,10 +20,10 @@ export interface TimePickerProps {
 export function TimePicker({ initialSeconds, onChanged }: TimePickerProps) {
   const [state] = useState(() => new TimePickerState(initialSeconds, onChanged));
   const [, redraw] = useState(0);
-  const labelStyle = { ...AppStyles.mediumPrimaryTextStyle };
+  const labelStyle = AppStyles.mediumPrimaryTextStyle;
 
   return (
-    <IonPicker className="TimePicker" style={{ height: h(520), width: w(700) }}>
+    <IonPicker className="TimePicker">
       <IonPickerColumn
         className="TimePicker__column"
         aria-label="Hours"

@@ -1,3 +1,5 @@
+import './TitledInformation.css';
+
 import { AppStyles } from '../utils/AppStyles';
 
 export interface TitledInformationProps {
@@ -8,7 +10,7 @@ export interface TitledInformationProps {
 /** One block of text: the title in bold with a line break after it, then the information. */
 export function TitledInformation({ title, information }: TitledInformationProps) {
   return (
-    <p className="TitledInformation" style={{ margin: 0 }}>
+    <p className="TitledInformation">
       <span style={AppStyles.smallOnSurfaceBoldTextStyle}>{`${title} `}</span>
       <br />
       <span style={AppStyles.smallOnSurfaceTextStyle}>{information}</span>

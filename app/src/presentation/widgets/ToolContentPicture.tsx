@@ -23,11 +23,7 @@ export function ToolContentPicture({
   return (
     // Content pictures are dark drawings on a transparent ground: a light panel keeps them visible.
     <div className="ToolContentPicture">
-      <NetworkImage
-        imageAddress={contentPictureAddress(contentImgUrl)}
-        alt=""
-        style={{ width: '100%', height: 'auto', maxHeight: '60vh', objectFit: 'contain' }}
-      />
+      <NetworkImage imageAddress={contentPictureAddress(contentImgUrl)} alt="" />
     </div>
   );
 }

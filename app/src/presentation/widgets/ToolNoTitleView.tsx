@@ -3,7 +3,6 @@ import './ToolView.css';
 import type { ReactNode } from 'react';
 
 import { AppStyles } from '../utils/AppStyles';
-import { h, w } from '../utils/Units';
 import { ToolContentPicture } from './ToolContentPicture';
 
 export interface ToolNoTitleViewProps {
@@ -19,9 +18,9 @@ export interface ToolNoTitleViewProps {
  */
 export function ToolNoTitleView({ description, contentImgUrl, child }: ToolNoTitleViewProps) {
   return (
-    <article className="ToolView" style={{ padding: `${h(40)} ${w(60)}` }}>
+    <article className="ToolView">
       <ToolContentPicture contentImgUrl={contentImgUrl} />
-      <p className="ToolView__description" style={{ ...AppStyles.paragraphPrimaryTextStyle }}>
+      <p className="ToolView__description" style={AppStyles.paragraphPrimaryTextStyle}>
         {description ?? 'Invalid'}
       </p>
       {child}

@@ -4,9 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { star, starOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 
-import { AppColors } from '../utils/AppColors';
 import { AppStyles } from '../utils/AppStyles';
-import { f, h, w } from '../utils/Units';
 import { ToolContentPicture } from './ToolContentPicture';
 
 export interface ToolViewProps {
@@ -37,8 +35,8 @@ function RatingStars({ rating }: { rating: number | null | undefined }) {
           key={n}
           icon={isStarFilled(n, rating) ? star : starOutline}
           data-filled={isStarFilled(n, rating) ? 'true' : 'false'}
+          className="ToolView__star"
           aria-hidden="true"
-          style={{ color: AppColors.secondary, fontSize: f(90) }}
         />
       ))}
     </div>
@@ -57,17 +55,15 @@ export function ToolView({
   video,
 }: ToolViewProps) {
   return (
-    <article className="ToolView" style={{ padding: `${h(40)} ${w(60)}` }}>
-      <h2
-        style={{ ...AppStyles.mediumPrimaryTextStyle, margin: `0 0 ${h(20)}`, textAlign: 'left' }}
-      >
+    <article className="ToolView">
+      <h2 className="ToolView__name" style={AppStyles.mediumPrimaryTextStyle}>
         {name ?? 'Invalid'}
       </h2>
       <RatingStars rating={averageRating} />
-      <div style={{ marginTop: h(40) }}>
+      <div className="ToolView__picture">
         <ToolContentPicture contentImgUrl={contentImgUrl} />
       </div>
-      <p className="ToolView__description" style={{ ...AppStyles.paragraphPrimaryTextStyle }}>
+      <p className="ToolView__description" style={AppStyles.paragraphPrimaryTextStyle}>
         {description ?? 'Invalid'}
       </p>
       {video}

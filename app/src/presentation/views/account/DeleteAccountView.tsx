@@ -1,9 +1,11 @@
+import './DeleteAccountView.css';
+
 import { useState } from 'react';
 
 import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
 import { AppColors } from '../../utils/AppColors';
 import { AppStyles } from '../../utils/AppStyles';
-import { f, h, w } from '../../utils/Units';
+import { f, w } from '../../utils/Units';
 import { AccountScreen } from '../../widgets/AccountScreen';
 import { RoundedButton } from '../../widgets/RoundedButton';
 import { useBusyFlow } from '../../widgets/useBusyFlow';
@@ -16,28 +18,27 @@ export default function DeleteAccountView() {
   const factory = useViewModelFactory();
   const [viewModel] = useState(() => factory.createDeleteAccountViewModel());
   const [busy, runBusy] = useBusyFlow();
-  const paragraph = { ...AppStyles.smallPrimaryTextStyle, margin: 0, lineHeight: 1.4 };
   return (
     <AccountScreen
       testId="delete_account_view"
       title="Delete account"
       busy={busy}
-      contentStyle={{ padding: `${h(70)} ${w(70)}` }}
+      contentClassName="DeleteAccountView"
     >
-      <p style={{ ...AppStyles.mediumPrimaryTextStyle, margin: 0, lineHeight: 1.3 }}>
+      <p className="DeleteAccountView__farewell" style={AppStyles.mediumPrimaryTextStyle}>
         We are sorry to see you go.
       </p>
-      <div style={{ height: h(140) }} />
-      <p style={paragraph}>
+      <div className="DeleteAccountView__gap" />
+      <p className="DeleteAccountView__paragraph" style={AppStyles.smallPrimaryTextStyle}>
         If you delete your account, all your information will be deleted from our databases.
       </p>
-      <div style={{ height: h(140) }} />
-      <p style={paragraph}>
+      <div className="DeleteAccountView__gap" />
+      <p className="DeleteAccountView__paragraph" style={AppStyles.smallPrimaryTextStyle}>
         If you would still like to delete your account, click &apos;Delete account&apos;.
       </p>
-      <div style={{ height: h(140) }} />
-      <div style={{ display: 'flex', gap: h(70) }}>
-        <div style={{ flex: '1 1 0', minWidth: 0 }}>
+      <div className="DeleteAccountView__gap" />
+      <div className="DeleteAccountView__buttons">
+        <div className="DeleteAccountView__button">
           <RoundedButton
             text="Cancel"
             expand
@@ -46,7 +47,7 @@ export default function DeleteAccountView() {
             action={() => viewModel.cancel()}
           />
         </div>
-        <div style={{ flex: '1 1 0', minWidth: 0 }}>
+        <div className="DeleteAccountView__button">
           <RoundedButton
             text="Delete account"
             expand

@@ -1,3 +1,5 @@
+import './AuthView.css';
+
 import { useEffect, useState } from 'react';
 
 import { ValidationHandler } from '../../../core/handlers/ValidationHandler';
@@ -5,7 +7,6 @@ import { useRouteArgs } from '../../../core/navigation/useRouteArgs';
 import type { AuthViewArgs } from '../../../core/view_models/auth/AuthResultChannel';
 import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
 import { AppStyles } from '../../utils/AppStyles';
-import { h, w } from '../../utils/Units';
 import { AccountForm } from '../../widgets/AccountForm';
 import { AccountScreen } from '../../widgets/AccountScreen';
 import { OrLine } from '../../widgets/OrLine';
@@ -38,9 +39,9 @@ export default function AuthView() {
       testId="auth_view"
       title="Confirm credentials"
       busy={busy}
-      contentStyle={{ padding: `${h(70)} ${w(70)}` }}
+      contentClassName="AuthView"
     >
-      <p style={{ ...AppStyles.smallPrimaryTextStyle, margin: '0 0 16px', lineHeight: 1.4 }}>
+      <p className="AuthView__intro" style={AppStyles.smallPrimaryTextStyle}>
         This action requires you to confirm your credentials.
       </p>
       <AccountForm submitText="Confirm" onSubmit={confirm}>
@@ -51,15 +52,15 @@ export default function AuthView() {
           onChange={(text) => viewModel.setPassword(text)}
         />
       </AccountForm>
-      <div style={{ height: h(35) }} />
+      <div className="AuthView__gap" />
       <OrLine />
-      <div style={{ height: h(35) }} />
+      <div className="AuthView__gap" />
       <ProviderButton
         provider="google"
         label="Confirm with Google"
         onPress={() => void runBusy(() => viewModel.authWithGoogle())}
       />
-      <div style={{ height: h(35) }} />
+      <div className="AuthView__gap" />
       <ProviderButton
         provider="twitter"
         label="Confirm with Twitter"

@@ -1,11 +1,12 @@
+import './DiaryDetailView.css';
+
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 
 import type { DiaryDetailViewModel } from '../../../core/view_models/diary/DiaryDetailViewModel';
 import type { SessionModel } from '../../../data/models/SessionModel';
-import { AppColors } from '../../utils/AppColors';
 import { AppStyles } from '../../utils/AppStyles';
-import { f, h, w } from '../../utils/Units';
+import { h, w } from '../../utils/Units';
 import { diaryDiscDiameter } from '../../widgets/diaryDiscDiameter';
 import { NotSynchronisedMark } from '../../widgets/NotSynchronisedMark';
 import { SessionDetailCircle } from '../../widgets/SessionDetailCircle';
@@ -18,14 +19,9 @@ export interface DiarySessionViewProps {
 function Figure({ title, value }: { title: string; value: string }) {
   return (
     <div className="DiarySessionView__column">
-      <p style={{ ...AppStyles.smallPrimaryTextStyle, fontSize: f(50) }}>{title}</p>
-      <p
-        className="DiarySessionView__value"
-        style={{ ...AppStyles.mediumPrimaryTextStyle, fontSize: f(75) }}
-      >
-        {value}
-      </p>
-      <p style={{ ...AppStyles.smallPrimaryTextStyle, fontSize: f(50) }}>Hours</p>
+      <p className="DiarySessionView__label">{title}</p>
+      <p className="DiarySessionView__value">{value}</p>
+      <p className="DiarySessionView__label">Hours</p>
     </div>
   );
 }
@@ -41,15 +37,11 @@ export function DiarySessionView({ session, viewModel }: DiarySessionViewProps) 
   const rating = viewModel.ratingImageOf(session);
 
   return (
-    <div className="DiarySessionView" style={{ padding: `${h(50)} ${w(60)} ${h(200)}` }}>
+    <div className="DiarySessionView">
       <div className="DiarySessionView__top">
         <div className="DiarySessionView__titles">
-          <h2 style={{ ...AppStyles.mediumPrimaryTextStyle, fontSize: f(80) }}>
-            {viewModel.getDateString(session.tsStart)}
-          </h2>
-          <p style={{ ...AppStyles.subHeaderPrimaryItalicTextStyle, fontSize: f(60) }}>
-            {session.goal ?? ''}
-          </p>
+          <h2 className="DiarySessionView__date">{viewModel.getDateString(session.tsStart)}</h2>
+          <p style={AppStyles.subHeaderPrimaryItalicTextStyle}>{session.goal ?? ''}</p>
           {viewModel.isSynchronised(session) ? null : <NotSynchronisedMark />}
         </div>
         <button
@@ -58,7 +50,7 @@ export function DiarySessionView({ session, viewModel }: DiarySessionViewProps) 
           aria-label="Delete session"
           onClick={() => viewModel.showSessionDeleteDialog(session.rowId)}
         >
-          <IonIcon icon={close} aria-hidden="true" style={{ color: AppColors.accent }} />
+          <IonIcon icon={close} aria-hidden="true" />
         </button>
       </div>
       <div className="DiarySessionView__circles">
@@ -99,11 +91,9 @@ export function DiarySessionView({ session, viewModel }: DiarySessionViewProps) 
         <Figure title="Est. Time" value={viewModel.estimatedTimeOf(session)} />
         <Figure title="Act. Time" value={viewModel.actualTimeOf(session)} />
       </div>
-      <h3 style={{ ...AppStyles.mediumPrimaryTextStyle, fontSize: f(70) }}>Notes</h3>
+      <h3 className="DiarySessionView__notesHeading">Notes</h3>
       <div className="DiarySessionView__notes" tabIndex={0} aria-label="Notes">
-        <p style={{ ...AppStyles.smallOnSurfaceTextStyle, fontSize: f(55) }}>
-          {session.notes ?? ''}
-        </p>
+        <p className="DiarySessionView__notesText">{session.notes ?? ''}</p>
       </div>
     </div>
   );

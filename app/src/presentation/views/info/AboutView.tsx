@@ -3,7 +3,6 @@ import { Fragment, useState } from 'react';
 import type { AboutViewModel } from '../../../core/view_models/info/AboutViewModel';
 import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
 import { AppStyles } from '../../utils/AppStyles';
-import { h } from '../../utils/Units';
 import { InfoDivider } from './InfoDivider';
 import { InfoHeading } from './InfoHeading';
 import { InfoPageFrame } from './InfoPageFrame';
@@ -51,12 +50,13 @@ export function AboutView({ viewModel }: { viewModel?: AboutViewModel }) {
       <InfoParagraph>{CREDITS_LEAD}</InfoParagraph>
       {ABOUT_CREDITS.map((credit) => (
         <Fragment key={credit.url}>
-          <p style={{ margin: `0 0 ${h(30)}`, lineHeight: 1.45 }}>
+          <p className="InfoPage__credit">
             <span style={AppStyles.smallOnSurfaceBoldTextStyle}>{credit.name}</span>
             <br />
             <a
               href={credit.url}
-              style={{ ...AppStyles.urlOnSurfaceTextStyle, cursor: 'pointer' }}
+              className="InfoPage__link"
+              style={AppStyles.urlOnSurfaceTextStyle}
               onClick={(event) => {
                 event.preventDefault();
                 void model.openUrl(credit.url);
@@ -70,11 +70,14 @@ export function AboutView({ viewModel }: { viewModel?: AboutViewModel }) {
       <InfoDivider />
       <p
         data-testid="version-line"
-        style={{ ...AppStyles.smallOnSurfaceTextStyle, margin: `0 0 ${h(30)}`, whiteSpace: 'pre' }}
+        className="InfoPage__version"
+        style={AppStyles.smallOnSurfaceTextStyle}
       >
         {model.versionLine}
       </p>
-      <p style={{ ...AppStyles.smallOnSurfaceItalicTextStyle, margin: 0 }}>{OWNERSHIP_LINE}</p>
+      <p className="InfoPage__last" style={AppStyles.smallOnSurfaceItalicTextStyle}>
+        {OWNERSHIP_LINE}
+      </p>
     </InfoPageFrame>
   );
 }

@@ -1,10 +1,11 @@
+import './InfoPageFrame.css';
+
 import { AppStyles } from '../../utils/AppStyles';
-import { h } from '../../utils/Units';
 
 /** A section heading of an information page. */
 export function InfoHeading({ text }: { text: string }) {
   return (
-    <h2 style={{ ...AppStyles.mediumSecondaryTextStyle, margin: `0 0 ${h(30)}`, lineHeight: 1.25 }}>
+    <h2 className="InfoPage__heading" style={AppStyles.mediumSecondaryTextStyle}>
       {text}
     </h2>
   );

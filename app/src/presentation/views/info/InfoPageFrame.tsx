@@ -4,12 +4,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useEffect, useRef } from 'react';
 
-import { AppColors } from '../../utils/AppColors';
-import type { StyleWithVariables } from '../../utils/StyleWithVariables';
-import { h, w } from '../../utils/Units';
 import { AppBar } from '../../widgets/AppBar';
-
-const contentStyle: StyleWithVariables = { '--background': AppColors.infoPageBackground };
 
 export interface InfoPageFrameProps {
   title: string;
@@ -35,13 +30,8 @@ export function InfoPageFrame({ title, route, children }: InfoPageFrameProps) {
   return (
     <IonPage data-testid={route}>
       <AppBar title={title} />
-      <IonContent ref={content} style={contentStyle} className="InfoPage__content">
-        <div
-          className="InfoPage"
-          style={{ padding: `${h(60)} ${w(70)} ${h(120)}`, overflowWrap: 'anywhere' }}
-        >
-          {children}
-        </div>
+      <IonContent ref={content} className="InfoPage__content">
+        <div className="InfoPage">{children}</div>
       </IonContent>
     </IonPage>
   );

@@ -4,9 +4,7 @@ import { useModel } from '../../../core/utils/observable/useModel';
 import { AppInfo } from '../../../core/view_models/info/AppInfo';
 import type { LicenseViewModel } from '../../../core/view_models/info/LicenseViewModel';
 import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
-import { AppColors } from '../../utils/AppColors';
 import { AppStyles } from '../../utils/AppStyles';
-import { f, h, w } from '../../utils/Units';
 import { InfoDivider } from './InfoDivider';
 import { InfoPageFrame } from './InfoPageFrame';
 import { InfoParagraph } from './InfoParagraph';
@@ -28,9 +26,11 @@ export function LicenseView({ viewModel }: { viewModel?: LicenseViewModel }) {
 
   return (
     <InfoPageFrame title="Licenses" route="license_view">
-      <div style={{ textAlign: 'center' }}>
-        <h2 style={{ ...AppStyles.mediumSecondaryTextStyle, margin: 0 }}>{AppInfo.name}</h2>
-        <p style={{ ...AppStyles.smallOnSurfaceTextStyle, margin: `${h(10)} 0 0` }}>
+      <div className="InfoPage__title">
+        <h2 className="InfoPage__name" style={AppStyles.mediumSecondaryTextStyle}>
+          {AppInfo.name}
+        </h2>
+        <p className="InfoPage__appVersion" style={AppStyles.smallOnSurfaceTextStyle}>
           {AppInfo.version}
         </p>
       </div>
@@ -39,32 +39,19 @@ export function LicenseView({ viewModel }: { viewModel?: LicenseViewModel }) {
       {model.state === 'failed' && <InfoParagraph>{LICENSES_UNAVAILABLE}</InfoParagraph>}
       {model.state === 'loaded' &&
         model.entries.map((entry) => (
-          <details
-            key={`${entry.name}@${entry.version}`}
-            style={{ borderBottom: `1px solid ${AppColors.secondary}33`, padding: `${h(20)} 0` }}
-          >
-            <summary style={{ cursor: 'pointer', listStylePosition: 'inside' }}>
+          <details key={`${entry.name}@${entry.version}`} className="InfoPage__library">
+            <summary className="InfoPage__summary">
               <span style={AppStyles.smallOnSurfaceBoldTextStyle}>{entry.name}</span>{' '}
               <span style={AppStyles.smallOnSurfaceTextStyle}>
                 {entry.version} · {entry.license}
               </span>
             </summary>
             {entry.homepage && (
-              <p style={{ ...AppStyles.smallSecondaryTextStyle, margin: `${h(20)} 0 0` }}>
+              <p className="InfoPage__homepage" style={AppStyles.smallSecondaryTextStyle}>
                 {entry.homepage}
               </p>
             )}
-            <pre
-              style={{
-                color: AppColors.black,
-                fontSize: f(42),
-                whiteSpace: 'pre-wrap',
-                overflowWrap: 'anywhere',
-                margin: `${h(20)} 0 0`,
-                padding: w(30),
-                background: AppColors.white,
-              }}
-            >
+            <pre className="InfoPage__licence">
               {entry.licenseText || `Licensed under ${entry.license}.`}
             </pre>
           </details>

@@ -1,3 +1,5 @@
+import './IntroView.css';
+
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { accessibility } from 'ionicons/icons';
 import { useState } from 'react';
@@ -5,7 +7,6 @@ import { useState } from 'react';
 import { ScreenSizeHandler } from '../../../core/handlers/ScreenSizeHandler';
 import type { IntroViewModel } from '../../../core/view_models/intro/IntroViewModel';
 import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
-import { AppColors } from '../../utils/AppColors';
 import { AppStyles } from '../../utils/AppStyles';
 import { f, h, w } from '../../utils/Units';
 import { BackgroundContainer } from '../../widgets/BackgroundContainer';
@@ -38,66 +39,28 @@ export function IntroView({ viewModel }: { viewModel?: IntroViewModel }) {
     <IonPage data-testid="intro_view">
       <BackgroundContainer>
         <IonContent className="transparentPage" scrollY={false}>
-          <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-            <div
-              style={{
-                flex: '8 1 0',
-                minHeight: 0,
-                overflowY: 'auto',
-                display: 'flex',
-                flexDirection: 'column',
-              }}
-            >
-              <div
-                style={{
-                  margin: 'auto 0',
-                  padding: `${h(60)} ${w(90)}`,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  gap: h(50),
-                }}
-              >
+          <div className="IntroView">
+            <div className="IntroView__scroll">
+              <div className="IntroView__cards">
                 {INTRO_CARDS.map((card) => (
-                  <article
-                    key={card.title}
-                    style={{
-                      background: AppColors.white,
-                      borderRadius: w(40),
-                      padding: `${h(70)} ${w(80)}`,
-                      boxShadow: '0 2px 6px rgba(0, 0, 0, 0.25)',
-                      textAlign: 'center',
-                    }}
-                  >
+                  <article key={card.title} className="IntroView__card">
                     <IonIcon
                       icon={card.icon}
+                      className="IntroView__icon"
                       aria-hidden="true"
-                      style={{ color: AppColors.accent, height: iconHeight, width: iconHeight }}
+                      style={{ height: iconHeight, width: iconHeight }}
                     />
-                    <h2 style={{ ...AppStyles.smallOnPrimaryTextStyle, margin: `${h(30)} 0` }}>
+                    <h2 className="IntroView__title" style={AppStyles.smallOnPrimaryTextStyle}>
                       {card.title}
                     </h2>
-                    <p
-                      style={{
-                        ...AppStyles.paragraphSecondaryTextStyle,
-                        margin: 0,
-                        lineHeight: 1.45,
-                      }}
-                    >
+                    <p className="IntroView__text" style={AppStyles.paragraphSecondaryTextStyle}>
                       {card.text}
                     </p>
                   </article>
                 ))}
               </div>
             </div>
-            <div
-              style={{
-                flex: '1 0 auto',
-                display: 'flex',
-                alignItems: 'flex-start',
-                justifyContent: 'center',
-                padding: `0 ${w(140)} ${h(60)}`,
-              }}
-            >
+            <div className="IntroView__start">
               <RoundedButton
                 text="Let's start"
                 action={() => model.goToMainView()}

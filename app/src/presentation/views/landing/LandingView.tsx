@@ -1,12 +1,10 @@
+import './LandingView.css';
+
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 
 import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
-import { AppColors } from '../../utils/AppColors';
-import type { StyleWithVariables } from '../../utils/StyleWithVariables';
 import { LaunchMark } from '../../widgets/LaunchMark';
-
-const launchBackground: StyleWithVariables = { '--background': AppColors.launchBackground };
 
 /**
  * The first screen: the launch screen (the app's mark and name, a spinner) while the first
@@ -19,13 +17,13 @@ export default function LandingView() {
   useEffect(() => viewModel.subscribeToAuthChanges(), [viewModel]);
   return (
     <IonPage data-testid="landing_view">
-      <IonContent style={launchBackground}>
+      <IonContent className="LandingView__content">
         {/* The launch screen of the page's HTML, drawn again until the decision is made. */}
         <main className="tessary-launch">
           <LaunchMark />
           <h1 className="tessary-launch__name">Tessary</h1>
           <div className="tessary-launch__progress">
-            <IonSpinner name="circular" style={{ color: AppColors.white }} aria-label="Loading" />
+            <IonSpinner name="circular" className="LandingView__spinner" aria-label="Loading" />
           </div>
         </main>
       </IonContent>

@@ -6,7 +6,6 @@ import { useState } from 'react';
 import { useModel } from '../../../core/utils/observable/useModel';
 import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
 import { assetUrl } from '../../utils/AppAssets';
-import { AppStyles } from '../../utils/AppStyles';
 import { f, h, w } from '../../utils/Units';
 import { diaryDiscDiameter } from '../../widgets/diaryDiscDiameter';
 import { NotSynchronisedMark } from '../../widgets/NotSynchronisedMark';
@@ -20,14 +19,11 @@ const TOP_TOOL_STEPS = [0, 160, 320] as const;
 function Figure({ title, value, unit }: { title: string; value: string; unit: string }) {
   return (
     <div className="DiaryView__column">
-      <p style={{ ...AppStyles.smallPrimaryTextStyle, fontSize: f(50) }}>{title}</p>
-      <p
-        className="DiaryView__value"
-        style={{ ...AppStyles.mediumPrimaryTextStyle, fontSize: f(75) }}
-      >
+      <p className="DiaryView__label">{title}</p>
+      <p className="DiaryView__value">
         {value || <IonSpinner name="crescent" color="light" aria-label="Loading" />}
       </p>
-      <p style={{ ...AppStyles.smallPrimaryTextStyle, fontSize: f(50) }}>{unit}</p>
+      <p className="DiaryView__label">{unit}</p>
     </div>
   );
 }
@@ -45,17 +41,8 @@ export function DiaryView() {
   const unsynchronised = viewModel.unsynchronisedCount;
 
   return (
-    <div
-      className="DiaryView"
-      data-testid="diary-overview"
-      style={{ padding: `${h(60)} ${w(40)}` }}
-    >
-      <h2
-        className="DiaryView__heading"
-        style={{ ...AppStyles.mediumPrimaryTextStyle, fontSize: f(80) }}
-      >
-        Most Frequent Design Tools
-      </h2>
+    <div className="DiaryView" data-testid="diary-overview">
+      <h2 className="DiaryView__heading">Most Frequent Design Tools</h2>
       <div className="DiaryView__circles">
         {TOP_TOOL_PICTURES.map((size, index) => (
           <SessionDetailCircle
@@ -71,12 +58,12 @@ export function DiaryView() {
           />
         ))}
       </div>
-      <div style={{ height: h(120) }} />
+      <div className="DiaryView__gap" />
       <div className="DiaryView__figures">
         <Figure title="Total Ses. Time" value={viewModel.getTotalSessionTime()} unit="Hours" />
         <Figure title="Avg. Ses. Time" value={viewModel.getAverageSessionTime()} unit="Hours" />
         <div className="DiaryView__column">
-          <p style={{ ...AppStyles.smallPrimaryTextStyle, fontSize: f(50) }}>Avg. Rating</p>
+          <p className="DiaryView__label">Avg. Rating</p>
           <div className="DiaryView__rating">
             {rating ? (
               <img
@@ -84,14 +71,10 @@ export function DiaryView() {
                 alt={`${rating.charAt(rating.lastIndexOf('/') + 1)} star average rating`}
                 data-testid="average-rating"
                 data-rating={rating}
-                style={{ width: 30, height: 30 }}
               />
             ) : null}
           </div>
-          <p
-            style={{ ...AppStyles.smallPrimaryTextStyle, fontSize: f(50) }}
-            data-testid="session-count"
-          >
+          <p className="DiaryView__label" data-testid="session-count">
             {viewModel.getAmountOfSessions()}
           </p>
         </div>

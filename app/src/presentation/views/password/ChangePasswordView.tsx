@@ -1,8 +1,9 @@
+import './PasswordViews.css';
+
 import { useState } from 'react';
 
 import { ValidationHandler } from '../../../core/handlers/ValidationHandler';
 import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
-import { h, w } from '../../utils/Units';
 import { AccountForm } from '../../widgets/AccountForm';
 import { AccountScreen } from '../../widgets/AccountScreen';
 import { PasswordField } from '../../widgets/PasswordField';
@@ -29,9 +30,9 @@ export default function ChangePasswordView() {
       testId="change_password_view"
       title="Change password"
       busy={busy}
-      contentStyle={{ padding: `0 ${w(75)} ${h(70)}` }}
+      contentClassName="ChangePasswordView"
     >
-      <div style={{ height: h(70) }} />
+      <div className="PasswordViews__gap" />
       <AccountForm submitText="Change password" onSubmit={change}>
         <PasswordField
           label="Current password"
@@ -39,7 +40,7 @@ export default function ChangePasswordView() {
           message={messages.current}
           onChange={(text) => viewModel.setCurrentPassword(text)}
         />
-        <div style={{ height: w(35) }} />
+        <div className="AccountFields__gap" />
         <PasswordField
           label="New password"
           name="new-password"

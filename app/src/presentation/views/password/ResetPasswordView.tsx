@@ -1,9 +1,10 @@
+import './PasswordViews.css';
+
 import { useState } from 'react';
 
 import { ValidationHandler } from '../../../core/handlers/ValidationHandler';
 import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
 import { AppStyles } from '../../utils/AppStyles';
-import { h, w } from '../../utils/Units';
 import { AccountForm } from '../../widgets/AccountForm';
 import { AccountScreen } from '../../widgets/AccountScreen';
 import { InputField } from '../../widgets/InputField';
@@ -28,13 +29,13 @@ export default function ResetPasswordView() {
       testId="reset_password_view"
       title="Reset password"
       busy={busy}
-      contentStyle={{ padding: `${h(35)} ${w(70)}` }}
+      contentClassName="ResetPasswordView"
     >
-      <p style={{ ...AppStyles.smallPrimaryTextStyle, margin: 0, lineHeight: 1.4 }}>
+      <p className="ResetPasswordView__intro" style={AppStyles.smallPrimaryTextStyle}>
         Don&apos;t worry! Just fill in your account&apos;s email address and we&apos;ll send you a
         link to reset your password.
       </p>
-      <div style={{ height: h(70) }} />
+      <div className="PasswordViews__gap" />
       <AccountForm submitText="Reset password" onSubmit={send}>
         <InputField
           label="Email"

@@ -6,7 +6,6 @@ import { useState } from 'react';
 import { Routes } from '../../../core/navigation/Routes';
 import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
 import { AppStyles } from '../../utils/AppStyles';
-import { w } from '../../utils/Units';
 import { AccountForm } from '../../widgets/AccountForm';
 import { accountFormPadding, AccountScreen } from '../../widgets/AccountScreen';
 import { credentialsChecks, CredentialsFields } from '../../widgets/CredentialsFields';
@@ -102,7 +101,7 @@ export default function SignUpView() {
           messages={messages}
           passwordAutoComplete="new-password"
         />
-        <div style={{ height: w(35) }} />
+        <div className="AccountFields__gap" />
         <div className="Consent">
           <p className="Consent__intro" style={AppStyles.smallSecondaryTextStyle}>
             I have read and agree to the:{' '}

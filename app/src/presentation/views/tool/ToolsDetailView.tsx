@@ -8,7 +8,6 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import { useRouteArgs } from '../../../core/navigation/useRouteArgs';
 import { useModel } from '../../../core/utils/observable/useModel';
 import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
-import { h, w } from '../../utils/Units';
 import { AppBar } from '../../widgets/AppBar';
 import { BackgroundContainer } from '../../widgets/BackgroundContainer';
 import { PageIndicator } from '../../widgets/PageIndicator';
@@ -68,7 +67,6 @@ export default function ToolsDetailView() {
                       tabIndex={0}
                       role="region"
                       aria-label={tool.name ?? 'Tool'}
-                      style={{ padding: `${h(40)} ${w(60)} ${h(60)}` }}
                     >
                       <ToolView
                         name={tool.name}

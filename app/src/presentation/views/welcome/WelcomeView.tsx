@@ -7,7 +7,7 @@ import { BuildEnvironment } from '../../../core/utils/BuildEnvironment';
 import { Constants } from '../../../core/utils/Constants';
 import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
 import { AppStyles } from '../../utils/AppStyles';
-import { f, h, w } from '../../utils/Units';
+import { f, w } from '../../utils/Units';
 import { BackgroundContainer } from '../../widgets/BackgroundContainer';
 import { RoundedButton } from '../../widgets/RoundedButton';
 
@@ -24,11 +24,11 @@ export default function WelcomeView() {
     <IonPage data-testid="welcome_view">
       <BackgroundContainer>
         <IonContent className="transparentPage">
-          <div className="WelcomeView__column" style={{ padding: `0 ${w(70)}` }}>
+          <div className="WelcomeView__column">
             <h1 className="WelcomeView__title" style={AppStyles.mediumPrimaryTextStyle}>
               {welcomeTitle()}
             </h1>
-            <div style={{ height: h(50) }} />
+            <div className="WelcomeView__gap" />
             <h2 className="WelcomeView__greeting" style={AppStyles.headerPrimaryTextStyle}>
               Welcome!
             </h2>

@@ -40,10 +40,7 @@ function DetailCircle({ picture, caption, offset, testId }: CircleProps) {
       style={{ marginTop: offset }}
       data-testid={testId}
     >
-      <div
-        className="SessionActiveView__circle"
-        style={{ width: w(300), height: w(300), backgroundColor: AppColors.secondary }}
-      >
+      <div className="SessionActiveView__circle">
         <TintedNetworkImage
           imageAddress={picture}
           color={AppColors.white}
@@ -51,7 +48,7 @@ function DetailCircle({ picture, caption, offset, testId }: CircleProps) {
           height={w(170)}
         />
       </div>
-      <figcaption style={{ ...AppStyles.smallPrimaryTextStyle, textAlign: 'center' }}>
+      <figcaption className="SessionActiveView__caption" style={AppStyles.smallPrimaryTextStyle}>
         {caption}
       </figcaption>
     </figure>
@@ -67,8 +64,12 @@ function SessionActiveDetailView({ shown }: { shown: boolean }) {
   const phase = session.selectedPhase;
   const tool = session.selectedTool;
   return (
-    <div className="SessionActiveView__detail" style={{ padding: `${h(60)} ${w(60)}` }}>
-      <h2 style={{ ...AppStyles.headerPrimaryTextStyle, margin: 0 }} data-testid="active-start">
+    <div className="SessionActiveView__detail">
+      <h2
+        className="SessionActiveView__start"
+        style={AppStyles.headerPrimaryTextStyle}
+        data-testid="active-start"
+      >
         {viewModel.getDateString(active?.tsStart)}
       </h2>
       <p
@@ -129,7 +130,6 @@ function SessionActiveTimerView({ viewModel }: { viewModel: SessionActiveViewMod
         src={assetUrl(AppAssets.activeSession)}
         alt=""
         draggable={false}
-        style={{ width: w(800), height: w(800) }}
       />
       <RoundedButton
         text="Stop session"

@@ -6,9 +6,8 @@ import { useState } from 'react';
 
 import { useModel } from '../../../../core/utils/observable/useModel';
 import { useViewModelFactory } from '../../../../core/view_models/ViewModelFactoryContext';
-import { AppColors } from '../../../utils/AppColors';
 import { AppStyles } from '../../../utils/AppStyles';
-import { f, h, w } from '../../../utils/Units';
+import { f, w } from '../../../utils/Units';
 import { AppBar } from '../../../widgets/AppBar';
 import { BackgroundContainer } from '../../../widgets/BackgroundContainer';
 import { ModalProgressOverlay } from '../../../widgets/ModalProgressOverlay';
@@ -30,7 +29,7 @@ export default function SessionEndView() {
       <BackgroundContainer>
         <AppBar title="Design" />
         <IonContent className="transparentPage" scrollY={false}>
-          <div className="SessionEndView__body" style={{ padding: `${h(40)} ${w(60)} ${h(80)}` }}>
+          <div className="SessionEndView__body">
             <h2
               id="session-end-notes"
               className="SessionEndView__header"
@@ -72,11 +71,7 @@ export default function SessionEndView() {
                     data-filled={filled ? 'true' : 'false'}
                     onClick={() => viewModel.setRating(n)}
                   >
-                    <IonIcon
-                      icon={filled ? star : starOutline}
-                      aria-hidden="true"
-                      style={{ color: AppColors.accent, fontSize: f(140) }}
-                    />
+                    <IonIcon icon={filled ? star : starOutline} aria-hidden="true" />
                   </button>
                 );
               })}

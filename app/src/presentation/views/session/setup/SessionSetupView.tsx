@@ -96,11 +96,8 @@ function TimePage() {
   const factory = useViewModelFactory();
   const [viewModel] = useState(() => factory.createSessionSetupTimeViewModel());
   return (
-    <div className="SessionSetupView__time" style={{ padding: `${h(40)} ${w(100)}` }}>
-      <h2
-        className="SessionSetupView__header"
-        style={{ ...AppStyles.headerPrimaryTextStyle, textAlign: 'center' }}
-      >
+    <div className="SessionSetupView__time">
+      <h2 className="SessionSetupView__header" style={AppStyles.headerPrimaryTextStyle}>
         Project
       </h2>
       <InputField
@@ -111,10 +108,7 @@ function TimePage() {
         textAlign="center"
         onChange={(text) => viewModel.setGoal(text)}
       />
-      <p
-        className="SessionSetupView__label"
-        style={{ ...AppStyles.smallPrimaryTextStyle, textAlign: 'center' }}
-      >
+      <p className="SessionSetupView__label" style={AppStyles.smallPrimaryTextStyle}>
         Estimated time on task:
       </p>
       <TimePicker
@@ -221,11 +215,7 @@ function SetupPages({ viewModel, controller }: PagesProps) {
       >
         {page === SetupPage.ToolDetail || page === SetupPage.Time ? 'Swipe left to continue' : ''}
       </p>
-      <nav
-        className="SessionSetupView__shortcuts"
-        aria-label="Set-up steps"
-        style={{ paddingBottom: h(60) }}
-      >
+      <nav className="SessionSetupView__shortcuts" aria-label="Set-up steps">
         <ImageButton
           imageAddress={phase?.imgUrl ?? ''}
           color={AppColors.white}
@@ -283,7 +273,7 @@ export default function SessionSetupView() {
               <p
                 className="SessionSetupView__empty"
                 role="status"
-                style={{ ...AppStyles.smallPrimaryTextStyle, padding: w(100) }}
+                style={AppStyles.smallPrimaryTextStyle}
               >
                 {EMPTY_CATALOGUE_TEXT}
               </p>
