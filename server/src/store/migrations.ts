@@ -3,8 +3,7 @@ import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import type { DialectName } from './Database.js';
 import { sessionUploadKeys } from './migrations/sessionUploadKeys.js';
 
-// Migrations see the database untyped: they describe how it changes, not what it is now.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations see the database untyped: they describe how it changes, not what it is now
 type AnyDb = Kysely<any>;
 
 function initial(dialect: DialectName): Migration {

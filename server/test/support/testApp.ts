@@ -37,7 +37,7 @@ const SCHEMA_LOCK = 73_011;
  * does not exist"): migrations share the lock, a drop holds it alone.
  */
 async function underSchemaLock<T>(
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the lock is taken before any migration, on a database of no known shape
   admin: Kysely<any>,
   mode: 'shared' | 'alone',
   work: () => Promise<T>,

@@ -1,7 +1,6 @@
 import type { Kysely, Migration } from 'kysely';
 
-// Migrations see the database untyped: they describe how it changes, not what it is now.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations see the database untyped: they describe how it changes, not what it is now
 type AnyDb = Kysely<any>;
 
 /**
