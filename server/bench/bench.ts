@@ -120,7 +120,7 @@ const session = {
   strategyID: '2',
 };
 for (let i = 0; i < STORED_SESSIONS; i++) {
-  await store.addSession(member.uid, member.email, {
+  await store.sessions.addSession(member.uid, member.email, {
     status: 'done',
     estimated_time: 25,
     goal: session.goal,
@@ -132,7 +132,7 @@ for (let i = 0; i < STORED_SESSIONS; i++) {
     strategy_id: 2,
   });
 }
-const someId = (await store.listSessionIds(member.uid))[STORED_SESSIONS / 2]!;
+const someId = (await store.sessions.listSessionIds(member.uid))[STORED_SESSIONS / 2]!;
 
 const bare = Fastify();
 bare.get('/bare', async () => ({ status: 'success', msg: '', data: ['1'] }));
@@ -367,13 +367,13 @@ for (const [name, options, floorOptions] of [...targets('emulator'), ...targets(
   const targetRuns: Figures[] = [];
   for (let pair = 0; pair < (floorDb ? pairs : 1); pair++) {
     if (floorDb) {
-      await store.deleteMember(uploader.uid);
+      await store.members.deleteMember(uploader.uid);
       floorRuns.push(await measure('floor', floorOptions, slice));
     }
-    await store.deleteMember(uploader.uid);
+    await store.members.deleteMember(uploader.uid);
     targetRuns.push(await measure(name, options, floorDb ? slice : duration));
   }
-  await store.deleteMember(uploader.uid);
+  await store.members.deleteMember(uploader.uid);
   rows.push({
     bare: bareFigures,
     target: medianOf(targetRuns),
@@ -406,7 +406,7 @@ for (const { target, bare: b, floor, share } of rows) {
       (failures > 0 ? `  (${failures} failed requests)` : ''),
   );
 }
-console.log(`\nSessions read from: ${(await store.listSessionIds(member.uid)).length}.`);
+console.log(`\nSessions read from: ${(await store.sessions.listSessionIds(member.uid)).length}.`);
 
 load.send('stop');
 await apps.emulator.close();

@@ -26,7 +26,7 @@ describe.each(dialects())('answers on %s', (dialect) => {
     store = testStore.store;
     ({ app } = await createTestApp(store));
     member = await createEmulatorUser(inject('authEmulatorHost'));
-    await store.saveCatalogue({
+    await store.catalogue.saveCatalogue({
       strategies: [
         {
           id: 7,
@@ -187,7 +187,7 @@ describe.each(dialects())('answers on %s', (dialect) => {
     const stored: number[] = [];
     for (let i = 0; i < 11; i++) {
       stored.push(
-        await store.addSession(other.uid, other.email, {
+        await store.sessions.addSession(other.uid, other.email, {
           status: 'done',
           estimated_time: 1,
           goal: null,
@@ -200,7 +200,7 @@ describe.each(dialects())('answers on %s', (dialect) => {
         }),
       );
     }
-    expect(await store.listSessionIds(other.uid)).toEqual(stored);
-    expect(await store.listSessionIds('nobody')).toEqual([]);
+    expect(await store.sessions.listSessionIds(other.uid)).toEqual(stored);
+    expect(await store.sessions.listSessionIds('nobody')).toEqual([]);
   });
 });

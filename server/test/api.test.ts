@@ -78,7 +78,10 @@ describe.each(dialects())('REST API on %s', (dialect) => {
           data: { uid: alice.uid, email: alice.email },
         });
       }
-      expect(await store.findMember(alice.uid)).toEqual({ uid: alice.uid, email: alice.email });
+      expect(await store.members.findMember(alice.uid)).toEqual({
+        uid: alice.uid,
+        email: alice.email,
+      });
     });
 
     it('matches the address whatever its case', async () => {
@@ -99,7 +102,7 @@ describe.each(dialects())('REST API on %s', (dialect) => {
       const response = await post('/register', null, { api_key: API_KEY, ...body(user) });
       expect(response.statusCode).toBe(403);
       expect(response.json()).toMatchObject({ status: 'error', data: null });
-      expect(await store.findMember(user.uid)).toBeUndefined();
+      expect(await store.members.findMember(user.uid)).toBeUndefined();
     });
   });
 
@@ -241,7 +244,7 @@ describe.each(dialects())('REST API on %s', (dialect) => {
           expect(response.json()).toMatchObject({ status: 'error', data: null });
           expect(response.json().msg).toMatch(/api_key|token/i);
         }
-        expect(await store.findMember(bob.uid)).toBeDefined();
+        expect(await store.members.findMember(bob.uid)).toBeDefined();
       },
     );
 
@@ -315,22 +318,28 @@ describe.each(dialects())('REST API on %s', (dialect) => {
     it('registers a member with a valid token on first use', async () => {
       const member = await createEmulatorUser(inject('authEmulatorHost'));
       expect(await ids(member)).toEqual([]);
-      expect(await store.findMember(member.uid)).toEqual({ uid: member.uid, email: member.email });
+      expect(await store.members.findMember(member.uid)).toEqual({
+        uid: member.uid,
+        email: member.email,
+      });
     });
 
     it('deletes the member with their sessions and answers the uid', async () => {
       const member = await createEmulatorUser(inject('authEmulatorHost'));
       const id = await addSession(member);
-      expect(await store.findMember(member.uid)).toMatchObject({ email: member.email });
+      expect(await store.members.findMember(member.uid)).toMatchObject({ email: member.email });
       const response = await post('/delete/member', member, { api_key: API_KEY });
       expect(response.statusCode).toBe(200);
       expect(response.json()).toEqual({ status: 'success', msg: '', data: member.uid });
-      expect(await store.findMember(member.uid)).toBeUndefined();
-      expect(await store.getSession(member.uid, id)).toBeUndefined();
+      expect(await store.members.findMember(member.uid)).toBeUndefined();
+      expect(await store.sessions.getSession(member.uid, id)).toBeUndefined();
       expect(await ids(member)).toEqual([]);
       expect(await ids(alice)).not.toEqual([]);
       // A valid token used again afterwards counts as a first use once more.
-      expect(await store.findMember(member.uid)).toEqual({ uid: member.uid, email: member.email });
+      expect(await store.members.findMember(member.uid)).toEqual({
+        uid: member.uid,
+        email: member.email,
+      });
     });
   });
 

@@ -35,9 +35,9 @@ describe.each(dialects())('catalogue import on %s', (dialect) => {
       withdrawMissing,
     });
   const strategy = async (id: number) =>
-    (await store.loadCatalogue()).strategies.find((s) => s.id === id);
+    (await store.catalogue.loadCatalogue()).strategies.find((s) => s.id === id);
   const phase = async (id: number) =>
-    (await store.loadCatalogue()).assignments.find((a) => a.id === id);
+    (await store.catalogue.loadCatalogue()).assignments.find((a) => a.id === id);
 
   beforeEach(async () => {
     testStore = await createTestStore(dialect);
@@ -146,7 +146,7 @@ describe.each(dialects())('catalogue import on %s', (dialect) => {
     const failure = await run(T0).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(CatalogueError);
     expect((failure as Error).message).toMatch(message);
-    expect(await store.loadCatalogue()).toEqual({ assignments: [], strategies: [] });
+    expect(await store.catalogue.loadCatalogue()).toEqual({ assignments: [], strategies: [] });
   });
 });
 
@@ -157,7 +157,7 @@ describe('the seed catalogue', () => {
       const config = testConfig();
       const report = await importCatalogue(store, config.catalogueFile, config);
       expect(report.warnings).toEqual([]);
-      const { assignments, strategies } = await store.loadCatalogue();
+      const { assignments, strategies } = await store.catalogue.loadCatalogue();
       expect(assignments.length).toBeGreaterThanOrEqual(6);
       expect(strategies.length).toBeGreaterThanOrEqual(24);
       const linked = new Set(assignments.flatMap((a) => a.strategyIds));

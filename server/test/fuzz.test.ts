@@ -294,7 +294,7 @@ describe.each(dialects())('fuzzed requests on %s', (dialect) => {
     }
 
     expect(problems, `seed ${SEED}`).toEqual([]);
-    const have = await store.listSessionIds(member.uid);
+    const have = await store.sessions.listSessionIds(member.uid);
     expect(
       have.sort((a, b) => a - b),
       'sessions stored',

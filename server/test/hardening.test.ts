@@ -202,7 +202,7 @@ describe.each(dialects())('hostile and careless clients on %s', (dialect) => {
       for (const [name, send] of endpoints) {
         expect((await send(member)).statusCode, name).toBe(401);
       }
-      expect(await store.findMember(member.uid)).toBeUndefined();
+      expect(await store.members.findMember(member.uid)).toBeUndefined();
     });
 
     it('refuses /delete/member for a deleted user even when registered', async () => {
@@ -210,7 +210,7 @@ describe.each(dialects())('hostile and careless clients on %s', (dialect) => {
       expect((await get(`/session?retVal=ids&${key}`, member)).statusCode).toBe(200);
       revoked.add(member.uid);
       expect((await post('/delete/member', member, { api_key: API_KEY })).statusCode).toBe(401);
-      expect(await store.findMember(member.uid)).toBeDefined();
+      expect(await store.members.findMember(member.uid)).toBeDefined();
     });
 
     it('looks a new member up once, not on every request, and again after deletion', async () => {
@@ -224,7 +224,7 @@ describe.each(dialects())('hostile and careless clients on %s', (dialect) => {
       expect(checks()).toBe(2);
       expect((await get(`/session?retVal=ids&${key}`, member)).statusCode).toBe(200);
       expect(checks()).toBe(3);
-      expect(await store.findMember(member.uid)).toBeDefined();
+      expect(await store.members.findMember(member.uid)).toBeDefined();
     });
   });
 
@@ -250,7 +250,7 @@ describe.each(dialects())('hostile and careless clients on %s', (dialect) => {
       const member = await createEmulatorUser(inject('authEmulatorHost'));
       const forged = forge(member, { email: 'a\u0000@b.c' });
       expect((await get(`/session?retVal=ids&${key}`, forged)).statusCode).toBe(200);
-      expect((await store.findMember(member.uid))?.email).toBe('a\uFFFD@b.c');
+      expect((await store.members.findMember(member.uid))?.email).toBe('a\uFFFD@b.c');
     });
   });
 

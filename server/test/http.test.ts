@@ -150,19 +150,18 @@ describe('security headers', () => {
 describe('a failing store', () => {
   it('answers 500 with a plain message and no details', async () => {
     const testStore = await createTestStore('sqlite');
-    const broken = new Proxy(testStore.store, {
+    const fault = new Error('SQLITE_CORRUPT: database disk image is malformed');
+    const sessions = new Proxy(testStore.store.sessions, {
       get(target, property, receiver) {
-        const fault = new Error('SQLITE_CORRUPT: database disk image is malformed');
         if (property === 'listSessionIds' || property === 'listSessionIdTexts') {
           return () => Promise.reject(fault);
         }
-        // The read at once, for the kept id lists.
-        if (property === 'sessionIdTextsNow') {
-          return () => {
-            throw fault;
-          };
-        }
         return Reflect.get(target, property, receiver);
+      },
+    });
+    const broken = new Proxy(testStore.store, {
+      get(target, property, receiver) {
+        return property === 'sessions' ? sessions : Reflect.get(target, property, receiver);
       },
     }) as Store;
     const server = await createTestApp(broken);

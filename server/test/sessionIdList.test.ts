@@ -6,6 +6,7 @@ import SQLite from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
+import type { DialectName } from '../src/store/Database.js';
 import { openDatabase } from '../src/store/openDatabase.js';
 import { Store } from '../src/store/Store.js';
 import { UnchangedCache } from '../src/store/UnchangedCache.js';
@@ -48,11 +49,35 @@ function client(app: FastifyInstance, store: Store) {
         headers: { ...headers(user), ...extra },
         payload: body as Record<string, unknown>,
       }),
-    stored: async (user: EmulatorUser) => (await store.listSessionIds(user.uid)).map(String),
+    stored: async (user: EmulatorUser) =>
+      (await store.sessions.listSessionIds(user.uid)).map(String),
   };
 }
 
-describe.each(dialects())('the id list after a write (%s)', (dialect) => {
+/**
+ * The store with no change stamp, as on PostgreSQL: the app then keeps no id list and reads each
+ * one anew, so the same cases run on both ways of answering.
+ */
+function withoutChangeStamp(store: Store): Store {
+  return new Proxy(store, {
+    get(target, property, receiver) {
+      if (property === 'changeStamp') return async () => undefined;
+      return Reflect.get(target, property, receiver);
+    },
+  });
+}
+
+/** Each engine, and SQLite once more without kept lists. */
+const answering: [string, DialectName, (store: Store) => Store][] = [
+  ...dialects().map((dialect): [string, DialectName, (store: Store) => Store] => [
+    dialect,
+    dialect,
+    (store) => store,
+  ]),
+  ['sqlite, read anew', 'sqlite', withoutChangeStamp],
+];
+
+describe.each(answering)('the id list after a write (%s)', (_name, dialect, answeringStore) => {
   let testStore: TestStore;
   let app: FastifyInstance;
   let api: ReturnType<typeof client>;
@@ -60,7 +85,7 @@ describe.each(dialects())('the id list after a write (%s)', (dialect) => {
 
   beforeAll(async () => {
     testStore = await createTestStore(dialect);
-    ({ app } = await createTestApp(testStore.store));
+    ({ app } = await createTestApp(answeringStore(testStore.store)));
     api = client(app, testStore.store);
     other = await createEmulatorUser(inject('authEmulatorHost'));
   });
@@ -101,12 +126,12 @@ describe.each(dialects())('the id list after a write (%s)', (dialect) => {
             .execute();
         }),
     ],
-    ['the member deleted', (m, _ids, store) => store.deleteMember(m.uid)],
+    ['the member deleted', (m, _ids, store) => store.members.deleteMember(m.uid)],
   ])('answers what is stored after %s', async (_name, write) => {
     const member = await createEmulatorUser(inject('authEmulatorHost'));
     const ids = [
-      await testStore.store.addSession(member.uid, member.email, row),
-      await testStore.store.addSession(member.uid, member.email, row),
+      await testStore.store.sessions.addSession(member.uid, member.email, row),
+      await testStore.store.sessions.addSession(member.uid, member.email, row),
     ];
     // Asked twice before the write: the second answer may be a kept one.
     expect(await api.ids(member)).toEqual(ids.map(String));
@@ -120,7 +145,7 @@ describe.each(dialects())('the id list after a write (%s)', (dialect) => {
   it("keeps each member's list apart, before and after another member's upload", async () => {
     const host = inject('authEmulatorHost');
     const [a, b] = await Promise.all([createEmulatorUser(host), createEmulatorUser(host)]);
-    const idOfA = String(await testStore.store.addSession(a.uid, a.email, row));
+    const idOfA = String(await testStore.store.sessions.addSession(a.uid, a.email, row));
     expect(await api.ids(a)).toEqual([idOfA]);
     expect(await api.ids(b)).toEqual([]);
     const upload = await api.post(b, '/session', sessionBody());
@@ -135,6 +160,9 @@ describe('the id list on an SQLite file', () => {
   let store: Store;
   let app: FastifyInstance;
   let api: ReturnType<typeof client>;
+  /** The app on the same file, reading every list anew. */
+  let anew: ReturnType<typeof client>;
+  let anewApp: FastifyInstance;
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'tessary-ids-'));
@@ -143,16 +171,19 @@ describe('the id list on an SQLite file', () => {
     await store.migrate();
     ({ app } = await createTestApp(store));
     api = client(app, store);
+    ({ app: anewApp } = await createTestApp(withoutChangeStamp(store)));
+    anew = client(anewApp, store);
   });
   afterAll(async () => {
     await app?.close();
+    await anewApp?.close();
     await store?.close();
     rmSync(dir, { recursive: true, force: true });
   });
 
   it("answers a commit of another connection to the file (another process's, say)", async () => {
     const member = await createEmulatorUser(inject('authEmulatorHost'));
-    const first = String(await store.addSession(member.uid, member.email, row));
+    const first = String(await store.sessions.addSession(member.uid, member.email, row));
     expect(await api.ids(member)).toEqual([first]);
     expect(await api.ids(member)).toEqual([first]);
     const otherConnection = new SQLite(file);
@@ -172,13 +203,11 @@ describe('the id list on an SQLite file', () => {
     expect(after).toEqual(await api.stored(member));
   });
 
-  it('answers a kept list with the bytes and headers of one read while a transaction is open', async () => {
+  it('answers a kept list with the bytes and headers of one read anew, also once a transaction has ended', async () => {
     const member = await createEmulatorUser(inject('authEmulatorHost'));
-    for (let i = 0; i < 3; i++) await store.addSession(member.uid, member.email, row);
+    for (let i = 0; i < 3; i++) await store.sessions.addSession(member.uid, member.email, row);
     await api.list(member);
-    const kept = await api.list(member);
-    // A transaction open on the connection: the list is read through the query builder once it
-    // has ended, and serialised from the object.
+    // A transaction open on the connection: the list is read once it has ended.
     let release = () => {};
     const open = store.db
       .transaction()
@@ -187,7 +216,8 @@ describe('the id list on an SQLite file', () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     release();
     await open;
-    const fresh = await read;
+    const kept = await read;
+    const fresh = await anew.list(member);
     const comparable = (headers: Record<string, unknown>) => {
       const { date: _date, 'x-ratelimit-remaining': _remaining, ...rest } = headers;
       return rest;
@@ -203,40 +233,65 @@ describe('kept values', () => {
   function cacheWith(budget: number) {
     const state = { stamp: 'a' as string | undefined, computed: 0 };
     const cache = new UnchangedCache<string>(
-      { changeStamp: () => state.stamp },
+      { changeStamp: async () => state.stamp },
       budget,
       (value) => value.length,
     );
     const get = (key: string, value = key) =>
-      cache.get(key, () => {
+      cache.get(key, async () => {
         state.computed++;
         return value;
       });
     return { state, get };
   }
 
-  it('keeps a value until the stamp moves, and answers nothing without a stamp', () => {
+  it('keeps a value until the stamp moves, and answers nothing without a stamp', async () => {
     const { state, get } = cacheWith(100);
-    expect([get('x'), get('x'), state.computed]).toEqual(['x', 'x', 1]);
+    expect([await get('x'), await get('x'), state.computed]).toEqual(['x', 'x', 1]);
     state.stamp = 'b';
-    expect([get('x'), state.computed]).toEqual(['x', 2]);
+    expect([await get('x'), state.computed]).toEqual(['x', 2]);
     state.stamp = undefined;
-    expect([get('x'), state.computed]).toEqual([undefined, 2]);
+    expect([await get('x'), state.computed]).toEqual([undefined, 2]);
   });
 
-  it('stays within its budget, dropping the oldest values first', () => {
+  it('stays within its budget, dropping the oldest values first', async () => {
     const { state, get } = cacheWith(10);
-    get('aaaa');
-    get('bbbb');
-    get('cccc'); // 12 of 10: the oldest goes
+    await get('aaaa');
+    await get('bbbb');
+    await get('cccc'); // 12 of 10: the oldest goes
     expect(state.computed).toBe(3);
-    get('bbbb');
-    get('cccc');
+    await get('bbbb');
+    await get('cccc');
     expect(state.computed).toBe(3);
-    get('aaaa');
+    await get('aaaa');
     expect(state.computed).toBe(4);
     // Larger than the whole budget: answered, never kept.
     const large = 'z'.repeat(11);
-    expect([get('large', large), get('large', large), state.computed]).toEqual([large, large, 6]);
+    expect([await get('large', large), await get('large', large), state.computed]).toEqual([
+      large,
+      large,
+      6,
+    ]);
+  });
+
+  it('keeps no value whose read may come before a stamp seen meanwhile', async () => {
+    const state = { stamp: 'a' };
+    const cache = new UnchangedCache<string>(
+      { changeStamp: async () => state.stamp },
+      100,
+      (value) => value.length,
+    );
+    let release = () => {};
+    const slow = cache.get(
+      'x',
+      () => new Promise<string>((resolve) => (release = () => resolve('old'))),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // A write, and another request that sees its stamp, before the slow read answers.
+    state.stamp = 'b';
+    expect(await cache.get('y', async () => 'y')).toBe('y');
+    release();
+    expect(await slow).toBe('old');
+    expect(await cache.get('x', async () => 'new')).toBe('new');
   });
 });

@@ -69,8 +69,10 @@ describe.each(dialects())('session synchronisation routes on %s', (dialect) => {
     return response.json().data.id as number;
   };
   const goalsOf = async (user: EmulatorUser) => {
-    const ids = await store.listSessionIds(user.uid);
-    return Promise.all(ids.map(async (id) => (await store.getSession(user.uid, id))!.goal));
+    const ids = await store.sessions.listSessionIds(user.uid);
+    return Promise.all(
+      ids.map(async (id) => (await store.sessions.getSession(user.uid, id))!.goal),
+    );
   };
 
   describe('upload key', () => {
@@ -106,13 +108,13 @@ describe.each(dialects())('session synchronisation routes on %s', (dialect) => {
       ['with a blank', 'two words'],
       ['empty', ''],
     ])('refuses a key %s and stores nothing', async (_name, key) => {
-      const before = (await store.listSessionIds(alice.uid)).length;
+      const before = (await store.sessions.listSessionIds(alice.uid)).length;
       const response = await post('/session', alice, sessionBody('bad key'), {
         'idempotency-key': key,
       });
       expect(response.statusCode).toBe(400);
       expect(response.json()).toMatchObject({ status: 'error' });
-      expect(await store.listSessionIds(alice.uid)).toHaveLength(before);
+      expect(await store.sessions.listSessionIds(alice.uid)).toHaveLength(before);
     });
   });
 

@@ -10,7 +10,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import type { Database } from '../src/store/Database.js';
 import { openDatabase } from '../src/store/openDatabase.js';
-import { SessionSyncStore } from '../src/store/SessionSyncStore.js';
 import { Store } from '../src/store/Store.js';
 import { createTestStore, dialects, storedSession, type TestStore } from './support/testApp.js';
 
@@ -45,14 +44,17 @@ describe.each(dialects())('session uploads (%s)', (dialect) => {
   it('stores the session and registers the member', async () => {
     testStore = await createTestStore(dialect);
     const { store } = testStore;
-    const id = await store.addSession('uid-a', 'a@example.test', session);
-    expect(await store.findMember('uid-a')).toEqual({ uid: 'uid-a', email: 'a@example.test' });
-    expect(await store.getSession('uid-a', id)).toMatchObject({
+    const id = await store.sessions.addSession('uid-a', 'a@example.test', session);
+    expect(await store.members.findMember('uid-a')).toEqual({
+      uid: 'uid-a',
+      email: 'a@example.test',
+    });
+    expect(await store.sessions.getSession('uid-a', id)).toMatchObject({
       ...session,
       id,
       fk_member: 'uid-a',
     });
-    expect(await store.addSession('uid-a', null, session)).toBeGreaterThan(id);
+    expect(await store.sessions.addSession('uid-a', null, session)).toBeGreaterThan(id);
   });
 
   it('does not join a transaction that is open meanwhile, and so survives its rollback', async () => {
@@ -64,51 +66,51 @@ describe.each(dialects())('session uploads (%s)', (dialect) => {
       tx.insertInto('member').values({ uid: 'uid-b', email: null, ts_created: 1 }).execute(),
     );
     await pause(5);
-    const id = await store.addSession('uid-c', null, session);
+    const id = await store.sessions.addSession('uid-c', null, session);
     expect(await failing).toBe('rolled back');
-    expect(await store.getSession('uid-c', id)).toBeDefined();
-    expect(await store.findMember('uid-b')).toBeUndefined();
+    expect(await store.sessions.getSession('uid-c', id)).toBeDefined();
+    expect(await store.members.findMember('uid-b')).toBeUndefined();
   });
 });
 
-describe.each(dialects())('member queries compiled once (%s)', (dialect) => {
+describe.each(dialects())('member queries (%s)', (dialect) => {
   let testStore: TestStore;
   afterEach(() => testStore.cleanup());
 
   it('answers each run for the member it is given, never for the one before', async () => {
     testStore = await createTestStore(dialect);
     const { store } = testStore;
-    const uploads = new SessionSyncStore(store);
+    const uploads = store.sessions;
     const a = await uploads.addSessionOnce('uid-a', null, 'key-1', { ...session, goal: 'a' });
     const b = await uploads.addSessionOnce('uid-b', null, 'key-1', { ...session, goal: 'b' });
-    const a2 = await store.addSession('uid-a', null, session);
+    const a2 = await store.sessions.addSession('uid-a', null, session);
     for (let round = 0; round < 2; round++) {
-      expect(await store.listSessionIds('uid-a')).toEqual([a, a2]);
-      expect(await store.listSessionIds('uid-b')).toEqual([b]);
-      expect(await store.listSessionIds('uid-c')).toEqual([]);
-      expect((await store.getSession('uid-b', b))?.goal).toBe('b');
-      expect(await store.getSession('uid-b', a)).toBeUndefined();
-      expect(await store.getSession('uid-a', b)).toBeUndefined();
+      expect(await store.sessions.listSessionIds('uid-a')).toEqual([a, a2]);
+      expect(await store.sessions.listSessionIds('uid-b')).toEqual([b]);
+      expect(await store.sessions.listSessionIds('uid-c')).toEqual([]);
+      expect((await store.sessions.getSession('uid-b', b))?.goal).toBe('b');
+      expect(await store.sessions.getSession('uid-b', a)).toBeUndefined();
+      expect(await store.sessions.getSession('uid-a', b)).toBeUndefined();
       expect(await uploads.findUpload('uid-a', 'key-1')).toBe(a);
       expect(await uploads.findUpload('uid-b', 'key-1')).toBe(b);
       expect(await uploads.findUpload('uid-c', 'key-1')).toBeUndefined();
     }
     // The same key again: the first id, nothing stored.
     expect(await uploads.addSessionOnce('uid-b', null, 'key-1', session)).toBe(b);
-    expect(await store.listSessionIds('uid-b')).toEqual([b]);
+    expect(await store.sessions.listSessionIds('uid-b')).toEqual([b]);
   });
 
   it('reads only committed rows while a transaction is open', async () => {
     testStore = await createTestStore(dialect);
     const { store } = testStore;
-    const id = await store.addSession('uid-a', null, session);
+    const id = await store.sessions.addSession('uid-a', null, session);
     const rolledBack = rolledBackAfter(store, (tx) =>
       tx.deleteFrom('design_session').where('fk_member', '=', 'uid-a').execute(),
     );
     await pause(5);
     const [ids, row] = await Promise.all([
-      store.listSessionIds('uid-a'),
-      store.getSession('uid-a', id),
+      store.sessions.listSessionIds('uid-a'),
+      store.sessions.getSession('uid-a', id),
     ]);
     expect(await rolledBack).toBe('rolled back');
     expect(ids).toEqual([id]);
@@ -118,7 +120,7 @@ describe.each(dialects())('member queries compiled once (%s)', (dialect) => {
   it('answers the ids in ascending order whatever order the database joins them in', async () => {
     testStore = await createTestStore(dialect);
     const { store } = testStore;
-    await store.ensureMember('uid-a', null);
+    await store.members.ensureMember('uid-a', null);
     // Rows stored out of id order: a scan of the table meets them in that order.
     for (const id of [30, 4, 200, 17]) {
       await store.db
@@ -126,7 +128,7 @@ describe.each(dialects())('member queries compiled once (%s)', (dialect) => {
         .values({ ...session, id, fk_member: 'uid-a', ts_created: 1 })
         .execute();
     }
-    expect(await store.listSessionIdTexts('uid-a')).toEqual(['4', '17', '30', '200']);
+    expect(await store.sessions.listSessionIdTexts('uid-a')).toEqual(['4', '17', '30', '200']);
   });
 });
 
@@ -139,13 +141,14 @@ describe('a store on an SQLite file', () => {
       await store.migrate();
       const ids = new Set<number>();
       for (let round = 0; round < 20; round++) {
-        for (let i = 0; i < 100; i++) ids.add(await store.addSession('uid-a', null, session));
+        for (let i = 0; i < 100; i++)
+          ids.add(await store.sessions.addSession('uid-a', null, session));
         // The checkpointer's turn comes between the bursts.
         await pause(10);
       }
       await store.close();
       const reopened = new Store(openDatabase({ sqliteFile: file }).db, 'sqlite');
-      expect(new Set(await reopened.listSessionIds('uid-a'))).toEqual(ids);
+      expect(new Set(await reopened.sessions.listSessionIds('uid-a'))).toEqual(ids);
       await reopened.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });

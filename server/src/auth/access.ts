@@ -29,9 +29,6 @@ function givenApiKey(request: FastifyRequest): unknown {
  */
 export function apiKeyCheck(expected: string) {
   const expectedBytes = Buffer.from(expected, 'utf8');
-  // The given key is written here rather than into a buffer of its own per request; the check
-  // runs to its end synchronously, so no other request writes in between.
-  const given = Buffer.alloc(expectedBytes.length);
   return function checkApiKey(
     request: FastifyRequest,
     _reply: FastifyReply,
@@ -39,8 +36,8 @@ export function apiKeyCheck(expected: string) {
   ): void {
     const key = givenApiKey(request);
     if (typeof key !== 'string' || key === '') return done(new ApiError(401, 'Missing api_key.'));
-    const sameLength = Buffer.byteLength(key, 'utf8') === expectedBytes.length;
-    if (sameLength) given.write(key, 'utf8');
+    const given = Buffer.from(key, 'utf8');
+    const sameLength = given.length === expectedBytes.length;
     const same = timingSafeEqual(sameLength ? given : expectedBytes, expectedBytes);
     if (!(sameLength && same)) return done(new ApiError(403, 'Invalid api_key.'));
     done();
@@ -64,16 +61,12 @@ export async function verifiedMember(
   checkRevoked: boolean,
 ): Promise<AuthenticatedMember> {
   const token = bearerToken(request);
-  if (!token) throw missingToken();
+  if (!token) throw new ApiError(401, 'Missing ID token: send "Authorization: Bearer <token>".');
   try {
     return await authenticator.verifyIdToken(token, checkRevoked);
   } catch (error) {
     throw verificationFailure(request, error);
   }
-}
-
-function missingToken(): ApiError {
-  return new ApiError(401, 'Missing ID token: send "Authorization: Bearer <token>".');
 }
 
 /** The answer to a failed verification: 401 for a refused token, 503 (logged) otherwise. */
@@ -96,23 +89,10 @@ export function apiKeyAndTokenCheck(expected: string, authenticator: Authenticat
   ): void {
     checkApiKey(request, reply, (error) => {
       if (error) return done(error);
-      // What verifiedMember does, on the authenticator's own promise: an async function of its
-      // own wrapped it in one more, and this runs on every member request.
-      const token = bearerToken(request);
-      if (!token) return done(missingToken());
-      let verification: Promise<AuthenticatedMember>;
-      try {
-        verification = authenticator.verifyIdToken(token, false);
-      } catch (failure) {
-        return done(verificationFailure(request, failure));
-      }
-      verification.then(
-        (member) => {
-          request.member = member;
-          done();
-        },
-        (failure: unknown) => done(verificationFailure(request, failure)),
-      );
+      verifiedMember(authenticator, request, false).then((member) => {
+        request.member = member;
+        done();
+      }, done);
     });
   };
 }

@@ -151,7 +151,7 @@ export async function importCatalogue(
 ): Promise<ImportReport> {
   const catalogue = await readCatalogueFile(file);
   const now = options.now ?? Math.floor(Date.now() / 1000);
-  const stored = await store.loadCatalogue();
+  const stored = await store.catalogue.loadCatalogue();
   const storedAssignments = new Map(stored.assignments.map((a) => [a.id, a]));
   const storedStrategies = new Map(stored.strategies.map((s) => [s.id, s]));
   const report: ImportReport = {
@@ -264,7 +264,7 @@ export async function importCatalogue(
   }
 
   if (changes.assignments.length > 0 || changes.strategies.length > 0) {
-    await store.saveCatalogue(changes);
+    await store.catalogue.saveCatalogue(changes);
   }
   return report;
 }

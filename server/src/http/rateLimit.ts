@@ -1,5 +1,9 @@
 import { isIPv6 } from 'node:net';
 
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { ApiError } from '../errors.js';
+
 export interface LimitState {
   /** Whether this request is within the limit. */
   allowed: boolean;
@@ -96,4 +100,20 @@ export function waitText(seconds: number): string {
   if (seconds < 60) return `${seconds} second${seconds === 1 ? '' : 's'}`;
   const minutes = Math.round(seconds / 60);
   return `${minutes} minute${minutes === 1 ? '' : 's'}`;
+}
+
+/**
+ * A hook for requests whose token has named the member: at most `max` requests a minute per
+ * member (per address for a request without one), refused with a 429 beyond that.
+ */
+export function memberLimit(
+  max: number,
+): (request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void) => void {
+  const limiter = new RateLimiter(max, 60_000);
+  return (request, reply, done) => {
+    const limit = limiter.hit(request.member?.uid ?? `address:${addressKey(request.ip)}`);
+    if (limit.allowed) return done();
+    void reply.header('retry-after', String(limit.resetSeconds));
+    done(new ApiError(429, `Too many requests. Try again in ${limit.resetSeconds} seconds.`));
+  };
 }

@@ -2,11 +2,15 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { ApiError, success } from '../errors.js';
 import { AssignmentsAnswer, CatalogueQuery, StrategiesAnswer } from '../schemas/catalogue.js';
-import type { AssignmentWithStrategies, Store, StrategyRow } from '../store/Store.js';
+import type {
+  AssignmentWithStrategies,
+  CatalogueStore,
+  StrategyRow,
+} from '../store/CatalogueStore.js';
 import { earliestInstantSeconds, parseLocalDateTime } from '../time/LocalTime.js';
 
 export interface CatalogueRoutesOptions {
-  store: Store;
+  catalogue: CatalogueStore;
 }
 
 const text = (value: number | null): string | null => (value === null ? null : String(value));
@@ -71,13 +75,13 @@ function since(tsms: string): number {
 
 export const catalogueRoutes: FastifyPluginAsyncTypebox<CatalogueRoutesOptions> = async (
   app,
-  { store },
+  { catalogue },
 ) => {
   app.get(
     '/assignment',
     { schema: { querystring: CatalogueQuery, response: AssignmentsAnswer } },
     async (request) => {
-      const rows = await store.listAssignmentsModifiedSince(since(request.query.tsms));
+      const rows = await catalogue.listAssignmentsModifiedSince(since(request.query.tsms));
       return success(rows.map(assignmentToApi));
     },
   );
@@ -86,7 +90,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<CatalogueRoutesOptions> 
     '/strategy',
     { schema: { querystring: CatalogueQuery, response: StrategiesAnswer } },
     async (request) => {
-      const rows = await store.listStrategiesModifiedSince(since(request.query.tsms));
+      const rows = await catalogue.listStrategiesModifiedSince(since(request.query.tsms));
       return success(rows.map(strategyToApi));
     },
   );

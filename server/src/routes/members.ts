@@ -6,10 +6,10 @@ import { ApiError, success } from '../errors.js';
 import { RegisterBody } from '../schemas/member.js';
 import { ApiKeyOnlyBody } from '../schemas/session.js';
 import { storableText } from '../storableText.js';
-import type { Store } from '../store/Store.js';
+import type { MemberStore } from '../store/MemberStore.js';
 
 export interface MemberRoutesOptions {
-  store: Store;
+  members: MemberStore;
   authenticator: Authenticator;
 }
 
@@ -19,7 +19,7 @@ const sameAddress = (a: string | null | undefined, b: string | null | undefined)
 /** /register: open to callers without a token, so it trusts only what Firebase itself confirms. */
 export const registerRoute: FastifyPluginAsyncTypebox<MemberRoutesOptions> = async (
   app,
-  { store, authenticator },
+  { members, authenticator },
 ) => {
   app.post('/register', { schema: { body: RegisterBody } }, async (request) => {
     const { uid, email } = request.body;
@@ -33,18 +33,18 @@ export const registerRoute: FastifyPluginAsyncTypebox<MemberRoutesOptions> = asy
     if (!user || !sameAddress(user.email, email)) {
       throw new ApiError(403, 'No Firebase user with this uid and e-mail address.');
     }
-    await store.registerMember(user.uid, storableText(user.email));
+    await members.registerMember(user.uid, storableText(user.email));
     return success({ uid: user.uid, email: user.email });
   });
 };
 
 export const deleteMemberRoute: FastifyPluginAsyncTypebox<MemberRoutesOptions> = async (
   app,
-  { store },
+  { members },
 ) => {
   app.post('/delete/member', { schema: { body: ApiKeyOnlyBody } }, async (request) => {
     const { uid } = memberOf(request);
-    await store.deleteMember(uid);
+    await members.deleteMember(uid);
     return success(uid);
   });
 };

@@ -4,8 +4,7 @@ import { memberOf } from '../auth/access.js';
 import { success } from '../errors.js';
 import { SessionAnswer } from '../schemas/session.js';
 import { SessionBatchBody } from '../schemas/sessionSync.js';
-import { SessionSyncStore } from '../store/SessionSyncStore.js';
-import type { Store } from '../store/Store.js';
+import type { SessionStore } from '../store/SessionStore.js';
 import { sessionToApi } from './sessions.js';
 
 /**
@@ -13,11 +12,10 @@ import { sessionToApi } from './sessions.js';
  * GET /session/:id, so a fresh installation downloads a long history in a few round trips. Ids that
  * are not the member's (or no longer exist) are left out of the answer.
  */
-export const sessionBatchRoute: FastifyPluginAsyncTypebox<{ store: Store }> = async (
+export const sessionBatchRoute: FastifyPluginAsyncTypebox<{ sessions: SessionStore }> = async (
   app,
-  { store },
+  { sessions },
 ) => {
-  const sessions = new SessionSyncStore(store);
   app.post(
     '/session/batch',
     { schema: { body: SessionBatchBody, response: SessionAnswer } },

@@ -16,9 +16,8 @@ import {
 } from '../schemas/session.js';
 import { UPLOAD_KEY_PATTERN } from '../schemas/sessionSync.js';
 import { storableText } from '../storableText.js';
-import { SessionSyncStore } from '../store/SessionSyncStore.js';
-import type { SessionRow, Store } from '../store/Store.js';
-import { UnchangedCache } from '../store/UnchangedCache.js';
+import type { SessionRow, SessionStore } from '../store/SessionStore.js';
+import { type ChangeStamped, UnchangedCache } from '../store/UnchangedCache.js';
 import {
   MAX_OFFSET_EAST_MINUTES,
   MAX_OFFSET_WEST_MINUTES,
@@ -33,7 +32,9 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 const ID_LIST_BUDGET_BYTES = 8 * 1024 * 1024;
 
 export interface SessionRoutesOptions {
-  store: Store;
+  sessions: SessionStore;
+  /** Where the kept id lists learn that the database changed (the store). */
+  changes: ChangeStamped;
   /** Zone for session times sent without `utc_offset`. */
   timeZone: string;
 }
@@ -63,11 +64,7 @@ function sessionId(text: string): number {
   return id;
 }
 
-/**
- * The answer of a one-session read, or its 404 naming the id as given. A function of its own
- * rather than a closure made per request: the server runs through a loader that names every
- * named closure as it is made, which costs a property definition on each.
- */
+/** The answer of a one-session read, or its 404 naming the id as given. */
 function sessionAnswer(row: SessionRow | undefined, givenId: string) {
   if (!row) throw new ApiError(404, `No session with ID ${givenId}.`);
   return success([sessionToApi(row)]);
@@ -101,13 +98,12 @@ function seconds(field: string, text: string, zone: Zone): number {
 
 export const sessionRoutes: FastifyPluginAsyncTypebox<SessionRoutesOptions> = async (
   app,
-  { store, timeZone },
+  { sessions, changes, timeZone },
 ) => {
-  const uploads = new SessionSyncStore(store);
   // The answered id list per member, as sent, while the database stays unchanged (on SQLite):
   // reading, building and serialising a list of a thousand ids cost three times the rest of the
   // request, and a device asks for it on every synchronisation, mostly with nothing new.
-  const idLists = new UnchangedCache<Buffer>(store, ID_LIST_BUDGET_BYTES, (body) => body.length);
+  const idLists = new UnchangedCache<Buffer>(changes, ID_LIST_BUDGET_BYTES, (body) => body.length);
 
   app.get(
     '/session',
@@ -115,27 +111,25 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<SessionRoutesOptions> = as
     async (request, reply) => {
       const uid = memberOf(request).uid;
       // Serialised by the route's own serialiser, so the bytes are those of an answer built anew.
-      const kept = idLists.get(uid, () =>
-        Buffer.from(reply.serialize(success(store.sessionIdTextsNow(uid))) as string),
+      const kept = await idLists.get(uid, async () =>
+        Buffer.from(reply.serialize(success(await sessions.listSessionIdTexts(uid))) as string),
       );
       // The kept bytes are already the answer's schema serialised; the typed reply knows only
       // the object form.
       if (kept) return (reply as FastifyReply).type(JSON_TYPE).send(kept);
-      return success(await store.listSessionIdTexts(uid));
+      return success(await sessions.listSessionIdTexts(uid));
     },
   );
 
   app.get(
     '/session/:id',
     { schema: { params: SessionIdParams, querystring: SessionAllQuery, response: SessionAnswer } },
-    (request) => {
-      const uid = memberOf(request).uid;
+    async (request) => {
       const given = request.params.id;
-      const id = sessionId(given);
-      // On SQLite with no transaction open the row is read at once and answered without a
-      // promise, as nearly every request is; otherwise it waits its turn.
-      if (store.sqliteNow()) return sessionAnswer(store.getSessionNow(uid, id), given);
-      return store.getSession(uid, id).then((row) => sessionAnswer(row, given));
+      return sessionAnswer(
+        await sessions.getSession(memberOf(request).uid, sessionId(given)),
+        given,
+      );
     },
   );
 
@@ -162,8 +156,8 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<SessionRoutesOptions> = as
       // With a key, a repeated upload (its first answer lost) gets the first id and stores nothing.
       const id =
         key === undefined
-          ? await store.addSession(member.uid, email, session)
-          : await uploads.addSessionOnce(member.uid, email, key, session);
+          ? await sessions.addSession(member.uid, email, session)
+          : await sessions.addSessionOnce(member.uid, email, key, session);
       return success({ id });
     },
   );
@@ -173,7 +167,7 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<SessionRoutesOptions> = as
     { schema: { params: SessionIdParams, body: ApiKeyOnlyBody, response: DeletedSessionAnswer } },
     async (request) => {
       const id = sessionId(request.params.id);
-      const deleted = await store.deleteSession(memberOf(request).uid, id);
+      const deleted = await sessions.deleteSession(memberOf(request).uid, id);
       if (!deleted) throw new ApiError(404, `No session with ID ${request.params.id}.`);
       return success(String(id));
     },

@@ -1,17 +1,19 @@
 /** Where the cache reads the database's change stamp (the store; see `Store.changeStamp`). */
 export interface ChangeStamped {
-  changeStamp(): string | undefined;
+  changeStamp(): Promise<string | undefined>;
 }
 
 /**
  * Values computed from the database, each kept only while the database is unchanged since it was
- * computed. Every value is kept under the change stamp read right before it was computed, with
- * nothing able to run in between; a stamp that differs drops them all. A write of any kind, by
- * this connection or another one, moves the stamp, so a kept value is never stale; a write that
- * touches none of them drops them too, which costs a recomputation, never a wrong answer.
+ * computed. Every value is computed after the change stamp was read, and kept under that stamp
+ * only while no newer stamp has been seen; a stamp that differs drops them all. A write of any
+ * kind, by this connection or another one, moves the stamp, so a kept value is never stale: a
+ * write that lands between the stamp and the computation leaves the value newer than its stamp,
+ * and the next stamp read drops it. A write that touches none of them drops them too, which costs
+ * a recomputation, never a wrong answer.
  *
- * Where no stamp can be read (PostgreSQL; a transaction open on the SQLite connection), nothing
- * is kept or answered and the caller reads the database as usual.
+ * Where no stamp can be read (PostgreSQL), nothing is kept or answered and the caller reads the
+ * database as usual.
  */
 export class UnchangedCache<T> {
   private readonly _values = new Map<string, T>();
@@ -26,12 +28,11 @@ export class UnchangedCache<T> {
   ) {}
 
   /**
-   * The key's value as the database stands now: the kept one, or one `compute` reads at once
-   * (synchronously, so nothing writes between the stamp and its read). Undefined when the
-   * database cannot be read at once now.
+   * The key's value as the database stands now: the kept one, or one `compute` reads. Undefined
+   * when the database has no change stamp.
    */
-  get(key: string, compute: () => T): T | undefined {
-    const stamp = this._database.changeStamp();
+  async get(key: string, compute: () => Promise<T>): Promise<T | undefined> {
+    const stamp = await this._database.changeStamp();
     if (stamp === undefined) return undefined;
     if (stamp !== this._stamp) {
       this._values.clear();
@@ -40,8 +41,9 @@ export class UnchangedCache<T> {
     }
     const kept = this._values.get(key);
     if (kept !== undefined) return kept;
-    const value = compute();
-    this._keep(key, value);
+    const value = await compute();
+    // A newer stamp seen meanwhile may have come after a write this value does not show.
+    if (this._stamp === stamp) this._keep(key, value);
     return value;
   }
 

@@ -4,7 +4,13 @@ import { dirname, resolve } from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  type SqliteDatabase,
+  SqliteDialect,
+  type SqliteStatement,
+} from 'kysely';
 import pg from 'pg';
 
 import type { Database, DialectName } from './Database.js';
@@ -26,32 +32,34 @@ const INT8_OID = 20;
 const STATEMENT_CACHE_SIZE = 256;
 
 /**
- * Kysely prepares every query anew; preparing costs more than running these small queries, so
- * prepared statements are kept per SQL text. Kysely runs each statement to completion before the
- * next (no streaming here), so reusing one is safe.
+ * The SQLite connection as Kysely's dialect uses it, with each statement prepared once per SQL
+ * text: Kysely asks for a statement on every query, and preparing costs more than running these
+ * small queries. Kysely runs each statement to completion before the next (nothing streams here),
+ * so reusing one is safe.
  */
-function withStatementCache(database: SQLite.Database): SQLite.Database {
-  const statements = new Map<string, SQLite.Statement>();
-  return new Proxy(database, {
-    get(target, property, receiver) {
-      if (property === 'prepare') {
-        return (sql: string) => {
-          let statement = statements.get(sql);
-          if (!statement) {
-            if (statements.size >= STATEMENT_CACHE_SIZE) statements.clear();
-            statement = target.prepare(sql);
-            statements.set(sql, statement);
-          }
-          return statement;
-        };
-      }
-      const value: unknown = Reflect.get(target, property, receiver);
-      return typeof value === 'function' ? value.bind(target) : value;
-    },
-  });
-}
+class StatementCachingDatabase implements SqliteDatabase {
+  private readonly _statements = new Map<string, SqliteStatement>();
 
-const sqliteHandles = new WeakMap<Kysely<Database>, SQLite.Database>();
+  constructor(private readonly _database: SQLite.Database) {}
+
+  get inTransaction(): boolean {
+    return this._database.inTransaction;
+  }
+
+  prepare(sql: string): SqliteStatement {
+    let statement = this._statements.get(sql);
+    if (!statement) {
+      if (this._statements.size >= STATEMENT_CACHE_SIZE) this._statements.clear();
+      statement = this._database.prepare(sql);
+      this._statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  close(): void {
+    this._database.close();
+  }
+}
 const checkpointers = new WeakMap<Kysely<Database>, Worker>();
 
 /** How often the checkpointer copies the write-ahead log into the database file. */
@@ -114,14 +122,6 @@ export async function stopCheckpointer(db: Kysely<Database>): Promise<void> {
   await ended;
 }
 
-/**
- * The better-sqlite3 handle under a database opened here, for the few writes run synchronously in
- * one step; undefined for PostgreSQL.
- */
-export function sqliteHandleOf(db: Kysely<Database>): SQLite.Database | undefined {
-  return sqliteHandles.get(db);
-}
-
 export function openDatabase(options: DatabaseOptions): OpenedDatabase {
   if (options.databaseUrl) {
     if (options.schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(options.schema)) {
@@ -152,9 +152,8 @@ export function openDatabase(options: DatabaseOptions): OpenedDatabase {
   database.pragma('busy_timeout = 5000');
   if (file !== ':memory:') database.pragma(`wal_autocheckpoint = ${FALLBACK_CHECKPOINT_PAGES}`);
   const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(database) }),
+    dialect: new SqliteDialect({ database: new StatementCachingDatabase(database) }),
   });
-  sqliteHandles.set(db, database);
   if (file !== ':memory:') checkpointers.set(db, startCheckpointer(file));
   return { db, dialect: 'sqlite' };
 }

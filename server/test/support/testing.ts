@@ -12,15 +12,35 @@ import { promisify } from 'node:util';
 
 import { importCatalogue } from '../../src/catalogue/CatalogueImporter.js';
 import type { ServerConfig } from '../../src/config.js';
+import type { MemberStore } from '../../src/store/MemberStore.js';
 import { openDatabase } from '../../src/store/openDatabase.js';
-import { Store } from '../../src/store/Store.js';
+import type { SessionStore } from '../../src/store/SessionStore.js';
+import { Store as BackendStore } from '../../src/store/Store.js';
 import { fixtureCatalogue, fixtureImages } from './fixtures.js';
 import { API_KEY, createTestApp, createTestStore, testConfig } from './testApp.js';
 
 const serverDir = join(dirname(fileURLToPath(import.meta.url)), '../..');
 
 export { API_KEY } from './testApp.js';
-export type { Store };
+
+/** The queries other workspaces' tests make directly on the backend's store. */
+export interface Store {
+  findMember: MemberStore['findMember'];
+  addSession: SessionStore['addSession'];
+  getSession: SessionStore['getSession'];
+  listSessionIds: SessionStore['listSessionIds'];
+  deleteSession: SessionStore['deleteSession'];
+}
+
+function queriesOf({ members, sessions }: BackendStore): Store {
+  return {
+    findMember: (uid) => members.findMember(uid),
+    addSession: (uid, email, session) => sessions.addSession(uid, email, session),
+    getSession: (uid, id) => sessions.getSession(uid, id),
+    listSessionIds: (uid) => sessions.listSessionIds(uid),
+    deleteSession: (uid, id) => sessions.deleteSession(uid, id),
+  };
+}
 
 export interface TestBackend {
   /** Scheme, host and port the backend answers on. */
@@ -66,7 +86,7 @@ export async function startTestBackend(
     return {
       baseAddress: `http://127.0.0.1:${port}`,
       apiKey: config.apiKey,
-      store,
+      store: queriesOf(store),
       catalogueFile,
       logs,
       async close() {
@@ -80,9 +100,11 @@ export async function startTestBackend(
   }
 }
 
-async function fileStore(sqliteFile: string): Promise<{ store: Store; cleanup(): Promise<void> }> {
+async function fileStore(
+  sqliteFile: string,
+): Promise<{ store: BackendStore; cleanup(): Promise<void> }> {
   const { db } = openDatabase({ sqliteFile });
-  const store = new Store(db, 'sqlite');
+  const store = new BackendStore(db, 'sqlite');
   await store.migrate();
   return { store, cleanup: () => store.close() };
 }
