@@ -8,8 +8,9 @@ import { promisify } from 'node:util';
 import type { Transaction } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import type { Database } from '../src/store/Database.js';
+import type { Database, DialectName } from '../src/store/Database.js';
 import { openDatabase } from '../src/store/openDatabase.js';
+import { SessionStore } from '../src/store/SessionStore.js';
 import { Store } from '../src/store/Store.js';
 import { createTestStore, dialects, storedSession, type TestStore } from './support/testApp.js';
 
@@ -37,13 +38,101 @@ function rolledBackAfter(
     );
 }
 
-describe.each(dialects())('session uploads (%s)', (dialect) => {
+/**
+ * The ways an upload runs: on SQLite at once on the connection (the store's own) and through the
+ * query builder (as on PostgreSQL), and on PostgreSQL. The same cases run on each.
+ */
+const uploadPaths: [string, DialectName, (store: Store) => SessionStore][] = [
+  ...dialects().map((dialect): [string, DialectName, (store: Store) => SessionStore] => [
+    dialect,
+    dialect,
+    (store) => store.sessions,
+  ]),
+  ['sqlite, through the query builder', 'sqlite', (store) => new SessionStore(store.db, 'sqlite')],
+];
+
+describe.each(uploadPaths)('session uploads (%s)', (_path, dialect, sessionsOf) => {
   let testStore: TestStore;
   afterEach(() => testStore.cleanup());
 
-  it('stores the session and registers the member', async () => {
+  /** A fresh store, its session queries those of the path under test. */
+  async function freshStore(): Promise<Store> {
     testStore = await createTestStore(dialect);
     const { store } = testStore;
+    const sessions = sessionsOf(store);
+    return new Proxy(store, {
+      get: (target, property, receiver) =>
+        property === 'sessions' ? sessions : Reflect.get(target, property, receiver),
+    });
+  }
+
+  it('stores every column of the session as given, for the member it names', async () => {
+    const store = await freshStore();
+    const given = {
+      status: 'open',
+      estimated_time: 45,
+      goal: 'the goal',
+      ts_start: 1_700_000_000,
+      ts_end: 1_700_003_600,
+      satisfaction_with_progress: 2,
+      notes: 'the notes',
+      assignment_id: 7,
+      strategy_id: 9,
+    };
+    const plain = await store.sessions.addSession('uid-a', null, given);
+    const keyed = await store.sessions.addSessionOnce('uid-b', null, 'key-1', {
+      ...given,
+      goal: null,
+      notes: null,
+    });
+    expect(await store.sessions.getSession('uid-a', plain)).toMatchObject({
+      ...given,
+      id: plain,
+      fk_member: 'uid-a',
+    });
+    expect(await store.sessions.getSession('uid-b', keyed)).toMatchObject({
+      ...given,
+      goal: null,
+      notes: null,
+      fk_member: 'uid-b',
+    });
+    expect(await store.sessions.findUpload('uid-b', 'key-1')).toBe(keyed);
+  });
+
+  it('keeps the e-mail address a member was first stored with', async () => {
+    const store = await freshStore();
+    await store.sessions.addSession('uid-a', 'first@example.test', session);
+    await store.sessions.addSession('uid-a', 'second@example.test', session);
+    await store.sessions.addSessionOnce('uid-a', null, 'key-1', session);
+    expect(await store.members.findMember('uid-a')).toEqual({
+      uid: 'uid-a',
+      email: 'first@example.test',
+    });
+  });
+
+  it('stores concurrent uploads with one key once, and answers each with that id', async () => {
+    const store = await freshStore();
+    const ids = await Promise.all(
+      Array.from({ length: 5 }, () =>
+        store.sessions.addSessionOnce('uid-a', null, 'key-1', session),
+      ),
+    );
+    expect(new Set(ids).size).toBe(1);
+    expect(await store.sessions.listSessionIds('uid-a')).toEqual([ids[0]]);
+  });
+
+  it('stores concurrent uploads without a key each, the member once', async () => {
+    const store = await freshStore();
+    const ids = await Promise.all(
+      Array.from({ length: 5 }, () => store.sessions.addSession('uid-new', null, session)),
+    );
+    expect(new Set(ids).size).toBe(5);
+    expect(await store.sessions.listSessionIds('uid-new')).toEqual([...ids].sort((a, b) => a - b));
+    expect(await store.members.findMember('uid-new')).toEqual({ uid: 'uid-new', email: null });
+  });
+
+  it('stores the session and registers the member', async () => {
+    const store = await freshStore();
     const id = await store.sessions.addSession('uid-a', 'a@example.test', session);
     expect(await store.members.findMember('uid-a')).toEqual({
       uid: 'uid-a',
@@ -58,8 +147,7 @@ describe.each(dialects())('session uploads (%s)', (dialect) => {
   });
 
   it('does not join a transaction that is open meanwhile, and so survives its rollback', async () => {
-    testStore = await createTestStore(dialect);
-    const { store } = testStore;
+    const store = await freshStore();
     // The outcome is read at once, so a rollback that ends before the upload does is never an
     // unobserved rejection.
     const failing = rolledBackAfter(store, (tx) =>
@@ -73,31 +161,31 @@ describe.each(dialects())('session uploads (%s)', (dialect) => {
   });
 });
 
-describe.each(dialects())('member queries (%s)', (dialect) => {
+describe.each(uploadPaths)('member queries (%s)', (_path, dialect, sessionsOf) => {
   let testStore: TestStore;
   afterEach(() => testStore.cleanup());
 
   it('answers each run for the member it is given, never for the one before', async () => {
     testStore = await createTestStore(dialect);
     const { store } = testStore;
-    const uploads = store.sessions;
+    const uploads = sessionsOf(store);
     const a = await uploads.addSessionOnce('uid-a', null, 'key-1', { ...session, goal: 'a' });
     const b = await uploads.addSessionOnce('uid-b', null, 'key-1', { ...session, goal: 'b' });
-    const a2 = await store.sessions.addSession('uid-a', null, session);
+    const a2 = await uploads.addSession('uid-a', null, session);
     for (let round = 0; round < 2; round++) {
-      expect(await store.sessions.listSessionIds('uid-a')).toEqual([a, a2]);
-      expect(await store.sessions.listSessionIds('uid-b')).toEqual([b]);
-      expect(await store.sessions.listSessionIds('uid-c')).toEqual([]);
-      expect((await store.sessions.getSession('uid-b', b))?.goal).toBe('b');
-      expect(await store.sessions.getSession('uid-b', a)).toBeUndefined();
-      expect(await store.sessions.getSession('uid-a', b)).toBeUndefined();
+      expect(await uploads.listSessionIds('uid-a')).toEqual([a, a2]);
+      expect(await uploads.listSessionIds('uid-b')).toEqual([b]);
+      expect(await uploads.listSessionIds('uid-c')).toEqual([]);
+      expect((await uploads.getSession('uid-b', b))?.goal).toBe('b');
+      expect(await uploads.getSession('uid-b', a)).toBeUndefined();
+      expect(await uploads.getSession('uid-a', b)).toBeUndefined();
       expect(await uploads.findUpload('uid-a', 'key-1')).toBe(a);
       expect(await uploads.findUpload('uid-b', 'key-1')).toBe(b);
       expect(await uploads.findUpload('uid-c', 'key-1')).toBeUndefined();
     }
     // The same key again: the first id, nothing stored.
     expect(await uploads.addSessionOnce('uid-b', null, 'key-1', session)).toBe(b);
-    expect(await store.sessions.listSessionIds('uid-b')).toEqual([b]);
+    expect(await uploads.listSessionIds('uid-b')).toEqual([b]);
   });
 
   it('reads only committed rows while a transaction is open', async () => {

@@ -1,11 +1,63 @@
-import type { Insertable, Kysely, Selectable, Transaction } from 'kysely';
+import type {
+  Compilable,
+  CompiledQuery,
+  Insertable,
+  Kysely,
+  Selectable,
+  Transaction,
+} from 'kysely';
 import { sql } from 'kysely';
 
 import type { Database, DesignSessionTable, DialectName } from './Database.js';
 import { nowSeconds } from './nowSeconds.js';
+import type { StatementCachingDatabase } from './openDatabase.js';
 
 export type SessionRow = Selectable<DesignSessionTable>;
 export type NewSession = Omit<Insertable<DesignSessionTable>, 'id' | 'fk_member' | 'ts_created'>;
+
+/** A stored session's own columns, in the order of the insert's values. */
+const SESSION_COLUMNS = [
+  'status',
+  'estimated_time',
+  'goal',
+  'ts_start',
+  'ts_end',
+  'satisfaction_with_progress',
+  'notes',
+  'assignment_id',
+  'strategy_id',
+] as const satisfies readonly (keyof NewSession)[];
+
+/**
+ * The statements of an upload, compiled once; each run gives them values of its own, in the
+ * order noted. Both ways of running an upload run these, so its SQL exists once.
+ */
+interface UploadStatements {
+  /** uid, email, ts_created */
+  member: CompiledQuery;
+  /** the session's columns (SESSION_COLUMNS), fk_member, ts_created */
+  session: CompiledQuery<{ id: number }>;
+  /** fk_member, upload_key */
+  earlier: CompiledQuery<{ session_id: number }>;
+  /** fk_member, upload_key, session_id, ts_created */
+  key: CompiledQuery;
+}
+
+/** The query compiled, checked to have as many placeholders as its runs give values. */
+function compiled<Row>(query: Compilable<Row>, placeholders: number): CompiledQuery<Row> {
+  const result = query.compile();
+  if (result.parameters.length !== placeholders) {
+    throw new Error(
+      `A statement has ${result.parameters.length} placeholders, not ${placeholders}`,
+    );
+  }
+  return result;
+}
+
+/** The compiled statement with the values of one run. */
+function withValues<Row>(statement: CompiledQuery<Row>, values: unknown[]): CompiledQuery<Row> {
+  return { ...statement, parameters: values };
+}
 
 /** The ids the database joined into one text, ascending. */
 function idTexts(row: { ids: string | null } | undefined): string[] {
@@ -26,10 +78,66 @@ function idTexts(row: { ids: string | null } | undefined): string[] {
  * under. Every query is restricted to the member it is asked for.
  */
 export class SessionStore {
+  private readonly _upload: UploadStatements;
+
   constructor(
     private readonly _db: Kysely<Database>,
     private readonly _dialect: DialectName,
-  ) {}
+    /**
+     * The SQLite connection under `_db`, when uploads are to run on it in one synchronous step:
+     * through the query builder, an upload's transaction costs about twice as much on SQLite
+     * (its four statements each wait their turn). Without it they run through the query builder,
+     * as on PostgreSQL.
+     */
+    private readonly _sqlite?: StatementCachingDatabase,
+  ) {
+    // Placeholders: the values given here only stand in for those of each run. The session's
+    // are made from SESSION_COLUMNS, so the insert names its columns in that order.
+    const placeholder = Object.fromEntries(
+      SESSION_COLUMNS.map((column) => [column, null]),
+    ) as unknown as NewSession;
+    this._upload = {
+      // Inside the transaction: another request may be deleting the member meanwhile. The no-op
+      // update locks an existing row until the commit, so a deletion either waits for this
+      // upload (and takes the session with it) or finishes first (and the member is inserted
+      // anew); "do nothing" would lock nothing, and the session's foreign key could then meet a
+      // member deleted between the two statements. SQLite holds the whole database for the
+      // writing transaction, so there "do nothing" is enough; its no-op update would make it
+      // check every session of the member against the foreign key.
+      member: compiled(
+        _db
+          .insertInto('member')
+          .values({ uid: '', email: null, ts_created: 0 })
+          .onConflict((oc) =>
+            _dialect === 'sqlite'
+              ? oc.column('uid').doNothing()
+              : oc.column('uid').doUpdateSet({ uid: (eb) => eb.ref('excluded.uid') }),
+          ),
+        3,
+      ),
+      session: compiled(
+        _db
+          .insertInto('design_session')
+          .values({ ...placeholder, fk_member: '', ts_created: 0 })
+          .returning('id'),
+        SESSION_COLUMNS.length + 2,
+      ),
+      earlier: compiled(
+        _db
+          .selectFrom('session_upload_key')
+          .select('session_id')
+          .where('fk_member', '=', '')
+          .where('upload_key', '=', ''),
+        2,
+      ),
+      key: compiled(
+        _db
+          .insertInto('session_upload_key')
+          .values({ fk_member: '', upload_key: '', session_id: 0, ts_created: 0 }),
+        4,
+      ),
+    };
+  }
 
   /**
    * The member's session ids, ascending. The database joins them into one text: a row object per
@@ -86,18 +194,16 @@ export class SessionStore {
 
   /** Stores a session of the member (registering the member when new) and yields its id. */
   async addSession(uid: string, email: string | null, session: NewSession): Promise<number> {
-    return this._db.transaction().execute((tx) => this._insertSession(tx, uid, email, session));
+    const upload = new Upload(uid, email, session);
+    const sqlite = this._sqlite;
+    if (sqlite) return this._atOnce(() => this._insertAtOnce(sqlite, upload));
+    return this._db.transaction().execute((tx) => this._insert(tx, upload));
   }
 
   /** The id the member's upload with this key was given, if there was one. */
   async findUpload(uid: string, key: string): Promise<number | undefined> {
-    const row = await this._db
-      .selectFrom('session_upload_key')
-      .select('session_id')
-      .where('fk_member', '=', uid)
-      .where('upload_key', '=', key)
-      .executeTakeFirst();
-    return row?.session_id;
+    const { rows } = await this._db.executeQuery(withValues(this._upload.earlier, [uid, key]));
+    return rows[0]?.session_id;
   }
 
   /**
@@ -110,17 +216,27 @@ export class SessionStore {
     key: string,
     session: NewSession,
   ): Promise<number> {
+    const upload = new Upload(uid, email, session);
+    const sqlite = this._sqlite;
+    if (sqlite) {
+      // The look-up and the inserts in one step: no other upload with the same key can come
+      // in between.
+      return this._atOnce(() => {
+        const earlier = sqlite.prepare(this._upload.earlier.sql).all([uid, key])[0];
+        if (earlier) return (earlier as { session_id: number }).session_id;
+        const id = this._insertAtOnce(sqlite, upload);
+        sqlite.prepare(this._upload.key.sql).run(upload.keyValues(key, id));
+        return id;
+      });
+    }
     const earlier = await this.findUpload(uid, key);
     if (earlier !== undefined) return earlier;
     try {
       return await this._db.transaction().execute(async (tx) => {
-        const id = await this._insertSession(tx, uid, email, session);
+        const id = await this._insert(tx, upload);
         // A plain insert: when a concurrent request with the same key got there first, the key's
         // primary key refuses this one and the whole transaction, session included, rolls back.
-        await tx
-          .insertInto('session_upload_key')
-          .values({ fk_member: uid, upload_key: key, session_id: id, ts_created: nowSeconds() })
-          .execute();
+        await tx.executeQuery(withValues(this._upload.key, upload.keyValues(key, id)));
         return id;
       });
     } catch (error) {
@@ -139,35 +255,51 @@ export class SessionStore {
     return result.numDeletedRows > 0n;
   }
 
-  /** Inside an upload's transaction: registers the member when new, stores the session, yields its id. */
-  private async _insertSession(
-    tx: Transaction<Database>,
-    uid: string,
+  /** Inside an upload's transaction: registers the member when new, stores the session. */
+  private async _insert(tx: Transaction<Database>, upload: Upload): Promise<number> {
+    await tx.executeQuery(withValues(this._upload.member, upload.memberValues));
+    const { rows } = await tx.executeQuery(withValues(this._upload.session, upload.sessionValues));
+    return rows[0]!.id;
+  }
+
+  /** The statements of `_insert`, run at once on the SQLite connection inside `_atOnce`. */
+  private _insertAtOnce(sqlite: StatementCachingDatabase, upload: Upload): number {
+    sqlite.prepare(this._upload.member.sql).run(upload.memberValues);
+    const row = sqlite.prepare(this._upload.session.sql).all(upload.sessionValues)[0];
+    return (row as { id: number }).id;
+  }
+
+  /**
+   * Runs `work` as one synchronous transaction on the SQLite connection, holding the query
+   * builder's connection meanwhile: a transaction of the query builder's that is open there ends
+   * first, and nothing else runs on the connection until `work` returns.
+   */
+  private _atOnce<T>(work: () => T): Promise<T> {
+    const sqlite = this._sqlite!;
+    return this._db.connection().execute(async () => sqlite.transaction(work));
+  }
+}
+
+/** One upload's values, in the order of the upload's statements. */
+class Upload {
+  readonly now = nowSeconds();
+  readonly memberValues: unknown[];
+  readonly sessionValues: unknown[];
+
+  constructor(
+    readonly uid: string,
     email: string | null,
     session: NewSession,
-  ): Promise<number> {
-    // Again inside the transaction: another request may be deleting the member meanwhile.
-    // The no-op update locks an existing row until the commit, so a deletion either waits for
-    // this upload (and takes the session with it) or finishes first (and the member is
-    // inserted anew); "do nothing" would lock nothing, and the session's foreign key could
-    // then meet a member deleted between the two statements. SQLite holds the whole database
-    // for the writing transaction, so there "do nothing" is enough; its no-op update would make
-    // it check every session of the member against the foreign key.
-    const now = nowSeconds();
-    await tx
-      .insertInto('member')
-      .values({ uid, email, ts_created: now })
-      .onConflict((oc) =>
-        this._dialect === 'sqlite'
-          ? oc.column('uid').doNothing()
-          : oc.column('uid').doUpdateSet({ uid: (eb) => eb.ref('excluded.uid') }),
-      )
-      .execute();
-    const row = await tx
-      .insertInto('design_session')
-      .values({ ...session, fk_member: uid, ts_created: now })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return row.id;
+  ) {
+    this.memberValues = [uid, email, this.now];
+    this.sessionValues = [
+      ...SESSION_COLUMNS.map((column) => session[column] ?? null),
+      uid,
+      this.now,
+    ];
+  }
+
+  keyValues(key: string, sessionId: number): unknown[] {
+    return [this.uid, key, sessionId, this.now];
   }
 }

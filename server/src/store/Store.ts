@@ -5,7 +5,7 @@ import { CatalogueStore } from './CatalogueStore.js';
 import type { Database, DialectName } from './Database.js';
 import { MemberStore } from './MemberStore.js';
 import { migrationProvider } from './migrations.js';
-import { stopCheckpointer } from './openDatabase.js';
+import { sqliteConnectionOf, stopCheckpointer } from './openDatabase.js';
 import { SessionStore } from './SessionStore.js';
 
 export type {
@@ -34,7 +34,7 @@ export class Store {
     private readonly _schema?: string,
   ) {
     this.members = new MemberStore(db);
-    this.sessions = new SessionStore(db, dialect);
+    this.sessions = new SessionStore(db, dialect, sqliteConnectionOf(db));
     this.catalogue = new CatalogueStore(db);
   }
 

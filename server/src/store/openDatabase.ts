@@ -37,7 +37,7 @@ const STATEMENT_CACHE_SIZE = 256;
  * small queries. Kysely runs each statement to completion before the next (nothing streams here),
  * so reusing one is safe.
  */
-class StatementCachingDatabase implements SqliteDatabase {
+export class StatementCachingDatabase implements SqliteDatabase {
   private readonly _statements = new Map<string, SqliteStatement>();
 
   constructor(private readonly _database: SQLite.Database) {}
@@ -56,10 +56,17 @@ class StatementCachingDatabase implements SqliteDatabase {
     return statement;
   }
 
+  /** Runs `work` as one transaction of the connection's own, synchronously. */
+  transaction<T>(work: () => T): T {
+    return this._database.transaction(work)();
+  }
+
   close(): void {
     this._database.close();
   }
 }
+
+const sqliteConnections = new WeakMap<Kysely<Database>, StatementCachingDatabase>();
 const checkpointers = new WeakMap<Kysely<Database>, Worker>();
 
 /** How often the checkpointer copies the write-ahead log into the database file. */
@@ -122,6 +129,14 @@ export async function stopCheckpointer(db: Kysely<Database>): Promise<void> {
   await ended;
 }
 
+/**
+ * The SQLite connection under a database opened here, for the statements an upload runs in one
+ * synchronous step (see SessionStore); undefined for PostgreSQL.
+ */
+export function sqliteConnectionOf(db: Kysely<Database>): StatementCachingDatabase | undefined {
+  return sqliteConnections.get(db);
+}
+
 export function openDatabase(options: DatabaseOptions): OpenedDatabase {
   if (options.databaseUrl) {
     if (options.schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(options.schema)) {
@@ -151,9 +166,9 @@ export function openDatabase(options: DatabaseOptions): OpenedDatabase {
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
   if (file !== ':memory:') database.pragma(`wal_autocheckpoint = ${FALLBACK_CHECKPOINT_PAGES}`);
-  const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: new StatementCachingDatabase(database) }),
-  });
+  const connection = new StatementCachingDatabase(database);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: connection }) });
+  sqliteConnections.set(db, connection);
   if (file !== ':memory:') checkpointers.set(db, startCheckpointer(file));
   return { db, dialect: 'sqlite' };
 }
