@@ -71,9 +71,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // failures are answered in the envelope. Then the hooks every request passes, pictures
   // included, in the order they must run: the security headers (set first, they stay on every
   // answer, failures included), CORS (which answers a preflight before anything else can refuse
-  // it) and the per-address limit (whose refusal then carries both). These three share the root
-  // context (fastify-plugin), so they reach the routes registered after them. Last the routes:
-  // pictures, health, and the API, whose checks apply only inside it.
+  // it) and the per-address limit (whose refusal then carries both). The handlers and these three
+  // hooks belong to the root context (fastify-plugin), so they reach every route registered
+  // after them. Last the routes: pictures, health, and the API, whose checks apply only inside it.
   await app.register(errorHandling);
   await app.register(securityHeaders);
   await app.register(cors, { config });
