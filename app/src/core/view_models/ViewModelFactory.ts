@@ -113,7 +113,7 @@ export class ViewModelFactory {
   }
 
   createSessionActiveDetailViewModel(): SessionActiveDetailViewModel {
-    return new SessionActiveDetailViewModel();
+    return new SessionActiveDetailViewModel(this.globalModels.globalSessionViewModel);
   }
 
   /** One per active-session screen; its timer pages build their timers through it. */

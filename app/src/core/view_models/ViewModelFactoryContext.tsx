@@ -1,14 +1,13 @@
 import type { ReactNode } from 'react';
 import { createContext, useContext } from 'react';
 
-import { GlobalModelsProvider } from './global/GlobalModelsContext';
 import type { ViewModelFactory } from './ViewModelFactory';
 
 const ViewModelFactoryContext = createContext<ViewModelFactory | null>(null);
 
 /**
- * Offers the run's one view-model factory to every screen below, and its two application-wide
- * models (`useGlobalViewModel`, `useGlobalSessionViewModel`), so both reach the same models.
+ * Offers the run's one view-model factory to every screen below; the screens reach the two
+ * application-wide models only through the view models it builds.
  */
 export function ViewModelFactoryProvider({
   factory,
@@ -18,9 +17,7 @@ export function ViewModelFactoryProvider({
   children: ReactNode;
 }) {
   return (
-    <ViewModelFactoryContext.Provider value={factory}>
-      <GlobalModelsProvider models={factory.globalModels}>{children}</GlobalModelsProvider>
-    </ViewModelFactoryContext.Provider>
+    <ViewModelFactoryContext.Provider value={factory}>{children}</ViewModelFactoryContext.Provider>
   );
 }
 

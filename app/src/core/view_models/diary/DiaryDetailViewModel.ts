@@ -7,7 +7,7 @@ import { LogMixin } from '../../utils/mixins/LogMixin';
 import { ChangeNotifier } from '../../utils/observable/ChangeNotifier';
 import type { Observable } from '../../utils/observable/Observable';
 import type { SignedInMember } from '../global/SignedInMember';
-import { SessionActiveDetailViewModel } from '../session/SessionActiveDetailViewModel';
+import { sessionDateString } from '../session/SessionActiveDetailViewModel';
 import { getTimeString, starRatingPath } from './DiaryTimeText';
 import { isSynchronised } from './DiaryViewModel';
 
@@ -27,8 +27,6 @@ export interface DiaryPagesCatalogue extends Observable, SignedInMember {
 export interface DiaryDeletionStore {
   setDeletedForSession(rowId: number): Promise<void>;
 }
-
-const sessionDates = new SessionActiveDetailViewModel();
 
 /**
  * The diary's session pages: one page per session of the session model's list, in its order, and
@@ -73,7 +71,7 @@ export class DiaryDetailViewModel extends LogMixin(ChangeNotifier) {
 
   /** When the session started, as the running session's detail page shows it. */
   getDateString(dateTime: LocalDateTime | null): string {
-    return sessionDates.getDateString(dateTime);
+    return sessionDateString(dateTime);
   }
 
   getTimeString(seconds: number): string {

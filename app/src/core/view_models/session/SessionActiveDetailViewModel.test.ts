@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
-import { at } from '../../../testing/records';
+import { at, makePhase, makeTool } from '../../../testing/records';
+import { testSessionModel } from '../../../testing/testModels';
 import { SessionActiveDetailViewModel } from './SessionActiveDetailViewModel';
 
 describe('detail page texts', () => {
-  const viewModel = new SessionActiveDetailViewModel();
+  const viewModel = new SessionActiveDetailViewModel(testSessionModel());
 
   it.each([
     [0, '00:00'],
@@ -21,5 +22,20 @@ describe('detail page texts', () => {
     ['2024-12-25 09:05:00.000', '25 December 2024 - 09:05'],
   ])('%s reads %s', (text, expected) => {
     expect(viewModel.getDateString(at(text))).toBe(expected);
+  });
+});
+
+describe('detail page model', () => {
+  it("reads the session model's choices and notifies when it changes", () => {
+    const session = testSessionModel();
+    const viewModel = new SessionActiveDetailViewModel(session);
+    let notified = 0;
+    viewModel.addListener(() => notified++);
+    const phase = makePhase({ id: 3 });
+    const tool = makeTool({ id: 7 });
+    session.setSelectedPhase(phase);
+    session.setSelectedTool(tool);
+    expect([viewModel.selectedPhase, viewModel.selectedTool, notified]).toEqual([phase, tool, 2]);
+    expect(viewModel.activeSession).toBe(session.activeSession);
   });
 });

@@ -95,6 +95,40 @@ describe('set-up flow', () => {
     expect(viewModel.toolShortcutLit).toBe(false);
   });
 
+  describe('what the pages read', () => {
+    it('follows a catalogue that loads while the flow is open, and the choices made', async () => {
+      const catalogue = testCatalogueModel({
+        getAllPhases: () => Promise.resolve([ideation, testing]),
+        getAllTools: () => Promise.resolve([sketch, cards]),
+      });
+      const session = testSessionModel();
+      const viewModel = new SessionSetupViewModel(catalogue, session, {
+        member: catalogue,
+        dismissKeyboard: vi.fn(),
+      });
+      let notified = 0;
+      viewModel.addListener(() => notified++);
+      expect([viewModel.canStart, viewModel.phases, viewModel.toolsOfSelectedPhase]).toEqual([
+        false,
+        [],
+        [],
+      ]);
+
+      await catalogue.loadToolsAndPhasesData(session);
+      expect(notified).toBeGreaterThan(0);
+      expect(viewModel.canStart).toBe(true);
+      expect(viewModel.phases).toEqual([ideation, testing]);
+      expect(viewModel.toolsOfSelectedPhase.map((tool) => tool.id)).toEqual(
+        catalogue.getToolsForPhase(ideation).map((tool) => tool.id),
+      );
+
+      const before = notified;
+      viewModel.selectPhase(testing);
+      expect(notified).toBeGreaterThan(before);
+      expect([viewModel.selectedPhase, viewModel.selectedTool?.id]).toEqual([testing, 10]);
+    });
+  });
+
   describe('start', () => {
     it("stores the member's session without waiting and makes the active screen the only one", () => {
       const { viewModel, startActiveSession } = setUp();

@@ -4,6 +4,7 @@ import { Navigation } from '../../navigation/Navigation';
 import { Routes } from '../../navigation/Routes';
 import { LogMixin } from '../../utils/mixins/LogMixin';
 import { ChangeNotifier } from '../../utils/observable/ChangeNotifier';
+import type { Observable } from '../../utils/observable/Observable';
 import type { SignedInMember } from '../global/SignedInMember';
 
 /** Shown in place of the pages while the catalogue holds no phase or no tool. */
@@ -25,7 +26,7 @@ export enum SetupPage {
 export const setupPageCount = 5;
 
 /** The session being set up, as the set-up flow reads and changes it. */
-export interface SetupSession {
+export interface SetupSession extends Observable {
   readonly selectedPhase: PhaseModel | null | undefined;
   readonly selectedTool: ToolModel | null | undefined;
   setSelectedPhase(phase: PhaseModel): void;
@@ -35,7 +36,7 @@ export interface SetupSession {
 }
 
 /** The catalogue as the set-up flow offers it. */
-export interface SetupCatalogue {
+export interface SetupCatalogue extends Observable {
   readonly phases: readonly PhaseModel[];
   readonly tools: readonly ToolModel[];
   getToolsForPhase(phase: PhaseModel): ToolModel[];
@@ -52,6 +53,7 @@ export interface SessionSetupDeps {
 /**
  * The "Design Plan" flow's model: the page reached last (`setupStep`), the choices of the phase
  * and tool pages, and the start. One per opening of the flow, so every opening starts at page 0.
+ * It notifies when the catalogue or the session does, so the pages read both through it.
  */
 export class SessionSetupViewModel extends LogMixin(ChangeNotifier) {
   setupStep = 0;
@@ -63,6 +65,27 @@ export class SessionSetupViewModel extends LogMixin(ChangeNotifier) {
     private readonly _deps: SessionSetupDeps,
   ) {
     super();
+    this.follow(_catalogue);
+    this.follow(_session);
+  }
+
+  /** The phase page's tiles: the catalogue's phases, in its order. */
+  get phases(): readonly PhaseModel[] {
+    return this._catalogue.phases;
+  }
+
+  get selectedPhase(): PhaseModel | null | undefined {
+    return this._session.selectedPhase;
+  }
+
+  get selectedTool(): ToolModel | null | undefined {
+    return this._session.selectedTool;
+  }
+
+  /** The tool page's tiles: the tools of the selected phase (none before a phase is chosen). */
+  get toolsOfSelectedPhase(): readonly ToolModel[] {
+    const phase = this._session.selectedPhase;
+    return phase ? this._catalogue.getToolsForPhase(phase) : [];
   }
 
   setStep(index: number): void {

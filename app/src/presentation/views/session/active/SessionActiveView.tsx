@@ -6,7 +6,6 @@ import { useEffect, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 
 import { useModel } from '../../../../core/utils/observable/useModel';
-import { useGlobalSessionViewModel } from '../../../../core/view_models/global/GlobalModelsContext';
 import type { SessionActiveViewModel } from '../../../../core/view_models/session/SessionActiveViewModel';
 import { useViewModelFactory } from '../../../../core/view_models/ViewModelFactoryContext';
 import { AppAssets, assetUrl } from '../../../utils/AppAssets';
@@ -59,10 +58,10 @@ function DetailCircle({ picture, caption, offset, testId }: CircleProps) {
 function SessionActiveDetailView({ shown }: { shown: boolean }) {
   const factory = useViewModelFactory();
   const [viewModel] = useState(() => factory.createSessionActiveDetailViewModel());
-  const session = useModel(useGlobalSessionViewModel());
-  const active = session.activeSession;
-  const phase = session.selectedPhase;
-  const tool = session.selectedTool;
+  useModel(viewModel);
+  const active = viewModel.activeSession;
+  const phase = viewModel.selectedPhase;
+  const tool = viewModel.selectedTool;
   return (
     <div className="SessionActiveView__detail">
       <h2

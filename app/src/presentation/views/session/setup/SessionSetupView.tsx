@@ -7,10 +7,6 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 
 import { ScreenSizeHandler } from '../../../../core/handlers/ScreenSizeHandler';
 import { useModel } from '../../../../core/utils/observable/useModel';
-import {
-  useGlobalSessionViewModel,
-  useGlobalViewModel,
-} from '../../../../core/view_models/global/GlobalModelsContext';
 import type { SessionSetupViewModel } from '../../../../core/view_models/session/SessionSetupViewModel';
 import {
   EMPTY_CATALOGUE_TEXT,
@@ -125,12 +121,11 @@ interface PagesProps {
 }
 
 function SetupPages({ viewModel, controller }: PagesProps) {
-  const catalogue = useModel(useGlobalViewModel());
-  const session = useModel(useGlobalSessionViewModel());
+  useModel(viewModel);
   useModel(controller);
   const page = controller.page;
-  const phase = session.selectedPhase;
-  const tool = session.selectedTool;
+  const phase = viewModel.selectedPhase;
+  const tool = viewModel.selectedTool;
   const move = (index: number) => controller.animateToPage(index, MOVE_MS, 'ease-in');
 
   const choosePhase = (chosen: PhaseModel) => {
@@ -146,7 +141,7 @@ function SetupPages({ viewModel, controller }: PagesProps) {
     <div key="phase" className="SessionSetupView__page" data-testid="setup-page-phase">
       <PageHeader text="Choose the design phase" />
       <ChoiceGrid
-        items={catalogue.phases}
+        items={viewModel.phases}
         isChosen={(item) => item.id === phase?.id}
         onChoose={choosePhase}
         label={(item) => item.name ?? ''}
@@ -157,7 +152,7 @@ function SetupPages({ viewModel, controller }: PagesProps) {
     <div key="tool" className="SessionSetupView__page" data-testid="setup-page-tool">
       <PageHeader text="Choose your design tool" />
       <ChoiceGrid
-        items={phase ? catalogue.getToolsForPhase(phase) : []}
+        items={viewModel.toolsOfSelectedPhase}
         isChosen={(item) => item.id === tool?.id}
         onChoose={chooseTool}
         label={(item) => item.name ?? ''}
@@ -253,8 +248,6 @@ export default function SessionSetupView() {
   const [viewModel] = useState(() => factory.createSessionSetupViewModel());
   const [controller] = useState(() => new SwiperPageController());
   useModel(viewModel);
-  useModel(useGlobalViewModel());
-  useModel(useGlobalSessionViewModel());
 
   useEffect(
     () => controller.addListener(() => viewModel.onPageChanged(controller.page)),
