@@ -51,9 +51,10 @@ const paletteSyntax = [
   { selector: `TemplateElement[value.raw=${paletteValue}]`, message: paletteMessage },
 ];
 
-// View models and services are handed the database, the preferences and the platform's drivers
-// by the composition root (main_prod.tsx builds the view-model factory); reaching the run's
-// singletons themselves would tie them to one run and make every test reset globals.
+// View models and services are handed the database, the preferences, the connectivity check and
+// the platform's drivers by the composition root (main_prod.tsx builds the view-model factory);
+// reaching the run's singletons themselves would tie them to one run and make every test reset
+// globals.
 const rootOnly =
   'is read only by the composition root (main_prod.tsx); take what you need as a constructor ' +
   'dependency, given by ViewModelFactory or ServiceFactory.';
@@ -66,6 +67,11 @@ const rootOnlySyntax = [
     selector: "MemberExpression[object.name='SettingsHandler']",
     message: `SettingsHandler ${rootOnly}`,
   },
+  {
+    selector:
+      "MemberExpression[object.name='ConnectivityHandler'][property.name=/^(instance|isDeviceConnected)$/]",
+    message: `ConnectivityHandler's run-wide handler ${rootOnly}`,
+  },
   { selector: "CallExpression[callee.name='sqliteDriver']", message: `sqliteDriver() ${rootOnly}` },
 ];
 const rootOnlyImports = [
@@ -73,6 +79,11 @@ const rootOnlyImports = [
     group: ['**/handlers/SettingsHandler'],
     allowTypeImports: true,
     message: `SettingsHandler ${rootOnly}`,
+  },
+  {
+    group: ['**/handlers/ConnectivityHandler'],
+    allowTypeImports: true,
+    message: `ConnectivityHandler ${rootOnly}`,
   },
   {
     group: ['**/data/database/controllers/MainDatabaseController'],

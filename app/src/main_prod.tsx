@@ -2,6 +2,7 @@
 
 import { Capacitor } from '@capacitor/core';
 
+import { ConnectivityHandler } from './core/handlers/ConnectivityHandler';
 import { InAppNotificationHandler } from './core/handlers/InAppNotificationHandler';
 import { NotificationHandler } from './core/handlers/NotificationHandler';
 import { SettingsHandler } from './core/handlers/SettingsHandler';
@@ -61,15 +62,17 @@ async function registerServiceWorker(): Promise<void> {
 
 /**
  * The composition root: the run's one view-model factory, on the singletons start-up has brought
- * up. Only here are the database and the preference store taken from their singletons; every
- * model and service is handed what it uses.
+ * up. Only here are the database, the preference store and the connectivity handler taken from
+ * their singletons; every model and service is handed what it uses.
  */
 function createViewModelFactory(): ViewModelFactory {
   const database = MainDatabaseController.instance;
+  const connectivity = ConnectivityHandler.instance;
   return new ViewModelFactory({
     platform: platform(),
-    services: new ServiceFactory(firebaseAuth, { database }),
+    services: new ServiceFactory(firebaseAuth, { database, connectivity }),
     database,
+    connectivity,
     preferences: SettingsHandler,
     notices: InAppNotificationHandler,
     notifier: NotificationHandler,

@@ -8,6 +8,7 @@ import { useState } from 'react';
 import type { Root } from 'react-dom/client';
 import { createRoot } from 'react-dom/client';
 
+import { ConnectivityHandler } from '../../src/core/handlers/ConnectivityHandler';
 import { SettingsHandler } from '../../src/core/handlers/SettingsHandler';
 import { installMemoryPlatform } from '../../src/core/platform/MemoryPlatform';
 import { ServiceFactory } from '../../src/core/services/ServiceFactory';
@@ -31,15 +32,20 @@ const notices = {
 };
 
 function newFactory(): ViewModelFactory {
+  const connectivity = new ConnectivityHandler(platform.connectivity);
   const factory = new ViewModelFactory({
     platform,
     services: new ServiceFactory(
       () => {
         throw new Error('The harness has no Firebase Authentication.');
       },
-      { database: MainDatabaseController.instance },
+      {
+        database: MainDatabaseController.instance,
+        connectivity,
+      },
     ),
     database: MainDatabaseController.instance,
+    connectivity,
     preferences: SettingsHandler,
     notices,
     notifier: {

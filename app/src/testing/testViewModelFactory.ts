@@ -1,5 +1,6 @@
 import type { Auth } from 'firebase/auth';
 
+import { ConnectivityHandler } from '../core/handlers/ConnectivityHandler';
 import { NotificationHandler } from '../core/handlers/NotificationHandler';
 import { SettingsHandler } from '../core/handlers/SettingsHandler';
 import type { MemoryPlatform } from '../core/platform/MemoryPlatform';
@@ -17,7 +18,8 @@ export interface TestViewModelFactoryOptions {
 }
 
 /**
- * The run's view-model factory as a test builds it: the in-memory platform, the real handlers
+ * The run's view-model factory as a test builds it: the in-memory platform (its connectivity
+ * monitor behind the services' checks), the real handlers
  * and database controller (give the database a `NodeSqliteDriver` when a model reads it), and
  * notices that record what they were asked to show (`notices.shown`).
  */
@@ -30,10 +32,12 @@ export function testViewModelFactory(options: TestViewModelFactoryOptions = {}) 
       throw new Error('This test gave the view-model factory no Firebase Authentication.');
     });
   const database = MainDatabaseController.instance;
+  const connectivity = new ConnectivityHandler(platform.connectivity);
   const factory = new ViewModelFactory({
     platform,
-    services: new ServiceFactory(auth, { database }),
+    services: new ServiceFactory(auth, { database, connectivity }),
     database,
+    connectivity,
     preferences: SettingsHandler,
     notices,
     notifier: NotificationHandler,

@@ -4,28 +4,35 @@ import { LogMixin } from '../utils/mixins/LogMixin';
 
 type ConnectionListener = (connected: boolean) => void;
 
+/** The one question the services ask before they reach the network. */
+export interface DeviceConnectivity {
+  isDeviceConnected(): Promise<boolean>;
+}
+
 /**
  * Whether the device has a network link. The answer is cached: the first check asks the monitor,
  * and from then on only the monitor's change events move it. Operations that need the network ask
- * `isDeviceConnected()` first. The check looks at the kind of link, not at any server.
+ * `isDeviceConnected()` first. The check looks at the kind of link, not at any server. Start-up
+ * makes one on the platform's monitor (`instance`) and hands it to the services; a test makes its
+ * own on an in-memory monitor.
  */
-export class ConnectivityHandler extends LogMixin(Object) {
+export class ConnectivityHandler extends LogMixin(Object) implements DeviceConnectivity {
   private static _instance: ConnectivityHandler | undefined;
-  private static _monitor: ConnectivityMonitor | undefined;
-  /** The latest answer; undefined until the first check or change event. */
-  private static _connected: boolean | undefined;
 
+  /** The latest answer; undefined until the first check or change event. */
+  private _connected: boolean | undefined;
   private readonly _listeners = new Set<ConnectionListener>();
   private _cancel: (() => void) | undefined;
 
-  private constructor() {
+  /** Subscribes to `monitor`'s change events at once. */
+  constructor(private readonly _monitor: ConnectivityMonitor) {
     super();
     this._subscribe();
   }
 
-  /** The singleton; creating it subscribes to the monitor's change events. */
+  /** The run's handler, on the installed platform's monitor; read at start-up only. */
   static get instance(): ConnectivityHandler {
-    ConnectivityHandler._instance ??= new ConnectivityHandler();
+    ConnectivityHandler._instance ??= new ConnectivityHandler(platform().connectivity);
     return ConnectivityHandler._instance;
   }
 
@@ -37,15 +44,18 @@ export class ConnectivityHandler extends LogMixin(Object) {
     return kinds.some((kind) => kind !== 'none');
   }
 
+  /** The run's handler's answer (`instance.isDeviceConnected()`). */
+  static isDeviceConnected(): Promise<boolean> {
+    return ConnectivityHandler.instance.isDeviceConnected();
+  }
+
   /** The cached connection state; asks the monitor once when nothing is cached yet. */
-  static async isDeviceConnected(): Promise<boolean> {
-    // The subscription keeps the cached answer current, so it must exist once anything is cached.
-    void ConnectivityHandler.instance;
-    if (ConnectivityHandler._connected !== undefined) return ConnectivityHandler._connected;
-    const kinds = await ConnectivityHandler._getMonitor().checkConnectivity();
+  async isDeviceConnected(): Promise<boolean> {
+    if (this._connected !== undefined) return this._connected;
+    const kinds = await this._monitor.checkConnectivity();
     // A change event that arrived during the check is newer than the check's answer.
-    ConnectivityHandler._connected ??= ConnectivityHandler.isResultConnected(kinds);
-    return ConnectivityHandler._connected;
+    this._connected ??= ConnectivityHandler.isResultConnected(kinds);
+    return this._connected;
   }
 
   /** Calls `listener` with the new state after each change event; returns the unsubscribe. */
@@ -54,25 +64,18 @@ export class ConnectivityHandler extends LogMixin(Object) {
     return () => this._listeners.delete(listener);
   }
 
-  /** Drops the singleton, its subscription and the cached state; for tests. */
+  /** Drops the run's handler and its subscription; for tests. */
   static reset(): void {
     ConnectivityHandler._instance?._cancel?.();
     ConnectivityHandler._instance = undefined;
-    ConnectivityHandler._monitor = undefined;
-    ConnectivityHandler._connected = undefined;
-  }
-
-  private static _getMonitor(): ConnectivityMonitor {
-    ConnectivityHandler._monitor ??= platform().connectivity;
-    return ConnectivityHandler._monitor;
   }
 
   private _subscribe(): void {
-    this._cancel = ConnectivityHandler._getMonitor().subscribe({
+    this._cancel = this._monitor.subscribe({
       onChange: (kinds) => {
         this.logInfo('CONNECTIVITY CHANGED');
         const connected = ConnectivityHandler.isResultConnected(kinds);
-        ConnectivityHandler._connected = connected;
+        this._connected = connected;
         for (const listener of [...this._listeners]) listener(connected);
       },
       onError: (error) => this.logError(error),

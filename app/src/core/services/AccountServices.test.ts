@@ -10,14 +10,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BackendFixture } from '../../testing/BackendFixture';
 import { captureDevelopmentLog } from '../../testing/developmentLog';
 import { EmulatorTestAuth, uniqueEmail } from '../../testing/EmulatorTestAuth';
-import { ConnectivityHandler } from '../handlers/ConnectivityHandler';
+import { testConnectivity } from '../../testing/testServices';
 import type { AuthProvider, AuthProviders } from '../platform/auth_providers/AuthProvider';
 import { CredentialAccount } from '../platform/auth_providers/CredentialAccount';
 import { DevAccountChooserProvider } from '../platform/auth_providers/DevAccountChooserProvider';
 import type { DevAccount } from '../platform/auth_providers/EmulatorCredentialFactory';
 import { RecentDevAccounts } from '../platform/auth_providers/RecentDevAccounts';
 import type { MemoryDeveloperLog } from '../platform/log/DeveloperLog';
-import { installMemoryPlatform } from '../platform/MemoryPlatform';
 import { AppConfig, setAppConfig } from '../utils/AppConfig';
 import { DeleteAccountService } from './account/DeleteAccountService';
 import { AuthService } from './auth/AuthService';
@@ -66,17 +65,20 @@ function account(label: string, overrides: Partial<DevAccount> = {}): DevAccount
   return { email: uniqueEmail(label), name: 'Dev User', emailVerified: true, ...overrides };
 }
 
+/** The device's link the services see; `setConnectivity` replaces it. */
+let connectivity = testConnectivity().connectivity;
+
 function make() {
   const auth = firebase.auth;
   const client = new BackendClient({ baseAddress: backend.baseAddress, apiKey: 'k'.repeat(32) });
   return {
-    signUp: new SignUpService(auth, providers, client),
-    signIn: new SignInService(auth, providers),
-    authService: new AuthService(auth, providers),
+    signUp: new SignUpService(auth, connectivity, providers, client),
+    signIn: new SignInService(auth, connectivity, providers),
+    authService: new AuthService(auth, connectivity, providers),
     signOut: new SignOutService(auth),
-    reset: new ResetPasswordService(auth),
-    change: new ChangePasswordService(auth),
-    remove: new DeleteAccountService(auth, client),
+    reset: new ResetPasswordService(auth, connectivity),
+    change: new ChangePasswordService(auth, connectivity),
+    remove: new DeleteAccountService(auth, connectivity, client),
   };
 }
 
@@ -87,8 +89,7 @@ async function emailUser(label: string): Promise<User> {
 }
 
 function setConnectivity(online: boolean): void {
-  ConnectivityHandler.reset();
-  installMemoryPlatform({ connectivity: online ? ['wifi'] : ['none'] });
+  connectivity = testConnectivity(online ? ['wifi'] : ['none']).connectivity;
 }
 
 function errorLines(): string[] {
@@ -291,7 +292,12 @@ describe('Google and Twitter', () => {
       }),
     };
     const client = new BackendClient({ baseAddress: backend.baseAddress, apiKey: 'k'.repeat(32) });
-    const service = new SignUpService(firebase.auth, { ...providers, twitter }, client);
+    const service = new SignUpService(
+      firebase.auth,
+      connectivity,
+      { ...providers, twitter },
+      client,
+    );
     await expect(service.signUpTwitter()).rejects.toThrow(new ServiceFailure(GENERIC));
     expect(firebase.auth.currentUser?.providerData[0]?.uid).toBe(sub);
     expect(backend.requests).toHaveLength(0);

@@ -8,9 +8,8 @@ import { authEmulatorAddress } from '../../testing/authEmulatorAddress';
 import { cancelledProviders } from '../../testing/cancelledProviders';
 import { EmulatorTestAuth, uniqueEmail } from '../../testing/EmulatorTestAuth';
 import { makeSession } from '../../testing/records';
-import { testServices } from '../../testing/testServices';
+import { testConnectivity, testServices } from '../../testing/testServices';
 import { MemoryDeveloperLog, setDeveloperLog } from '../platform/log/DeveloperLog';
-import { installMemoryPlatform } from '../platform/MemoryPlatform';
 import { AppConfig, setAppConfig } from '../utils/AppConfig';
 import { DeleteAccountService } from './account/DeleteAccountService';
 import { BackendClient } from './BackendClient';
@@ -33,10 +32,12 @@ let close: () => Promise<void>;
 let client: BackendClient;
 const urls: string[] = [];
 
+const online = testConnectivity(['wifi']).connectivity;
+
 function services() {
   return {
-    signUp: new SignUpService(firebase.auth, cancelledProviders, client),
-    account: new DeleteAccountService(firebase.auth, client),
+    signUp: new SignUpService(firebase.auth, online, cancelledProviders, client),
+    account: new DeleteAccountService(firebase.auth, online, client),
     ...testServices(firebase.auth, client),
   };
 }
@@ -72,7 +73,6 @@ beforeAll(async () => {
       return fetch(input, init);
     },
   });
-  installMemoryPlatform({ connectivity: ['wifi'] });
   setDeveloperLog(new MemoryDeveloperLog());
   setAppConfig({ ...AppConfig, supportEmailAddress: 'support@tessary.app' });
 });

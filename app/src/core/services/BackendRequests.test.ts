@@ -6,7 +6,7 @@ import { BackendFixture } from '../../testing/BackendFixture';
 import { cancelledProviders } from '../../testing/cancelledProviders';
 import { captureDevelopmentLog } from '../../testing/developmentLog';
 import { at, makeSession } from '../../testing/records';
-import { testServices } from '../../testing/testServices';
+import { testConnectivity, testServices } from '../../testing/testServices';
 import { AppConfig, setAppConfig } from '../utils/AppConfig';
 import { Constants } from '../utils/Constants';
 import { DeleteAccountService } from './account/DeleteAccountService';
@@ -31,11 +31,13 @@ let user: FakeUser;
 let auth: { currentUser: FakeUser | null };
 let client: BackendClient;
 
+const online = testConnectivity(['wifi']).connectivity;
+
 function services() {
   const firebase = auth as unknown as Auth;
   return {
-    signUp: new SignUpService(firebase, cancelledProviders, client),
-    deleteAccount: new DeleteAccountService(firebase, client),
+    signUp: new SignUpService(firebase, online, cancelledProviders, client),
+    deleteAccount: new DeleteAccountService(firebase, online, client),
     ...testServices(firebase, client),
   };
 }

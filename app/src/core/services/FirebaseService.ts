@@ -6,7 +6,7 @@ import {
   type UserCredential,
 } from 'firebase/auth';
 
-import { ConnectivityHandler } from '../handlers/ConnectivityHandler';
+import type { DeviceConnectivity } from '../handlers/ConnectivityHandler';
 import { FirebaseErrorHandler } from '../handlers/FirebaseErrorHandler';
 import type { AuthProvider, ProviderAccount } from '../platform/auth_providers/AuthProvider';
 import { ProviderCancelledError } from '../platform/auth_providers/ProviderCancelledError';
@@ -26,9 +26,8 @@ export interface ProviderTexts {
 const firebaseUsers = new WeakMap<AccountUser, User>();
 
 /**
- * The frame every account operation runs in: the connectivity check first (outside the guard, so
- * the offline message arrives unchanged), then the operation's steps, with a Firebase error turned
- * into its message and anything else logged and replaced by the generic message.
+ * What every account service shares: the Firebase Authentication, and the guard that turns a
+ * Firebase error into its message and logs anything else and replaces it by the generic message.
  */
 export abstract class FirebaseService extends LogMixin(Object) {
   protected readonly _auth: Auth;
@@ -36,11 +35,6 @@ export abstract class FirebaseService extends LogMixin(Object) {
   protected constructor(auth: Auth) {
     super();
     this._auth = auth;
-  }
-
-  protected async _online<T>(steps: () => Promise<T>): Promise<T> {
-    if (!(await ConnectivityHandler.isDeviceConnected())) throw new ServiceFailure(offlineMessage);
-    return this._guarded(steps);
   }
 
   /** Requests the verification e-mail without waiting for it or looking at its outcome. */
@@ -121,5 +115,23 @@ export abstract class FirebaseService extends LogMixin(Object) {
       if (error instanceof ProviderCancelledError) throw new OperationFailure(texts.cancel);
       throw error;
     }
+  }
+}
+
+/**
+ * The frame every account operation that reaches the network runs in: the connectivity check
+ * first (outside the guard, so the offline message arrives unchanged), then the guarded steps.
+ */
+export abstract class ConnectedFirebaseService extends FirebaseService {
+  protected constructor(
+    auth: Auth,
+    private readonly _connectivity: DeviceConnectivity,
+  ) {
+    super(auth);
+  }
+
+  protected async _online<T>(steps: () => Promise<T>): Promise<T> {
+    if (!(await this._connectivity.isDeviceConnected())) throw new ServiceFailure(offlineMessage);
+    return this._guarded(steps);
   }
 }

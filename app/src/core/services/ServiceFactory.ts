@@ -1,6 +1,7 @@
 import type { Auth } from 'firebase/auth';
 
 import type { MainDatabaseController } from '../../data/database/controllers/MainDatabaseController';
+import type { DeviceConnectivity } from '../handlers/ConnectivityHandler';
 import type { AuthProviders } from '../platform/auth_providers/AuthProvider';
 import { DeleteAccountService } from './account/DeleteAccountService';
 import { AuthService } from './auth/AuthService';
@@ -25,6 +26,8 @@ export interface ServiceFactoryOptions {
     | 'toolDatabaseController'
     | 'sessionDatabaseController'
   >;
+  /** Asked before every operation that reaches the network (`ConnectivityHandler` at start-up). */
+  connectivity: DeviceConnectivity;
   /** Google and Twitter; by default the configured provider layer (`defaultAuthProviders`). */
   providers?: AuthProviders;
   /** The backend client of each new service; by default one on the app's configuration. */
@@ -48,11 +51,16 @@ export class ServiceFactory {
   }
 
   signUpService(): SignUpService {
-    return new SignUpService(this._auth(), this._options.providers, this._options.client?.());
+    return new SignUpService(
+      this._auth(),
+      this._options.connectivity,
+      this._options.providers,
+      this._options.client?.(),
+    );
   }
 
   signInService(): SignInService {
-    return new SignInService(this._auth(), this._options.providers);
+    return new SignInService(this._auth(), this._options.connectivity, this._options.providers);
   }
 
   signOutService(): SignOutService {
@@ -64,37 +72,48 @@ export class ServiceFactory {
   }
 
   authService(): AuthService {
-    return new AuthService(this._auth(), this._options.providers);
+    return new AuthService(this._auth(), this._options.connectivity, this._options.providers);
   }
 
   resetPasswordService(): ResetPasswordService {
-    return new ResetPasswordService(this._auth());
+    return new ResetPasswordService(this._auth(), this._options.connectivity);
   }
 
   changePasswordService(): ChangePasswordService {
-    return new ChangePasswordService(this._auth());
+    return new ChangePasswordService(this._auth(), this._options.connectivity);
   }
 
   deleteAccountService(): DeleteAccountService {
-    return new DeleteAccountService(this._auth(), this._options.client?.());
+    return new DeleteAccountService(
+      this._auth(),
+      this._options.connectivity,
+      this._options.client?.(),
+    );
   }
 
   sessionService(): SessionService {
     const { database } = this._options;
     return new SessionService(
       this._auth(),
+      this._options.connectivity,
       () => database.sessionDatabaseController,
       this._options.client?.(),
     );
   }
 
   phaseService(): PhaseService {
-    return new PhaseService(this._auth(), this._options.database, this._options.client?.());
+    return new PhaseService(
+      this._auth(),
+      this._options.connectivity,
+      this._options.database,
+      this._options.client?.(),
+    );
   }
 
   toolService(): ToolService {
     return new ToolService(
       this._auth(),
+      this._options.connectivity,
       this._options.database.toolDatabaseController,
       this._options.client?.(),
     );

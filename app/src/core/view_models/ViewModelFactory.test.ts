@@ -122,10 +122,12 @@ describe('ViewModelFactory', () => {
         setDeletedForSession: async (rowId: number) => void written.push(`deleted ${rowId}`),
       },
     } as unknown as MainDatabaseController;
+    const connectivity = new ConnectivityHandler(platform.connectivity);
     const factory = new ViewModelFactory({
       platform,
-      services: new ServiceFactory(() => auth, { database }),
+      services: new ServiceFactory(() => auth, { database, connectivity }),
       database,
+      connectivity,
       // The preference store, but with the default session time at position 0 (900 s).
       preferences: Object.assign(Object.create(SettingsHandler) as typeof SettingsHandler, {
         getDefaultSessionTimeSetting: () => 0,

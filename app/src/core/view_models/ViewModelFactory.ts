@@ -1,4 +1,5 @@
 import type { MainDatabaseController } from '../../data/database/controllers/MainDatabaseController';
+import type { DeviceConnectivity } from '../handlers/ConnectivityHandler';
 import type { TimerClock } from '../platform/clock/TimerClock';
 import type { PlatformFacilities } from '../platform/Platform';
 import type { ServiceFactory } from '../services/ServiceFactory';
@@ -31,6 +32,7 @@ import { SettingsViewModel } from './settings/SettingsViewModel';
 import { SignInViewModel } from './sign_in/SignInViewModel';
 import { SignUpViewModel } from './sign_up/SignUpViewModel';
 import { ToolsDetailViewModel, ToolsViewModel } from './tool/ToolsViewModel';
+import { YoutubePlayerWrapperState } from './tool/YoutubePlayerWrapperState';
 import { WelcomeViewModel } from './welcome/WelcomeViewModel';
 
 /** The long-lived objects the screens' view models are built on. */
@@ -41,6 +43,8 @@ export interface ViewModelSingletons {
   services: ServiceFactory;
   /** The database (opened on its first query). */
   database: MainDatabaseController;
+  /** Whether the device has a link (`ConnectivityHandler`); the tool videos ask it. */
+  connectivity: DeviceConnectivity;
   /** The preference store (`SettingsHandler`). */
   preferences: SessionPreferences & CatalogueSyncTime;
   /** The in-app notices (`InAppNotificationHandler`). */
@@ -177,6 +181,13 @@ export class ViewModelFactory {
       models.globalViewModel,
       () => database.sessionDatabaseController,
     );
+  }
+
+  /** The state of one tool video element, made when the element appears. */
+  createYoutubePlayerWrapperState(
+    contentUrl: string | null | undefined,
+  ): YoutubePlayerWrapperState {
+    return new YoutubePlayerWrapperState(contentUrl, this._singletons.connectivity);
   }
 
   createSignUpViewModel(): SignUpViewModel {

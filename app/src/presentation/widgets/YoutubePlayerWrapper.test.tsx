@@ -6,21 +6,25 @@ import { ConnectivityHandler } from '../../core/handlers/ConnectivityHandler';
 import type { MemoryPlatform } from '../../core/platform/MemoryPlatform';
 import { installMemoryPlatform } from '../../core/platform/MemoryPlatform';
 import { YoutubePlayerWrapperState } from '../../core/view_models/tool/YoutubePlayerWrapperState';
+import { factoryWrapper } from '../../testing/FactoryWrapper';
 import { YoutubePlayerWrapper } from './YoutubePlayerWrapper';
 
 let platform: MemoryPlatform;
 
 function setUp(links: ('wifi' | 'none')[]) {
-  ConnectivityHandler.reset();
   platform = installMemoryPlatform({ connectivity: links });
 }
 
 beforeEach(() => setUp(['wifi']));
 
-afterEach(() => {
-  cleanup();
-  ConnectivityHandler.reset();
-});
+afterEach(() => cleanup());
+
+/** The element as a screen shows it: its state made by the view-model factory. */
+function show(contentUrl: string) {
+  return render(<YoutubePlayerWrapper contentUrl={contentUrl} />, {
+    wrapper: factoryWrapper({ platform }),
+  });
+}
 
 /** Lets the connectivity check answer. */
 const settle = () => act(async () => {});
@@ -34,9 +38,7 @@ function setFullScreenElement(element: Element | null) {
 
 describe('YoutubePlayerWrapper', () => {
   it("embeds the video's privacy-enhanced player at 16:9 while online", async () => {
-    const { container } = render(
-      <YoutubePlayerWrapper contentUrl="https://youtu.be/dQw4w9WgXcQ" />,
-    );
+    const { container } = show('https://youtu.be/dQw4w9WgXcQ');
     await settle();
     const frame = container.querySelector('iframe');
     expect(frame?.getAttribute('src')).toBe('https://www.youtube-nocookie.com/embed/dQw4w9WgXcQ');
@@ -46,19 +48,19 @@ describe('YoutubePlayerWrapper', () => {
 
   it('draws nothing once the check has found the device offline', async () => {
     setUp(['none']);
-    const { container } = render(<YoutubePlayerWrapper contentUrl="dQw4w9WgXcQ" />);
+    const { container } = show('dQw4w9WgXcQ');
     await settle();
     expect(container.querySelector('iframe')).toBeNull();
   });
 
   it('draws nothing for a content address without a YouTube video', async () => {
-    const { container } = render(<YoutubePlayerWrapper contentUrl="https://vimeo.com/1" />);
+    const { container } = show('https://vimeo.com/1');
     await settle();
     expect(container.querySelector('iframe')).toBeNull();
   });
 
   it('allows every orientation in full screen and locks portrait again after it', async () => {
-    const { container, unmount } = render(<YoutubePlayerWrapper contentUrl="dQw4w9WgXcQ" />);
+    const { container, unmount } = show('dQw4w9WgXcQ');
     await settle();
     const frame = container.querySelector('iframe')!;
 
@@ -78,7 +80,10 @@ describe('YoutubePlayerWrapper', () => {
   });
 
   it("closes the player's controller when the element goes away", () => {
-    const state = new YoutubePlayerWrapperState('dQw4w9WgXcQ');
+    const state = new YoutubePlayerWrapperState(
+      'dQw4w9WgXcQ',
+      new ConnectivityHandler(platform.connectivity),
+    );
     const controller = state.controller!;
     expect(controller.closed).toBe(false);
     state.dispose();

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { useModel } from '../../core/utils/observable/useModel';
-import { YoutubePlayerWrapperState } from '../../core/view_models/tool/YoutubePlayerWrapperState';
+import { useViewModelFactory } from '../../core/view_models/ViewModelFactoryContext';
 
 export interface YoutubePlayerWrapperProps {
   /** The tool's content address (`content_url`): a YouTube address or a bare video id. */
@@ -14,7 +14,8 @@ export interface YoutubePlayerWrapperProps {
  * video turn to landscape; leaving it locks portrait again.
  */
 export function YoutubePlayerWrapper({ contentUrl }: YoutubePlayerWrapperProps) {
-  const [state] = useState(() => new YoutubePlayerWrapperState(contentUrl));
+  const factory = useViewModelFactory();
+  const [state] = useState(() => factory.createYoutubePlayerWrapperState(contentUrl));
   useModel(state);
   const frame = useRef<HTMLIFrameElement>(null);
 

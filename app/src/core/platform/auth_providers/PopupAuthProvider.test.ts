@@ -7,13 +7,12 @@ import {
   type User,
   type UserCredential,
 } from 'firebase/auth';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { captureDevelopmentLog } from '../../../testing/developmentLog';
-import { ConnectivityHandler } from '../../handlers/ConnectivityHandler';
+import { testConnectivity } from '../../../testing/testServices';
 import { AuthService } from '../../services/auth/AuthService';
 import { SignInService } from '../../services/sign_in/SignInService';
-import { installMemoryPlatform } from '../MemoryPlatform';
 import { PopupAuthProvider, type PopupFunctions } from './PopupAuthProvider';
 import { ProviderCancelledError } from './ProviderCancelledError';
 
@@ -36,10 +35,7 @@ function popups(outcome: () => Promise<UserCredential>) {
   return { calls, functions };
 }
 
-beforeEach(() => {
-  ConnectivityHandler.reset();
-  installMemoryPlatform();
-});
+const online = testConnectivity().connectivity;
 
 describe('PopupAuthProvider', () => {
   it.each([
@@ -94,7 +90,7 @@ describe('account services on popups', () => {
       Promise.reject(new FirebaseError('auth/popup-closed-by-user', 'x')),
     );
     const twitter = new PopupAuthProvider('twitter.com', functions);
-    const service = new AuthService(auth, {
+    const service = new AuthService(auth, online, {
       google: new PopupAuthProvider('google.com', functions),
       twitter,
     });
@@ -111,7 +107,7 @@ describe('account services on popups', () => {
       Promise.reject(new FirebaseError('auth/account-exists-with-different-credential', 'x')),
     );
     const google = new PopupAuthProvider('google.com', functions);
-    const service = new SignInService(auth, { google, twitter: google });
+    const service = new SignInService(auth, online, { google, twitter: google });
     await expect(service.signInGoogle()).rejects.toThrow(
       'The account exists, but has a different sign-in method. Please try one of the other sign-in methods.',
     );

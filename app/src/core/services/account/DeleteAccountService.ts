@@ -1,17 +1,22 @@
 import { type Auth, deleteUser } from 'firebase/auth';
 
+import type { DeviceConnectivity } from '../../handlers/ConnectivityHandler';
 import { BackendAnswerReader as Read } from '../BackendAnswerReader';
 import { BackendClient } from '../BackendClient';
 import { BackendFailure } from '../BackendFailure';
-import { FirebaseService } from '../FirebaseService';
+import { ConnectedFirebaseService } from '../FirebaseService';
 import { OperationFailure } from '../OperationFailure';
 
 /** Deletes accounts: the backend member first, then the Firebase user. */
-export class DeleteAccountService extends FirebaseService {
+export class DeleteAccountService extends ConnectedFirebaseService {
   private readonly _client: BackendClient;
 
-  constructor(auth: Auth, client: BackendClient = new BackendClient()) {
-    super(auth);
+  constructor(
+    auth: Auth,
+    connectivity: DeviceConnectivity,
+    client: BackendClient = new BackendClient(),
+  ) {
+    super(auth, connectivity);
     this._client = client;
   }
 

@@ -1,17 +1,22 @@
 import { type Auth, EmailAuthProvider, reauthenticateWithCredential } from 'firebase/auth';
 
+import type { DeviceConnectivity } from '../../handlers/ConnectivityHandler';
 import type { AuthProviders } from '../../platform/auth_providers/AuthProvider';
 import { defaultAuthProviders } from '../../platform/auth_providers/AuthProviders';
 import type { AccountUser } from '../AccountUser';
-import { FirebaseService } from '../FirebaseService';
+import { ConnectedFirebaseService } from '../FirebaseService';
 import { OperationFailure } from '../OperationFailure';
 
 /** Re-authenticates the signed-in user before a sensitive change. */
-export class AuthService extends FirebaseService {
+export class AuthService extends ConnectedFirebaseService {
   private readonly _providers: AuthProviders;
 
-  constructor(auth: Auth, providers: AuthProviders = defaultAuthProviders()) {
-    super(auth);
+  constructor(
+    auth: Auth,
+    connectivity: DeviceConnectivity,
+    providers: AuthProviders = defaultAuthProviders(),
+  ) {
+    super(auth, connectivity);
     this._providers = providers;
   }
 

@@ -5,13 +5,14 @@ import {
   updatePassword,
 } from 'firebase/auth';
 
-import { FirebaseService } from '../FirebaseService';
+import type { DeviceConnectivity } from '../../handlers/ConnectivityHandler';
+import { ConnectedFirebaseService } from '../FirebaseService';
 import { OperationFailure } from '../OperationFailure';
 
 /** Changes the password of the signed-in e-mail account. */
-export class ChangePasswordService extends FirebaseService {
-  constructor(auth: Auth) {
-    super(auth);
+export class ChangePasswordService extends ConnectedFirebaseService {
+  constructor(auth: Auth, connectivity: DeviceConnectivity) {
+    super(auth, connectivity);
   }
 
   /** Re-authenticates with the current password first: a wrong one changes nothing. */

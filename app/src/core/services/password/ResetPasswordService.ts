@@ -1,11 +1,12 @@
 import { type Auth, sendPasswordResetEmail } from 'firebase/auth';
 
-import { FirebaseService } from '../FirebaseService';
+import type { DeviceConnectivity } from '../../handlers/ConnectivityHandler';
+import { ConnectedFirebaseService } from '../FirebaseService';
 
 /** Sends password-reset e-mails. */
-export class ResetPasswordService extends FirebaseService {
-  constructor(auth: Auth) {
-    super(auth);
+export class ResetPasswordService extends ConnectedFirebaseService {
+  constructor(auth: Auth, connectivity: DeviceConnectivity) {
+    super(auth, connectivity);
   }
 
   resetPassword(email: string): Promise<void> {

@@ -2,12 +2,12 @@ import type { Auth } from 'firebase/auth';
 
 import type { MainDatabaseController } from '../../../data/database/controllers/MainDatabaseController';
 import { PhaseModel } from '../../../data/models/PhaseModel';
-import { ConnectivityHandler } from '../../handlers/ConnectivityHandler';
+import type { DeviceConnectivity } from '../../handlers/ConnectivityHandler';
 import { JsonParseHandler } from '../../handlers/JsonParseHandler';
 import { BackendAnswerReader as Read } from '../BackendAnswerReader';
 import type { BackendClient } from '../BackendClient';
 import { BackendService } from '../BackendService';
-import { genericFailureMessage, offlineMessage } from '../FailureTexts';
+import { genericFailureMessage } from '../FailureTexts';
 import { ServiceFailure } from '../ServiceFailure';
 
 /** The local tables a phase synchronisation writes to: the phases and their links to tools. */
@@ -20,10 +20,11 @@ export type PhaseCache = Pick<
 export class PhaseService extends BackendService {
   constructor(
     auth: Auth,
+    connectivity: DeviceConnectivity,
     private readonly _cache: PhaseCache,
     client?: BackendClient,
   ) {
-    super(auth, client);
+    super(auth, connectivity, client);
   }
 
   /** The phases changed since `tsms` ("yyyy-MM-dd HH:mm:ss"), each with its tool ids. */
@@ -59,16 +60,14 @@ export class PhaseService extends BackendService {
    * anything else.
    */
   async synchronizePhasesAPI(lastSync: string): Promise<void> {
-    if (!(await ConnectivityHandler.isDeviceConnected())) throw new ServiceFailure(offlineMessage);
+    await this._requireConnection();
     try {
       this.logInfo('Started synchronizing phases.');
       const phases = await this.getPhasesAPI(lastSync);
       if (phases.length > 0) {
         // Updating a phase's links first asks whether the device is online, as
         // `synchronizePhaseToolAPI` does; for the whole download once, before anything is written.
-        if (!(await ConnectivityHandler.isDeviceConnected())) {
-          throw new ServiceFailure(offlineMessage);
-        }
+        await this._requireConnection();
         await this._cache.phaseDatabaseController.insertBatchWithLinks(phases);
       }
       this.logInfo('Finished synchronizing phases.');
@@ -85,7 +84,7 @@ export class PhaseService extends BackendService {
    * a link matches nothing until the tool arrives.
    */
   async synchronizePhaseToolAPI(phase: PhaseModel): Promise<void> {
-    if (!(await ConnectivityHandler.isDeviceConnected())) throw new ServiceFailure(offlineMessage);
+    await this._requireConnection();
     try {
       const phaseId = phase.id;
       if (phaseId === null) throw new TypeError('A downloaded phase has no id.');

@@ -2,12 +2,12 @@ import type { Auth, User } from 'firebase/auth';
 
 import type { SessionDatabaseController } from '../../../data/database/controllers/SessionDatabaseController';
 import { SessionModel } from '../../../data/models/SessionModel';
-import { ConnectivityHandler } from '../../handlers/ConnectivityHandler';
+import type { DeviceConnectivity } from '../../handlers/ConnectivityHandler';
 import { BackendAnswerReader as Read } from '../BackendAnswerReader';
 import type { BackendClient } from '../BackendClient';
 import { BackendFailure } from '../BackendFailure';
 import { BackendService } from '../BackendService';
-import { genericFailureMessage, offlineMessage } from '../FailureTexts';
+import { genericFailureMessage } from '../FailureTexts';
 import { OperationFailure } from '../OperationFailure';
 import { ServiceFailure } from '../ServiceFailure';
 import { MalformedSessionFailure } from './MalformedSessionFailure';
@@ -33,8 +33,13 @@ export class SessionService extends BackendService {
   private readonly _store: () => SessionDatabaseController;
 
   /** `store`: the local session table, reached when a pass starts. */
-  constructor(auth: Auth, store: () => SessionDatabaseController, client?: BackendClient) {
-    super(auth, client);
+  constructor(
+    auth: Auth,
+    connectivity: DeviceConnectivity,
+    store: () => SessionDatabaseController,
+    client?: BackendClient,
+  ) {
+    super(auth, connectivity, client);
     this._store = store;
   }
 
@@ -55,7 +60,7 @@ export class SessionService extends BackendService {
   private static _lastPass: Promise<void> = Promise.resolve();
 
   private async _pass(): Promise<void> {
-    if (!(await ConnectivityHandler.isDeviceConnected())) throw new ServiceFailure(offlineMessage);
+    await this._requireConnection();
     try {
       await this._synchronize();
     } catch (error) {

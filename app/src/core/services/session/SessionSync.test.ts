@@ -9,10 +9,8 @@ import { EmulatorTestAuth, uniqueEmail } from '../../../testing/EmulatorTestAuth
 import { FaultProxy, type ProxyVerdict } from '../../../testing/FaultProxy';
 import { makeSession } from '../../../testing/records';
 import { withTestDatabase } from '../../../testing/testDatabase';
-import { testServices } from '../../../testing/testServices';
-import { ConnectivityHandler } from '../../handlers/ConnectivityHandler';
+import { testConnectivity, testServices } from '../../../testing/testServices';
 import type { MemoryDeveloperLog } from '../../platform/log/DeveloperLog';
-import { installMemoryPlatform, type MemoryPlatform } from '../../platform/MemoryPlatform';
 import { AppConfig, setAppConfig } from '../../utils/AppConfig';
 import { BackendClient } from '../BackendClient';
 import type { SessionService } from './SessionService';
@@ -27,7 +25,8 @@ const OFFLINE = 'Action failed. There is no internet connection.';
 const firebase = new EmulatorTestAuth();
 let backend: TestBackend;
 let proxy: FaultProxy;
-let platform: MemoryPlatform;
+/** The device's link for this test; the services built in it ask it. */
+let link: ReturnType<typeof testConnectivity>;
 let log: MemoryDeveloperLog;
 let uid: string;
 const database = withTestDatabase();
@@ -48,8 +47,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  ConnectivityHandler.reset();
-  platform = installMemoryPlatform({ connectivity: ['wifi'] });
+  link = testConnectivity(['wifi']);
   log = captureDevelopmentLog();
   const credential = await createUserWithEmailAndPassword(
     firebase.auth,
@@ -64,6 +62,7 @@ function service(): SessionService {
   return testServices(
     firebase.auth,
     new BackendClient({ baseAddress: proxy.baseAddress, apiKey: backend.apiKey }),
+    link.connectivity,
   ).session;
 }
 
@@ -168,7 +167,7 @@ describe('a synchronisation pass', () => {
   });
 
   it('sends nothing while offline and leaves the table as it is', async () => {
-    platform.connectivity.kinds = ['none'];
+    link.monitor.kinds = ['none'];
     await mine();
     await onBackend();
     const before = await localRows();

@@ -1,17 +1,22 @@
 import { type Auth, sendEmailVerification, signInWithEmailAndPassword } from 'firebase/auth';
 
+import type { DeviceConnectivity } from '../../handlers/ConnectivityHandler';
 import { FirebaseErrorHandler } from '../../handlers/FirebaseErrorHandler';
 import type { AuthProviders } from '../../platform/auth_providers/AuthProvider';
 import { defaultAuthProviders } from '../../platform/auth_providers/AuthProviders';
 import type { AccountSignIn, AccountUser } from '../AccountUser';
-import { FirebaseService } from '../FirebaseService';
+import { ConnectedFirebaseService } from '../FirebaseService';
 
 /** Signs existing accounts in and resends the verification e-mail. */
-export class SignInService extends FirebaseService {
+export class SignInService extends ConnectedFirebaseService {
   private readonly _providers: AuthProviders;
 
-  constructor(auth: Auth, providers: AuthProviders = defaultAuthProviders()) {
-    super(auth);
+  constructor(
+    auth: Auth,
+    connectivity: DeviceConnectivity,
+    providers: AuthProviders = defaultAuthProviders(),
+  ) {
+    super(auth, connectivity);
     this._providers = providers;
   }
 

@@ -1,23 +1,25 @@
 import { type Auth, createUserWithEmailAndPassword } from 'firebase/auth';
 
+import type { DeviceConnectivity } from '../../handlers/ConnectivityHandler';
 import type { AuthProviders } from '../../platform/auth_providers/AuthProvider';
 import { defaultAuthProviders } from '../../platform/auth_providers/AuthProviders';
 import type { AccountSignIn } from '../AccountUser';
 import { BackendClient } from '../BackendClient';
-import { FirebaseService } from '../FirebaseService';
+import { ConnectedFirebaseService } from '../FirebaseService';
 import { OperationFailure } from '../OperationFailure';
 
 /** Creates accounts: by e-mail and password, Google or Twitter, each registered with the backend. */
-export class SignUpService extends FirebaseService {
+export class SignUpService extends ConnectedFirebaseService {
   private readonly _providers: AuthProviders;
   private readonly _client: BackendClient;
 
   constructor(
     auth: Auth,
+    connectivity: DeviceConnectivity,
     providers: AuthProviders = defaultAuthProviders(),
     client: BackendClient = new BackendClient(),
   ) {
-    super(auth);
+    super(auth, connectivity);
     this._providers = providers;
     this._client = client;
   }

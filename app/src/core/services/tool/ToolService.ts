@@ -2,11 +2,11 @@ import type { Auth } from 'firebase/auth';
 
 import type { ToolDatabaseController } from '../../../data/database/controllers/ToolDatabaseController';
 import { ToolModel } from '../../../data/models/ToolModel';
-import { ConnectivityHandler } from '../../handlers/ConnectivityHandler';
+import type { DeviceConnectivity } from '../../handlers/ConnectivityHandler';
 import { BackendAnswerReader as Read } from '../BackendAnswerReader';
 import type { BackendClient } from '../BackendClient';
 import { BackendService } from '../BackendService';
-import { genericFailureMessage, offlineMessage } from '../FailureTexts';
+import { genericFailureMessage } from '../FailureTexts';
 import { ServiceFailure } from '../ServiceFailure';
 
 /** The catalogue's tools (the backend's "strategies"). */
@@ -14,10 +14,11 @@ export class ToolService extends BackendService {
   /** `cache`: the local tool table the synchronisation writes to. */
   constructor(
     auth: Auth,
+    connectivity: DeviceConnectivity,
     private readonly _cache: Pick<ToolDatabaseController, 'insertBatch'>,
     client?: BackendClient,
   ) {
-    super(auth, client);
+    super(auth, connectivity, client);
   }
 
   /** The tools changed since `tsms` ("yyyy-MM-dd HH:mm:ss"). */
@@ -42,7 +43,7 @@ export class ToolService extends BackendService {
    * the offline text when there is no link, with the generic text for anything else.
    */
   async synchronizeToolsAPI(lastSync: string): Promise<void> {
-    if (!(await ConnectivityHandler.isDeviceConnected())) throw new ServiceFailure(offlineMessage);
+    await this._requireConnection();
     try {
       this.logInfo('Started synchronizing tools.');
       const tools = await this.getToolsAPI(lastSync);

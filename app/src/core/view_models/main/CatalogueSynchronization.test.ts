@@ -40,6 +40,7 @@ let platform: MemoryPlatform;
 let log: MemoryDeveloperLog;
 let catalogue: GlobalViewModel;
 let notifications: number;
+let connectivity: ConnectivityHandler;
 
 function shell(clientOptions: { timeoutMs?: number; fetch?: typeof fetch } = {}): MainViewModel {
   const client = new BackendClient({
@@ -47,7 +48,7 @@ function shell(clientOptions: { timeoutMs?: number; fetch?: typeof fetch } = {})
     apiKey: KEY,
     ...clientOptions,
   });
-  return new MainViewModel(catalogue, testSessionModel(), testMainDeps(auth, client));
+  return new MainViewModel(catalogue, testSessionModel(), testMainDeps(auth, client, connectivity));
 }
 
 function setUp(options: { lastSync?: string; online?: boolean } = {}): void {
@@ -55,6 +56,8 @@ function setUp(options: { lastSync?: string; online?: boolean } = {}): void {
     preferences: options.lastSync ? { last_sync_ts: options.lastSync } : {},
     connectivity: options.online === false ? ['none'] : ['wifi'],
   });
+  // One handler for the test, as start-up makes one for the run.
+  connectivity = new ConnectivityHandler(platform.connectivity);
   catalogue = testCatalogueModel();
   notifications = 0;
   catalogue.addListener(() => notifications++);
@@ -107,7 +110,6 @@ afterAll(async () => {
 
 beforeEach(() => {
   fixture.reset();
-  ConnectivityHandler.reset();
   SettingsHandler.reset();
   log = captureDevelopmentLog();
 });
@@ -375,7 +377,11 @@ describe('catalogue synchronisation', () => {
 
 describe("one phase's links brought up to date (PhaseService.synchronizePhaseToolAPI)", () => {
   const phaseService = () =>
-    testServices(auth, new BackendClient({ baseAddress: fixture.baseAddress, apiKey: KEY })).phase;
+    testServices(
+      auth,
+      new BackendClient({ baseAddress: fixture.baseAddress, apiKey: KEY }),
+      connectivity,
+    ).phase;
 
   it.each([
     {

@@ -10,8 +10,7 @@ import { cancelledProviders } from '../../../testing/cancelledProviders';
 import { EmulatorTestAuth, uniqueEmail } from '../../../testing/EmulatorTestAuth';
 import { withTestDatabase } from '../../../testing/testDatabase';
 import { testCatalogueModel, testSessionModel } from '../../../testing/testModels';
-import { testMainDeps } from '../../../testing/testServices';
-import { ConnectivityHandler } from '../../handlers/ConnectivityHandler';
+import { testConnectivity, testMainDeps } from '../../../testing/testServices';
 import { SettingsHandler } from '../../handlers/SettingsHandler';
 import { MemoryDeveloperLog, setDeveloperLog } from '../../platform/log/DeveloperLog';
 import type { MemoryPlatform } from '../../platform/MemoryPlatform';
@@ -93,7 +92,6 @@ beforeAll(async () => {
   client = new BackendClient({ baseAddress: backend.baseAddress, apiKey: backend.apiKey });
   await firebase.start();
   setDeveloperLog(new MemoryDeveloperLog());
-  ConnectivityHandler.reset();
   SettingsHandler.reset();
   platform = installMemoryPlatform({ connectivity: ['wifi'] });
 }, 60_000);
@@ -106,10 +104,12 @@ afterAll(async () => {
 
 describe('catalogue synchronisation against the real backend', () => {
   it("stores the seeded catalogue at a member's first run and an imported change at the next", async () => {
-    await new SignUpService(firebase.auth, cancelledProviders, client).signUp(
-      uniqueEmail('catalogue'),
-      'secret-123',
-    );
+    await new SignUpService(
+      firebase.auth,
+      testConnectivity().connectivity,
+      cancelledProviders,
+      client,
+    ).signUp(uniqueEmail('catalogue'), 'secret-123');
 
     const first = await synchronize();
     expect(first.tools.length).toBeGreaterThan(0);

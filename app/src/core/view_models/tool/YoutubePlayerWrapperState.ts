@@ -1,4 +1,4 @@
-import { ConnectivityHandler } from '../../handlers/ConnectivityHandler';
+import type { DeviceConnectivity } from '../../handlers/ConnectivityHandler';
 import { LogMixin } from '../../utils/mixins/LogMixin';
 import { ScreenRotationMixin } from '../../utils/mixins/ScreenRotationMixin';
 import { ChangeNotifier } from '../../utils/observable/ChangeNotifier';
@@ -36,7 +36,10 @@ export class YoutubePlayerWrapperState extends ScreenRotationMixin(LogMixin(Chan
   private _fullScreen = false;
   private _disposed = false;
 
-  constructor(contentUrl: string | null | undefined) {
+  constructor(
+    contentUrl: string | null | undefined,
+    private readonly _connectivity: DeviceConnectivity,
+  ) {
     super();
     const videoId = youtubeVideoId(contentUrl);
     this._ytController = videoId ? new YoutubePlayerController(videoId) : null;
@@ -56,7 +59,7 @@ export class YoutubePlayerWrapperState extends ScreenRotationMixin(LogMixin(Chan
   async checkConnection(): Promise<void> {
     let connected: boolean;
     try {
-      connected = await ConnectivityHandler.isDeviceConnected();
+      connected = await this._connectivity.isDeviceConnected();
     } catch (error) {
       // Without an answer the player stays: it shows YouTube's own offline notice at worst.
       this.logError(error);
