@@ -29,7 +29,6 @@ afterAll(() => deleteApp(app));
 let platform: MemoryPlatform;
 let nav: { entries: RecordedNavigation[]; detach: () => void };
 beforeEach(async () => {
-  ConnectivityHandler.reset();
   SettingsHandler.reset();
   platform = installMemoryPlatform({ connectivity: ['none'] });
   await SettingsHandler.prefs;
