@@ -29,6 +29,7 @@ const notices = {
   showInfo: () => undefined,
   showInfoWithAction: () => undefined,
   showWarning: () => undefined,
+  showUndoable: () => undefined,
 };
 
 function newFactory(): ViewModelFactory {

@@ -62,9 +62,10 @@ export function recordNavigationInEachTest(): { readonly entries: RecordedNaviga
 }
 
 export interface RecordedNotice {
-  kind: 'error' | 'info' | 'infoWithAction' | 'warning';
+  kind: 'error' | 'info' | 'infoWithAction' | 'warning' | 'undoable';
   message: string;
   action?: () => void;
+  durationMs?: number;
 }
 
 export function recordNotices(): Notices & { shown: RecordedNotice[] } {
@@ -76,6 +77,8 @@ export function recordNotices(): Notices & { shown: RecordedNotice[] } {
     showInfoWithAction: (message, action) =>
       shown.push({ kind: 'infoWithAction', message, action }),
     showWarning: () => shown.push({ kind: 'warning', message: WARNING_TEXT }),
+    showUndoable: (message, action, durationMs) =>
+      shown.push({ kind: 'undoable', message, action, durationMs }),
   };
 }
 

@@ -43,6 +43,8 @@ export function testServices(
     session: factory.sessionService(),
     phase: factory.phaseService(),
     tool: factory.toolService(),
+    /** The undoable deletions the session service leaves alone. */
+    deletionHold: factory.deletionHold,
   };
 }
 

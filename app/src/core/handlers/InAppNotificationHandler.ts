@@ -16,6 +16,7 @@ export const NOTICE_SLIDE_MS = 1000;
 export const WARNING_TEXT =
   'Your estimated time is higher then your preferred maximum session time.';
 export const RESEND_TEXT = 'RESEND';
+export const UNDO_TEXT = 'Undo';
 
 const icons: Record<NoticeKind, string> = {
   error: alertCircleOutline,
@@ -104,6 +105,15 @@ export class InAppNotificationHandler {
 
   static showWarning(): void {
     InAppNotificationHandler._show(noticeOptions('warning', WARNING_TEXT));
+  }
+
+  /** An information notice with an "Undo" button, shown `durationMs`; a press undoes and closes. */
+  static showUndoable(message: string, undo: () => void, durationMs: number): void {
+    InAppNotificationHandler._show({
+      ...noticeOptions('info', message),
+      duration: durationMs,
+      buttons: [{ text: UNDO_TEXT, side: 'end', role: 'cancel', handler: undo }],
+    });
   }
 
   private static _show(options: ToastOptions): void {

@@ -11,6 +11,7 @@ import type { BackendClient } from './BackendClient';
 import { ChangePasswordService } from './password/ChangePasswordService';
 import { ResetPasswordService } from './password/ResetPasswordService';
 import { PhaseService } from './phase/PhaseService';
+import { DeletionHold } from './session/DeletionHold';
 import { SessionService } from './session/SessionService';
 import { SignInService } from './sign_in/SignInService';
 import { SignOutService } from './sign_out/SignOutService';
@@ -41,6 +42,9 @@ export interface ServiceFactoryOptions {
  * here: what the services yield is the app's own (`AccountUser`, `AccountSignIn`).
  */
 export class ServiceFactory {
+  /** The diary's deletions that can still be undone, shared by every session service made here. */
+  readonly deletionHold = new DeletionHold();
+
   constructor(
     private readonly _auth: () => Auth,
     private readonly _options: ServiceFactoryOptions,
@@ -98,6 +102,7 @@ export class ServiceFactory {
       this._options.connectivity,
       () => database.sessionDatabaseController,
       this._options.client?.(),
+      this.deletionHold,
     );
   }
 

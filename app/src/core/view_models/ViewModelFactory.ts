@@ -180,6 +180,7 @@ export class ViewModelFactory {
       models.globalSessionViewModel,
       models.globalViewModel,
       () => database.sessionDatabaseController,
+      { notices: this._singletons.notices, hold: this._services.deletionHold },
     );
   }
 

@@ -10,6 +10,7 @@ import { BackendService } from '../BackendService';
 import { genericFailureMessage } from '../FailureTexts';
 import { OperationFailure } from '../OperationFailure';
 import { ServiceFailure } from '../ServiceFailure';
+import { DeletionHold } from './DeletionHold';
 import { MalformedSessionFailure } from './MalformedSessionFailure';
 import { SessionUploadKey } from './SessionUploadKey';
 
@@ -31,16 +32,22 @@ export type DeletionOutcome =
  */
 export class SessionService extends BackendService {
   private readonly _store: () => SessionDatabaseController;
+  private readonly _held: DeletionHold;
 
-  /** `store`: the local session table, reached when a pass starts. */
+  /**
+   * `store`: the local session table, reached when a pass starts; `held`: the deletions the
+   * member may still undo, which a pass leaves alone.
+   */
   constructor(
     auth: Auth,
     connectivity: DeviceConnectivity,
     store: () => SessionDatabaseController,
     client?: BackendClient,
+    held: DeletionHold = new DeletionHold(),
   ) {
     super(auth, connectivity, client);
     this._store = store;
+    this._held = held;
   }
 
   /**
@@ -86,7 +93,11 @@ export class SessionService extends BackendService {
     const listed = await this.getSessionIdsAPI();
     const working = [...listed];
     const kept = await store.getAllSessionIdsForMemberUID(uid);
-    const deleted = new Set(await store.getAllSessionIdsForMemberUIDDeleted(uid));
+    // A deletion the member may still undo is neither carried out nor downloaded again.
+    const held = this._held.heldBackendIds();
+    const deleted = new Set(
+      (await store.getAllSessionIdsForMemberUIDDeleted(uid)).filter((id) => !held.has(id)),
+    );
 
     // Deletions. One the backend did not confirm keeps its local row for the next pass, and is
     // not downloaded again in this one: otherwise the member's deletion would come back.
@@ -103,7 +114,7 @@ export class SessionService extends BackendService {
 
     const keptIds = new Set(kept);
     await this._download(
-      working.filter((id) => !keptIds.has(id) && !unconfirmed.has(id)),
+      working.filter((id) => !keptIds.has(id) && !unconfirmed.has(id) && !held.has(id)),
       store,
     );
 

@@ -250,6 +250,29 @@ describe('a deletion is never undone', () => {
   });
 });
 
+describe('a deletion that can still be undone', () => {
+  it('is neither sent nor downloaded back while held, and is carried out once released', async () => {
+    const id = await onBackend({ goal: 'just deleted' });
+    const rowId = await mine({ id, deleted: 'true', goal: 'just deleted' });
+    const { session, deletionHold } = testServices(
+      firebase.auth,
+      new BackendClient({ baseAddress: proxy.baseAddress, apiKey: backend.apiKey }),
+    );
+    deletionHold.hold(rowId, id);
+    await session.synchronizeSessionsAPI();
+    expect(await localRows()).toEqual([expect.objectContaining({ id, rowId, deleted: 'true' })]);
+    expect(await backendIds()).toEqual([id]);
+    expect(proxy.count('POST', /\/session\/batch$/) + proxy.count('GET', /\/session\/\d+$/)).toBe(
+      0,
+    );
+
+    deletionHold.release(rowId);
+    await session.synchronizeSessionsAPI();
+    expect(await localRows()).toEqual([]);
+    expect(await backendIds()).toEqual([]);
+  });
+});
+
 describe('an upload is stored once', () => {
   it('when the answer to it was cut off, the next pass finds the stored session', async () => {
     await mine({ goal: 'cut answer' });

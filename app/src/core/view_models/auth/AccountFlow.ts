@@ -14,6 +14,8 @@ export interface Notices {
   showInfoWithAction(message: string, action: () => void): void;
   /** The set-up flow's warning that the estimate exceeds the preferred maximum. */
   showWarning(): void;
+  /** A notice that stays `durationMs` with an "Undo" button; a press runs `undo` and closes it. */
+  showUndoable(message: string, undo: () => void, durationMs: number): void;
 }
 
 /** Removes the keyboard focus, so the keyboard closes before a flow runs. */

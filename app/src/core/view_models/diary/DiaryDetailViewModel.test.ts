@@ -2,12 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { MainDatabaseController } from '../../../data/database/controllers/MainDatabaseController';
 import { recordNavigationInEachTest } from '../../../testing/AccountTestKit';
+import { recordNotices } from '../../../testing/AccountTestKit';
 import { at, makePhase, makeSession, makeTool } from '../../../testing/records';
 import { withTestDatabase } from '../../../testing/testDatabase';
 import { testCatalogueModel, testSessionModel } from '../../../testing/testModels';
+import { DeletionHold } from '../../services/session/DeletionHold';
 import type { GlobalSessionViewModel } from '../global/GlobalSessionViewModel';
 import type { DiaryDeletionStore } from './DiaryDetailViewModel';
-import { DiaryDetailViewModel } from './DiaryDetailViewModel';
+import { DiaryDetailViewModel, SESSION_DELETED_TEXT, UNDO_WINDOW_MS } from './DiaryDetailViewModel';
 
 withTestDatabase();
 const store = () => MainDatabaseController.instance.sessionDatabaseController;
@@ -129,7 +131,10 @@ describe('deleting a session', () => {
   });
 
   it('a failure of the mark is logged, never raised, and the list stays', async () => {
-    const failing = { setDeletedForSession: () => Promise.reject(new Error('disk I/O error')) };
+    const failing = {
+      setDeletedForSession: () => Promise.reject(new Error('disk I/O error')),
+      restoreDeletedSession: () => Promise.resolve(0),
+    };
     const { sessionModel, viewModel } = pages(() => failing);
     const [, second] = await storeSessions(sessionModel, ['a', 'b']);
     const logged = vi.spyOn(viewModel, 'logError');
@@ -147,5 +152,79 @@ describe('deleting a session', () => {
     await expect(viewModel.deleteSessionById(sessionModel, 'm', first!)).resolves.toBeUndefined();
     expect(logged).toHaveBeenCalledOnce();
     expect(sessionModel.sessions).toHaveLength(2);
+  });
+});
+
+describe('undoing a deletion', () => {
+  recordNavigationInEachTest();
+
+  function undoablePages() {
+    const sessionModel = testSessionModel();
+    const catalogue = testCatalogueModel();
+    catalogue.memberUID = 'm';
+    const notices = recordNotices();
+    const hold = new DeletionHold();
+    const viewModel = new DiaryDetailViewModel(sessionModel, catalogue, store, { notices, hold });
+    return { sessionModel, viewModel, notices, hold };
+  }
+
+  async function deleteSecondOfThree() {
+    const pages = undoablePages();
+    const rowIds = [];
+    for (const [goal, id] of [
+      ['a', 5],
+      ['b', 6],
+      ['c', 0],
+    ] as const) {
+      rowIds.push(await store().insert(makeSession({ fkMember: 'm', goal, id })));
+    }
+    await pages.sessionModel.loadModelData('m');
+    pages.viewModel.showSessionDeleteDialog(rowIds[1]!);
+    await pages.viewModel.confirmDelete();
+    return { ...pages, rowId: rowIds[1]! };
+  }
+
+  it('"Undo" within the window brings the session back at its place, its ids unchanged', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const { sessionModel, notices, hold, rowId } = await deleteSecondOfThree();
+      const notice = notices.shown.at(-1)!;
+      expect([notice.kind, notice.message, notice.durationMs]).toEqual([
+        'undoable',
+        SESSION_DELETED_TEXT,
+        UNDO_WINDOW_MS,
+      ]);
+      expect(sessionModel.sessions.map((s) => s.goal)).toEqual(['a', 'c']);
+      // Held back from the backend meanwhile, by its backend id.
+      expect([...hold.heldBackendIds()]).toEqual([6]);
+
+      vi.advanceTimersByTime(UNDO_WINDOW_MS - 1);
+      notice.action!();
+      vi.useRealTimers();
+      await vi.waitFor(() => expect(sessionModel.sessions).toHaveLength(3));
+      expect(sessionModel.sessions.map((s) => [s.goal, s.rowId, s.id])).toEqual([
+        ['a', rowId - 1, 5],
+        ['b', rowId, 6],
+        ['c', rowId + 1, 0],
+      ]);
+      expect(hold.isHeld(rowId)).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('after the window the deletion stands and is released to the synchronisation', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const { sessionModel, viewModel, notices, hold, rowId } = await deleteSecondOfThree();
+      vi.advanceTimersByTime(UNDO_WINDOW_MS);
+      expect(hold.heldBackendIds().size).toBe(0);
+      notices.shown.at(-1)!.action!();
+      await viewModel.undoDelete(rowId);
+      expect((await store().getSessionByRowID(rowId)).deleted).toBe('true');
+      expect(sessionModel.sessions.map((s) => s.goal)).toEqual(['a', 'c']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

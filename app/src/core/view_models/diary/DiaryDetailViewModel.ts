@@ -3,9 +3,11 @@ import type { PhaseModel } from '../../../data/models/PhaseModel';
 import type { SessionModel } from '../../../data/models/SessionModel';
 import type { ToolModel } from '../../../data/models/ToolModel';
 import { Navigation } from '../../navigation/Navigation';
+import { DeletionHold } from '../../services/session/DeletionHold';
 import { LogMixin } from '../../utils/mixins/LogMixin';
 import { ChangeNotifier } from '../../utils/observable/ChangeNotifier';
 import type { Observable } from '../../utils/observable/Observable';
+import type { Notices } from '../auth/AccountFlow';
 import type { SignedInMember } from '../global/SignedInMember';
 import { sessionDateString } from '../session/SessionActiveDetailViewModel';
 import { getTimeString, starRatingPath } from './DiaryTimeText';
@@ -23,9 +25,20 @@ export interface DiaryPagesCatalogue extends Observable, SignedInMember {
   getToolForId(id: number | null | undefined): ToolModel | undefined;
 }
 
-/** The one write the pages make: marking a session deleted. Failures are passed on. */
+/** The pages' writes: marking a session deleted, and taking that back. Failures are passed on. */
 export interface DiaryDeletionStore {
   setDeletedForSession(rowId: number): Promise<void>;
+  restoreDeletedSession(rowId: number): Promise<number>;
+}
+
+/** How long a deletion can be undone; the backend hears of it only after that. */
+export const UNDO_WINDOW_MS = 10_000;
+export const SESSION_DELETED_TEXT = 'Session deleted';
+
+/** What the undo of a deletion uses: the notice offering it and the hold the sync respects. */
+export interface DeletionUndo {
+  notices: Pick<Notices, 'showUndoable'>;
+  hold: DeletionHold;
 }
 
 /**
@@ -41,16 +54,20 @@ export class DiaryDetailViewModel extends LogMixin(ChangeNotifier) {
   private readonly _sessions: DiaryPagesSessions;
   private readonly _catalogue: DiaryPagesCatalogue;
   private readonly _store: () => DiaryDeletionStore;
+  private readonly _undo: DeletionUndo;
 
+  /** Without `undo`, deletions are held all the same, and no notice offers to take them back. */
   constructor(
     sessions: DiaryPagesSessions,
     catalogue: DiaryPagesCatalogue,
     store: () => DiaryDeletionStore,
+    undo: DeletionUndo = { notices: { showUndoable: () => undefined }, hold: new DeletionHold() },
   ) {
     super();
     this._sessions = sessions;
     this._catalogue = catalogue;
     this._store = store;
+    this._undo = undo;
     this.follow(sessions);
     this.follow(catalogue);
   }
@@ -122,16 +139,46 @@ export class DiaryDetailViewModel extends LogMixin(ChangeNotifier) {
 
   /**
    * "YES": starts the deletion without waiting for it, closes the dialog, and when the session was
-   * the only one, closes the pages too, back to the main shell. Yields the started deletion.
+   * the only one, closes the pages too, back to the main shell. For `UNDO_WINDOW_MS` the notice
+   * "Session deleted" offers "Undo", and the deletion is held back from the backend. Yields the
+   * started deletion.
    */
   confirmDelete(): Promise<void> {
     const rowId = this.deleteDialogRowId;
     if (rowId === null) return Promise.resolve();
     const countBefore = this.sessions.length;
+    const session = this.sessions.find((candidate) => candidate.rowId === rowId);
+    const { hold, notices } = this._undo;
+    hold.hold(rowId, session?.id ?? 0);
     const deletion = this.deleteSessionById(this._sessions, this._catalogue.memberUID, rowId);
+    // The window is the hold's, not the notice's: a newer notice may take the notice's place.
+    setTimeout(() => hold.release(rowId), UNDO_WINDOW_MS);
+    notices.showUndoable(
+      SESSION_DELETED_TEXT,
+      () => void this.undoDelete(rowId, deletion),
+      UNDO_WINDOW_MS,
+    );
     this.closeDeleteDialog();
     if (countBefore === 1) Navigation.pop();
     return deletion;
+  }
+
+  /**
+   * "Undo": once the deletion has been written, the session is live again in its own row, so it
+   * comes back at its place in the diary with its backend id. After the window has closed it
+   * does nothing (the deletion may be on its way to the backend). A failure is logged.
+   */
+  async undoDelete(rowId: number, deletion: Promise<void> = Promise.resolve()): Promise<void> {
+    if (!this._undo.hold.isHeld(rowId)) return;
+    await deletion;
+    if (!this._undo.hold.release(rowId)) return;
+    try {
+      await this._store().restoreDeletedSession(rowId);
+      const memberUID = this._catalogue.memberUID;
+      if (memberUID !== undefined) await this._sessions.loadModelData(memberUID);
+    } catch (error) {
+      this.logError(error);
+    }
   }
 
   /**

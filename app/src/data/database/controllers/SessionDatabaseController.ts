@@ -104,6 +104,23 @@ export class SessionDatabaseController extends BaseDatabaseController {
     await this.update(session);
   }
 
+  /**
+   * Takes back a deletion: the row is live again with everything it had, its row id (so its place
+   * in the diary) and its backend id among it. Returns the rows changed (0 once the row is gone).
+   */
+  restoreDeletedSession(rowId: number): Promise<number> {
+    return this.guard(
+      async (db) =>
+        (
+          await db.run(`UPDATE ${TABLE} SET deleted = ? WHERE row_id = ? AND deleted = ?`, [
+            'false',
+            rowId,
+            'true',
+          ])
+        ).changes,
+    );
+  }
+
   /** Removes every local row carrying this backend id, whoever owns it; returns the rows deleted. */
   deleteByID(id: number): Promise<number> {
     return this.guard(

@@ -22,6 +22,7 @@ function viewModel() {
   catalogue.tools = [makeTool({ id: 10, name: 'Brainstorming' })];
   return new DiaryDetailViewModel(testSessionModel(), catalogue, () => ({
     setDeletedForSession: () => Promise.resolve(),
+    restoreDeletedSession: () => Promise.resolve(0),
   }));
 }
 
