@@ -1,5 +1,6 @@
 import { MemoryConnectivityMonitor } from './connectivity/MemoryConnectivityMonitor';
 import { MemoryDisplayMetrics } from './display/MemoryDisplayMetrics';
+import { MemoryFileSharer } from './file_share/MemoryFileSharer';
 import { MemoryKeyboard } from './keyboard/MemoryKeyboard';
 import { MemoryNotificationPlatform } from './notifications/MemoryNotificationPlatform';
 import { MemoryOrientationLock } from './orientation/MemoryOrientationLock';
@@ -20,6 +21,7 @@ export interface MemoryPlatform extends PlatformFacilities {
   readonly storage: MemoryStoragePersistence;
   readonly keyboard: MemoryKeyboard;
   readonly urlOpener: MemoryUrlOpener;
+  readonly fileSharer: MemoryFileSharer;
 }
 
 export interface MemoryPlatformOptions {
@@ -41,6 +43,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     storage: new MemoryStoragePersistence(),
     keyboard: new MemoryKeyboard(),
     urlOpener: new MemoryUrlOpener(options.canOpenUrl),
+    fileSharer: new MemoryFileSharer(),
   };
 }
 

@@ -1,5 +1,6 @@
 import { NativeConnectivityMonitor } from './connectivity/NativeConnectivityMonitor';
 import { WebDisplayMetrics } from './display/WebDisplayMetrics';
+import { NativeFileSharer } from './file_share/NativeFileSharer';
 import { WebKeyboard } from './keyboard/WebKeyboard';
 import { NativeNotificationPlatform } from './notifications/NativeNotificationPlatform';
 import { NativeOrientationLock } from './orientation/NativeOrientationLock';
@@ -24,5 +25,6 @@ export function createNativePlatform(): PlatformFacilities {
 
     keyboard: new WebKeyboard(),
     urlOpener: new WebUrlOpener(),
+    fileSharer: new NativeFileSharer(),
   };
 }

@@ -1,5 +1,6 @@
 import type { ConnectivityMonitor } from './connectivity/ConnectivityMonitor';
 import type { DisplayMetrics } from './display/DisplayMetrics';
+import type { FileSharer } from './file_share/FileSharer';
 import type { Keyboard } from './keyboard/Keyboard';
 import type { LocalNotificationPlatform } from './notifications/LocalNotificationFacility';
 import type { OrientationLock } from './orientation/OrientationLock';
@@ -18,6 +19,8 @@ export interface PlatformFacilities {
   readonly storage: StoragePersistence;
   readonly keyboard: Keyboard;
   readonly urlOpener: UrlOpener;
+  /** Shares or saves a file the app made (the diary's export). */
+  readonly fileSharer: FileSharer;
 }
 
 let installed: PlatformFacilities | undefined;

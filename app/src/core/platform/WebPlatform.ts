@@ -2,6 +2,7 @@ import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 
 import { WebConnectivityMonitor } from './connectivity/WebConnectivityMonitor';
 import { WebDisplayMetrics } from './display/WebDisplayMetrics';
+import { WebFileSharer } from './file_share/WebFileSharer';
 import { WebKeyboard } from './keyboard/WebKeyboard';
 import { WebNotificationPlatform } from './notifications/WebNotificationPlatform';
 import { WebOrientationLock } from './orientation/WebOrientationLock';
@@ -23,5 +24,6 @@ export function createWebPlatform(): PlatformFacilities {
 
     keyboard: new WebKeyboard(),
     urlOpener: new WebUrlOpener(),
+    fileSharer: new WebFileSharer(),
   };
 }

@@ -49,6 +49,22 @@ export class SessionDatabaseController extends BaseDatabaseController {
     );
   }
 
+  /**
+   * Stores finished sessions made elsewhere (an imported diary) in one statement, so all of them
+   * or none: each must be "done", live and not yet uploaded (backend id 0), which is what the
+   * next synchronisation uploads. Returns how many were stored.
+   */
+  async insertFinishedSessions(sessions: readonly SessionModel[]): Promise<number> {
+    const unfit = sessions.findIndex(
+      (session) => session.status !== 'done' || session.id !== 0 || session.deleted !== 'false',
+    );
+    if (unfit !== -1) {
+      throw new TypeError(`Session ${unfit} of the batch is not a finished session to upload`);
+    }
+    await this.insertBatch(sessions);
+    return sessions.length;
+  }
+
   /** Writes every column of the record into the row with its `rowId`; returns the rows changed. */
   update(session: SessionModel): Promise<number> {
     return this.guard(async (db) => {
