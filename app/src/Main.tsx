@@ -85,6 +85,10 @@ const routeTable: ScreenLoader[] = [
     Routes.diary_detail_view,
     () => import('./presentation/views/diary/DiaryDetailView'),
   ),
+  new ScreenLoader(
+    Routes.diary_file_view,
+    () => import('./presentation/views/diary_file/DiaryFileView'),
+  ),
   new ScreenLoader(Routes.intro_view, () => import('./presentation/views/intro/IntroView')),
   new ScreenLoader(
     Routes.bibliography_view,

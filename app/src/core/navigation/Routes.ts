@@ -20,6 +20,7 @@ export const Routes = {
   default_session_time_view: '/default_session_time_view',
   max_session_time_view: '/max_session_time_view',
   diary_detail_view: '/diary_detail_view',
+  diary_file_view: '/diary_file_view',
   intro_view: '/intro_view',
   bibliography_view: '/bibliography_view',
   about_view: '/about_view',

@@ -9,6 +9,7 @@ import { AuthViewModel } from './auth/AuthViewModel';
 import { DesignViewModel } from './design/DesignViewModel';
 import { DiaryDetailViewModel } from './diary/DiaryDetailViewModel';
 import { DiaryViewModel } from './diary/DiaryViewModel';
+import type { DiaryFileViewModel } from './diary_file/DiaryFileViewModel';
 import { GlobalModels } from './global/GlobalModels';
 import { AboutViewModel } from './info/AboutViewModel';
 import type { LicenseSource } from './info/LicenseViewModel';
@@ -189,6 +190,25 @@ export class ViewModelFactory {
     contentUrl: string | null | undefined,
   ): YoutubePlayerWrapperState {
     return new YoutubePlayerWrapperState(contentUrl, this._singletons.connectivity);
+  }
+
+  /**
+   * The diary's export and import. Its code, the CSV library among it, is loaded here, when its
+   * screen asks, and never on the app's first path.
+   */
+  async loadDiaryFileViewModel(): Promise<DiaryFileViewModel> {
+    const { DiaryFileViewModel } = await import('./diary_file/DiaryFileViewModel');
+    const models = this.globalModels;
+    const { database, platform, notices } = this._singletons;
+    return new DiaryFileViewModel({
+      member: models.globalViewModel,
+      catalogue: models.globalViewModel,
+      sessions: models.globalSessionViewModel,
+      store: () => database.sessionDatabaseController,
+      sharer: platform.fileSharer,
+      synchronize: () => this._services.sessionService().synchronizeSessionsAPI(),
+      notices,
+    });
   }
 
   createSignUpViewModel(): SignUpViewModel {

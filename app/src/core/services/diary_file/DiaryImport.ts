@@ -73,6 +73,14 @@ export const MAX_FILE_CHARS = 64 * 1024 * 1024;
 
 const defaultPause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** The report on a file refused as a whole: nothing in it is read. */
+export function fileRefused(fileError: string): ImportReport {
+  return emptyReport(null, fileError);
+}
+
+/** The text of a file too large to be read. */
+export const TOO_LARGE_TEXT = 'The file is too large to be a diary (more than 64 MB).';
+
 function emptyReport(format: ImportReport['format'], fileError: string | null): ImportReport {
   return { format, fileError, accepted: [], skipped: [], refused: [], unknownReferences: [] };
 }
@@ -421,7 +429,7 @@ export async function readDiaryFile(
   context: ImportContext,
 ): Promise<ImportReport> {
   if (content.length > MAX_FILE_CHARS) {
-    return emptyReport(null, 'The file is too large to be a diary (more than 64 MB).');
+    return emptyReport(null, TOO_LARGE_TEXT);
   }
   const text = content.startsWith(BOM) ? content.slice(1) : content;
   if (text.includes('\u0000')) {

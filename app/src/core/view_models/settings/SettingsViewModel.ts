@@ -96,6 +96,11 @@ export class SettingsViewModel extends LogMixin(ChangeNotifier) {
     Navigation.push(Routes.max_session_time_view);
   }
 
+  /** The diary's export and import. */
+  goToDiaryFile(): void {
+    Navigation.push(Routes.diary_file_view);
+  }
+
   goToPrivacyStatement(): void {
     Navigation.push(Routes.privacy_view);
   }

@@ -13,6 +13,7 @@ import {
 import {
   bookOutline,
   cardOutline,
+  documentTextOutline,
   eyeOutline,
   hourglassOutline,
   informationCircleOutline,
@@ -127,6 +128,15 @@ function SettingsContent() {
                 icon={trashOutline}
                 title="Delete account"
                 onPress={() => viewModel.goToDeleteAccount()}
+              />
+            </IonList>
+
+            <IonList lines="full">
+              <IonListHeader>Your diary</IonListHeader>
+              <Entry
+                icon={documentTextOutline}
+                title="Export and import"
+                onPress={() => viewModel.goToDiaryFile()}
               />
             </IonList>
 

@@ -1,0 +1,146 @@
+import './DiaryFileView.css';
+
+import {
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonPage,
+  IonProgressBar,
+  IonSpinner,
+} from '@ionic/react';
+import { cloudUploadOutline, codeDownloadOutline, gridOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+
+import { useModel } from '../../../core/utils/observable/useModel';
+import type { DiaryFileViewModel } from '../../../core/view_models/diary_file/DiaryFileViewModel';
+import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
+import { AppBar } from '../../widgets/AppBar';
+import { BackgroundContainer } from '../../widgets/BackgroundContainer';
+import { ModalProgressOverlay } from '../../widgets/ModalProgressOverlay';
+import { ImportReportCard } from './ImportReportCard';
+
+/** Export and import, once the view model (and the code of both) has loaded. */
+function DiaryFileContent({ viewModel }: { viewModel: DiaryFileViewModel }) {
+  useModel(viewModel);
+  const picker = useRef<HTMLInputElement>(null);
+  const busy = viewModel.work !== null;
+
+  return (
+    <div className="DiaryFileView">
+      <IonList lines="full">
+        <IonListHeader>Export</IonListHeader>
+        <IonItem
+          button
+          detail={false}
+          disabled={busy}
+          onClick={() => void viewModel.exportDiary('csv')}
+        >
+          <IonIcon slot="start" icon={gridOutline} aria-hidden="true" />
+          <IonLabel className="ion-text-wrap">
+            <h2>Export as CSV</h2>
+            <p>One row per session, for spreadsheets</p>
+          </IonLabel>
+        </IonItem>
+        <IonItem
+          button
+          detail={false}
+          disabled={busy}
+          onClick={() => void viewModel.exportDiary('json')}
+        >
+          <IonIcon slot="start" icon={codeDownloadOutline} aria-hidden="true" />
+          <IonLabel className="ion-text-wrap">
+            <h2>Export as JSON</h2>
+            <p>Every field, a backup this app imports</p>
+          </IonLabel>
+        </IonItem>
+      </IonList>
+
+      <IonList lines="full">
+        <IonListHeader>Import</IonListHeader>
+        <IonItem button detail={false} disabled={busy} onClick={() => picker.current?.click()}>
+          <IonIcon slot="start" icon={cloudUploadOutline} aria-hidden="true" />
+          <IonLabel className="ion-text-wrap">
+            <h2>Import a file</h2>
+            <p>A diary exported as CSV or JSON; sessions already in the diary are skipped</p>
+          </IonLabel>
+        </IonItem>
+      </IonList>
+      <input
+        ref={picker}
+        className="DiaryFileView__picker"
+        type="file"
+        accept=".csv,.json,text/csv,application/json"
+        aria-label="Diary file to import"
+        data-testid="diary-file-input"
+        tabIndex={-1}
+        onChange={(event) => {
+          const file = event.currentTarget.files?.[0];
+          // The same file picked again must fire a change.
+          event.currentTarget.value = '';
+          if (file) void viewModel.importFile(file);
+        }}
+      />
+
+      {viewModel.work === 'read' ? (
+        <div className="DiaryFileView__progress" role="status" data-testid="import-progress">
+          <p>
+            Reading {viewModel.fileName}: {Math.round(viewModel.progress * 100)} %
+          </p>
+          <IonProgressBar value={viewModel.progress} aria-label="Reading the file" />
+        </div>
+      ) : null}
+
+      {viewModel.report && viewModel.work !== 'read' ? (
+        <ImportReportCard viewModel={viewModel} report={viewModel.report} />
+      ) : null}
+    </div>
+  );
+}
+
+/** The screen "diary_file_view": the diary exported as a file, or a file imported into it. */
+export default function DiaryFileView() {
+  const factory = useViewModelFactory();
+  const [viewModel, setViewModel] = useState<DiaryFileViewModel | null>(null);
+  useEffect(() => {
+    let shown = true;
+    void factory.loadDiaryFileViewModel().then((made) => {
+      if (shown) setViewModel(made);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [factory]);
+
+  return (
+    <IonPage data-testid="diary_file_view">
+      {viewModel ? (
+        <DiaryFileFrame viewModel={viewModel} />
+      ) : (
+        <BackgroundContainer>
+          <AppBar title="Your diary" />
+          <IonContent className="transparentPage">
+            <div className="DiaryFileView__loading">
+              <IonSpinner aria-label="Loading" />
+            </div>
+          </IonContent>
+        </BackgroundContainer>
+      )}
+    </IonPage>
+  );
+}
+
+function DiaryFileFrame({ viewModel }: { viewModel: DiaryFileViewModel }) {
+  useModel(viewModel);
+  return (
+    <BackgroundContainer>
+      <AppBar title="Your diary" />
+      <IonContent className="transparentPage">
+        <DiaryFileContent viewModel={viewModel} />
+      </IonContent>
+      <ModalProgressOverlay visible={viewModel.work === 'store'} />
+    </BackgroundContainer>
+  );
+}
