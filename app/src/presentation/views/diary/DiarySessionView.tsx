@@ -92,7 +92,7 @@ export function DiarySessionView({ session, viewModel }: DiarySessionViewProps) 
         <Figure title="Act. Time" value={viewModel.actualTimeOf(session)} />
       </div>
       <h3 className="DiarySessionView__notesHeading">Notes</h3>
-      <div className="DiarySessionView__notes" tabIndex={0} aria-label="Notes">
+      <div className="DiarySessionView__notes" tabIndex={0} role="region" aria-label="Notes">
         <p className="DiarySessionView__notesText">{session.notes ?? ''}</p>
       </div>
     </div>

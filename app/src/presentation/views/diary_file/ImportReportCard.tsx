@@ -65,7 +65,11 @@ export function ImportReportCard({
       </p>
       {report.fileError === null ? (
         <ul className="ImportReport__counts">
-          <li>{plural(stored ?? accepted, 'session')} to import</li>
+          <li>
+            {stored === null
+              ? `${plural(accepted, 'session')} to import`
+              : `${plural(stored, 'session')} imported`}
+          </li>
           <li>{plural(report.skipped.length, 'session')} skipped as already in the diary</li>
           <li>{plural(report.refused.length, 'line')} refused</li>
         </ul>
