@@ -87,7 +87,7 @@ const routeTable: ScreenLoader[] = [
   ),
   new ScreenLoader(
     Routes.diary_file_view,
-    () => import('./presentation/views/diary_file/DiaryFileView'),
+    () => import('./presentation/views/settings/DiaryFileView'),
   ),
   new ScreenLoader(Routes.intro_view, () => import('./presentation/views/intro/IntroView')),
   new ScreenLoader(

@@ -9,7 +9,6 @@ import { AuthViewModel } from './auth/AuthViewModel';
 import { DesignViewModel } from './design/DesignViewModel';
 import { DiaryDetailViewModel } from './diary/DiaryDetailViewModel';
 import { DiaryViewModel } from './diary/DiaryViewModel';
-import type { DiaryFileViewModel } from './diary_file/DiaryFileViewModel';
 import { GlobalModels } from './global/GlobalModels';
 import { AboutViewModel } from './info/AboutViewModel';
 import type { LicenseSource } from './info/LicenseViewModel';
@@ -26,6 +25,7 @@ import { SessionEndViewModel } from './session/SessionEndViewModel';
 import type { SessionNotifier } from './session/SessionNotifier';
 import { SessionSetupTimeViewModel } from './session/SessionSetupTimeViewModel';
 import { SessionSetupViewModel } from './session/SessionSetupViewModel';
+import type { DiaryFileViewModel } from './settings/DiaryFileViewModel';
 import type { SessionPreferences } from './settings/SessionPreferences';
 import type { SessionTimeKind } from './settings/SessionTimeViewModel';
 import { SessionTimeViewModel } from './settings/SessionTimeViewModel';
@@ -197,7 +197,7 @@ export class ViewModelFactory {
    * screen asks, and never on the app's first path.
    */
   async loadDiaryFileViewModel(): Promise<DiaryFileViewModel> {
-    const { DiaryFileViewModel } = await import('./diary_file/DiaryFileViewModel');
+    const { DiaryFileViewModel } = await import('./settings/DiaryFileViewModel');
     const models = this.globalModels;
     const { database, platform, notices } = this._singletons;
     return new DiaryFileViewModel({

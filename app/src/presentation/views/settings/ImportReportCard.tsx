@@ -4,7 +4,7 @@ import type {
   DiaryFileViewModel,
   ImportLine,
   ImportReport,
-} from '../../../core/view_models/diary_file/DiaryFileViewModel';
+} from '../../../core/view_models/settings/DiaryFileViewModel';
 
 /** Lines of each kind listed in full; beyond them the report gives their number only. */
 const LISTED_LINES = 100;

@@ -1,3 +1,4 @@
+import './SettingsView.css';
 import './DiaryFileView.css';
 
 import {
@@ -15,12 +16,31 @@ import { cloudUploadOutline, codeDownloadOutline, gridOutline } from 'ionicons/i
 import { useEffect, useRef, useState } from 'react';
 
 import { useModel } from '../../../core/utils/observable/useModel';
-import type { DiaryFileViewModel } from '../../../core/view_models/diary_file/DiaryFileViewModel';
+import type { DiaryFileViewModel } from '../../../core/view_models/settings/DiaryFileViewModel';
 import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
 import { AppBar } from '../../widgets/AppBar';
 import { BackgroundContainer } from '../../widgets/BackgroundContainer';
 import { ModalProgressOverlay } from '../../widgets/ModalProgressOverlay';
 import { ImportReportCard } from './ImportReportCard';
+
+/** One entry of the screen's lists: an icon, a title and a line saying what it gives. */
+function FileEntry(props: {
+  icon: string;
+  title: string;
+  detail: string;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <IonItem button detail={false} disabled={props.disabled} onClick={props.onPress}>
+      <IonIcon slot="start" icon={props.icon} aria-hidden="true" />
+      <IonLabel>
+        <h2>{props.title}</h2>
+        <p>{props.detail}</p>
+      </IonLabel>
+    </IonItem>
+  );
+}
 
 /** Export and import, once the view model (and the code of both) has loaded. */
 function DiaryFileContent({ viewModel }: { viewModel: DiaryFileViewModel }) {
@@ -29,44 +49,34 @@ function DiaryFileContent({ viewModel }: { viewModel: DiaryFileViewModel }) {
   const busy = viewModel.work !== null;
 
   return (
-    <div className="DiaryFileView">
+    <div className="SettingsList DiaryFileView">
       <IonList lines="full">
         <IonListHeader>Export</IonListHeader>
-        <IonItem
-          button
-          detail={false}
+        <FileEntry
+          icon={gridOutline}
+          title="Export as CSV"
+          detail="One row per session, for spreadsheets"
           disabled={busy}
-          onClick={() => void viewModel.exportDiary('csv')}
-        >
-          <IonIcon slot="start" icon={gridOutline} aria-hidden="true" />
-          <IonLabel className="ion-text-wrap">
-            <h2>Export as CSV</h2>
-            <p>One row per session, for spreadsheets</p>
-          </IonLabel>
-        </IonItem>
-        <IonItem
-          button
-          detail={false}
+          onPress={() => void viewModel.exportDiary('csv')}
+        />
+        <FileEntry
+          icon={codeDownloadOutline}
+          title="Export as JSON"
+          detail="Every field, a backup this app imports"
           disabled={busy}
-          onClick={() => void viewModel.exportDiary('json')}
-        >
-          <IonIcon slot="start" icon={codeDownloadOutline} aria-hidden="true" />
-          <IonLabel className="ion-text-wrap">
-            <h2>Export as JSON</h2>
-            <p>Every field, a backup this app imports</p>
-          </IonLabel>
-        </IonItem>
+          onPress={() => void viewModel.exportDiary('json')}
+        />
       </IonList>
 
       <IonList lines="full">
         <IonListHeader>Import</IonListHeader>
-        <IonItem button detail={false} disabled={busy} onClick={() => picker.current?.click()}>
-          <IonIcon slot="start" icon={cloudUploadOutline} aria-hidden="true" />
-          <IonLabel className="ion-text-wrap">
-            <h2>Import a file</h2>
-            <p>A diary exported as CSV or JSON; sessions already in the diary are skipped</p>
-          </IonLabel>
-        </IonItem>
+        <FileEntry
+          icon={cloudUploadOutline}
+          title="Import a file"
+          detail="A diary exported as CSV or JSON; sessions already in the diary are skipped"
+          disabled={busy}
+          onPress={() => picker.current?.click()}
+        />
       </IonList>
       <input
         ref={picker}
