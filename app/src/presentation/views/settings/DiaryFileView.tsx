@@ -126,31 +126,25 @@ export default function DiaryFileView() {
 
   return (
     <IonPage data-testid="diary_file_view">
-      {viewModel ? (
-        <DiaryFileFrame viewModel={viewModel} />
-      ) : (
-        <BackgroundContainer>
-          <AppBar title="Your diary" />
-          <IonContent className="transparentPage">
+      <BackgroundContainer>
+        <AppBar title="Your diary" />
+        <IonContent className="transparentPage">
+          {viewModel ? (
+            <DiaryFileContent viewModel={viewModel} />
+          ) : (
             <div className="DiaryFileView__loading">
               <IonSpinner aria-label="Loading" />
             </div>
-          </IonContent>
-        </BackgroundContainer>
-      )}
+          )}
+        </IonContent>
+        {viewModel ? <StoringOverlay viewModel={viewModel} /> : null}
+      </BackgroundContainer>
     </IonPage>
   );
 }
 
-function DiaryFileFrame({ viewModel }: { viewModel: DiaryFileViewModel }) {
+/** Covers the screen while an import is being stored. */
+function StoringOverlay({ viewModel }: { viewModel: DiaryFileViewModel }) {
   useModel(viewModel);
-  return (
-    <BackgroundContainer>
-      <AppBar title="Your diary" />
-      <IonContent className="transparentPage">
-        <DiaryFileContent viewModel={viewModel} />
-      </IonContent>
-      <ModalProgressOverlay visible={viewModel.work === 'store'} />
-    </BackgroundContainer>
-  );
+  return <ModalProgressOverlay visible={viewModel.work === 'store'} />;
 }
