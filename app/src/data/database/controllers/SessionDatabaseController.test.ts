@@ -153,6 +153,23 @@ describe('SessionDatabaseController', () => {
     });
   });
 
+  describe('insertFinishedSessions', () => {
+    it('stores finished sessions for the next upload, and refuses a batch with any other', async () => {
+      const finished = [makeSession({ goal: 'one' }), makeSession({ goal: 'two' })];
+      expect(await sessions().insertFinishedSessions(finished)).toBe(2);
+      expect((await sessions().getUnsynchronizedSessions(A)).map((s) => s.goal)).toEqual([
+        'one',
+        'two',
+      ]);
+      for (const unfit of [{ status: 'active' }, { id: 9 }, { deleted: 'true' }]) {
+        await expect(
+          sessions().insertFinishedSessions([makeSession({ goal: 'three' }), makeSession(unfit)]),
+        ).rejects.toThrow('not a finished session');
+      }
+      expect(await sessions().getAllSessionsForMemberUID(A)).toHaveLength(2);
+    });
+  });
+
   describe('deletion', () => {
     it('marks a session deleted: gone from the diary, the statistics and the live ids', async () => {
       const rowId = await sessions().insert(makeSession({ id: 5 }));
@@ -186,6 +203,19 @@ describe('SessionDatabaseController', () => {
       expect(await sessions().deleteByID(9)).toBe(2);
       expect(await sessions().getAllSessionIdsForMemberUID(A)).toEqual([3]);
     });
+  });
+
+  it('a deletion taken back leaves the row as it was, in its place', async () => {
+    const first = await sessions().insert(makeSession({ id: 5, goal: 'first' }));
+    await sessions().insert(makeSession({ goal: 'second' }));
+    await sessions().setDeletedForSession(first);
+    expect(await sessions().restoreDeletedSession(first)).toBe(1);
+    expect((await sessions().getAllSessionsForMemberUID(A)).map((s) => [s.rowId, s.id])).toEqual([
+      [first, 5],
+      [first + 1, 0],
+    ]);
+    // Only a deleted row is taken back.
+    expect(await sessions().restoreDeletedSession(first)).toBe(0);
   });
 
   describe('member reads', () => {
