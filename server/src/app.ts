@@ -28,6 +28,10 @@ export interface AppOptions {
   logStream?: Writable;
 }
 
+function trustHops(hops: number): (address: string, hop: number) => boolean {
+  return (_address, hop) => hop < hops;
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config, store, authenticator } = options;
   const app = Fastify({
@@ -41,7 +45,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logController: new AnswerLogController(),
     childLoggerFactory: requestLoggerFactory,
     bodyLimit: config.bodyLimit,
-    trustProxy: config.trustProxy,
+    // A hop count trusts that many proxies nearest the server: each appends the address it saw.
+    trustProxy:
+      typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
     // Stalled clients (slow headers, bodies that never end, idle kept-alive sockets) are cut off,
     // so they cannot hold connections open without end. Node checks the two request limits
     // every `connectionsCheckingInterval` ms.

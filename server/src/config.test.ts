@@ -55,6 +55,31 @@ describe('settings', () => {
     expect(() => loadConfig({}, readSettings(dir, {}), dir)).toThrow(message);
   });
 
+  it.each([
+    ['', false],
+    ['false', false],
+    ['true', true],
+    ['on', true],
+    ['1', 1],
+    ['2', 2],
+    ['10.0.0.1, 10.0.1.0/24,::1', ['10.0.0.1', '10.0.1.0/24', '::1']],
+  ])('reads BACKEND_TRUST_PROXY "%s"', (text, expected) => {
+    const dir = project('BACKEND_API_KEY=0123456789abcdef\n');
+    expect(
+      loadConfig({}, readSettings(dir, { BACKEND_TRUST_PROXY: text }), dir).trustProxy,
+    ).toEqual(expected);
+  });
+
+  it.each(['proxy.example.com', '10.0.0.1/24/8', '10.0.0.300'])(
+    'refuses BACKEND_TRUST_PROXY "%s"',
+    (text) => {
+      const dir = project('BACKEND_API_KEY=0123456789abcdef\n');
+      expect(() => loadConfig({}, readSettings(dir, { BACKEND_TRUST_PROXY: text }), dir)).toThrow(
+        /BACKEND_TRUST_PROXY/,
+      );
+    },
+  );
+
   // Emulator tokens are unsigned: emulator mode is for a server only this machine can reach.
   it.each([
     ['0.0.0.0', false],

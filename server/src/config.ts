@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { isAbsolute, resolve } from 'node:path';
 
 import { projectRoot, readSettings, setting } from '../../config/readSettings.mjs';
@@ -30,7 +31,33 @@ export interface ServerConfig {
   memberRateLimitPerMinute: number;
   bodyLimit: number;
   logLevel: string;
-  trustProxy: boolean;
+  /**
+   * Which proxies' X-Forwarded-For is believed: none (false), all (true, only where every client
+   * comes through proxies you run), a number of proxy hops in front of the server, or the
+   * addresses (and CIDR ranges) of the proxies.
+   */
+  trustProxy: boolean | number | string[];
+  /** Most PostgreSQL connections this process holds. */
+  databasePoolSize: number;
+  /** Longest wait for a PostgreSQL connection, a new one or one from the pool. */
+  databaseConnectTimeoutMs: number;
+  /** Longest a PostgreSQL statement may run (lock waits included); 0 switches the limit off. */
+  databaseStatementTimeoutMs: number;
+  /** How long a SQLite statement waits for another process's write to end before it fails. */
+  sqliteBusyTimeoutMs: number;
+  /** Redis connection string for limits shared by every instance; null keeps them per process. */
+  redisUrl: string | null;
+  /** Prefix of the keys this backend writes in Redis. */
+  redisKeyPrefix: string;
+  /** How long an upload key is kept, so that a repeated upload is still recognised. */
+  uploadKeyRetentionDays: number;
+  /** After SIGTERM, how long the server goes on serving while it reports itself not ready. */
+  drainMs: number;
+  /** After the drain, how long requests still running get before their connections are cut. */
+  shutdownTimeoutMs: number;
+  /** Port of the Prometheus metrics listener; null switches it off. */
+  metricsPort: number | null;
+  metricsHost: string;
   /** Longest wait for a request's headers, from the moment its connection opens. */
   headersTimeoutMs: number;
   /** Longest wait for a whole request, headers and body. */
@@ -53,6 +80,33 @@ function flag(settings: Record<string, string>, key: string, fallback: boolean):
   if (['1', 'true', 'yes', 'on'].includes(text)) return true;
   if (['0', 'false', 'no', 'off'].includes(text)) return false;
   throw new Error(`Setting ${key} must be true or false, got "${text}".`);
+}
+
+/** true/false as before; otherwise a hop count or a comma-separated list of proxy addresses. */
+function trustedProxies(
+  settings: Record<string, string>,
+  key: string,
+): boolean | number | string[] {
+  const text = settings[key]?.trim() ?? '';
+  if (/^[0-9]+$/.test(text)) return Number(text);
+  if (text === '' || /^(1|true|yes|on|0|false|no|off)$/i.test(text)) {
+    return flag(settings, key, false);
+  }
+  const addresses = text
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  for (const entry of addresses) {
+    const [address, bits, extra] = entry.split('/');
+    const bitsValid = bits === undefined || /^[0-9]{1,3}$/.test(bits);
+    if (extra !== undefined || !bitsValid || isIP(address ?? '') === 0) {
+      throw new Error(
+        `Setting ${key} must be true, false, a number of proxy hops or a list of proxy ` +
+          `addresses, got "${entry}".`,
+      );
+    }
+  }
+  return addresses;
 }
 
 function path(root: string, text: string): string {
@@ -112,7 +166,18 @@ export function loadConfig(
     memberRateLimitPerMinute: integer(settings, 'BACKEND_MEMBER_RATE_LIMIT_PER_MINUTE', 2000),
     bodyLimit: integer(settings, 'BACKEND_BODY_LIMIT', 262144),
     logLevel: text('BACKEND_LOG_LEVEL', 'info'),
-    trustProxy: flag(settings, 'BACKEND_TRUST_PROXY', false),
+    trustProxy: trustedProxies(settings, 'BACKEND_TRUST_PROXY'),
+    databasePoolSize: integer(settings, 'BACKEND_DATABASE_POOL_SIZE', 10),
+    databaseConnectTimeoutMs: integer(settings, 'BACKEND_DATABASE_CONNECT_TIMEOUT_MS', 5_000),
+    databaseStatementTimeoutMs: integer(settings, 'BACKEND_DATABASE_STATEMENT_TIMEOUT_MS', 5_000),
+    sqliteBusyTimeoutMs: integer(settings, 'BACKEND_SQLITE_BUSY_TIMEOUT_MS', 5_000),
+    redisUrl: text('BACKEND_REDIS_URL') || null,
+    redisKeyPrefix: text('BACKEND_REDIS_KEY_PREFIX', 'tessary:'),
+    uploadKeyRetentionDays: integer(settings, 'BACKEND_UPLOAD_KEY_RETENTION_DAYS', 30),
+    drainMs: integer(settings, 'BACKEND_DRAIN_MS', 5_000),
+    shutdownTimeoutMs: integer(settings, 'BACKEND_SHUTDOWN_TIMEOUT_MS', 10_000),
+    metricsPort: text('BACKEND_METRICS_PORT') ? integer(settings, 'BACKEND_METRICS_PORT', 0) : null,
+    metricsHost: text('BACKEND_METRICS_HOST', '127.0.0.1'),
     headersTimeoutMs: integer(settings, 'BACKEND_HEADERS_TIMEOUT_MS', 10_000),
     requestTimeoutMs: integer(settings, 'BACKEND_REQUEST_TIMEOUT_MS', 30_000),
     keepAliveTimeoutMs: integer(settings, 'BACKEND_KEEP_ALIVE_TIMEOUT_MS', 10_000),
@@ -131,6 +196,14 @@ export function loadConfig(
       'Settings BACKEND_HEADERS_TIMEOUT_MS, BACKEND_REQUEST_TIMEOUT_MS and ' +
         'BACKEND_KEEP_ALIVE_TIMEOUT_MS must be above zero, the request limit at least the header limit.',
     );
+  }
+  if (config.databasePoolSize < 1 || config.databaseConnectTimeoutMs < 1) {
+    throw new Error(
+      'Settings BACKEND_DATABASE_POOL_SIZE and BACKEND_DATABASE_CONNECT_TIMEOUT_MS must be above zero.',
+    );
+  }
+  if (config.uploadKeyRetentionDays < 1) {
+    throw new Error('Setting BACKEND_UPLOAD_KEY_RETENTION_DAYS must be at least one day.');
   }
   // The emulator's tokens carry no signature: anyone who reaches the server can be anyone.
   if (config.authEmulatorHost && !isLoopbackHost(config.host)) {

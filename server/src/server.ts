@@ -8,12 +8,17 @@ import { openStore } from './storeFromConfig.js';
 
 // Starts the backend: settings, database and its migrations, the seeded catalogue, then the listener.
 const config = loadConfig();
-const store = await openStore(config);
+// The app's logger exists only once the store does; a connection lost before then is reported plainly.
+let reportLostConnection = (error: Error) =>
+  console.error(`PostgreSQL connection lost: ${error.message}`);
+const store = await openStore(config, (error) => reportLostConnection(error));
 const app = await buildApp({
   config,
   store,
   authenticator: new FirebaseAuthenticator(config.firebaseProjectId, config.authEmulatorHost),
 });
+reportLostConnection = (error) =>
+  app.log.warn({ reason: error.message }, 'PostgreSQL connection lost; the pool opens another');
 
 if (config.seedCatalogue) {
   if (existsSync(config.catalogueFile)) {

@@ -6,6 +6,10 @@ import fp from 'fastify-plugin';
 
 import { ApiError, failure } from '../errors.js';
 import { securityHeaders } from '../http/securityHeaders.js';
+import { isStorageUnavailable } from '../store/storageUnavailable.js';
+
+/** Seconds a client is told to wait when the database is out of reach. */
+const UNAVAILABLE_RETRY_SECONDS = '5';
 
 /** Messages for framework errors; their own texts can quote the request body. */
 const frameworkMessages: Record<string, string> = {
@@ -80,6 +84,18 @@ export const failureServerOptions: Pick<
 export const errorHandling = fp(
   async (app) => {
     app.setErrorHandler((error: FastifyError, request, reply) => {
+      if (isStorageUnavailable(error)) {
+        // Logged without the stack: during an outage every request fails the same way.
+        request.log.warn(
+          { code: error.code, reason: error.message },
+          'Database unavailable; answered 503',
+        );
+        void reply
+          .code(503)
+          .header('retry-after', UNAVAILABLE_RETRY_SECONDS)
+          .send(failure('The service is temporarily unavailable. Try again later.'));
+        return;
+      }
       const statusCode =
         error instanceof ApiError || error.validation
           ? ((error as { statusCode?: number }).statusCode ?? 400)

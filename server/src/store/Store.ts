@@ -5,7 +5,7 @@ import { CatalogueStore } from './CatalogueStore.js';
 import type { Database, DialectName } from './Database.js';
 import { MemberStore } from './MemberStore.js';
 import { migrationProvider } from './migrations.js';
-import { sqliteConnectionOf, stopCheckpointer } from './openDatabase.js';
+import { type PoolUse, sqliteConnectionOf, stopCheckpointer } from './openDatabase.js';
 import { SessionStore } from './SessionStore.js';
 
 export type {
@@ -17,6 +17,41 @@ export type {
   StrategyRow,
 } from './CatalogueStore.js';
 export type { NewSession, SessionRow } from './SessionStore.js';
+
+/**
+ * Brings the database to the latest schema. On PostgreSQL the migrator's own tables are looked
+ * for in the backend's schema (the one named, else the connection's current one): left to itself
+ * the migrator finds them in any schema of the database, and another application's there would
+ * make it skip creating ours.
+ */
+export async function migrateDatabase(
+  db: Kysely<Database>,
+  dialect: DialectName,
+  schema?: string,
+): Promise<void> {
+  let tableSchema = schema;
+  if (dialect === 'postgres' && !tableSchema) {
+    const { rows } = await sql<{
+      schema: string | null;
+    }>`select current_schema() as schema`.execute(db);
+    tableSchema = rows[0]?.schema ?? undefined;
+  }
+  const migrator = new Migrator({
+    db,
+    provider: migrationProvider(dialect),
+    ...(tableSchema ? { migrationTableSchema: tableSchema } : {}),
+    // Migrations written side by side on different branches may arrive in either order; each
+    // runs once whatever the order.
+    allowUnorderedMigrations: true,
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((result) => result.status === 'Error');
+  if (error || failed) {
+    throw new Error(`Database migration failed${failed ? ` in ${failed.migrationName}` : ''}`, {
+      cause: error,
+    });
+  }
+}
 
 /**
  * All persistent data of the backend, on SQLite or PostgreSQL through one Kysely query set: the
@@ -32,6 +67,7 @@ export class Store {
     readonly dialect: DialectName,
     /** PostgreSQL schema the tables live in, when not the connection's default. */
     private readonly _schema?: string,
+    private readonly _poolUse?: () => PoolUse,
   ) {
     this.members = new MemberStore(db);
     this.sessions = new SessionStore(db, dialect, sqliteConnectionOf(db));
@@ -58,19 +94,17 @@ export class Store {
   }
 
   async migrate(): Promise<void> {
-    const migrator = new Migrator({
-      db: this.db,
-      provider: migrationProvider(this.dialect),
-      // Without it the migrator finds its tables in any schema of the database.
-      ...(this._schema ? { migrationTableSchema: this._schema } : {}),
-    });
-    const { error, results } = await migrator.migrateToLatest();
-    const failed = results?.find((result) => result.status === 'Error');
-    if (error || failed) {
-      throw new Error(`Database migration failed${failed ? ` in ${failed.migrationName}` : ''}`, {
-        cause: error,
-      });
-    }
+    await migrateDatabase(this.db, this.dialect, this._schema);
+  }
+
+  /** How full the PostgreSQL pool is; undefined on SQLite. */
+  poolUse(): PoolUse | undefined {
+    return this._poolUse?.();
+  }
+
+  /** Answers when the database does: the readiness check. */
+  async ping(): Promise<void> {
+    await sql`select 1`.execute(this.db);
   }
 
   async close(): Promise<void> {

@@ -21,11 +21,33 @@ export interface DatabaseOptions {
   sqliteFile?: string;
   /** PostgreSQL schema to work in (tests give each run its own). */
   schema?: string;
+  /** Most PostgreSQL connections held at once (10 when absent). */
+  poolSize?: number;
+  /** Longest wait for a PostgreSQL connection (5 s when absent). */
+  connectTimeoutMs?: number;
+  /** Longest a PostgreSQL statement may run; 0 or absent for no limit. */
+  statementTimeoutMs?: number;
+  /** How long SQLite waits for another process's write (5 s when absent). */
+  busyTimeoutMs?: number;
+  /**
+   * Told of a PostgreSQL connection lost while idle in the pool (a database restart, a failover,
+   * a proxy's idle time-out). The pool drops it and opens another when next needed.
+   */
+  onConnectionError?: (error: Error) => void;
+}
+
+/** How full the PostgreSQL pool is, for the metrics. */
+export interface PoolUse {
+  total: number;
+  idle: number;
+  waiting: number;
 }
 
 export interface OpenedDatabase {
   db: Kysely<Database>;
   dialect: DialectName;
+  /** The pool's use now; undefined on SQLite. */
+  poolUse?: () => PoolUse;
 }
 
 const INT8_OID = 20;
@@ -144,7 +166,10 @@ export function openDatabase(options: DatabaseOptions): OpenedDatabase {
     }
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
-      max: 10,
+      max: options.poolSize ?? 10,
+      connectionTimeoutMillis: options.connectTimeoutMs ?? 5_000,
+      // Checked by the database itself, so a statement waiting on a lock ends too.
+      ...(options.statementTimeoutMs ? { statement_timeout: options.statementTimeoutMs } : {}),
       ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
       // Times are stored as bigint seconds; they are far inside the safe integer range.
       types: {
@@ -154,9 +179,20 @@ export function openDatabase(options: DatabaseOptions): OpenedDatabase {
             : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
       },
     });
+    // Without a listener, an idle connection that the server drops takes the process down with
+    // an unhandled 'error' event. The pool has already discarded that connection.
+    const reportError =
+      options.onConnectionError ??
+      ((error: Error) => console.error(`PostgreSQL connection lost: ${error.message}`));
+    pool.on('error', (error) => reportError(error));
     return {
       db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
       dialect: 'postgres',
+      poolUse: () => ({
+        total: pool.totalCount,
+        idle: pool.idleCount,
+        waiting: pool.waitingCount,
+      }),
     };
   }
   const file = options.sqliteFile ?? ':memory:';
@@ -164,7 +200,7 @@ export function openDatabase(options: DatabaseOptions): OpenedDatabase {
   const database = new SQLite(file);
   database.pragma('journal_mode = WAL');
   database.pragma('foreign_keys = ON');
-  database.pragma('busy_timeout = 5000');
+  database.pragma(`busy_timeout = ${Math.floor(options.busyTimeoutMs ?? 5_000)}`);
   if (file !== ':memory:') database.pragma(`wal_autocheckpoint = ${FALLBACK_CHECKPOINT_PAGES}`);
   const connection = new StatementCachingDatabase(database);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: connection }) });

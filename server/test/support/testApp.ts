@@ -25,6 +25,8 @@ export function dialects(): DialectName[] {
 
 export interface TestStore {
   store: Store;
+  /** The PostgreSQL schema the store's tables live in. */
+  schema?: string;
   cleanup(): Promise<void>;
 }
 
@@ -73,6 +75,7 @@ export async function createTestStore(dialect: DialectName): Promise<TestStore> 
   await underSchemaLock(admin.db, 'shared', () => store.migrate());
   return {
     store,
+    schema,
     async cleanup() {
       await store.close();
       await underSchemaLock(admin.db, 'alone', () =>
