@@ -92,9 +92,10 @@ const local: Authenticator = {
     const payload = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString()) as {
       sub?: string;
       email?: string;
+      iat?: number;
     };
     if (!payload.sub) throw new InvalidTokenError('no subject');
-    return { uid: payload.sub, email: payload.email ?? null };
+    return { uid: payload.sub, email: payload.email ?? null, issuedAt: payload.iat ?? 0 };
   },
   findUser: (uid) => firebase.findUser(uid),
 };

@@ -333,13 +333,17 @@ describe.each(dialects())('REST API on %s', (dialect) => {
       expect(response.json()).toEqual({ status: 'success', msg: '', data: member.uid });
       expect(await store.members.findMember(member.uid)).toBeUndefined();
       expect(await store.sessions.getSession(member.uid, id)).toBeUndefined();
-      expect(await ids(member)).toEqual([]);
       expect(await ids(alice)).not.toEqual([]);
-      // A valid token used again afterwards counts as a first use once more.
-      expect(await store.members.findMember(member.uid)).toEqual({
-        uid: member.uid,
-        email: member.email,
+      // The token still valid at Firebase was issued before the deletion: refused, and the
+      // member stays deleted.
+      const again = await post('/session', member, sessionBody());
+      expect(again.statusCode).toBe(401);
+      expect(again.json()).toEqual({
+        status: 'error',
+        msg: 'Invalid or expired ID token.',
+        data: null,
       });
+      expect(await store.members.findMember(member.uid)).toBeUndefined();
     });
   });
 

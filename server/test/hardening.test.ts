@@ -222,9 +222,24 @@ describe.each(dialects())('hostile and careless clients on %s', (dialect) => {
       expect(checks()).toBe(1);
       expect((await post('/delete/member', member, { api_key: API_KEY })).statusCode).toBe(200);
       expect(checks()).toBe(2);
-      expect((await get(`/session?retVal=ids&${key}`, member)).statusCode).toBe(200);
+      // The token was issued before the deletion: refused without asking Firebase.
+      expect((await get(`/session?retVal=ids&${key}`, member)).statusCode).toBe(401);
+      expect(checks()).toBe(2);
+      // A token issued after it (the Firebase account kept) is a first use once more.
+      await new Promise((done) => setTimeout(done, 1_100));
+      const later = forge(member, { iat: Math.floor(Date.now() / 1000) });
+      expect((await get(`/session?retVal=ids&${key}`, later)).statusCode).toBe(200);
       expect(checks()).toBe(3);
       expect(await store.members.findMember(member.uid)).toBeDefined();
+    });
+
+    it('lets a deletion be sent again with the same token', async () => {
+      const member = await createEmulatorUser(inject('authEmulatorHost'));
+      expect((await get(`/session?retVal=ids&${key}`, member)).statusCode).toBe(200);
+      for (let i = 0; i < 2; i++) {
+        const answer = await post('/delete/member', member, { api_key: API_KEY });
+        expect(answer.json()).toEqual({ status: 'success', msg: '', data: member.uid });
+      }
     });
   });
 

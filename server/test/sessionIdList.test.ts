@@ -126,7 +126,15 @@ describe.each(answering)('the id list after a write (%s)', (_name, dialect, answ
             .execute();
         }),
     ],
-    ['the member deleted', (m, _ids, store) => store.members.deleteMember(m.uid)],
+    // The member's rows only: a deletion through the store also refuses the token asked with.
+    [
+      "the member's rows deleted",
+      (m, _ids, store) =>
+        store.db.transaction().execute(async (tx) => {
+          await tx.deleteFrom('design_session').where('fk_member', '=', m.uid).execute();
+          await tx.deleteFrom('member').where('uid', '=', m.uid).execute();
+        }),
+    ],
   ])('answers what is stored after %s', async (_name, write) => {
     const member = await createEmulatorUser(inject('authEmulatorHost'));
     const ids = [

@@ -1,7 +1,13 @@
-/** The signed-in Firebase user behind a request. */
-export interface AuthenticatedMember {
+/** A Firebase user. */
+export interface FirebaseUser {
   uid: string;
   email: string | null;
+}
+
+/** The signed-in Firebase user behind a request. */
+export interface AuthenticatedMember extends FirebaseUser {
+  /** When the token was issued, in seconds since the epoch. */
+  issuedAt: number;
 }
 
 /** A token the identity service refused; anything else thrown means the service failed. */
@@ -16,5 +22,5 @@ export interface Authenticator {
    */
   verifyIdToken(token: string, checkRevoked?: boolean): Promise<AuthenticatedMember>;
   /** The user with this uid, or null when the identity service knows none. */
-  findUser(uid: string): Promise<AuthenticatedMember | null>;
+  findUser(uid: string): Promise<FirebaseUser | null>;
 }

@@ -1,7 +1,7 @@
 import { type App, getApps, initializeApp } from 'firebase-admin/app';
 import { type Auth, getAuth } from 'firebase-admin/auth';
 
-import type { AuthenticatedMember, Authenticator } from './Authenticator.js';
+import type { AuthenticatedMember, Authenticator, FirebaseUser } from './Authenticator.js';
 import { InvalidTokenError } from './Authenticator.js';
 
 function firebaseCode(error: unknown): string | undefined {
@@ -71,10 +71,10 @@ export class FirebaseAuthenticator implements Authenticator {
       throw new InvalidTokenError(code ?? 'malformed token');
     }
     if (!printable(decoded.uid)) throw new InvalidTokenError('uid with control characters');
-    return { uid: decoded.uid, email: decoded.email ?? null };
+    return { uid: decoded.uid, email: decoded.email ?? null, issuedAt: decoded.iat };
   }
 
-  async findUser(uid: string): Promise<AuthenticatedMember | null> {
+  async findUser(uid: string): Promise<FirebaseUser | null> {
     if (!printable(uid)) return null;
     try {
       const user = await this._auth.getUser(uid);

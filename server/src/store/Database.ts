@@ -75,6 +75,12 @@ export interface SessionUploadKeyTable {
   ts_created: number;
 }
 
+/** When a member was deleted; tokens issued until then are refused. */
+export interface MemberDeletionTable {
+  uid: string;
+  ts_deleted: number;
+}
+
 export interface Database {
   member: MemberTable;
   design_session: DesignSessionTable;
@@ -82,6 +88,7 @@ export interface Database {
   strategy: StrategyTable;
   assignment_strategy: AssignmentStrategyTable;
   session_upload_key: SessionUploadKeyTable;
+  member_deletion: MemberDeletionTable;
 }
 
 export type DialectName = 'sqlite' | 'postgres';

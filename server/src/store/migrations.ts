@@ -1,7 +1,9 @@
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
 
 import type { DialectName } from './Database.js';
+import { memberDeletions } from './migrations/memberDeletions.js';
 import { sessionUploadKeys } from './migrations/sessionUploadKeys.js';
+import { uploadKeyAge } from './migrations/uploadKeyAge.js';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations see the database untyped: they describe how it changes, not what it is now
 type AnyDb = Kysely<any>;
@@ -114,6 +116,8 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
       return {
         '0001_initial': initial(dialect),
         '0002_session_upload_keys': sessionUploadKeys,
+        '0004_member_deletions': memberDeletions,
+        '0005_upload_key_age': uploadKeyAge,
       };
     },
   };

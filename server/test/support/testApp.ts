@@ -38,7 +38,7 @@ const SCHEMA_LOCK = 73_011;
  * the database by name, so a schema that another test file drops meanwhile fails it ("schema ...
  * does not exist"): migrations share the lock, a drop holds it alone.
  */
-async function underSchemaLock<T>(
+export async function underSchemaLock<T>(
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the lock is taken before any migration, on a database of no known shape
   admin: Kysely<any>,
   mode: 'shared' | 'alone',

@@ -1,0 +1,114 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { type Kysely, type MigrationProvider, Migrator, sql } from 'kysely';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+
+import type { Database } from '../src/store/Database.js';
+import { migrationProvider } from '../src/store/migrations.js';
+import { openDatabase } from '../src/store/openDatabase.js';
+import { Store } from '../src/store/Store.js';
+import { openStore } from '../src/storeFromConfig.js';
+import { storedSession, underSchemaLock } from './support/testApp.js';
+
+/** The migrations the previous version shipped: a database it made has run these only. */
+function previousVersion(): MigrationProvider {
+  return {
+    async getMigrations() {
+      const all = await migrationProvider('sqlite').getMigrations();
+      return {
+        '0001_initial': all['0001_initial']!,
+        '0002_session_upload_keys': all['0002_session_upload_keys']!,
+      };
+    },
+  };
+}
+
+describe('migrations', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'tessary-migrations-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('bring a file of the previous version up to date, its rows kept', async () => {
+    const file = join(dir, 'previous.db');
+    const old = openDatabase({ sqliteFile: file });
+    const { error } = await new Migrator({
+      db: old.db,
+      provider: previousVersion(),
+    }).migrateToLatest();
+    expect(error).toBeUndefined();
+    const oldStore = new Store(old.db, 'sqlite');
+    const id = await oldStore.sessions.addSessionOnce('m1', 'a@b.c', 'key-1', storedSession);
+    await oldStore.close();
+
+    const store = await openStore({
+      databaseUrl: null,
+      sqliteFile: file,
+      databasePoolSize: 1,
+      databaseConnectTimeoutMs: 1000,
+      databaseStatementTimeoutMs: 0,
+      sqliteBusyTimeoutMs: 1000,
+    });
+    try {
+      expect(await store.sessions.findUpload('m1', 'key-1')).toBe(id);
+      expect(await store.members.standingOf('m1')).toEqual({ registered: true, deletedAt: null });
+      await store.members.deleteMember('m1');
+      expect((await store.members.standingOf('m1')).deletedAt).not.toBeNull();
+    } finally {
+      await store.close();
+    }
+  });
+});
+
+const postgresUrl = inject('postgresUrl');
+
+describe.skipIf(!postgresUrl)('migrations on PostgreSQL', () => {
+  it("look for the migrator's tables in the backend's own schema, not another's", async () => {
+    const suffix = Math.random().toString(16).slice(2, 10);
+    const [other, own] = [`other_${suffix}`, `own_${suffix}`];
+    const admin = openDatabase({ databaseUrl: postgresUrl });
+    const drop = () =>
+      underSchemaLock(admin.db, 'alone', async () => {
+        for (const schema of [other, own]) {
+          await admin.db.schema.dropSchema(schema).ifExists().cascade().execute();
+        }
+      });
+    try {
+      await admin.db.schema.createSchema(other).execute();
+      await admin.db.schema.createSchema(own).execute();
+      // Another application in the same database, with Kysely's tables in its schema.
+      const elsewhere = openDatabase({ databaseUrl: postgresUrl, schema: other });
+      await underSchemaLock(admin.db, 'shared', () =>
+        new Store(elsewhere.db, 'postgres', other).migrate(),
+      );
+      await elsewhere.db.destroy();
+
+      // The backend reaches its schema through the connection's search_path alone.
+      const url = new URL(postgresUrl!);
+      url.searchParams.set('options', `-c search_path=${own}`);
+      const store = await underSchemaLock(admin.db, 'shared', () =>
+        openStore({
+          databaseUrl: url.toString(),
+          sqliteFile: '',
+          databasePoolSize: 2,
+          databaseConnectTimeoutMs: 3000,
+          databaseStatementTimeoutMs: 3000,
+          sqliteBusyTimeoutMs: 1000,
+        }),
+      );
+      try {
+        const { rows } = await sql<{ table_name: string }>`
+          select table_name from information_schema.tables where table_schema = ${own}
+        `.execute(store.db as Kysely<Database>);
+        expect(rows.map((row) => row.table_name)).toEqual(
+          expect.arrayContaining(['kysely_migration', 'kysely_migration_lock', 'member_deletion']),
+        );
+      } finally {
+        await store.close();
+      }
+    } finally {
+      await drop();
+      await admin.db.destroy();
+    }
+  });
+});
