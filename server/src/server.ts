@@ -1,53 +1,34 @@
-import { existsSync } from 'node:fs';
-
-import { buildApp } from './app.js';
 import { FirebaseAuthenticator } from './auth/FirebaseAuthenticator.js';
-import { CatalogueError, formatReport, importCatalogue } from './catalogue/CatalogueImporter.js';
 import { loadConfig } from './config.js';
-import { openStore } from './storeFromConfig.js';
+import { serve } from './serve.js';
 
-// Starts the backend: settings, database and its migrations, the seeded catalogue, then the listener.
+// The production entry point: settings, then the backend with Firebase's token check.
 const config = loadConfig();
-// The app's logger exists only once the store does; a connection lost before then is reported plainly.
-let reportLostConnection = (error: Error) =>
-  console.error(`PostgreSQL connection lost: ${error.message}`);
-const store = await openStore(config, (error) => reportLostConnection(error));
-const app = await buildApp({
+const serving = await serve(
   config,
-  store,
-  authenticator: new FirebaseAuthenticator(config.firebaseProjectId, config.authEmulatorHost),
-});
-reportLostConnection = (error) =>
-  app.log.warn({ reason: error.message }, 'PostgreSQL connection lost; the pool opens another');
+  new FirebaseAuthenticator(config.firebaseProjectId, config.authEmulatorHost),
+);
+const { app } = serving;
 
-if (config.seedCatalogue) {
-  if (existsSync(config.catalogueFile)) {
-    try {
-      const report = await importCatalogue(store, config.catalogueFile, config);
-      app.log.info(formatReport(report));
-    } catch (error) {
-      // A broken seed file must not take the API down; the stored catalogue is served as it is.
-      if (!(error instanceof CatalogueError)) throw error;
-      app.log.error(`Catalogue not imported: ${error.message}`);
-    }
-  } else {
-    app.log.warn({ file: config.catalogueFile }, 'No catalogue file to seed from');
-  }
+// SIGTERM (a platform stopping the instance) drains first: not ready while it goes on serving,
+// so that the balancer moves away, then the running requests are finished. SIGINT (Ctrl-C in a
+// terminal) skips the drain.
+for (const [signal, drainMs] of [
+  ['SIGTERM', config.drainMs],
+  ['SIGINT', 0],
+] as const) {
+  process.once(signal, () => {
+    app.log.info({ drainMs }, `${signal}: draining, then shutting down`);
+    serving.shutdown(drainMs).then(
+      () => process.exit(0),
+      (error: unknown) => {
+        app.log.error({ err: error }, 'Shutdown failed');
+        process.exit(1);
+      },
+    );
+  });
 }
 
-let closing = false;
-async function shutdown(signal: string) {
-  if (closing) return;
-  closing = true;
-  app.log.info(`${signal}: shutting down`);
-  await app.close();
-  await store.close();
-  process.exit(0);
-}
-process.on('SIGINT', () => void shutdown('SIGINT'));
-process.on('SIGTERM', () => void shutdown('SIGTERM'));
-
-await app.listen({ host: config.host, port: config.port });
 app.log.info(
-  `Tessary backend at http://${config.host}:${config.port}/${config.appPath}/api/v1 (${store.dialect})`,
+  `Tessary backend at http://${serving.address}/${config.appPath}/api/v1 (${serving.store.dialect})`,
 );

@@ -227,7 +227,12 @@ describe('the id list on an SQLite file', () => {
     const kept = await read;
     const fresh = await anew.list(member);
     const comparable = (headers: Record<string, unknown>) => {
-      const { date: _date, 'x-ratelimit-remaining': _remaining, ...rest } = headers;
+      const {
+        date: _date,
+        'x-ratelimit-remaining': _remaining,
+        'x-request-id': _id,
+        ...rest
+      } = headers;
       return rest;
     };
     expect(fresh.statusCode).toBe(200);

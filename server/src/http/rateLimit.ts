@@ -13,6 +13,16 @@ export interface LimitState {
   resetSeconds: number;
 }
 
+/**
+ * A count of requests per key in fixed windows: in memory for one process, or in a store every
+ * instance shares. A shared one answers asynchronously.
+ */
+export interface LimitCounter {
+  /** Most requests a key may make in a window. */
+  readonly max: number;
+  hit(key: string): LimitState | Promise<LimitState>;
+}
+
 interface Window {
   count: number;
   start: number;
@@ -23,7 +33,7 @@ interface Window {
  * `windowMs`. The table holds at most `capacity` keys; when full, the key least recently
  * opened a window is forgotten, so a flood of new keys cannot grow memory without end.
  */
-export class RateLimiter {
+export class RateLimiter implements LimitCounter {
   private readonly _windows = new Map<string, Window>();
 
   constructor(
@@ -103,17 +113,40 @@ export function waitText(seconds: number): string {
 }
 
 /**
- * A hook for requests whose token has named the member: at most `max` requests a minute per
- * member (per address for a request without one), refused with a 429 beyond that.
+ * Applies the counter's answer for `key`: `then` gets the state, synchronously from a counter in
+ * memory, so nearly every request passes without a promise.
+ */
+export function checkLimit(
+  counter: LimitCounter,
+  key: string,
+  then: (limit: LimitState) => void,
+): void {
+  const answer = counter.hit(key);
+  if (answer instanceof Promise) void answer.then(then);
+  else then(answer);
+}
+
+export type LimitHook = (
+  request: FastifyRequest,
+  reply: FastifyReply,
+  done: (error?: Error) => void,
+) => void;
+
+/**
+ * A hook for requests whose token has named the member: at most the counter's `max` requests a
+ * minute per member (per address for a request without one), refused with a 429 beyond that.
  */
 export function memberLimit(
-  max: number,
-): (request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void) => void {
-  const limiter = new RateLimiter(max, 60_000);
+  counter: LimitCounter,
+  onRefused: () => void = () => undefined,
+): LimitHook {
   return (request, reply, done) => {
-    const limit = limiter.hit(request.member?.uid ?? `address:${addressKey(request.ip)}`);
-    if (limit.allowed) return done();
-    void reply.header('retry-after', String(limit.resetSeconds));
-    done(new ApiError(429, `Too many requests. Try again in ${limit.resetSeconds} seconds.`));
+    const key = request.member?.uid ?? `address:${addressKey(request.ip)}`;
+    checkLimit(counter, key, (limit) => {
+      if (limit.allowed) return done();
+      onRefused();
+      void reply.header('retry-after', String(limit.resetSeconds));
+      done(new ApiError(429, `Too many requests. Try again in ${limit.resetSeconds} seconds.`));
+    });
   };
 }

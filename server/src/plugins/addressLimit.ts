@@ -1,25 +1,30 @@
 import fp from 'fastify-plugin';
 
-import type { ServerConfig } from '../config.js';
 import { ApiError } from '../errors.js';
-import { addressKey, RateLimiter, waitText } from '../http/rateLimit.js';
+import { addressKey, checkLimit, type LimitCounter, waitText } from '../http/rateLimit.js';
+
+export interface AddressLimitOptions {
+  counter: LimitCounter;
+  onRefused?: () => void;
+}
 
 /**
  * The per-address request limit, on every request: each answer tells how many are left in the
  * window, and one over the limit is refused with a 429 before its route runs.
  */
-export const addressLimit = fp<{ config: ServerConfig }>(
-  async (app, { config }) => {
-    const limiter = new RateLimiter(config.rateLimitPerMinute, 60_000);
-    const limitText = String(limiter.max);
+export const addressLimit = fp<AddressLimitOptions>(
+  async (app, { counter, onRefused }) => {
+    const limitText = String(counter.max);
     app.addHook('onRequest', (request, reply, done) => {
-      const limit = limiter.hit(addressKey(request.ip));
-      void reply.header('x-ratelimit-limit', limitText);
-      void reply.header('x-ratelimit-remaining', limit.remaining);
-      void reply.header('x-ratelimit-reset', limit.resetSeconds);
-      if (limit.allowed) return done();
-      void reply.header('retry-after', limit.resetSeconds);
-      done(new ApiError(429, `Too many requests. Try again in ${waitText(limit.resetSeconds)}.`));
+      checkLimit(counter, addressKey(request.ip), (limit) => {
+        void reply.header('x-ratelimit-limit', limitText);
+        void reply.header('x-ratelimit-remaining', limit.remaining);
+        void reply.header('x-ratelimit-reset', limit.resetSeconds);
+        if (limit.allowed) return done();
+        onRefused?.();
+        void reply.header('retry-after', limit.resetSeconds);
+        done(new ApiError(429, `Too many requests. Try again in ${waitText(limit.resetSeconds)}.`));
+      });
     });
   },
   { name: 'address-limit' },

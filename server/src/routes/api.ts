@@ -4,7 +4,7 @@ import { apiKeyAndTokenCheck, apiKeyCheck } from '../auth/access.js';
 import type { Authenticator } from '../auth/Authenticator.js';
 import { MemberRegistration } from '../auth/memberRegistration.js';
 import type { ServerConfig } from '../config.js';
-import { memberLimit } from '../http/rateLimit.js';
+import { type LimitCounter, memberLimit } from '../http/rateLimit.js';
 import type { Store } from '../store/Store.js';
 import { catalogueRoutes } from './catalogue.js';
 import { deleteMemberRoute, registerRoute } from './members.js';
@@ -15,6 +15,8 @@ export interface ApiOptions {
   config: ServerConfig;
   store: Store;
   authenticator: Authenticator;
+  memberLimit: LimitCounter;
+  onMemberLimitRefused?: () => void;
 }
 
 /**
@@ -25,9 +27,9 @@ export interface ApiOptions {
  */
 export const apiRoutes: FastifyPluginAsyncTypebox<ApiOptions> = async (
   api,
-  { config, store, authenticator },
+  { config, store, authenticator, memberLimit: counter, onMemberLimitRefused },
 ) => {
-  const limit = memberLimit(config.memberRateLimitPerMinute);
+  const limit = memberLimit(counter, onMemberLimitRefused);
   const registration = new MemberRegistration(store.members, authenticator);
 
   // /register carries no token: it answers only for users Firebase confirms.

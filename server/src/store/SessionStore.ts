@@ -39,8 +39,8 @@ interface UploadStatements {
   session: CompiledQuery<{ id: number }>;
   /** fk_member, upload_key */
   earlier: CompiledQuery<{ session_id: number }>;
-  /** fk_member, upload_key, session_id, ts_created */
-  key: CompiledQuery;
+  /** fk_member, upload_key, session_id, ts_created; yields a row only when the key was new */
+  key: CompiledQuery<{ session_id: number }>;
 }
 
 /** The query compiled, checked to have as many placeholders as its runs give values. */
@@ -130,10 +130,14 @@ export class SessionStore {
           .where('upload_key', '=', ''),
         2,
       ),
+      // "Do nothing" on a conflict: a concurrent upload with the same key that got there first
+      // is no error to the database, which would otherwise log one for every losing duplicate.
       key: compiled(
         _db
           .insertInto('session_upload_key')
-          .values({ fk_member: '', upload_key: '', session_id: 0, ts_created: 0 }),
+          .values({ fk_member: '', upload_key: '', session_id: 0, ts_created: 0 })
+          .onConflict((oc) => oc.columns(['fk_member', 'upload_key']).doNothing())
+          .returning('session_id'),
         4,
       ),
     };
@@ -225,7 +229,7 @@ export class SessionStore {
         const earlier = sqlite.prepare(this._upload.earlier.sql).all([uid, key])[0];
         if (earlier) return (earlier as { session_id: number }).session_id;
         const id = this._insertAtOnce(sqlite, upload);
-        sqlite.prepare(this._upload.key.sql).run(upload.keyValues(key, id));
+        sqlite.prepare(this._upload.key.sql).all(upload.keyValues(key, id));
         return id;
       });
     }
@@ -234,9 +238,12 @@ export class SessionStore {
     try {
       return await this._db.transaction().execute(async (tx) => {
         const id = await this._insert(tx, upload);
-        // A plain insert: when a concurrent request with the same key got there first, the key's
-        // primary key refuses this one and the whole transaction, session included, rolls back.
-        await tx.executeQuery(withValues(this._upload.key, upload.keyValues(key, id)));
+        const { rows } = await tx.executeQuery(
+          withValues(this._upload.key, upload.keyValues(key, id)),
+        );
+        // A concurrent request with the same key got there first: this one's session is
+        // rolled back, and the answer is the id the first one was given.
+        if (rows.length === 0) throw new LostUploadRace();
         return id;
       });
     } catch (error) {
@@ -246,13 +253,34 @@ export class SessionStore {
     }
   }
 
-  async deleteSession(uid: string, id: number): Promise<boolean> {
+  /**
+   * Forgets the upload keys made before `before` (seconds): a repeat of such an old upload is
+   * past any retry, and the keys would otherwise grow without end. Yields how many went.
+   */
+  async expireUploadKeys(before: number): Promise<number> {
     const result = await this._db
-      .deleteFrom('design_session')
-      .where('fk_member', '=', uid)
-      .where('id', '=', id)
+      .deleteFrom('session_upload_key')
+      .where('ts_created', '<', before)
       .executeTakeFirst();
-    return result.numDeletedRows > 0n;
+    return Number(result.numDeletedRows);
+  }
+
+  /** Deletes the member's session and the upload key it was stored under. */
+  async deleteSession(uid: string, id: number): Promise<boolean> {
+    return this._db.transaction().execute(async (tx) => {
+      const result = await tx
+        .deleteFrom('design_session')
+        .where('fk_member', '=', uid)
+        .where('id', '=', id)
+        .executeTakeFirst();
+      if (result.numDeletedRows === 0n) return false;
+      await tx
+        .deleteFrom('session_upload_key')
+        .where('fk_member', '=', uid)
+        .where('session_id', '=', id)
+        .execute();
+      return true;
+    });
   }
 
   /** Inside an upload's transaction: registers the member when new, stores the session. */
@@ -279,6 +307,9 @@ export class SessionStore {
     return this._db.connection().execute(async () => sqlite.transaction(work));
   }
 }
+
+/** Ends an upload's transaction that lost its key to a concurrent one. */
+class LostUploadRace extends Error {}
 
 /** One upload's values, in the order of the upload's statements. */
 class Upload {

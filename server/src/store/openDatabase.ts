@@ -78,9 +78,14 @@ export class StatementCachingDatabase implements SqliteDatabase {
     return statement;
   }
 
-  /** Runs `work` as one transaction of the connection's own, synchronously. */
+  /**
+   * Runs `work` as one transaction of the connection's own, synchronously. It takes the write
+   * lock at its start: a transaction that reads first and writes later could find, with another
+   * process writing to the same file, that its snapshot went stale, and fail at once with
+   * SQLITE_BUSY instead of waiting out the busy time-out.
+   */
   transaction<T>(work: () => T): T {
-    return this._database.transaction(work)();
+    return this._database.transaction(work).immediate();
   }
 
   close(): void {
