@@ -8,6 +8,7 @@ import {
 } from './support/authEmulator.js';
 import { ensurePostgres } from './support/postgres.js';
 import type {} from './support/providedContext.js';
+import { ensureRedis } from './support/redis.js';
 
 let emulator: RunningEmulator | undefined;
 
@@ -29,6 +30,12 @@ export async function setup(project: TestProject): Promise<void> {
   if (!skip && !url) throw new Error('BACKEND_TEST_DATABASE_URL is not set (config/.env).');
   if (!skip && url) await ensurePostgres(url);
   project.provide('postgresUrl', skip ? null : url);
+
+  const skipRedis = ['1', 'true'].includes((process.env.TESSARY_SKIP_REDIS ?? '').toLowerCase());
+  const redisUrl = settings.BACKEND_TEST_REDIS_URL?.trim() || null;
+  if (!skipRedis && !redisUrl) throw new Error('BACKEND_TEST_REDIS_URL is not set (config/.env).');
+  if (!skipRedis && redisUrl) await ensureRedis(redisUrl);
+  project.provide('redisUrl', skipRedis ? null : redisUrl);
 }
 
 export async function teardown(): Promise<void> {

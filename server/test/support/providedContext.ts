@@ -4,6 +4,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     authEmulatorHost: string;
     postgresUrl: string | null;
+    redisUrl: string | null;
   }
 }
 

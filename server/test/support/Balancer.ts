@@ -1,0 +1,81 @@
+import { Agent, createServer, request as send, type Server } from 'node:http';
+
+/**
+ * A round-robin balancer on loopback, as a platform's load balancer works: it sends each request
+ * to the next backend that answered its last readiness check, and adds the client's address to
+ * X-Forwarded-For. It never retries: a request that fails on the way is a 502.
+ */
+export class Balancer {
+  private readonly _ready = new Map<string, boolean>();
+  private readonly _agent = new Agent({ keepAlive: true, maxSockets: 256 });
+  private readonly _server: Server;
+  private _next = 0;
+  private _timer?: NodeJS.Timeout;
+  /** Answers the balancer made itself because a backend failed on the way. */
+  failures = 0;
+
+  constructor(
+    private readonly _backends: string[],
+    private readonly _checkEveryMs = 100,
+  ) {
+    for (const backend of _backends) this._ready.set(backend, true);
+    this._server = createServer((request, response) => {
+      const ready = this._backends.filter((backend) => this._ready.get(backend));
+      if (ready.length === 0) {
+        response.writeHead(503).end('no backend ready');
+        return;
+      }
+      const target = new URL(ready[this._next++ % ready.length]!);
+      const forwarded = request.headers['x-forwarded-for'];
+      const upstream = send(
+        {
+          host: target.hostname,
+          port: target.port,
+          method: request.method,
+          path: request.url,
+          agent: this._agent,
+          headers: {
+            ...request.headers,
+            'x-forwarded-for': `${forwarded ? `${String(forwarded)}, ` : ''}${request.socket.remoteAddress}`,
+          },
+        },
+        (answer) => {
+          response.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(response);
+        },
+      );
+      upstream.on('error', () => {
+        this.failures++;
+        if (!response.headersSent) response.writeHead(502);
+        response.end();
+      });
+      request.pipe(upstream);
+    });
+  }
+
+  async start(): Promise<string> {
+    await new Promise<void>((done) => this._server.listen(0, '127.0.0.1', done));
+    this._timer = setInterval(() => void this._check(), this._checkEveryMs);
+    return `http://127.0.0.1:${(this._server.address() as { port: number }).port}`;
+  }
+
+  async close(): Promise<void> {
+    clearInterval(this._timer);
+    this._agent.destroy();
+    this._server.closeAllConnections();
+    await new Promise<void>((done) => this._server.close(() => done()));
+  }
+
+  private async _check(): Promise<void> {
+    await Promise.all(
+      this._backends.map(async (backend) => {
+        try {
+          const answer = await fetch(`${backend}/ready`, { signal: AbortSignal.timeout(1_000) });
+          this._ready.set(backend, answer.ok);
+        } catch {
+          this._ready.set(backend, false);
+        }
+      }),
+    );
+  }
+}
