@@ -6,6 +6,7 @@ import { Lifecycle } from '../src/http/Lifecycle.js';
 import { Metrics } from '../src/http/Metrics.js';
 import { nowSeconds } from '../src/store/nowSeconds.js';
 import { createEmulatorUser, type EmulatorUser } from './support/authEmulator.js';
+import { freePort } from './support/backendProcess.js';
 import {
   API_KEY,
   createTestStore,
@@ -136,5 +137,78 @@ describe.each(dialects())('upload keys on %s', (dialect) => {
     expect(await sessions.findUpload(uid, 'kept')).toBe(kept);
     // The session of an expired key stays.
     expect(await sessions.getSession(uid, old)).toBeDefined();
+  });
+});
+
+describe('the client address behind proxies', () => {
+  let testStore: TestStore;
+  beforeAll(async () => {
+    testStore = await createTestStore('sqlite');
+  });
+  afterAll(async () => {
+    await testStore?.cleanup();
+  });
+
+  // The limit allows two requests a minute: a third from the same client is refused, whatever
+  // the client wrote into X-Forwarded-For itself.
+  it.each([
+    // The proxy appended the client's real address last; what comes before is the client's own.
+    ['one hop', 1, '10.0.0.1', ['1.1.1.1, 203.0.113.9', '1.1.1.2, 203.0.113.9', '203.0.113.9']],
+    [
+      'the proxy by address',
+      ['10.0.0.1'],
+      '10.0.0.1',
+      ['1.1.1.1, 203.0.113.9', '1.1.1.2, 203.0.113.9', '1.1.1.3, 203.0.113.9'],
+    ],
+    // Not from a listed proxy: the header is not believed, the socket's address counts.
+    ['a request from elsewhere', ['10.0.0.9'], '10.0.0.1', ['1.1.1.1', '1.1.1.2', '1.1.1.3']],
+  ] as const)('keeps the limit with %s', async (_name, trustProxy, proxy, forwarded) => {
+    const app = await buildApp({
+      config: testConfig({ rateLimitPerMinute: 2, trustProxy: trustProxy as number | string[] }),
+      store: testStore.store,
+      authenticator: {
+        verifyIdToken: () => Promise.reject(new Error('unused')),
+        findUser: () => Promise.resolve(null),
+      },
+      logStream: new (await import('node:stream')).PassThrough(),
+    });
+    try {
+      const statuses = [];
+      for (const header of forwarded) {
+        const answer = await app.inject({
+          url: '/health',
+          remoteAddress: proxy,
+          headers: { 'x-forwarded-for': header },
+        });
+        statuses.push(answer.statusCode);
+      }
+      expect(statuses).toEqual([200, 200, 429]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('limits in Redis out of reach', () => {
+  it('let the request through and report the failure', async () => {
+    const { Redis } = await import('ioredis');
+    const { RedisLimitCounter } = await import('../src/http/RedisLimitCounter.js');
+    const redis = new Redis(`redis://127.0.0.1:${await freePort()}`, {
+      enableOfflineQueue: false,
+      maxRetriesPerRequest: 0,
+      retryStrategy: () => null,
+    });
+    redis.on('error', () => undefined);
+    const failures: unknown[] = [];
+    try {
+      const counter = new RedisLimitCounter(redis, 'x:', 1, 60_000, (error) =>
+        failures.push(error),
+      );
+      const states = [await counter.hit('a'), await counter.hit('a')];
+      expect(states.map((state) => state.allowed)).toEqual([true, true]);
+      expect(failures).toHaveLength(2);
+    } finally {
+      redis.disconnect();
+    }
   });
 });
