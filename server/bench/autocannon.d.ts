@@ -10,6 +10,7 @@ declare module 'autocannon' {
     requests: Histogram;
     latency: Histogram;
     non2xx: number;
+    '5xx': number;
     errors: number;
     timeouts: number;
   }
@@ -21,7 +22,7 @@ declare module 'autocannon' {
     body?: string;
   }
   export interface Options {
-    url: string;
+    url: string | string[];
     method?: 'GET' | 'POST';
     headers?: Record<string, string>;
     body?: string;
