@@ -1,6 +1,9 @@
 // Throughput and latency of 1, 2 and 4 backend instances on one PostgreSQL database, at 10, 50
 // and 200 connections spread round-robin over the instances, as ratios to one instance at the
-// same connections (the reference, measured in the same run on the same data).
+// same connections (the reference, measured in the same run on the same data). The load comes
+// from BENCH_GENERATORS processes (default 3), each with its share of the connections over every
+// instance: one generator alone tops out at 6,000-9,000 requests a second on this mix. Their
+// requests per second add up; p50 and p99 are the highest of theirs.
 //
 // Each instance is the production start in a process of its own (bench/scaleInstance.ts), with
 // the limits shared through Redis as several instances run them, and a local token check: RS256
@@ -31,6 +34,7 @@ const instanceCounts = numbers(process.env.BENCH_INSTANCES, [1, 2, 4]);
 const connectionCounts = numbers(process.env.BENCH_CONNECTIONS, [10, 50, 200]);
 const memberCount = Number(process.env.BENCH_MEMBERS ?? 50);
 const sessionsPerMember = Number(process.env.BENCH_SESSIONS ?? 100);
+const generatorCount = Number(process.env.BENCH_GENERATORS ?? 3);
 
 const settings = readSettings();
 const databaseUrl = settings.BACKEND_TEST_DATABASE_URL?.trim();
@@ -71,7 +75,9 @@ await admin.db.schema.createSchema(schema).execute();
 const store = new Store(openDatabase({ databaseUrl, schema }).db, 'postgres', schema);
 const members: ScaleMember[] = [];
 let instances: BackendProcess[] = [];
-const load = fork(new URL('./scaleLoad.ts', import.meta.url), { execArgv: ['--import', 'tsx'] });
+const generators = Array.from({ length: generatorCount }, () =>
+  fork(new URL('./scaleLoad.ts', import.meta.url), { execArgv: ['--import', 'tsx'] }),
+);
 
 try {
   await store.migrate();
@@ -109,7 +115,12 @@ try {
   };
 
   let runNumber = 0;
-  const measure = (urls: string[], connections: number, seconds: number) =>
+  const measureOn = (
+    load: (typeof generators)[number],
+    urls: string[],
+    connections: number,
+    seconds: number,
+  ) =>
     new Promise<ScaleFigures>((done, fail) => {
       const run: ScaleRun = {
         run: ++runNumber,
@@ -129,6 +140,26 @@ try {
       load.on('message', answer);
       load.send(run);
     });
+  /** One run with the connections shared among the generators, their figures joined. */
+  const measure = async (urls: string[], connections: number, seconds: number) => {
+    const shares = generators.map(
+      (_, g) =>
+        Math.floor(connections / generators.length) + (g < connections % generators.length ? 1 : 0),
+    );
+    const results = await Promise.all(
+      generators
+        .map((load, g) => [load, shares[g]!] as const)
+        .filter(([, share]) => share > 0)
+        .map(([load, share]) => measureOn(load, urls, share, seconds)),
+    );
+    return {
+      run: 0,
+      rps: results.reduce((sum, result) => sum + result.rps, 0),
+      p50: Math.max(...results.map((result) => result.p50)),
+      p99: Math.max(...results.map((result) => result.p99)),
+      failures: results.reduce((sum, result) => sum + result.failures, 0),
+    };
+  };
 
   const url = new URL(databaseUrl);
   url.searchParams.set('options', `-c search_path=${schema}`);
@@ -173,7 +204,7 @@ try {
   const pad = (text: string, width: number) => text.padStart(width);
   console.log(
     `\nScale bench: ${memberCount} members x ${sessionsPerMember} sessions on PostgreSQL, ` +
-      `limits in Redis, local RS256 token check, ${duration} s per run.`,
+      `limits in Redis, local RS256 token check, ${duration} s per run, ${generatorCount} load generators.`,
   );
   console.log(
     'Mix: 20 % keyed uploads, 30 % id lists, 25 % single reads, 15 % batches of 50, 10 % deletions.',
@@ -197,7 +228,7 @@ try {
   console.log('Target: 4 instances at least 3x one at 50 connections; p99 at most 50 ms at 50.');
 } finally {
   await Promise.all(instances.map((instance) => instance.stop('SIGKILL')));
-  load.send('stop');
+  for (const load of generators) load.send('stop');
   await store.close();
   await admin.db.schema.dropSchema(schema).cascade().execute();
   await admin.db.destroy();
