@@ -5,6 +5,9 @@
 // deletions (of ids not stored, so that every run sees the same data).
 import autocannon, { type RequestParams, type Result } from 'autocannon';
 
+import { sessionForm } from '../test/support/fixtures.js';
+import type { LoadFigures } from './load.js';
+
 export interface ScaleMember {
   token: string;
   ids: number[];
@@ -20,26 +23,8 @@ export interface ScaleRun {
   members: ScaleMember[];
 }
 
-export interface ScaleFigures {
-  run: number;
-  rps: number;
-  p50: number;
-  p99: number;
-  /** Answers 5xx, connection errors and time-outs. */
-  failures: number;
-}
-
-const session = {
-  status: 'done',
-  estimated_time: '25',
-  goal: 'Find the core loop',
-  ts_start: '2024-03-05 14:07:09',
-  ts_end: '2024-03-05 14:37:10',
-  satisfaction_with_progress: '4',
-  notes: 'Paper prototype worked',
-  assignmentID: '1',
-  strategyID: '2',
-};
+/** A run's figures, as the endpoint bench's generator gives them. */
+export type ScaleFigures = LoadFigures;
 
 let counter = 0;
 const pick = <T>(items: readonly T[]): T => items[Math.floor(Math.random() * items.length)]!;
@@ -57,7 +42,7 @@ function request(run: ScaleRun): RequestParams {
       method: 'POST',
       path: `${run.prefix}/session`,
       headers: { ...headers, 'idempotency-key': `${process.pid}-${run.run}-${counter++}` },
-      body: JSON.stringify({ ...session, utc_offset: '60', api_key: run.apiKey }),
+      body: JSON.stringify({ ...sessionForm, utc_offset: '60', api_key: run.apiKey }),
     };
   }
   if (draw < 0.5)
@@ -99,6 +84,7 @@ async function measure(run: ScaleRun): Promise<ScaleFigures> {
     rps: result.requests.average,
     p50: result.latency.p50,
     p99: result.latency.p99,
+    // The deletions' 404s are expected: failures are 5xx answers, connection errors, time-outs.
     failures: result['5xx'] + result.errors + result.timeouts,
   };
 }

@@ -13,6 +13,7 @@ import type { DialectName } from '../../src/store/Database.js';
 import { openDatabase } from '../../src/store/openDatabase.js';
 import { Store } from '../../src/store/Store.js';
 import { PROJECT_ID } from './authEmulator.js';
+import { sessionForm } from './fixtures.js';
 import type {} from './providedContext.js';
 
 export const API_KEY = '0123456789abcdef0123456789abcdef';
@@ -134,19 +135,7 @@ export const JSON_TYPE = 'application/json; charset=UTF-8';
 
 /** An upload form of a valid session with the key, as the app sends it; fields may be overridden. */
 export function sessionBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    status: 'done',
-    estimated_time: '25',
-    goal: 'Find the core loop',
-    ts_start: '2024-03-05 14:07:09',
-    ts_end: '2024-03-05 14:37:10',
-    satisfaction_with_progress: '4',
-    notes: 'Paper prototype worked',
-    assignmentID: '1',
-    strategyID: '2',
-    api_key: API_KEY,
-    ...overrides,
-  };
+  return { ...sessionForm, api_key: API_KEY, ...overrides };
 }
 
 /** A session as the store takes it (the route's stored form), for tests that write through the store. */
