@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { openDatabase } from '../src/store/openDatabase.js';
 import { createEmulatorUser, type EmulatorUser } from './support/authEmulator.js';
-import { type BackendProcess, startBackendProcess } from './support/backendProcess.js';
+import { type BackendProcess, freePort, startBackendProcess } from './support/backendProcess.js';
 import { Balancer } from './support/Balancer.js';
 import {
   API_KEY,
@@ -65,7 +65,6 @@ describe.skipIf(!postgresUrl || !redisUrl)('two instances on PostgreSQL and Redi
       BACKEND_API_KEY: API_KEY,
       BACKEND_APP_PATH: '2.0/tessary',
       BACKEND_SEED_CATALOGUE: 'false',
-      BACKEND_METRICS_PORT: '',
       BACKEND_LOG_LEVEL: 'warn',
       BACKEND_TRUST_PROXY: '1',
       FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,
@@ -77,10 +76,11 @@ describe.skipIf(!postgresUrl || !redisUrl)('two instances on PostgreSQL and Redi
       admin.db,
       'shared',
       async () =>
-        (await Promise.all([startBackendProcess(env), startBackendProcess(env)])) as [
-          BackendProcess,
-          BackendProcess,
-        ],
+        (await Promise.all(
+          [await freePort(), await freePort()].map((metricsPort) =>
+            startBackendProcess({ ...env, BACKEND_METRICS_PORT: String(metricsPort) }),
+          ),
+        )) as [BackendProcess, BackendProcess],
     );
     started.push(...pair);
     return pair;
@@ -140,6 +140,18 @@ describe.skipIf(!postgresUrl || !redisUrl)('two instances on PostgreSQL and Redi
       // Per process, each instance would have let all 15 of its own through.
       expect(statuses.slice(0, 20)).toEqual(Array(20).fill(200));
       expect(statuses.slice(20)).toEqual(Array(10).fill(429));
+
+      // Each instance's metrics listener counts its own refusals and its pool.
+      let refusals = 0;
+      for (const backend of [a, b]) {
+        const metrics = `http://127.0.0.1:${backend.env.BACKEND_METRICS_PORT}/metrics`;
+        const text = await (await fetch(metrics)).text();
+        refusals += Number(
+          /tessary_rate_limit_refusals_total\{limit="member"\} (\d+)/.exec(text)![1],
+        );
+        expect(text).toMatch(/tessary_db_pool_connections [1-9]/);
+      }
+      expect(refusals).toBe(10);
     });
 
     it('survives its idle database connections being cut', async () => {

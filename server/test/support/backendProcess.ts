@@ -21,6 +21,8 @@ export interface BackendProcess {
   child: ChildProcess;
   /** What the process wrote so far. */
   output(): string;
+  /** The settings it was started with on top of the project's. */
+  env: Readonly<Record<string, string>>;
   /** Settles with the exit code when the process ends. */
   exited: Promise<number | null>;
   /** Sends the signal and waits for the end; the code it ended with. */
@@ -68,6 +70,7 @@ export async function startBackendProcess(
     address,
     child,
     output: () => output,
+    env,
     exited,
     async stop(signal = 'SIGTERM') {
       if (!ended) child.kill(signal);
