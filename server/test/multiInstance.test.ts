@@ -186,7 +186,7 @@ describe.skipIf(!postgresUrl || !redisUrl)('two instances on PostgreSQL and Redi
     const [a, b] = await startPair({
       BACKEND_MEMBER_RATE_LIMIT_PER_MINUTE: '1000000',
       BACKEND_RATE_LIMIT_PER_MINUTE: '1000000',
-      BACKEND_DRAIN_MS: '1000',
+      BACKEND_DRAIN_MS: '1500',
       BACKEND_SHUTDOWN_TIMEOUT_MS: '5000',
     });
     const balancer = new Balancer([a.address, b.address], 100);

@@ -1,16 +1,19 @@
 import { Agent, createServer, request as send, type Server } from 'node:http';
 
 /**
- * A round-robin balancer on loopback, as a platform's load balancer works: it sends each request
- * to the next backend that answered its last readiness check, and adds the client's address to
- * X-Forwarded-For. It never retries: a request that fails on the way is a 502.
+ * A round-robin balancer on loopback, as a platform's load balancer works: it checks each
+ * backend's readiness every `_checkEveryMs`, takes a backend out after two failed checks in a
+ * row and back after one good one, sends each request to the next backend in, and adds the
+ * client's address to X-Forwarded-For. It never retries: a request that fails on the way is a 502.
  */
 export class Balancer {
   private readonly _ready = new Map<string, boolean>();
+  private readonly _failedChecks = new Map<string, number>();
   private readonly _agent = new Agent({ keepAlive: true, maxSockets: 256 });
   private readonly _server: Server;
   private _next = 0;
   private _timer?: NodeJS.Timeout;
+  private _running = false;
   /** Answers the balancer made itself because a backend failed on the way. */
   failures = 0;
 
@@ -55,12 +58,20 @@ export class Balancer {
 
   async start(): Promise<string> {
     await new Promise<void>((done) => this._server.listen(0, '127.0.0.1', done));
-    this._timer = setInterval(() => void this._check(), this._checkEveryMs);
+    // One round of checks at a time, the next `_checkEveryMs` after the last has ended.
+    const round = () => {
+      void this._check().then(() => {
+        if (this._running) this._timer = setTimeout(round, this._checkEveryMs);
+      });
+    };
+    this._running = true;
+    round();
     return `http://127.0.0.1:${(this._server.address() as { port: number }).port}`;
   }
 
   async close(): Promise<void> {
-    clearInterval(this._timer);
+    this._running = false;
+    clearTimeout(this._timer);
     this._agent.destroy();
     this._server.closeAllConnections();
     await new Promise<void>((done) => this._server.close(() => done()));
@@ -69,12 +80,15 @@ export class Balancer {
   private async _check(): Promise<void> {
     await Promise.all(
       this._backends.map(async (backend) => {
+        let ok = false;
         try {
-          const answer = await fetch(`${backend}/ready`, { signal: AbortSignal.timeout(1_000) });
-          this._ready.set(backend, answer.ok);
+          ok = (await fetch(`${backend}/ready`, { signal: AbortSignal.timeout(2_000) })).ok;
         } catch {
-          this._ready.set(backend, false);
+          // Refused or too slow: a failed check.
         }
+        const failed = ok ? 0 : (this._failedChecks.get(backend) ?? 0) + 1;
+        this._failedChecks.set(backend, failed);
+        this._ready.set(backend, failed < 2);
       }),
     );
   }
