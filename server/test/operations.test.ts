@@ -116,6 +116,19 @@ describe.each(dialects())('upload keys on %s', (dialect) => {
     await testStore?.cleanup();
   });
 
+  it('are removed in batches until none past their retention is left', async () => {
+    const { sessions, db } = testStore.store;
+    const uid = `batches-${dialect}`;
+    for (let i = 0; i < 7; i++) await sessions.addSessionOnce(uid, null, `b-${i}`, storedSession);
+    await db
+      .updateTable('session_upload_key')
+      .set({ ts_created: 1 })
+      .where('fk_member', '=', uid)
+      .execute();
+    expect(await sessions.expireUploadKeys(2, 3)).toBe(7);
+    expect(await sessions.findUpload(uid, 'b-6')).toBeUndefined();
+  });
+
   it('are removed past their retention and with their session', async () => {
     const { sessions, db } = testStore.store;
     const uid = `keys-${dialect}`;
@@ -130,6 +143,7 @@ describe.each(dialects())('upload keys on %s', (dialect) => {
       .execute();
 
     expect(await sessions.expireUploadKeys(nowSeconds() - 30 * day)).toBe(1);
+    expect(await sessions.expireUploadKeys(nowSeconds() - 30 * day)).toBe(0);
     expect(await sessions.deleteSession(uid, deleted)).toBe(true);
 
     expect(await sessions.findUpload(uid, 'old')).toBeUndefined();

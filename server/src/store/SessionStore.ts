@@ -255,14 +255,32 @@ export class SessionStore {
 
   /**
    * Forgets the upload keys made before `before` (seconds): a repeat of such an old upload is
-   * past any retry, and the keys would otherwise grow without end. Yields how many went.
+   * past any retry, and the keys would otherwise grow without end. They go in batches of
+   * `batchSize`, each its own short statement, so that a large first removal neither meets the
+   * statement time-out nor holds its locks long. Yields how many went.
    */
-  async expireUploadKeys(before: number): Promise<number> {
-    const result = await this._db
-      .deleteFrom('session_upload_key')
-      .where('ts_created', '<', before)
-      .executeTakeFirst();
-    return Number(result.numDeletedRows);
+  async expireUploadKeys(before: number, batchSize = 10_000): Promise<number> {
+    let removed = 0;
+    for (;;) {
+      const result = await this._db
+        .deleteFrom('session_upload_key')
+        .where((eb) =>
+          eb(
+            eb.refTuple('fk_member', 'upload_key'),
+            'in',
+            eb
+              .selectFrom('session_upload_key')
+              .select(['fk_member', 'upload_key'])
+              .where('ts_created', '<', before)
+              .limit(batchSize)
+              .$asTuple('fk_member', 'upload_key'),
+          ),
+        )
+        .executeTakeFirst();
+      const count = Number(result.numDeletedRows);
+      removed += count;
+      if (count < batchSize) return removed;
+    }
   }
 
   /** Deletes the member's session and the upload key it was stored under. */
