@@ -3,12 +3,14 @@
  * WCAG 2.2 A and AA, failing on any serious or critical violation. `expectScreen` runs it on every
  * screen a journey waits for (once per route and page), so a journey of a new screen is scanned
  * without asking; call `expectAccessible` directly for a state worth its own scan (a dialog, an
- * error shown).
+ * error shown). Every scan also measures the drawn contrast of the buttons of the dialogs and
+ * notices shown (`support/contrast.ts`), which axe leaves undecided.
  */
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 
+import { MINIMUM_CONTRAST, overlayButtonContrasts } from './contrast';
 import { expectStillPage } from './transitions';
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
@@ -26,6 +28,15 @@ async function scan(page: Page): Promise<AccessibilityFinding[]> {
   // Colours are judged on still pages: a page sliding in is partly transparent.
   await expectStillPage(page);
   const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+  // axe cannot see behind an overlay's buttons; their drawn contrast is measured here.
+  const faintButtons = (await overlayButtonContrasts(page))
+    .filter((button) => button.ratio < MINIMUM_CONTRAST)
+    .map((button) => ({
+      rule: 'drawn-contrast',
+      impact: 'serious',
+      target: button.where,
+      summary: `${button.ratio}:1, ${button.text} on ${button.background}`,
+    }));
   return results.violations
     .filter((violation) => FAILING_IMPACTS.has(violation.impact ?? ''))
     .flatMap((violation) =>
@@ -35,7 +46,8 @@ async function scan(page: Page): Promise<AccessibilityFinding[]> {
         target: node.target.join(' '),
         summary: (node.failureSummary ?? violation.help).replace(/\s+/g, ' ').trim(),
       })),
-    );
+    )
+    .concat(faintButtons);
 }
 
 /**

@@ -8,6 +8,7 @@ import type { RouteName } from '@tessary/app/routes';
 import { Routes } from '@tessary/app/routes';
 
 import { expectAccessibleOnce } from './accessibility';
+import { expectReadableOverlayButtons } from './contrast';
 import { expectTransitionsDone } from './transitions';
 
 export { expectTransitionsDone };
@@ -52,6 +53,7 @@ export async function expectNotice(
   const selector = kind ? `ion-toast[data-notice="${kind}"]` : 'ion-toast';
   const notice = page.locator(selector).filter({ hasText: text });
   await expect(notice.first()).toBeVisible();
+  await expectReadableOverlayButtons(page);
   return notice.first();
 }
 

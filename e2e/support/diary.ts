@@ -3,6 +3,7 @@ import type { Browser, Locator, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
 import { expectScreen, expectTransitionsDone, openApp, signInByEmail } from './app';
+import { expectReadableOverlayButtons } from './contrast';
 import type { Member } from './fixtures';
 import { appURL } from './stack';
 
@@ -32,6 +33,7 @@ export async function deleteShownSession(page: Page, pages: Locator): Promise<vo
   const dialog = page.locator('ion-alert');
   await expect(dialog.getByText('Delete session', { exact: true })).toBeVisible();
   await expect(dialog.getByText('Do you want to delete this session?')).toBeVisible();
+  await expectReadableOverlayButtons(page);
   await dialog.getByRole('button', { name: 'YES' }).click();
   await expect(dialog).toBeHidden();
 }
