@@ -105,6 +105,7 @@ export class ViewModelFactory {
     return new SessionSetupViewModel(models.globalViewModel, models.globalSessionViewModel, {
       member: models.globalViewModel,
       dismissKeyboard: this._flow().dismissKeyboard,
+      maxSessionTimePosition: () => this.preferences.getMaxSessionTimeSetting(),
     });
   }
 

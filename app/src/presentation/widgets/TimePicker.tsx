@@ -1,6 +1,7 @@
 import './TimePicker.css';
 
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import type { KeyboardEvent } from 'react';
 import { useState } from 'react';
 
 import { AppStyles } from '../utils/AppStyles';
@@ -22,8 +23,31 @@ export function TimePicker({ initialSeconds, onChanged }: TimePickerProps) {
   const [, redraw] = useState(0);
   const labelStyle = AppStyles.mediumPrimaryTextStyle;
 
+  // The wheels' own keys depend on the platform (on touch devices ArrowDown lowers the value);
+  // these move every wheel down the list on ArrowDown, as it is drawn. Handled before the wheel
+  // sees the key.
+  const onKeyDownCapture = (event: KeyboardEvent) => {
+    if (!(event.target instanceof Element)) return;
+    const column = event.target.closest('ion-picker-column');
+    const isHours = column?.getAttribute('data-testid') === 'time-picker-hours';
+    const isMinutes = column?.getAttribute('data-testid') === 'time-picker-minutes';
+    if (!isHours && !isMinutes) return;
+    const next = TimePickerState.valueAfterKey(
+      event.key,
+      isHours ? state.hours : state.minutes,
+      isHours ? hourLabels.length : minuteLabels.length,
+    );
+    if (next === null) return;
+    event.preventDefault();
+    event.stopPropagation();
+    if (next === (isHours ? state.hours : state.minutes)) return;
+    if (isHours) state.onHoursChanged(next);
+    else state.onMinutesChanged(next);
+    redraw((n) => n + 1);
+  };
+
   return (
-    <IonPicker className="TimePicker">
+    <IonPicker className="TimePicker" onKeyDownCapture={onKeyDownCapture}>
       <IonPickerColumn
         className="TimePicker__column"
         aria-label="Hours"

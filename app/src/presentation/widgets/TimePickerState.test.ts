@@ -42,3 +42,19 @@ describe('time picker', () => {
     expect(TimePickerState.getNumbersList(60).at(-1)).toBe('59');
   });
 });
+
+describe('keys on a wheel move as it is drawn (smallest at the top)', () => {
+  it.each([
+    ['ArrowDown', 5, 6],
+    ['ArrowUp', 5, 4],
+    ['PageDown', 5, 10],
+    ['PageUp', 3, 0],
+    ['Home', 17, 0],
+    ['End', 3, 23],
+    ['ArrowDown', 23, 23],
+    ['ArrowUp', 0, 0],
+    ['Enter', 5, null],
+  ])('%s from %i gives %s', (key, value, expected) => {
+    expect(TimePickerState.valueAfterKey(key, value, 24)).toBe(expected);
+  });
+});

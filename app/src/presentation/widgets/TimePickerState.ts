@@ -42,4 +42,20 @@ export class TimePickerState {
     this.minutes = minutes;
     if (callBack) this._onChanged(this.seconds);
   }
+
+  /**
+   * The wheel value a key moves to, or null for a key the wheel leaves alone. The labels run from
+   * the smallest at the top to the largest at the bottom, so ArrowDown moves down the list to the
+   * next larger value, as the eye expects; PageDown and PageUp move five, Home and End to the
+   * ends. The wheels do not wrap.
+   */
+  static valueAfterKey(key: string, value: number, count: number): number | null {
+    const steps: Record<string, number> = { ArrowDown: 1, ArrowUp: -1, PageDown: 5, PageUp: -5 };
+    let next: number;
+    if (key === 'Home') next = 0;
+    else if (key === 'End') next = count - 1;
+    else if (key in steps) next = value + (steps[key] ?? 0);
+    else return null;
+    return Math.min(count - 1, Math.max(0, next));
+  }
 }

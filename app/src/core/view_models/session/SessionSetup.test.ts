@@ -14,7 +14,14 @@ const cards = makeTool({ id: 11, name: 'Cards' });
 const ideation = makePhase({ id: 1, toolIds: [11, 10] });
 const testing = makePhase({ id: 2, name: 'Testing', toolIds: [99] });
 
-function setUp(options: { tools?: (typeof sketch)[]; phases?: (typeof ideation)[] } = {}) {
+function setUp(
+  options: {
+    tools?: (typeof sketch)[];
+    phases?: (typeof ideation)[];
+    maxPosition?: number;
+    defaultPosition?: number;
+  } = {},
+) {
   const catalogue = testCatalogueModel({
     getAllPhases: () => Promise.resolve([]),
     getAllTools: () => Promise.resolve([]),
@@ -22,7 +29,10 @@ function setUp(options: { tools?: (typeof sketch)[]; phases?: (typeof ideation)[
   catalogue.memberUID = 'member-a';
   catalogue.phases = options.phases ?? [ideation, testing];
   catalogue.tools = options.tools ?? [sketch, cards];
-  const session = testSessionModel();
+  const { defaultPosition } = options;
+  const session = testSessionModel(
+    defaultPosition === undefined ? {} : { defaultSessionTimePosition: () => defaultPosition },
+  );
   if (catalogue.phases[0]) session.setSelectedPhase(catalogue.phases[0]);
   if (catalogue.tools[0]) session.setSelectedTool(catalogue.tools[0]);
   const startActiveSession = vi.fn((_memberId: string) => Promise.resolve());
@@ -31,6 +41,7 @@ function setUp(options: { tools?: (typeof sketch)[]; phases?: (typeof ideation)[
   const viewModel = new SessionSetupViewModel(catalogue, session, {
     member: catalogue,
     dismissKeyboard,
+    maxSessionTimePosition: () => options.maxPosition ?? 1,
   });
   return { viewModel, session, catalogue, startActiveSession, dismissKeyboard };
 }
@@ -105,6 +116,7 @@ describe('set-up flow', () => {
       const viewModel = new SessionSetupViewModel(catalogue, session, {
         member: catalogue,
         dismissKeyboard: vi.fn(),
+        maxSessionTimePosition: () => 1,
       });
       let notified = 0;
       viewModel.addListener(() => notified++);
@@ -126,6 +138,26 @@ describe('set-up flow', () => {
       viewModel.selectPhase(testing);
       expect(notified).toBeGreaterThan(before);
       expect([viewModel.selectedPhase, viewModel.selectedTool?.id]).toEqual([testing, 10]);
+    });
+  });
+
+  describe('the start page sums up what will run', () => {
+    it.each([
+      ['a chosen estimate', 5400, '  Playtest the loop ', '01:30', false, 'Playtest the loop'],
+      ['00:00 on the wheels takes the default time', 0, '', '02:00', true, ''],
+    ])('%s', (_case, chosen, goal, estimate, isDefault, plan) => {
+      // Default time: two hours (position 3); maximum: 30 minutes (position 1).
+      const { viewModel, session } = setUp({ maxPosition: 1, defaultPosition: 3 });
+      session.setDuration(chosen);
+      session.setGoal(goal);
+      expect(viewModel.summary).toEqual({
+        phase: ideation.name,
+        tool: sketch.name,
+        plan,
+        estimate,
+        estimateIsDefault: isDefault,
+        maximum: '00:30',
+      });
     });
   });
 

@@ -1,5 +1,6 @@
 import type { PhaseModel } from '../../../data/models/PhaseModel';
 import type { ToolModel } from '../../../data/models/ToolModel';
+import { sessionTimeSeconds } from '../../handlers/SessionTimes';
 import { Navigation } from '../../navigation/Navigation';
 import { Routes } from '../../navigation/Routes';
 import { LogMixin } from '../../utils/mixins/LogMixin';
@@ -25,10 +26,42 @@ export enum SetupPage {
 
 export const setupPageCount = 5;
 
+/** What the start page sums up: the session that the start button will run. */
+export interface SetupSummary {
+  phase: string;
+  tool: string;
+  /** The plan typed, empty when none was. */
+  plan: string;
+  /** The estimate the session starts with, "HH:MM". */
+  estimate: string;
+  /** True when the wheels say 00:00 (or were never turned) and the default time is taken. */
+  estimateIsDefault: boolean;
+  /** The preferred maximum session time, "HH:MM": the session stops there. */
+  maximum: string;
+}
+
+const pad2 = (value: number) => String(value).padStart(2, '0');
+
+/** Hours and minutes of `seconds`, hours not wrapped at a day: 5400 gives "01:30". */
+export function clockTime(seconds: number): string {
+  const total = Math.max(0, Math.trunc(seconds));
+  return `${pad2(Math.trunc(total / 3600))}:${pad2(Math.trunc((total % 3600) / 60))}`;
+}
+
+/** The line by the wheels and on the start page that says where the session will stop. */
+export function maximumLine(maximumSeconds: number): string {
+  return `The session will stop at ${clockTime(maximumSeconds)}.`;
+}
+
 /** The session being set up, as the set-up flow reads and changes it. */
 export interface SetupSession extends Observable {
   readonly selectedPhase: PhaseModel | null | undefined;
   readonly selectedTool: ToolModel | null | undefined;
+  readonly goal: string;
+  /** The estimate chosen on the wheels; 0 when none was (or 00:00 was). */
+  readonly chosenDuration: number;
+  /** The estimate the start will store: the chosen one, else the default session time. */
+  readonly duration: number;
   setSelectedPhase(phase: PhaseModel): void;
   setSelectedTool(tool: ToolModel): void;
   /** Stores the running session's record; the flow does not wait for it. */
@@ -48,6 +81,8 @@ export interface SessionSetupDeps {
   member: SignedInMember;
   /** Removes the keyboard focus (a page change closes the plan field's keyboard). */
   dismissKeyboard: () => void;
+  /** The preferred maximum session time's position in the session-time table. */
+  maxSessionTimePosition: () => number;
 }
 
 /**
@@ -110,6 +145,24 @@ export class SessionSetupViewModel extends LogMixin(ChangeNotifier) {
   /** The time shortcut is drawn white once the time page has been reached. */
   get timeShortcutLit(): boolean {
     return this.setupStep >= SetupPage.Time;
+  }
+
+  /** The session the start page sums up, as the start would run it now. */
+  get summary(): SetupSummary {
+    const session = this._session;
+    return {
+      phase: session.selectedPhase?.name ?? '',
+      tool: session.selectedTool?.name ?? '',
+      plan: session.goal.trim(),
+      estimate: clockTime(session.duration),
+      estimateIsDefault: session.chosenDuration === 0,
+      maximum: clockTime(this.maximumSeconds),
+    };
+  }
+
+  /** The preferred maximum session time in seconds. */
+  get maximumSeconds(): number {
+    return sessionTimeSeconds(this._deps.maxSessionTimePosition());
   }
 
   /** A page change by swipe, arrow or shortcut. */

@@ -164,6 +164,7 @@ describe("the set-up flow's start", () => {
     const setup = new SessionSetupViewModel(catalogue, session, {
       member: catalogue,
       dismissKeyboard: () => undefined,
+      maxSessionTimePosition: () => 2,
     });
     expect(setup.startSession()).toBe(true);
     expect(session.activeSession?.fkMember).toBe('member-a');
@@ -178,6 +179,7 @@ describe("the set-up flow's start", () => {
     const setup = new SessionSetupViewModel(catalogue, session, {
       member: catalogue,
       dismissKeyboard: () => undefined,
+      maxSessionTimePosition: () => 2,
     });
     expect([setup.canStart, setup.startSession()]).toEqual([false, false]);
     expect(session.activeSession).toBeUndefined();

@@ -181,10 +181,14 @@ export default function SessionActiveView() {
               }}
             >
               <SwiperSlide className="SessionActiveView__slide">
+                {/* A focusable region, so the long page scrolls by keys too. */}
                 <div
                   className="SessionActiveView__scroll"
                   inert={page !== DETAIL_PAGE}
                   data-testid="active-detail-page"
+                  role="region"
+                  aria-label="Session details"
+                  tabIndex={0}
                 >
                   <SessionActiveDetailView shown={page === DETAIL_PAGE} />
                 </div>
@@ -199,7 +203,8 @@ export default function SessionActiveView() {
                 </div>
               </SwiperSlide>
             </Swiper>
-            <PageIndicator pageCount={2} controller={controller} />
+            {/* Beneath the pages, not over them: nothing of a page lies under the arrows. */}
+            <PageIndicator pageCount={2} controller={controller} overlay={false} />
           </div>
         </IonContent>
       </BackgroundContainer>

@@ -2,7 +2,8 @@ import 'swiper/css';
 import './SessionSetupView.css';
 
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import type { KeyboardEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 
 import { ScreenSizeHandler } from '../../../../core/handlers/ScreenSizeHandler';
@@ -10,6 +11,7 @@ import { useModel } from '../../../../core/utils/observable/useModel';
 import type { SessionSetupViewModel } from '../../../../core/view_models/session/SessionSetupViewModel';
 import {
   EMPTY_CATALOGUE_TEXT,
+  maximumLine,
   SetupPage,
   setupPageCount,
 } from '../../../../core/view_models/session/SessionSetupViewModel';
@@ -25,6 +27,7 @@ import { BackgroundContainer } from '../../../widgets/BackgroundContainer';
 import { GridItem } from '../../../widgets/GridItem';
 import { ImageButton } from '../../../widgets/ImageButton';
 import { InputField } from '../../../widgets/InputField';
+import { PageIndicator } from '../../../widgets/PageIndicator';
 import { StartSessionButton } from '../../../widgets/StartSessionButton';
 import { SwiperPageController } from '../../../widgets/SwiperPageController';
 import { TimePicker } from '../../../widgets/TimePicker';
@@ -80,22 +83,60 @@ function ChoiceGrid<T extends { id: number | null }>({
   );
 }
 
-function PageHeader({ text }: { text: string }) {
+/** Page headings take the focus when their page comes in (`tabIndex` -1: not a tab stop). */
+function PageHeader({ text, className = '' }: { text: string; className?: string }) {
   return (
-    <h2 className="SessionSetupView__header" style={AppStyles.headerPrimaryTextStyle}>
+    <h2
+      className={`SessionSetupView__header ${className}`}
+      style={AppStyles.headerPrimaryTextStyle}
+      tabIndex={-1}
+    >
       {text}
     </h2>
   );
 }
 
-function TimePage() {
+/** The pages' names, for the regions that scroll them. */
+const PAGE_NAMES = ['Design phase', 'Design tool', 'About the tool', 'Plan and time', 'Start'];
+
+/** Keys that move between pages, unless a field or a wheel wants them for itself. */
+const PAGE_KEYS: Record<string, 1 | -1> = { ArrowRight: 1, ArrowLeft: -1 };
+const KEEPS_ARROWS = 'input, textarea, ion-input, ion-textarea, ion-picker-column, iframe';
+
+/** The start page: what the start button will run, so nothing starts unseen. */
+function StartPage({ viewModel }: { viewModel: SessionSetupViewModel }) {
+  const summary = viewModel.summary;
+  return (
+    <div className="SessionSetupView__start">
+      <PageHeader text="Ready to start" className="SessionSetupView__startHeader" />
+      <dl className="SessionSetupView__summary" style={AppStyles.smallPrimaryTextStyle}>
+        <dt>Phase</dt>
+        <dd>{summary.phase}</dd>
+        <dt>Tool</dt>
+        <dd>{summary.tool}</dd>
+        <dt>Plan</dt>
+        <dd>{summary.plan || 'No plan written'}</dd>
+        <dt>Estimate</dt>
+        <dd data-testid="setup-summary-estimate">
+          {summary.estimateIsDefault
+            ? `${summary.estimate}, your default session time (no estimate chosen)`
+            : summary.estimate}
+        </dd>
+      </dl>
+      <p className="SessionSetupView__maximum" style={AppStyles.smallPrimaryTextStyle}>
+        {maximumLine(viewModel.maximumSeconds)}
+      </p>
+      <StartSessionButton action={() => viewModel.startSession()} />
+    </div>
+  );
+}
+
+function TimePage({ maximumSeconds }: { maximumSeconds: number }) {
   const factory = useViewModelFactory();
   const [viewModel] = useState(() => factory.createSessionSetupTimeViewModel());
   return (
     <div className="SessionSetupView__time">
-      <h2 className="SessionSetupView__header" style={AppStyles.headerPrimaryTextStyle}>
-        Project
-      </h2>
+      <PageHeader text="Project" />
       <InputField
         name="plan"
         ariaLabel="Project plan"
@@ -111,6 +152,13 @@ function TimePage() {
         initialSeconds={viewModel.getDefaultSessionTimeInSeconds()}
         onChanged={(seconds) => viewModel.onDurationChanged(seconds)}
       />
+      <p
+        className="SessionSetupView__label"
+        style={AppStyles.smallPrimaryTextStyle}
+        data-testid="setup-maximum"
+      >
+        {maximumLine(maximumSeconds)}
+      </p>
     </div>
   );
 }
@@ -127,6 +175,21 @@ function SetupPages({ viewModel, controller }: PagesProps) {
   const phase = viewModel.selectedPhase;
   const tool = viewModel.selectedTool;
   const move = (index: number) => controller.animateToPage(index, MOVE_MS, 'ease-in');
+  const flow = useRef<HTMLDivElement>(null);
+  const shownPage = useRef(page);
+
+  // After a page change the new page's heading takes the focus, so keyboard and screen-reader
+  // users start reading there (not at the top of the document). Not on the first page's opening.
+  useEffect(() => {
+    if (shownPage.current === page) return;
+    shownPage.current = page;
+    const heading = flow.current?.querySelector<HTMLElement>(
+      '.SessionSetupView__scroll:not([inert]) :is(h1, h2, h3)',
+    );
+    if (!heading) return;
+    if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+    heading.focus({ preventScroll: true });
+  }, [page]);
 
   const choosePhase = (chosen: PhaseModel) => {
     viewModel.selectPhase(chosen);
@@ -176,19 +239,28 @@ function SetupPages({ viewModel, controller }: PagesProps) {
       />
     </div>,
     <div key="time" className="SessionSetupView__page" data-testid="setup-page-time">
-      <TimePage />
+      <TimePage maximumSeconds={viewModel.maximumSeconds} />
     </div>,
     <div
       key="start"
       className="SessionSetupView__page SessionSetupView__page--start"
       data-testid="setup-page-start"
     >
-      <StartSessionButton action={() => viewModel.startSession()} />
+      <StartPage viewModel={viewModel} />
     </div>,
   ];
 
+  const onKeyDown = (event: KeyboardEvent) => {
+    const step = PAGE_KEYS[event.key];
+    if (!step || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+    if (event.target instanceof Element && event.target.closest(KEEPS_ARROWS)) return;
+    event.preventDefault();
+    void move(page + step);
+  };
+
   return (
-    <>
+    // Arrow keys move between pages wherever the focus sits inside the flow.
+    <div className="SessionSetupView__flow" ref={flow} onKeyDown={onKeyDown}>
       <Swiper
         className="SessionSetupView__swiper"
         onSwiper={controller.attach}
@@ -197,7 +269,14 @@ function SetupPages({ viewModel, controller }: PagesProps) {
       >
         {slides.map((slide, index) => (
           <SwiperSlide key={slide.key} className="SessionSetupView__slide">
-            <div className="SessionSetupView__scroll" inert={index !== page}>
+            {/* A focusable region, so a long page scrolls by keys too. */}
+            <div
+              className="SessionSetupView__scroll"
+              inert={index !== page}
+              role="region"
+              aria-label={PAGE_NAMES[index]}
+              tabIndex={0}
+            >
               {slide}
             </div>
           </SwiperSlide>
@@ -210,6 +289,18 @@ function SetupPages({ viewModel, controller }: PagesProps) {
       >
         {page === SetupPage.ToolDetail || page === SetupPage.Time ? 'Swipe left to continue' : ''}
       </p>
+      <div className="SessionSetupView__steps">
+        <PageIndicator pageCount={setupPageCount} controller={controller} overlay={false} />
+        <button
+          type="button"
+          className="SessionSetupView__next"
+          style={AppStyles.smallSecondaryTextStyle}
+          hidden={page >= SetupPage.Start}
+          onClick={() => void move(page + 1)}
+        >
+          Next
+        </button>
+      </div>
       <nav className="SessionSetupView__shortcuts" aria-label="Set-up steps">
         <ImageButton
           imageAddress={phase?.imgUrl ?? ''}
@@ -234,7 +325,7 @@ function SetupPages({ viewModel, controller }: PagesProps) {
           />
         </span>
       </nav>
-    </>
+    </div>
   );
 }
 
