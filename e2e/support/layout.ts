@@ -1,6 +1,6 @@
 /**
  * Layout checks for a screen as shown: no word of its text broken over two lines, nothing
- * sticking out of the window sideways. They catch what a narrow column or an oversized text does
+ * sticking out of the window sideways, no control lying over another. They catch what a narrow column or an oversized text does
  * on a tablet ("Passw/ord"), which an accessibility scan does not see.
  */
 import type { Locator } from '@playwright/test';
@@ -49,8 +49,36 @@ export function elementsOutsideWindow(scope: Locator): Promise<string[]> {
   });
 }
 
-/** No broken word and nothing outside the window. */
+/**
+ * Pairs of visible controls (buttons, links, fields) of the scope whose boxes overlap: a tap on
+ * the shared part reaches only the one drawn on top. Nested controls are one control.
+ */
+export function overlappingControls(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const controls = Array.from(
+      root.querySelectorAll<HTMLElement>('button, a[href], input, textarea, [role="button"]'),
+    ).filter((element) => element.checkVisibility() && !element.closest('[inert]'));
+    const name = (element: HTMLElement) =>
+      `${element.tagName.toLowerCase()} "${(element.getAttribute('aria-label') ?? element.textContent ?? '').trim()}"`;
+    const overlaps: string[] = [];
+    controls.forEach((a, i) => {
+      const boxA = a.getBoundingClientRect();
+      for (const b of controls.slice(i + 1)) {
+        if (a.contains(b) || b.contains(a)) continue;
+        const boxB = b.getBoundingClientRect();
+        const width = Math.min(boxA.right, boxB.right) - Math.max(boxA.left, boxB.left);
+        const height = Math.min(boxA.bottom, boxB.bottom) - Math.max(boxA.top, boxB.top);
+        if (width > 1 && height > 1)
+          overlaps.push(`${name(a)} and ${name(b)}: ${Math.round(width)} px`);
+      }
+    });
+    return overlaps;
+  });
+}
+
+/** No broken word, nothing outside the window and no control lying over another. */
 export async function expectTidyLayout(scope: Locator): Promise<void> {
   expect(await brokenWords(scope), 'words broken over two lines').toEqual([]);
   expect(await elementsOutsideWindow(scope), 'elements outside the window').toEqual([]);
+  expect(await overlappingControls(scope), 'controls lying over each other').toEqual([]);
 }

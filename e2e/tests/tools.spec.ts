@@ -80,6 +80,12 @@ test.describe('Tools tab', () => {
       await expect(toolCells(tab)).toHaveText(toolNames);
       await expectAllPictures(tab);
       expect(await highlighted(tab)).toEqual([]);
+      // Every phase in view without an inner scroll: the grid is as tall as its tiles.
+      await expect(tab.getByTestId('phases-grid')).toHaveJSProperty(
+        'scrollHeight',
+        await tab.getByTestId('phases-grid').evaluate((grid) => grid.clientHeight),
+      );
+      for (const cell of await phaseCells(tab).all()) await expect(cell).toBeInViewport();
 
       // A tapped phase highlights exactly its tools; another phase moves the highlight.
       const [first, second] = phases;

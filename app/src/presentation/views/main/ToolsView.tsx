@@ -14,8 +14,8 @@ import { GridItem } from '../../widgets/GridItem';
 const TOOL_TILE = 'rgba(255, 255, 255, 0.9)';
 
 /**
- * The Tools tab: the phases grid (four columns) above the grid of every tool (three columns,
- * twice as high). Tapping a phase highlights its tools in white; tapping a tool opens the tool
+ * The Tools tab: the phases grid (four columns) above the grid of every tool (three columns),
+ * all in the tab's one scroll. Tapping a phase highlights its tools in white; tapping a tool opens the tool
  * pages there. Redrawn whenever the catalogue model notifies.
  */
 export function ToolsView() {
@@ -48,7 +48,7 @@ export function ToolsView() {
               color={AppColors.white}
               action={() => viewModel.selectTools(phase.toolIds ?? [])}
               imageWidth={w(175)}
-              imageHeight={h(tablet ? 600 : 350)}
+              imageHeight={h(tablet ? 300 : 350)}
               fontSize={f(tablet ? 40 : 45)}
             />
           ))}
@@ -76,7 +76,7 @@ export function ToolsView() {
                 color={selected ? AppColors.white : AppColors.secondary}
                 action={() => viewModel.goToToolsDetailView(index)}
                 imageWidth={w(300)}
-                imageHeight={h(tablet ? 800 : 520)}
+                imageHeight={h(tablet ? 560 : 520)}
                 fontSize={f(tablet ? 42 : 50)}
                 pressed={selected}
                 // Dark green on the dark green background would not show: the tools sit on
