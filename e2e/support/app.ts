@@ -57,6 +57,19 @@ export async function expectNotice(
   return notice.first();
 }
 
+/**
+ * Closes the notices that stay until dismissed (errors, those with an action) by their close
+ * button, and waits until no notice is left (the others go after their 3 seconds).
+ */
+export async function dismissNotices(page: Page): Promise<void> {
+  const notices = page.locator('ion-toast');
+  for (const notice of await notices.all()) {
+    const close = notice.getByRole('button', { name: 'Dismiss' });
+    if (await close.isVisible()) await close.click();
+  }
+  await expect(notices).toHaveCount(0, { timeout: 10_000 });
+}
+
 /** Opens the app on a fresh install (each test has its own browser storage) at the landing. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');

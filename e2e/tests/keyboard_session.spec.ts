@@ -121,6 +121,7 @@ test.describe('by keyboard alone', () => {
     // Notes, three stars, complete.
     const end = await expectScreen(page, 'session_end_view');
     await expectTransitionsDone(page);
+    await expect(end.getByTestId('end-stopped-by-maximum')).toHaveCount(0);
     await tabTo(page, end.getByRole('textbox', { name: 'Notes' }));
     await page.keyboard.type('Prices drift upwards.');
     await tabTo(page, end.getByRole('button', { name: '3 stars' }));

@@ -5,6 +5,7 @@ import type { Locator, Page, TestInfo } from '@playwright/test';
 import type { RouteName } from '../support/app';
 import {
   chooseAccount,
+  dismissNotices,
   expectNotice,
   expectScreen,
   expectTransitionsDone,
@@ -86,14 +87,15 @@ test.describe('screenshots', () => {
     await tick(signUp, 'Accept the privacy statement');
     await press(signUp, 'Sign up');
     const signIn = await expectScreen(page, 'sign_in_view');
-    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+    await dismissNotices(page);
     await capture(page, signIn, 'sign_in', testInfo);
     await fillField(signIn, 'Email', email);
     await fillField(signIn, 'Password', 'secret-42');
     await press(signIn, 'Sign in');
     await expectNotice(page, 'We have sent a verification email to your email address.', 'info');
     await page.screenshot({ path: picture('sign_in_notice', testInfo), animations: 'disabled' });
-    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+    // It carries RESEND, so it stays until it is closed.
+    await dismissNotices(page);
 
     await openAndCapture(page, signIn, 'Forgot your password?', 'reset_password_view', testInfo);
   });

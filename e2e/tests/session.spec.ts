@@ -119,6 +119,9 @@ test.describe('Design sessions', () => {
       // Counting down past the estimate: the estimate stands, the overtime runs beneath.
       await expect(active.getByTestId('timer-main')).toHaveText('00:02:00');
       await expect(active.getByTestId('timer-extra')).toHaveText(/^\+ 00:00:0\d$/);
+      // ... and says that the estimate is over, so the digits do not read as time left.
+      await expect(active.getByTestId('timer-over')).toHaveText('over estimate');
+      await page.screenshot({ path: `${shots}session_active_over${suffix}.png` });
 
       // The detail page tells the session's plan, tool and estimate.
       await active.getByRole('button', { name: 'Previous page' }).click();
@@ -216,7 +219,9 @@ test.describe('Design sessions', () => {
       // the session stops on its own.
       await page.clock.fastForward(8 * 3600 * 1000);
       await page.clock.runFor(1_000);
-      await expectScreen(page, 'session_end_view');
+      const end = await expectScreen(page, 'session_end_view');
+      // The end screen says why the session stopped.
+      await expect(end.getByTestId('end-stopped-by-maximum')).toHaveText(MAXIMUM);
       await expect.poll(() => posted(page)).toEqual([STARTED, HALFWAY, ESTIMATED, MAXIMUM]);
       await expect.poll(() => shownNotifications(page)).toEqual([]);
     },

@@ -1,8 +1,13 @@
+import { fileURLToPath } from 'node:url';
+
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from '../support/accessibility';
 import type { RouteName } from '../support/app';
 import { expectScreen, openSettings } from '../support/app';
 import { expect, test } from '../support/fixtures';
+
+const shots = fileURLToPath(new URL('../screenshots/', import.meta.url));
 
 /** The app's stored preferences by key (the web store keeps them in localStorage, under a group). */
 function storedPreferences(page: Page): Promise<Record<string, string | null>> {
@@ -14,11 +19,13 @@ function storedPreferences(page: Page): Promise<Record<string, string | null>> {
 }
 
 test.describe('settings', () => {
-  test('a fresh install shows 1 hour, 8 hour and Count down; changes survive a reload', async ({
+  test('a fresh install shows 1 hour, 8 hour and Count down; changes survive a reload @tablet', async ({
     page,
     signedInMember: _member,
-  }) => {
+  }, testInfo) => {
+    const suffix = testInfo.project.name === 'tablet' ? '_tablet' : '';
     let settings = await openSettings(page);
+    await expect(settings.getByTestId('session-times-conflict')).toHaveCount(0);
     await expect(settings.getByTestId('default-session-time')).toHaveText('1 hour');
     await expect(settings.getByTestId('max-session-time')).toHaveText('8 hour');
     await expect(settings.getByTestId('session-time-counter')).toHaveText('Count down');
@@ -42,6 +49,12 @@ test.describe('settings', () => {
     await maximum.locator('ion-back-button').click();
     settings = await expectScreen(page, 'settings_view');
     await expect(settings.getByTestId('max-session-time')).toHaveText('15 minutes');
+    // ... and said: the default is now longer than the maximum.
+    await expect(settings.getByTestId('session-times-conflict')).toContainText(
+      'Your default session time is longer than your max. session time',
+    );
+    await expectAccessible(page, 'settings: the session times in conflict');
+    await page.screenshot({ path: `${shots}settings_conflict${suffix}.png` });
 
     await settings.getByTestId('count-up-switch').click();
     await expect(settings.getByTestId('session-time-counter')).toHaveText('Count up');

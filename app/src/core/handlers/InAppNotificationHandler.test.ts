@@ -2,11 +2,10 @@
 import { alertCircleOutline, informationCircleOutline, warningOutline } from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
 
-import { NOTICE_DURATION_MS, noticeOptions } from './InAppNotificationHandler';
+import { DISMISS_LABEL, NOTICE_DURATION_MS, noticeOptions } from './InAppNotificationHandler';
 
 describe('noticeOptions', () => {
   it.each([
-    ['error', alertCircleOutline],
     ['info', informationCircleOutline],
     ['warning', warningOutline],
   ] as const)('a %s notice floats at the bottom for 3 s and can be swiped away', (kind, icon) => {
@@ -21,6 +20,28 @@ describe('noticeOptions', () => {
     });
     expect(options.cssClass).toContain(`tessary-notice-${kind}`);
     expect(NOTICE_DURATION_MS).toBe(3000);
+  });
+
+  it.each([
+    ['an error', noticeOptions('error', 'text'), alertCircleOutline],
+    [
+      'a notice with an action',
+      noticeOptions('info', 'text', () => undefined),
+      informationCircleOutline,
+    ],
+  ])('%s stays until dismissed by its close button or a swipe', (_case, options, icon) => {
+    expect(options).toMatchObject({
+      message: 'text',
+      icon,
+      position: 'bottom',
+      duration: 0,
+      swipeGesture: 'vertical',
+    });
+    const close = options.buttons?.at(-1);
+    expect(close).toMatchObject({
+      role: 'cancel',
+      htmlAttributes: { 'aria-label': DISMISS_LABEL },
+    });
   });
 
   it('runs the action on every RESEND press and stays open', async () => {

@@ -3,7 +3,12 @@ import './InAppNotificationHandler.css';
 import type { AnimationBuilder, ToastButton, ToastOptions } from '@ionic/core/components';
 import { createAnimation, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { alertCircleOutline, informationCircleOutline, warningOutline } from 'ionicons/icons';
+import {
+  alertCircleOutline,
+  closeOutline,
+  informationCircleOutline,
+  warningOutline,
+} from 'ionicons/icons';
 
 import { logAlways } from '../utils/mixins/LogMixin';
 
@@ -17,6 +22,18 @@ export const WARNING_TEXT =
   'Your estimated time is higher then your preferred maximum session time.';
 export const RESEND_TEXT = 'RESEND';
 export const UNDO_TEXT = 'Undo';
+/** The name of the close button of the notices that stay until dismissed. */
+export const DISMISS_LABEL = 'Dismiss';
+
+/**
+ * Whether the system asks for reduced motion: the notices then appear and go without sliding.
+ * Asked at each notice, so a change of the setting holds from the next one.
+ */
+function reducedMotion(): boolean {
+  return globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+}
+
+const slideMs = () => (reducedMotion() ? 0 : NOTICE_SLIDE_MS);
 
 const icons: Record<NoticeKind, string> = {
   error: alertCircleOutline,
@@ -35,7 +52,7 @@ const slideIn: AnimationBuilder = (baseEl: HTMLElement, opts?: { bottom?: string
     .fromTo('transform', 'translateY(100%)', `translateY(${opts?.bottom ?? '0px'})`)
     // The md style starts the wrapper transparent for its own fade; this slide keeps it opaque.
     .fromTo('opacity', '1', '1');
-  return createAnimation().easing('ease-out').duration(NOTICE_SLIDE_MS).addAnimation(wrapper);
+  return createAnimation().easing('ease-out').duration(slideMs()).addAnimation(wrapper);
 };
 
 /** Slides the notice back down out of sight. */
@@ -44,19 +61,22 @@ const slideOut: AnimationBuilder = (baseEl: HTMLElement, opts?: { bottom?: strin
     .addElement(wrapperOf(baseEl) ?? baseEl)
     .fromTo('transform', `translateY(${opts?.bottom ?? '0px'})`, 'translateY(100%)')
     .fromTo('opacity', '1', '1');
-  return createAnimation().easing('ease-in').duration(NOTICE_SLIDE_MS).addAnimation(wrapper);
+  return createAnimation().easing('ease-in').duration(slideMs()).addAnimation(wrapper);
 };
 
 /**
  * The options of one notice: a white floating bar at the bottom, the kind's icon and coloured
  * left edge, the text, and for `action` a "RESEND" button that runs it on every press and leaves
- * the notice open.
+ * the notice open. A notice with an action or an error stays until it is dismissed (by its close
+ * button or a swipe): three seconds are too short to read it or reach its button (WCAG 2.2.1).
+ * The toolkit's notices are live regions, so screen readers announce every kind.
  */
 export function noticeOptions(
   kind: NoticeKind,
   message: string,
   action?: () => void,
 ): ToastOptions {
+  const stays = kind === 'error' || action !== undefined;
   const buttons: ToastButton[] = action
     ? [
         {
@@ -69,12 +89,21 @@ export function noticeOptions(
         },
       ]
     : [];
+  if (stays) {
+    buttons.push({
+      icon: closeOutline,
+      side: 'end',
+      role: 'cancel',
+      htmlAttributes: { 'aria-label': DISMISS_LABEL },
+    });
+  }
   return {
     message,
     icon: icons[kind],
     cssClass: ['tessary-notice', `tessary-notice-${kind}`],
     position: 'bottom',
-    duration: NOTICE_DURATION_MS,
+    // 0: no time limit.
+    duration: stays ? 0 : NOTICE_DURATION_MS,
     swipeGesture: 'vertical',
     buttons,
     enterAnimation: slideIn,
@@ -103,8 +132,14 @@ export class InAppNotificationHandler {
     InAppNotificationHandler._show(noticeOptions('info', message, action));
   }
 
-  static showWarning(): void {
-    InAppNotificationHandler._show(noticeOptions('warning', WARNING_TEXT));
+  /**
+   * `belowId`: the id of an element whose lower edge the notice hangs from, instead of the screen's
+   * bottom, where it would lie over the controls there.
+   */
+  static showWarning(belowId?: string): void {
+    const options = noticeOptions('warning', WARNING_TEXT);
+    if (belowId) Object.assign(options, { position: 'top', positionAnchor: belowId });
+    InAppNotificationHandler._show(options);
   }
 
   /** An information notice with an "Undo" button, shown `durationMs`; a press undoes and closes. */

@@ -21,7 +21,10 @@ export function createStartupSteps(
     bindToolkit: async () => {
       installPlatform(await choosePlatform());
       // One look on every device (Material), and notice texts always shown as text, never markup.
-      setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false });
+      // Screens change without sliding when the system asks for reduced motion.
+      const reducedMotion =
+        globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+      setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false, animated: !reducedMotion });
     },
     initializeFirebase: () => initializeFirebase(),
     openDatabase: (onWaiting) => MainDatabaseController.instance.open({ onWaiting }),

@@ -13,7 +13,8 @@ export interface Notices {
   showInfo(message: string): void;
   showInfoWithAction(message: string, action: () => void): void;
   /** The set-up flow's warning that the estimate exceeds the preferred maximum. */
-  showWarning(): void;
+  /** `belowId`: hang the notice from that element's lower edge (see InAppNotificationHandler). */
+  showWarning(belowId?: string): void;
   /** A notice that stays `durationMs` with an "Undo" button; a press runs `undo` and closes it. */
   showUndoable(message: string, undo: () => void, durationMs: number): void;
 }

@@ -34,6 +34,14 @@ export class SessionActiveTimerViewModel {
     return clockText(ms <= 0 ? this.estimatedTime * 1000 : ms);
   }
 
+  /**
+   * Whether the estimate has been passed at `ms` (as `getCurrentMilliSeconds` gives it): counting
+   * down once the time left is negative, counting up once the elapsed time exceeds the estimate.
+   */
+  isOverEstimate(countUp: boolean, ms: number): boolean {
+    return countUp ? ms > this.estimatedTime * 1000 : ms < 0;
+  }
+
   /** The overtime line: empty unless `ms` is negative, then "+ " and the overtime. */
   getExtraTimeString(ms: number): string {
     return ms >= 0 ? '' : `+ ${clockText(-ms)}`;

@@ -26,6 +26,11 @@ export interface SessionActiveDeps {
   clock?: TimerClock;
 }
 
+/** The end screen's route argument: set when the maximum session time stopped the session. */
+export interface SessionEndArgs {
+  stoppedByMaximum: true;
+}
+
 /**
  * The active-session screen's view model: one per screen, shared by its detail and timer pages.
  * It posts each of the session's four notifications at most once for this screen (a timer page
@@ -80,14 +85,16 @@ export class SessionActiveViewModel extends LogMixin(Object) {
   /**
    * Records the stop time, clears the start-notification flag, removes the notifications and opens
    * the end screen on top. With the end screen already open (the maximum time passed while the
-   * member was on it), the member's own stop stands and no second end screen opens.
+   * member was on it), the member's own stop stands and no second end screen opens. A stop by
+   * the maximum session time tells the end screen so (its route argument), which says it.
    */
-  stopSession(): void {
+  stopSession(byMaximum = false): void {
     if (Navigation.currentPath() === Routes.session_end_view) return;
     this._session.setEndTime(LocalDateTime.fromMillisecondsSinceEpoch(this._clock.now()));
     this._session.setNotificationShown();
     this._deps.notifier.stopOnGoingNotifications();
-    Navigation.push(Routes.session_end_view);
+    const args: SessionEndArgs | undefined = byMaximum ? { stoppedByMaximum: true } : undefined;
+    Navigation.push(Routes.session_end_view, args);
   }
 
   /** The running session's estimated time in seconds (0 when there is none). */
@@ -129,7 +136,7 @@ export class SessionActiveViewModel extends LogMixin(Object) {
       onEstimatedElapsed: () => this.showSessionTimeElapsedNotification(),
       onMaxElapsed: () => {
         this.showSessionMaxTimeElapsedNotification();
-        this.stopSession();
+        this.stopSession(true);
       },
       clock: this._clock,
     });

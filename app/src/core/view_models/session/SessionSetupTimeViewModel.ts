@@ -8,7 +8,7 @@ export interface SessionSetupTimeViewModelDeps {
     'getDefaultSessionTimeSetting' | 'getMaxSessionTimeSetting'
   >;
   session: { setDuration(seconds: number): void; setGoal(goal: string): void };
-  notices: { showWarning(): void };
+  notices: { showWarning(belowId?: string): void };
 }
 
 /**
@@ -18,6 +18,8 @@ export interface SessionSetupTimeViewModelDeps {
  */
 export class SessionSetupTimeViewModel extends LogMixin(Object) {
   warningShown = false;
+  /** The element the warning hangs from, so it covers none of the page's controls (set by the page). */
+  warningAnchorId: string | undefined;
 
   constructor(private readonly _deps: SessionSetupTimeViewModelDeps) {
     super();
@@ -31,7 +33,7 @@ export class SessionSetupTimeViewModel extends LogMixin(Object) {
     const maximum = sessionTimeSeconds(this._deps.preferences.getMaxSessionTimeSetting());
     if (maximum < seconds && !this.warningShown) {
       this.warningShown = true;
-      this._deps.notices.showWarning();
+      this._deps.notices.showWarning(this.warningAnchorId);
     }
     this._deps.session.setDuration(seconds);
   }

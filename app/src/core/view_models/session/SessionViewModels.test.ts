@@ -76,8 +76,9 @@ describe('the active-session screen', () => {
     expect(await posted()).toEqual(['Active Session', HALF, ESTIMATED, MAX]);
     // The cancel follows the maximum's post: nothing is left on show.
     expect(platform.notifications.shown.size).toBe(0);
+    // The end screen is told that the maximum stopped the session.
     expect(nav.entries).toEqual([
-      { kind: 'push', route: Routes.session_end_view, args: undefined },
+      { kind: 'push', route: Routes.session_end_view, args: { stoppedByMaximum: true } },
     ]);
     expect(session.endTime?.millisecondsSinceEpoch).toBe(clock.now());
     expect(session.notificationShown).toBe(false);

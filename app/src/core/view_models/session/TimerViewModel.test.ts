@@ -155,6 +155,18 @@ describe('SessionActiveTimerViewModel', () => {
     expect(line(countUp, elapsedMs)).toEqual([main, extra]);
   });
 
+  it.each([
+    ['counting down, time left', false, 1_799_999, false],
+    ['counting down, exactly at the estimate', false, 1_800_000, false],
+    ['counting down, past it', false, 1_800_001, true],
+    ['counting up, at the estimate', true, 1_800_000, false],
+    ['counting up, past it', true, 1_800_001, true],
+  ])('over the estimate: %s', (_case, countUp, elapsedMs, over) => {
+    expect(
+      display.isOverEstimate(countUp, display.getCurrentMilliSeconds(countUp, elapsedMs)),
+    ).toBe(over);
+  });
+
   it('an estimate of zero shows zero instead of calling itself without end', () => {
     const none = new SessionActiveTimerViewModel(0);
     expect(none.getTimeString(0)).toBe('00:00:00');

@@ -62,6 +62,19 @@ describe('SettingsViewModel', () => {
     });
   });
 
+  it.each([
+    ['a default below the maximum', 2, 6, false],
+    ['a default equal to the maximum', 4, 4, false],
+    ['a default above the maximum', 8, 0, true],
+  ])('says so for %s', async (_case, defaultPosition, maxPosition, said) => {
+    await freshPreferences();
+    const viewModel = settingsViewModel();
+    await viewModel.initialize();
+    SettingsHandler.setDefaultSessionTimeSetting(defaultPosition);
+    SettingsHandler.setMaxSessionTimeSetting(maxPosition);
+    expect(viewModel.sessionTimesConflict !== '').toBe(said);
+  });
+
   it('a session-time screen starts on the stored position and moves its check mark on a tap', async () => {
     await freshPreferences();
     SettingsHandler.setMaxSessionTimeSetting(3);

@@ -77,6 +77,15 @@ export class SettingsViewModel extends LogMixin(ChangeNotifier) {
     return this._deps.preferences.getMaxSessionTimeSetting();
   }
 
+  /**
+   * The line the settings show when the default session time is longer than the maximum (a
+   * session estimated at the default would be stopped before its estimate); empty otherwise.
+   */
+  get sessionTimesConflict(): string {
+    if (this.defaultIndex <= this.maxIndex) return '';
+    return 'Your default session time is longer than your max. session time: sessions stop at the maximum. Change either one above.';
+  }
+
   /** Loads the preference store if need be; the preferences can be read afterwards. */
   async initialize(): Promise<void> {
     await this._deps.preferences.load();

@@ -86,6 +86,18 @@ function SettingsContent() {
                   <p data-testid="max-session-time">{sessionTimeLabel(viewModel.maxIndex)}</p>
                 </IonLabel>
               </IonItem>
+              {viewModel.sessionTimesConflict ? (
+                <IonItem lines="full" className="SettingsView__conflict">
+                  <IonIcon slot="start" icon={warningOutline} aria-hidden="true" />
+                  <IonLabel
+                    className="ion-text-wrap"
+                    role="status"
+                    data-testid="session-times-conflict"
+                  >
+                    {viewModel.sessionTimesConflict}
+                  </IonLabel>
+                </IonItem>
+              ) : null}
               <IonItem>
                 <IonIcon slot="start" icon={stopwatchOutline} aria-hidden="true" />
                 <IonToggle

@@ -5,6 +5,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 
+import { ScreenSizeHandler } from '../../../../core/handlers/ScreenSizeHandler';
 import { useModel } from '../../../../core/utils/observable/useModel';
 import type { SessionActiveViewModel } from '../../../../core/view_models/session/SessionActiveViewModel';
 import { useViewModelFactory } from '../../../../core/view_models/ViewModelFactoryContext';
@@ -122,8 +123,12 @@ function SessionActiveTimerView({ viewModel }: { viewModel: SessionActiveViewMod
   }, [timer, viewModel]);
 
   const ms = display.getCurrentMilliSeconds(countUp, timer.elapsed);
+  const over = display.isOverEstimate(countUp, ms);
+  const tablet = ScreenSizeHandler().isTablet;
+  // The digits are what the page is for: larger than the medium style, more so on a phone.
+  const digits = { ...AppStyles.mediumPrimaryTextStyle, fontSize: f(tablet ? 150 : 190) };
   return (
-    <div className="SessionActiveView__timer">
+    <div className="SessionActiveView__timer" data-over={over ? 'true' : 'false'}>
       <img
         className="SessionActiveView__turning"
         src={assetUrl(AppAssets.activeSession)}
@@ -136,19 +141,23 @@ function SessionActiveTimerView({ viewModel }: { viewModel: SessionActiveViewMod
         cornerRadius={w(28)}
         fontSize={f(75)}
       />
-      <p
-        className="SessionActiveView__time"
-        style={AppStyles.mediumPrimaryTextStyle}
-        data-testid="timer-main"
-      >
+      <p className="SessionActiveView__time" style={digits} data-testid="timer-main">
         {display.getTimeString(ms)}
       </p>
       <p
         className="SessionActiveView__extra"
-        style={AppStyles.smallPrimaryTextStyle}
+        style={{ ...AppStyles.smallPrimaryTextStyle, fontSize: f(tablet ? 80 : 95) }}
         data-testid="timer-extra"
       >
         {display.getExtraTimeString(ms)}
+      </p>
+      {/* Past the estimate the large digits no longer count down: the state is said in words. */}
+      <p
+        className="SessionActiveView__over"
+        style={AppStyles.smallPrimaryTextStyle}
+        data-testid="timer-over"
+      >
+        {over ? 'over estimate' : ''}
       </p>
     </div>
   );

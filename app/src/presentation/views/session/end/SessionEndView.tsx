@@ -4,7 +4,10 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { star, starOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
+import { useRouteArgs } from '../../../../core/navigation/useRouteArgs';
 import { useModel } from '../../../../core/utils/observable/useModel';
+import type { SessionEndArgs } from '../../../../core/view_models/session/SessionActiveViewModel';
+import { SESSION_MAX_TEXT } from '../../../../core/view_models/session/SessionNotifier';
 import { useViewModelFactory } from '../../../../core/view_models/ViewModelFactoryContext';
 import { AppStyles } from '../../../utils/AppStyles';
 import { f, w } from '../../../utils/Units';
@@ -23,6 +26,7 @@ export default function SessionEndView() {
   const factory = useViewModelFactory();
   const [viewModel] = useState(() => factory.createSessionEndViewModel());
   useModel(viewModel);
+  const stoppedByMaximum = useRouteArgs<SessionEndArgs>()?.stoppedByMaximum === true;
 
   return (
     <IonPage data-testid="session_end_view">
@@ -30,6 +34,16 @@ export default function SessionEndView() {
         <AppBar title="Design" />
         <IonContent className="transparentPage" scrollY={false}>
           <div className="SessionEndView__body">
+            {stoppedByMaximum ? (
+              <p
+                className="SessionEndView__stopped"
+                role="status"
+                style={AppStyles.smallPrimaryTextStyle}
+                data-testid="end-stopped-by-maximum"
+              >
+                {SESSION_MAX_TEXT}
+              </p>
+            ) : null}
             <h2
               id="session-end-notes"
               className="SessionEndView__header"

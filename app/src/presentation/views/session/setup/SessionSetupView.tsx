@@ -96,6 +96,8 @@ function PageHeader({ text, className = '' }: { text: string; className?: string
   );
 }
 
+const WARNING_ANCHOR_ID = 'session-setup-maximum';
+
 /** The pages' names, for the regions that scroll them. */
 const PAGE_NAMES = ['Design phase', 'Design tool', 'About the tool', 'Plan and time', 'Start'];
 
@@ -133,7 +135,12 @@ function StartPage({ viewModel }: { viewModel: SessionSetupViewModel }) {
 
 function TimePage({ maximumSeconds }: { maximumSeconds: number }) {
   const factory = useViewModelFactory();
-  const [viewModel] = useState(() => factory.createSessionSetupTimeViewModel());
+  const [viewModel] = useState(() => {
+    const model = factory.createSessionSetupTimeViewModel();
+    // The warning hangs beneath the line of the maximum, in the page's free space.
+    model.warningAnchorId = WARNING_ANCHOR_ID;
+    return model;
+  });
   return (
     <div className="SessionSetupView__time">
       <PageHeader text="Project" />
@@ -156,6 +163,7 @@ function TimePage({ maximumSeconds }: { maximumSeconds: number }) {
         className="SessionSetupView__label"
         style={AppStyles.smallPrimaryTextStyle}
         data-testid="setup-maximum"
+        id={WARNING_ANCHOR_ID}
       >
         {maximumLine(maximumSeconds)}
       </p>
