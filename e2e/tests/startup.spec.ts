@@ -1,6 +1,11 @@
+import { fileURLToPath } from 'node:url';
+
 import { expect, test } from '@playwright/test';
 
+import { expectAccessible } from '../support/accessibility';
 import { expectScreen, openApp } from '../support/app';
+
+const shots = fileURLToPath(new URL('../screenshots/', import.meta.url));
 
 test.describe('cold start', () => {
   test(
@@ -78,7 +83,9 @@ test.describe('cold start', () => {
     }
   });
 
-  test('a second tab waits for the first to close, then starts', async ({ context }) => {
+  test('a second tab says what to do, waits for the first to close, then starts @tablet', async ({
+    context,
+  }, testInfo) => {
     const first = await context.newPage();
     await openApp(first);
     await expectScreen(first, 'welcome_view');
@@ -86,9 +93,12 @@ test.describe('cold start', () => {
     await openApp(second);
     await expect(
       second.getByText(
-        'Tessary is open in another tab. It continues here as soon as that tab is closed.',
+        'Tessary is open in another tab. Close that tab (or switch to it) to use Tessary here: this page continues on its own as soon as the other tab is closed.',
       ),
     ).toBeVisible();
+    await expectAccessible(second, 'the second tab');
+    const suffix = testInfo.project.name === 'tablet' ? '_tablet' : '';
+    await second.screenshot({ path: `${shots}second_tab${suffix}.png` });
     await first.close();
     await expectScreen(second, 'welcome_view');
   });

@@ -119,6 +119,23 @@ export function noticeOptions(
 export class InAppNotificationHandler {
   private static _defined = false;
   private static _current: HTMLIonToastElement | undefined;
+  /** The screen shown now, as the router last reported it. */
+  private static _screen: string | undefined;
+  /** The screen a notice that stays until dismissed belongs to, once it has slid in. */
+  private static _lastingOn: string | undefined;
+
+  /**
+   * The router shows `path`: a notice that stays until dismissed belongs to the screen that was
+   * shown when it had slid in, and goes when the member moves on. One shown while the screens
+   * change (a flow that ends on another screen with its notice) belongs to the new screen.
+   */
+  static screenChanged(path: string): void {
+    InAppNotificationHandler._screen = path;
+    const on = InAppNotificationHandler._lastingOn;
+    if (on === undefined || on === path) return;
+    InAppNotificationHandler._lastingOn = undefined;
+    void InAppNotificationHandler._current?.dismiss().catch(() => undefined);
+  }
 
   static showError(message: string): void {
     InAppNotificationHandler._show(noticeOptions('error', message));
@@ -165,11 +182,16 @@ export class InAppNotificationHandler {
     const previous = InAppNotificationHandler._current;
     const toast = await toastController.create(options);
     InAppNotificationHandler._current = toast;
+    InAppNotificationHandler._lastingOn = undefined;
     void toast.onDidDismiss().then(() => {
-      if (InAppNotificationHandler._current === toast)
-        InAppNotificationHandler._current = undefined;
+      if (InAppNotificationHandler._current !== toast) return;
+      InAppNotificationHandler._current = undefined;
+      InAppNotificationHandler._lastingOn = undefined;
     });
     if (previous) void previous.dismiss().catch(() => undefined);
     await toast.present();
+    if (options.duration === 0 && InAppNotificationHandler._current === toast) {
+      InAppNotificationHandler._lastingOn = InAppNotificationHandler._screen;
+    }
   }
 }

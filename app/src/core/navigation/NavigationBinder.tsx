@@ -2,6 +2,7 @@ import { useIonRouter } from '@ionic/react';
 import { useLayoutEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 
+import { InAppNotificationHandler } from '../handlers/InAppNotificationHandler';
 import type { NavigationDriver } from './Navigation';
 import { Navigation } from './Navigation';
 
@@ -28,5 +29,11 @@ export function NavigationBinder() {
     };
     return Navigation.attach(driver);
   }, []);
+
+  // A notice that stays until dismissed does not follow the member onto the next screen.
+  useLayoutEffect(
+    () => InAppNotificationHandler.screenChanged(location.pathname),
+    [location.pathname],
+  );
   return null;
 }

@@ -2,6 +2,7 @@ import './StartSessionButton.css';
 
 import { AppAssets, assetUrl } from '../utils/AppAssets';
 import { AppStyles } from '../utils/AppStyles';
+import type { StyleWithVariables } from '../utils/StyleWithVariables';
 import { NoStateColorButton } from './NoStateColorButton';
 
 /**
@@ -22,7 +23,15 @@ export function StartSessionButton({ action }: { action?: () => void }) {
         alt=""
         draggable={false}
       />
-      <span className="StartSessionButton__text" style={AppStyles.largePrimaryTextStyle}>
+      <span
+        className="StartSessionButton__text"
+        style={
+          {
+            ...AppStyles.largePrimaryTextStyle,
+            '--start-session-font': AppStyles.largePrimaryTextStyle.fontSize,
+          } as StyleWithVariables
+        }
+      >
         Start Session
       </span>
     </NoStateColorButton>

@@ -8,16 +8,18 @@ import { AppColors } from '../../../presentation/utils/AppColors';
 export function renderPlainPage(container: HTMLElement, title: string, text?: string): void {
   const page = document.createElement('main');
   page.className = 'tessary-plain-page';
+  // The app's look without its theme: white text on the dark green, a readable column, centred.
   page.style.cssText =
-    'font-family: sans-serif; padding: 24px; max-width: 40em; margin: 0 auto; ' +
-    `color: ${AppColors.secondary}; background: ${AppColors.white}; min-height: 100vh; box-sizing: border-box;`;
+    'font-family: sans-serif; padding: 24px; margin: 0; min-height: 100vh; box-sizing: border-box; ' +
+    'display: flex; flex-direction: column; justify-content: center; align-items: center; ' +
+    `text-align: center; line-height: 1.5; color: ${AppColors.white}; background: ${AppColors.secondary};`;
   const heading = document.createElement('h1');
-  heading.style.fontSize = '1.25em';
+  heading.style.cssText = 'font-size: 1.25em; font-weight: 400; max-width: 32em; margin: 0 0 12px;';
   heading.textContent = title;
   page.append(heading);
   if (text !== undefined) {
     const paragraph = document.createElement('p');
-    paragraph.style.whiteSpace = 'pre-wrap';
+    paragraph.style.cssText = 'white-space: pre-wrap; max-width: 32em; margin: 0;';
     paragraph.textContent = text;
     page.append(paragraph);
   }

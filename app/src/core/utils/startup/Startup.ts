@@ -31,7 +31,7 @@ export interface StartupView {
 }
 
 export const WAITING_FOR_OTHER_TAB_TEXT =
-  'Tessary is open in another tab. It continues here as soon as that tab is closed.';
+  'Tessary is open in another tab. Close that tab (or switch to it) to use Tessary here: this page continues on its own as soon as the other tab is closed.';
 export const STARTUP_FAILURE_TITLE = 'Tessary could not start.';
 
 /** The failure's own text, as the failure page shows it. */
