@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from '../support/accessibility';
 import {
+  accountChooser,
   cancelAccountChoice,
   chooseAccount,
   expectNotBusy,
@@ -40,6 +42,9 @@ test.describe('Google and Twitter through the development account chooser', () =
       const email = uniqueEmail(provider.toLowerCase());
       const signUp = await openSignUpWithConsent(page);
       await press(signUp, `Continue with ${provider}`);
+      // The chooser open over the busy screen: its spinner and fields have names.
+      await expect(accountChooser(page)).toBeVisible();
+      await expectAccessible(page, `${provider} account chooser`);
       await chooseAccount(page, email, { name: `${provider} Tester` });
 
       const intro = await expectScreen(page, 'intro_view');

@@ -48,7 +48,9 @@ export function ModalProgressOverlay({ visible }: { visible: boolean }) {
       onClickCapture={(event) => event.stopPropagation()}
       onKeyDownCapture={(event) => event.preventDefault()}
     >
-      <IonSpinner name="circular" className="ModalProgressOverlay__spinner" />
+      {/* The overlay is the named progress bar; the spinner (a progress bar of its own to the
+          toolkit) only draws it. */}
+      <IonSpinner name="circular" className="ModalProgressOverlay__spinner" aria-hidden="true" />
     </div>
   );
 }
