@@ -24,6 +24,17 @@ export const integer: Conversion<number> = {
   toAPI: (value) => (value === null ? null : String(value)),
 };
 
+/**
+ * An integer that is 0 when not known: a backend that does not send it (one from before the
+ * value existed) leaves it 0, and so does a record written without it.
+ */
+export const integerOrZero: Conversion<number> = {
+  toDatabase: (value) => value ?? 0,
+  fromDatabase: (row, column) => intColumn(row, column) ?? 0,
+  fromAPI: (value) => (value === undefined || value === null ? 0 : JsonParseHandler.toInt(value)),
+  toAPI: (value) => (value === null ? null : String(value)),
+};
+
 /** A text, taken unchanged; the backend may leave it out. */
 export const text: Conversion<string> = {
   toDatabase: (value) => value,

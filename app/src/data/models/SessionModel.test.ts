@@ -36,6 +36,8 @@ describe('SessionModel', () => {
       'fk_tool',
       'fk_member',
       'deleted',
+      'ts_modified',
+      'changed',
     ]);
     expect(columns['ts_start']).toBe('2024-03-05 14:07:09.120045');
     expect(columns['estimated_time']).toBe(1500);
@@ -57,9 +59,18 @@ describe('SessionModel', () => {
       fkTool: 9,
       fkMember: 'uid-1',
       deleted: 'false',
+      tsModified: 0,
     });
     expect(session.tsStart?.toDatabaseString()).toBe('2024-07-01 15:00:00.000');
     expect(session.tsEnd?.toDatabaseString()).toBe('2024-07-01 15:30:00.000');
+  });
+
+  it("takes the backend's modification time when it sends one, else 0", () => {
+    expect(
+      SessionModel.fromAPI({ ...backendSession, ts_modified: '1700000123' }, 'u').tsModified,
+    ).toBe(1700000123);
+    expect(SessionModel.fromAPI(backendSession, 'u').tsModified).toBe(0);
+    expect(makeSession().toAPI()).not.toHaveProperty('ts_modified');
   });
 
   it('takes absent goal, notes and status as null', () => {

@@ -1,5 +1,12 @@
 import type { SqlRow } from '../../core/platform/sqlite/SqliteTypes';
-import { ColumnTable, dateTime, integer, secondsAsMinutes, text } from './ColumnTable';
+import {
+  ColumnTable,
+  dateTime,
+  integer,
+  integerOrZero,
+  secondsAsMinutes,
+  text,
+} from './ColumnTable';
 import type { ColumnMap } from './ColumnValues';
 import { assignDefined } from './ColumnValues';
 import type { LocalDateTime } from './LocalDateTime';
@@ -19,6 +26,10 @@ export interface SessionFields {
   fkTool: number | null;
   fkMember: string | null;
   deleted: string | null;
+  /** The backend's modification time of this copy, in seconds since the epoch; 0 while unknown. */
+  tsModified: number | null;
+  /** The member's latest edit the backend has not confirmed yet (a counter); 0 when none. */
+  changed: number | null;
 }
 
 /** What a session sends to the backend: key to decimal or plain text. */
@@ -26,8 +37,8 @@ export type SessionAPIObject = Record<string, string | null>;
 
 /**
  * The session's columns in the order of the NVLSession mapping. `row_id` is the database's own key,
- * read but never written; the backend's `id` is received but never sent; the owner and the deletion
- * marker stay on the device.
+ * read but never written; the backend's `id` and modification time are received but never sent; the
+ * owner, the deletion marker and the edit counter stay on the device.
  */
 export const SESSION_COLUMNS = new ColumnTable<SessionFields>((c) => [
   c('rowId', 'row_id', integer, { readOnly: true }),
@@ -45,6 +56,8 @@ export const SESSION_COLUMNS = new ColumnTable<SessionFields>((c) => [
   c('fkTool', 'fk_tool', integer, { api: 'strategyID' }),
   c('fkMember', 'fk_member', text),
   c('deleted', 'deleted', text),
+  c('tsModified', 'ts_modified', integerOrZero, { api: 'ts_modified', receivedOnly: true }),
+  c('changed', 'changed', integerOrZero),
 ]);
 
 /** One design session of one member. */
@@ -62,6 +75,8 @@ export class SessionModel implements SessionFields {
   fkTool: number | null = null;
   fkMember: string | null = null;
   deleted: string | null = null;
+  tsModified: number | null = 0;
+  changed: number | null = 0;
 
   constructor(fields: Partial<SessionFields> = {}) {
     assignDefined(this, fields);

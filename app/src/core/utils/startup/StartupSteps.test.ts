@@ -64,7 +64,7 @@ describe('the app start-up on the in-memory platform', () => {
       persistRequests: 1,
     });
     const db = await MainDatabaseController.instance.db;
-    expect(await db.getUserVersion()).toBe(1);
+    expect(await db.getUserVersion()).toBe(MainDatabaseController.databaseVersion);
   });
 
   it('shows the root while the browser still waits for the user to answer on persistence', async () => {

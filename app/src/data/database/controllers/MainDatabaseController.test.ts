@@ -5,7 +5,8 @@ import { SqliteError } from '../../../core/platform/sqlite/SqliteError';
 import type { SqliteDriver } from '../../../core/platform/sqlite/SqliteTypes';
 import { makePhase, makeSession } from '../../../testing/records';
 import { RecordingDriver, withTestDatabase } from '../../../testing/testDatabase';
-import { MainDatabaseController } from './MainDatabaseController';
+import { SessionModel } from '../../models/SessionModel';
+import { MainDatabaseController, SCHEMA_V1 } from './MainDatabaseController';
 
 const { driver } = withTestDatabase();
 const main = () => MainDatabaseController.instance;
@@ -28,6 +29,8 @@ const expectedSchema: Record<string, Column[]> = {
     ['fk_phase', 'INTEGER', 1, null, 0],
     ['fk_member', 'VARCHAR(128)', 1, null, 0],
     ['deleted', 'VARCHAR(255)', 1, null, 0],
+    ['ts_modified', 'INTEGER', 1, '0', 0],
+    ['changed', 'INTEGER', 1, '0', 0],
   ],
   NVLPhase: [
     ['id', 'INTEGER', 1, null, 1],
@@ -82,7 +85,7 @@ describe('MainDatabaseController', () => {
       },
     );
 
-    it('creates exactly the four tables, no index beyond the keys, no foreign key, user version 1', async () => {
+    it('creates exactly the four tables, no index beyond the keys, no foreign key, user version 2', async () => {
       const db = await main().db;
       const objects = await db.query(
         "SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name",
@@ -98,7 +101,7 @@ describe('MainDatabaseController', () => {
       }
       const session = await db.query("SELECT sql FROM sqlite_master WHERE name = 'NVLSession'");
       expect(String(session[0]?.['sql'])).toMatch(/row_id INTEGER PRIMARY KEY AUTOINCREMENT/);
-      expect(await db.getUserVersion()).toBe(1);
+      expect(await db.getUserVersion()).toBe(2);
     });
 
     it('opens once when several accesses race for the first open', async () => {
@@ -122,8 +125,66 @@ describe('MainDatabaseController', () => {
       const again = await main().sessionDatabaseController.getSessionByRowID(rowId);
 
       expect(again.goal).toBe('Sketch the core loop');
-      expect(second.statements.some((sql) => /CREATE/i.test(sql))).toBe(false);
-      expect(await (await main().db).getUserVersion()).toBe(1);
+      expect(second.statements.some((sql) => /CREATE|ALTER/i.test(sql))).toBe(false);
+      expect(await (await main().db).getUserVersion()).toBe(2);
+    });
+  });
+
+  describe('upgrade from version 1', () => {
+    /** A file as the version-1 build left it: its tables, user version 1 and these sessions. */
+    async function versionOneFile(sessions: readonly SessionModel[]) {
+      const raw = await driver().open('nvl.db');
+      for (const statement of SCHEMA_V1) await raw.execute(statement);
+      await raw.setUserVersion(1);
+      for (const session of sessions) {
+        // The version-1 column map: every column of the record but the two version 2 added.
+        const { ts_modified: _t, changed: _c, ...columns } = session.toDatabase();
+        const names = Object.keys(columns);
+        await raw.run(
+          `INSERT INTO NVLSession (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+          Object.values(columns),
+        );
+      }
+      return raw;
+    }
+
+    const oldSessions = [
+      makeSession({ id: 0, goal: 'Not uploaded' }),
+      makeSession({ id: 31, goal: 'Uploaded', satisfactionWithProgress: 2 }),
+      makeSession({ id: 32, deleted: 'true', goal: 'Deleted' }),
+      makeSession({ id: 0, status: 'active', goal: 'Running', fkMember: 'member-b' }),
+    ];
+
+    it('keeps every row and field, the new columns at 0, and reaches version 2', async () => {
+      await versionOneFile(oldSessions);
+      const sessions = main().sessionDatabaseController;
+      const db = await main().db;
+      expect(await db.getUserVersion()).toBe(2);
+      const rows = await db.query('SELECT * FROM NVLSession ORDER BY row_id');
+      expect(rows).toHaveLength(oldSessions.length);
+      for (const [index, row] of rows.entries()) {
+        expect(SessionModel.fromDatabase(row)).toEqual(
+          new SessionModel({ ...oldSessions[index], rowId: index + 1 }),
+        );
+      }
+      expect(await sessions.getAllSessionsForMemberUID('member-a')).toHaveLength(2);
+      expect(await sessions.getActiveSessionByMemberUID('member-b')).not.toBeNull();
+    });
+
+    it('opens a file set back to 1 that already has the new columns', async () => {
+      const raw = await versionOneFile(oldSessions.slice(0, 2));
+      await raw.execute('ALTER TABLE NVLSession ADD COLUMN ts_modified INTEGER NOT NULL DEFAULT 0');
+      await raw.execute('ALTER TABLE NVLSession ADD COLUMN changed INTEGER NOT NULL DEFAULT 0');
+      await raw.run('UPDATE NVLSession SET ts_modified = 1700000000, changed = 3 WHERE id = 31');
+
+      const db = await main().db;
+      expect(await db.getUserVersion()).toBe(2);
+      const columns = await db.query('PRAGMA table_info(NVLSession)');
+      expect(columns.map((column) => column['name'])).toEqual(
+        expectedSchema['NVLSession']!.map(([name]) => name),
+      );
+      const kept = await main().sessionDatabaseController.getKeptSessionVersions('member-a');
+      expect(kept).toEqual([{ rowId: 2, id: 31, tsModified: 1700000000, changed: 3 }]);
     });
   });
 
@@ -149,7 +210,7 @@ describe('MainDatabaseController', () => {
 
       fail = false;
       await raw.execute('DROP TABLE NVLSession');
-      expect(await (await main().db).getUserVersion()).toBe(1);
+      expect(await (await main().db).getUserVersion()).toBe(2);
       inner.clear();
     });
   });

@@ -70,6 +70,38 @@ export const SCHEMA_V1: readonly string[] = [
 ];
 
 /**
+ * The steps that bring a file from the version before to this one, by the version they reach.
+ * Each step may meet a file an older build set back to the version before although it already
+ * holds what the step adds, so it adds only what is missing.
+ */
+export const SCHEMA_STEPS: Readonly<Record<number, (database: SqliteDatabase) => Promise<void>>> = {
+  2: async (database) => {
+    // `ts_modified`: the backend's modification time (epoch seconds) of the copy the row holds,
+    // 0 while unknown. `changed`: the number of the member's latest edit the backend has not
+    // confirmed, 0 when it has them all; a pass clears it only when no edit came in meanwhile.
+    await addMissingColumns(database, 'NVLSession', {
+      ts_modified: 'INTEGER NOT NULL DEFAULT 0',
+      changed: 'INTEGER NOT NULL DEFAULT 0',
+    });
+  },
+};
+
+/** Adds the columns the table lacks, in the order given. */
+async function addMissingColumns(
+  database: SqliteDatabase,
+  table: string,
+  columns: Readonly<Record<string, string>>,
+): Promise<void> {
+  const present = new Set(
+    (await database.query(`PRAGMA table_info(${table})`)).map((row) => String(row['name'])),
+  );
+  for (const [name, declaration] of Object.entries(columns)) {
+    if (!present.has(name))
+      await database.execute(`ALTER TABLE ${table} ADD COLUMN ${name} ${declaration}`);
+  }
+}
+
+/**
  * Owns the open database "nvl.db" and the four table controllers. One instance (`instance`); the
  * open handle sits in a class-level slot that the first `db` access fills.
  *
@@ -78,7 +110,7 @@ export const SCHEMA_V1: readonly string[] = [
  */
 export class MainDatabaseController extends LogMixin(Object) {
   static readonly databaseName = APP_DATABASE_NAME;
-  static readonly databaseVersion = 1;
+  static readonly databaseVersion = 2;
 
   private static _instance: MainDatabaseController | undefined;
   // The pending or finished open, shared by every access, so two first accesses never open twice.
@@ -128,9 +160,10 @@ export class MainDatabaseController extends LogMixin(Object) {
   }
 
   /**
-   * Opens "nvl.db" and brings it to schema version 1: a new file (user version 0) gets its tables in
-   * one exclusive transaction, a file at version 1 is used as it is. On failure the database is
-   * closed and the error passed on.
+   * Opens "nvl.db" and brings it to the current schema version in one exclusive transaction: a new
+   * file (user version 0) gets the tables of version 1, then every file below the current version
+   * runs each later step in turn. A file at the current version (or a newer one, left by a later
+   * build) is used as it is. On failure the database is closed and the error passed on.
    */
   async initializeDatabase(options: SqliteOpenOptions = {}): Promise<SqliteDatabase> {
     const driver = MainDatabaseController._driver ?? sqliteDriver();
@@ -138,10 +171,17 @@ export class MainDatabaseController extends LogMixin(Object) {
     try {
       database = await driver.open(MainDatabaseController.databaseName, options);
       const version = await database.getUserVersion();
-      if (version === MainDatabaseController.databaseVersion) return database;
+      if (version >= MainDatabaseController.databaseVersion) return database;
       await database.execute('BEGIN EXCLUSIVE');
       try {
         if (version === 0) await this.onCreate(database, MainDatabaseController.databaseVersion);
+        for (
+          let next = Math.max(version, 1) + 1;
+          next <= MainDatabaseController.databaseVersion;
+          next++
+        ) {
+          await SCHEMA_STEPS[next]!(database);
+        }
         await database.setUserVersion(MainDatabaseController.databaseVersion);
         await database.execute('COMMIT');
       } catch (error) {

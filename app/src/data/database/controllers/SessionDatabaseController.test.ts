@@ -170,6 +170,64 @@ describe('SessionDatabaseController', () => {
     });
   });
 
+  describe('edits', () => {
+    const edit = {
+      goal: 'Tune the shop',
+      notes: 'Prices halved',
+      satisfactionWithProgress: 5,
+      tsStart: at('2024-03-06 09:00:00.000'),
+      tsEnd: at('2024-03-06 10:15:00.000'),
+    };
+
+    it('edits only a live finished session of the member, counting each edit', async () => {
+      const done = await sessions().insert(makeSession({ id: 7 }));
+      const running = await sessions().insert(makeSession({ status: 'active' }));
+      const deleted = await sessions().insert(makeSession({ id: 8, deleted: 'true' }));
+      expect(await sessions().editSession(A, done, edit)).toBe(true);
+      expect(await sessions().editSession(A, done, edit)).toBe(true);
+      expect(await sessions().editSession(B, done, edit)).toBe(false);
+      expect(await sessions().editSession(A, running, edit)).toBe(false);
+      expect(await sessions().editSession(A, deleted, edit)).toBe(false);
+      expect(await sessions().editSession(A, 999, edit)).toBe(false);
+
+      const edited = await sessions().getSessionByRowID(done);
+      expect(edited).toMatchObject({ ...edit, id: 7, changed: 2, fkPhase: 1, fkTool: 10 });
+      expect((await sessions().getChangedSessions(A)).map((s) => s.rowId)).toEqual([done]);
+    });
+
+    it('clears the mark on confirmation only when no later edit came in meanwhile', async () => {
+      const rowId = await sessions().insert(makeSession({ id: 7 }));
+      await sessions().editSession(A, rowId, edit);
+      const sent = (await sessions().getChangedSessions(A))[0]!;
+      await sessions().editSession(A, rowId, { ...edit, notes: 'Later' });
+      await sessions().confirmChange(rowId, sent.changed!, 1700000100);
+      expect(await sessions().getKeptSessionVersions(A)).toEqual([
+        { rowId, id: 7, tsModified: 1700000100, changed: 2 },
+      ]);
+      await sessions().confirmChange(rowId, 2, 1700000200);
+      expect(await sessions().getChangedSessions(A)).toEqual([]);
+    });
+
+    it("takes the backend's newer copy into the row, unless the member's edit is still on its way", async () => {
+      const plain = await sessions().insert(makeSession({ id: 7 }));
+      const edited = await sessions().insert(makeSession({ id: 8 }));
+      await sessions().editSession(A, edited, edit);
+      await sessions().replaceFromBackend(A, [
+        makeSession({ id: 7, goal: 'From elsewhere', tsModified: 1700000300 }),
+        makeSession({ id: 8, goal: 'From elsewhere', tsModified: 1700000300 }),
+      ]);
+      expect(await sessions().getSessionByRowID(plain)).toMatchObject({
+        rowId: plain,
+        goal: 'From elsewhere',
+        tsModified: 1700000300,
+      });
+      expect(await sessions().getSessionByRowID(edited)).toMatchObject({
+        goal: edit.goal,
+        tsModified: 0,
+      });
+    });
+  });
+
   describe('deletion', () => {
     it('marks a session deleted: gone from the diary, the statistics and the live ids', async () => {
       const rowId = await sessions().insert(makeSession({ id: 5 }));

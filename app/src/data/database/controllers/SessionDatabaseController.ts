@@ -1,5 +1,6 @@
 import type { SqlValue } from '../../../core/platform/sqlite/SqliteTypes';
 import { intColumn } from '../../models/ColumnValues';
+import type { LocalDateTime } from '../../models/LocalDateTime';
 import { SessionModel } from '../../models/SessionModel';
 import { BaseDatabaseController } from './BaseDatabaseController';
 
@@ -9,6 +10,23 @@ const TABLE = 'NVLSession';
 export interface TopToolRow {
   fk_tool: number | null;
   count: number;
+}
+
+/** What the member may change of a finished session. */
+export interface SessionEdit {
+  goal: string;
+  notes: string;
+  satisfactionWithProgress: number;
+  tsStart: LocalDateTime;
+  tsEnd: LocalDateTime;
+}
+
+/** A kept session as a pass compares it with the backend's modification times. */
+export interface KeptSessionVersion {
+  rowId: number;
+  id: number;
+  tsModified: number;
+  changed: number;
 }
 
 /** The diary statistics over a member's live sessions; sums and averages are null without any. */
@@ -63,6 +81,110 @@ export class SessionDatabaseController extends BaseDatabaseController {
     }
     await this.insertBatch(sessions);
     return sessions.length;
+  }
+
+  /**
+   * Replaces what the member may change of one of their live finished sessions and marks it
+   * changed until the backend confirms it. Yields false when there is no such session (deleted
+   * meanwhile, another member's, or still running).
+   */
+  editSession(uid: string, rowId: number, edit: SessionEdit): Promise<boolean> {
+    return this.guard(async (db) => {
+      const result = await db.run(
+        `UPDATE ${TABLE} SET goal = ?, notes = ?, satisfaction_with_progress = ?, ts_start = ?,
+           ts_end = ?, changed = changed + 1
+         WHERE row_id = ? AND fk_member = ? AND deleted = ? AND status = ?`,
+        [
+          edit.goal,
+          edit.notes,
+          edit.satisfactionWithProgress,
+          edit.tsStart.toDatabaseString(),
+          edit.tsEnd.toDatabaseString(),
+          rowId,
+          uid,
+          'false',
+          'done',
+        ],
+      );
+      return result.changes > 0;
+    });
+  }
+
+  /** The member's live uploaded sessions with edits the backend has not confirmed. */
+  getChangedSessions(uid: string): Promise<SessionModel[]> {
+    return this.guard(async (db) => {
+      const rows = await db.query(
+        `SELECT * FROM ${TABLE} WHERE fk_member = ? AND deleted = ? AND id != 0 AND changed > 0`,
+        [uid, 'false'],
+      );
+      return rows.map((row) => SessionModel.fromDatabase(row));
+    });
+  }
+
+  /**
+   * Records that the backend holds the session's edit number `changed` as of `tsModified`. An
+   * edit made while the upload was on its way keeps the row marked (its number moved on), so the
+   * next pass sends it; the modification time is taken either way.
+   */
+  confirmChange(rowId: number, changed: number, tsModified: number): Promise<void> {
+    return this.guard(async (db) => {
+      await db.run(
+        `UPDATE ${TABLE} SET ts_modified = ?, changed = CASE WHEN changed = ? THEN 0 ELSE changed END
+         WHERE row_id = ?`,
+        [tsModified, changed, rowId],
+      );
+    });
+  }
+
+  /** The member's live uploaded sessions with the backend time of their copy and their edits. */
+  getKeptSessionVersions(uid: string): Promise<KeptSessionVersion[]> {
+    return this.guard(async (db) => {
+      const rows = await db.query(
+        `SELECT row_id, id, ts_modified, changed FROM ${TABLE}
+         WHERE fk_member = ? AND deleted = ? AND id != 0`,
+        [uid, 'false'],
+      );
+      return rows.map((row) => ({
+        rowId: intColumn(row, 'row_id') ?? 0,
+        id: intColumn(row, 'id') ?? 0,
+        tsModified: intColumn(row, 'ts_modified') ?? 0,
+        changed: intColumn(row, 'changed') ?? 0,
+      }));
+    });
+  }
+
+  /**
+   * Takes the backend's newer copies of sessions into the rows that hold them, in one
+   * transaction. A row with an edit of the member's not yet confirmed keeps it: that edit goes
+   * to the backend and is the later one there.
+   */
+  replaceFromBackend(uid: string, sessions: readonly SessionModel[]): Promise<void> {
+    if (sessions.length === 0) return Promise.resolve();
+    return this.guard(async (db) => {
+      await db.batch(
+        sessions.map((session) => ({
+          sql: `UPDATE ${TABLE} SET status = ?, estimated_time = ?, goal = ?, ts_start = ?,
+                  ts_end = ?, satisfaction_with_progress = ?, notes = ?, fk_phase = ?,
+                  fk_tool = ?, ts_modified = ?
+                WHERE fk_member = ? AND id = ? AND deleted = ? AND changed = 0`,
+          args: [
+            session.status,
+            session.estimatedTime,
+            session.goal,
+            session.tsStart?.toDatabaseString() ?? null,
+            session.tsEnd?.toDatabaseString() ?? null,
+            session.satisfactionWithProgress,
+            session.notes,
+            session.fkPhase,
+            session.fkTool,
+            session.tsModified ?? 0,
+            uid,
+            session.id,
+            'false',
+          ],
+        })),
+      );
+    });
   }
 
   /** Writes every column of the record into the row with its `rowId`; returns the rows changed. */
