@@ -177,6 +177,8 @@ describe.each(dialects())('answers on %s', (dialect) => {
           notes: null,
           assignmentID: '4',
           strategyID: '7',
+          // When it last changed here: a new form's member, which older apps do not read.
+          ts_modified: expect.stringMatching(/^[0-9]+$/),
         },
       ],
     });

@@ -130,6 +130,7 @@ describe.each(dialects())('REST API on %s', (dialect) => {
             notes: 'Paper prototype worked',
             assignmentID: '1',
             strategyID: '2',
+            ts_modified: expect.stringMatching(/^[0-9]+$/),
           },
         ],
       });

@@ -37,8 +37,21 @@ describe('migrations', () => {
       provider: previousVersion(),
     }).migrateToLatest();
     expect(error).toBeUndefined();
+    // Written as the previous version wrote them: its own columns only.
+    const s = storedSession;
+    await sql`INSERT INTO member (uid, email, ts_created) VALUES ('m1', 'a@b.c', 1)`.execute(
+      old.db,
+    );
+    const { rows } = await sql<{ id: number }>`INSERT INTO design_session (fk_member, status,
+        estimated_time, goal, ts_start, ts_end, satisfaction_with_progress, notes, assignment_id,
+        strategy_id, ts_created)
+      VALUES ('m1', ${s.status}, ${s.estimated_time}, ${s.goal}, ${s.ts_start}, ${s.ts_end},
+        ${s.satisfaction_with_progress}, ${s.notes}, ${s.assignment_id}, ${s.strategy_id}, 1)
+      RETURNING id`.execute(old.db);
+    const id = rows[0]!.id;
+    await sql`INSERT INTO session_upload_key (fk_member, upload_key, session_id, ts_created)
+      VALUES ('m1', 'key-1', ${id}, 1)`.execute(old.db);
     const oldStore = new Store(old.db, 'sqlite');
-    const id = await oldStore.sessions.addSessionOnce('m1', 'a@b.c', 'key-1', storedSession);
     await oldStore.close();
 
     const store = await openStore({
@@ -51,6 +64,8 @@ describe('migrations', () => {
     });
     try {
       expect(await store.sessions.findUpload('m1', 'key-1')).toBe(id);
+      // A session from before modification times changed last when it was created.
+      expect((await store.sessions.getSession('m1', id))?.ts_modified).toBe(1);
       expect(await store.members.standingOf('m1')).toEqual({ registered: true, deletedAt: null });
       await store.members.deleteMember('m1');
       expect((await store.members.standingOf('m1')).deletedAt).not.toBeNull();

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox, Static } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 
 import { memberOf } from '../auth/access.js';
@@ -8,6 +8,7 @@ import {
   ApiKeyOnlyBody,
   DeletedSessionAnswer,
   NewSessionBody,
+  ReplacedSessionAnswer,
   SessionAllQuery,
   SessionAnswer,
   SessionIdParams,
@@ -16,7 +17,7 @@ import {
 } from '../schemas/session.js';
 import { UPLOAD_KEY_PATTERN } from '../schemas/sessionSync.js';
 import { storableText } from '../storableText.js';
-import type { SessionRow, SessionStore } from '../store/SessionStore.js';
+import type { NewSession, SessionRow, SessionStore } from '../store/SessionStore.js';
 import { type ChangeStamped, UnchangedCache } from '../store/UnchangedCache.js';
 import {
   MAX_OFFSET_EAST_MINUTES,
@@ -52,6 +53,7 @@ export function sessionToApi(row: SessionRow) {
     notes: row.notes,
     assignmentID: String(row.assignment_id),
     strategyID: String(row.strategy_id),
+    ts_modified: String(row.ts_modified),
   };
 }
 
@@ -96,6 +98,22 @@ function seconds(field: string, text: string, zone: Zone): number {
   return toEpochSeconds(local, zone);
 }
 
+/** The session as the store takes it, from the upload's wire form, checked as an upload is. */
+function storedForm(body: Static<typeof NewSessionBody>, timeZone: string): NewSession {
+  const zone = zoneOf(body.utc_offset, timeZone);
+  return {
+    status: storableText(body.status),
+    estimated_time: Number(body.estimated_time),
+    goal: storableText(body.goal ?? null),
+    ts_start: seconds('ts_start', body.ts_start, zone),
+    ts_end: seconds('ts_end', body.ts_end, zone),
+    satisfaction_with_progress: Number(body.satisfaction_with_progress),
+    notes: storableText(body.notes ?? null),
+    assignment_id: Number(body.assignmentID),
+    strategy_id: Number(body.strategyID),
+  };
+}
+
 export const sessionRoutes: FastifyPluginAsyncTypebox<SessionRoutesOptions> = async (
   app,
   { sessions, changes, timeZone },
@@ -110,14 +128,19 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<SessionRoutesOptions> = as
     { schema: { querystring: SessionIdsQuery, response: SessionIdsAnswer } },
     async (request, reply) => {
       const uid = memberOf(request).uid;
+      const withTimes = request.query.form === 'modified';
+      const answer = async () =>
+        withTimes
+          ? success({ sessions: await sessions.listSessionVersions(uid) })
+          : success(await sessions.listSessionIdTexts(uid));
       // Serialised by the route's own serialiser, so the bytes are those of an answer built anew.
-      const kept = await idLists.get(uid, async () =>
-        Buffer.from(reply.serialize(success(await sessions.listSessionIdTexts(uid))) as string),
+      const kept = await idLists.get(withTimes ? `${uid}\u0000modified` : uid, async () =>
+        Buffer.from(reply.serialize(await answer()) as string),
       );
       // The kept bytes are already the answer's schema serialised; the typed reply knows only
       // the object form.
       if (kept) return (reply as FastifyReply).type(JSON_TYPE).send(kept);
-      return success(await sessions.listSessionIdTexts(uid));
+      return answer();
     },
   );
 
@@ -138,27 +161,33 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<SessionRoutesOptions> = as
     { schema: { body: NewSessionBody, response: AddedSessionAnswer } },
     async (request) => {
       const member = memberOf(request);
-      const body = request.body;
-      const zone = zoneOf(body.utc_offset, timeZone);
+      const session = storedForm(request.body, timeZone);
       const key = uploadKey(request.headers['idempotency-key']);
       const email = storableText(member.email);
-      const session = {
-        status: storableText(body.status),
-        estimated_time: Number(body.estimated_time),
-        goal: storableText(body.goal ?? null),
-        ts_start: seconds('ts_start', body.ts_start, zone),
-        ts_end: seconds('ts_end', body.ts_end, zone),
-        satisfaction_with_progress: Number(body.satisfaction_with_progress),
-        notes: storableText(body.notes ?? null),
-        assignment_id: Number(body.assignmentID),
-        strategy_id: Number(body.strategyID),
-      };
       // With a key, a repeated upload (its first answer lost) gets the first id and stores nothing.
       const id =
         key === undefined
           ? await sessions.addSession(member.uid, email, session)
           : await sessions.addSessionOnce(member.uid, email, key, session);
       return success({ id });
+    },
+  );
+
+  // Replaces every field of one of the member's sessions, given in the upload's form; another
+  // member's id is answered as one that does not exist.
+  app.post(
+    '/session/:id',
+    { schema: { params: SessionIdParams, body: NewSessionBody, response: ReplacedSessionAnswer } },
+    async (request) => {
+      const given = request.params.id;
+      const id = sessionId(given);
+      const modified = await sessions.replaceSession(
+        memberOf(request).uid,
+        id,
+        storedForm(request.body, timeZone),
+      );
+      if (modified === undefined) throw new ApiError(404, `No session with ID ${given}.`);
+      return success({ id: String(id), ts_modified: String(modified) });
     },
   );
 

@@ -16,6 +16,11 @@ export const SessionIdParams = Type.Object({ id: DecimalText(15) });
 export const SessionIdsQuery = Type.Object({
   ...ApiKeyQuery,
   retVal: Type.Literal('ids'),
+  /**
+   * "modified": each id with the time its session last changed. Backends from before this form
+   * drop the unknown parameter and answer the plain list, which tells the app what it talks to.
+   */
+  form: Type.Optional(Type.Literal('modified')),
 });
 
 export const SessionAllQuery = Type.Object({
@@ -55,9 +60,22 @@ export const SessionObject = Type.Object({
   notes: NullableString,
   assignmentID: Type.String(),
   strategyID: Type.String(),
+  /** When the session last changed here, in seconds since the epoch; apps from before ignore it. */
+  ts_modified: Type.String(),
 });
 
-export const SessionIdsAnswer = { 200: SuccessAnswer(Type.Array(Type.String())) };
+/** One id of the id list's "modified" form, with its session's modification time. */
+export const SessionVersion = Type.Object({ id: Type.String(), ts_modified: Type.String() });
+
+export const SessionIdsAnswer = {
+  200: Type.Union([
+    SuccessAnswer(Type.Array(Type.String())),
+    SuccessAnswer(Type.Object({ sessions: Type.Array(SessionVersion) })),
+  ]),
+};
+export const ReplacedSessionAnswer = {
+  200: SuccessAnswer(Type.Object({ id: Type.String(), ts_modified: Type.String() })),
+};
 export const SessionAnswer = { 200: SuccessAnswer(Type.Array(SessionObject)) };
 export const AddedSessionAnswer = { 200: SuccessAnswer(Type.Object({ id: Type.Integer() })) };
 export const DeletedSessionAnswer = { 200: SuccessAnswer(Type.String()) };

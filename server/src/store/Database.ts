@@ -21,6 +21,8 @@ export interface DesignSessionTable {
   assignment_id: number;
   strategy_id: number;
   ts_created: number;
+  /** When the session last changed here: its upload or its latest edit (0 by default). */
+  ts_modified: Generated<number>;
 }
 
 /** Catalogue phases (the API calls them assignments). */

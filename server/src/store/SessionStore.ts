@@ -13,7 +13,16 @@ import { nowSeconds } from './nowSeconds.js';
 import type { StatementCachingDatabase } from './openDatabase.js';
 
 export type SessionRow = Selectable<DesignSessionTable>;
-export type NewSession = Omit<Insertable<DesignSessionTable>, 'id' | 'fk_member' | 'ts_created'>;
+export type NewSession = Omit<
+  Insertable<DesignSessionTable>,
+  'id' | 'fk_member' | 'ts_created' | 'ts_modified'
+>;
+
+/** One of a member's session ids with the time it last changed, both as decimal texts. */
+export interface SessionVersionTexts {
+  id: string;
+  ts_modified: string;
+}
 
 /** A stored session's own columns, in the order of the insert's values. */
 const SESSION_COLUMNS = [
@@ -35,7 +44,7 @@ const SESSION_COLUMNS = [
 interface UploadStatements {
   /** uid, email, ts_created */
   member: CompiledQuery;
-  /** the session's columns (SESSION_COLUMNS), fk_member, ts_created */
+  /** the session's columns (SESSION_COLUMNS), fk_member, ts_created, ts_modified */
   session: CompiledQuery<{ id: number }>;
   /** fk_member, upload_key */
   earlier: CompiledQuery<{ session_id: number }>;
@@ -118,9 +127,9 @@ export class SessionStore {
       session: compiled(
         _db
           .insertInto('design_session')
-          .values({ ...placeholder, fk_member: '', ts_created: 0 })
+          .values({ ...placeholder, fk_member: '', ts_created: 0, ts_modified: 0 })
           .returning('id'),
-        SESSION_COLUMNS.length + 2,
+        SESSION_COLUMNS.length + 3,
       ),
       earlier: compiled(
         _db
@@ -167,6 +176,40 @@ export class SessionStore {
       .where('fk_member', '=', uid)
       .executeTakeFirst();
     return idTexts(row);
+  }
+
+  /**
+   * The member's session ids with the time each last changed, ascending by id: the id list's form
+   * that lets a device find the sessions changed elsewhere.
+   */
+  async listSessionVersions(uid: string): Promise<SessionVersionTexts[]> {
+    const rows = await this._db
+      .selectFrom('design_session')
+      .select(['id', 'ts_modified'])
+      .where('fk_member', '=', uid)
+      .orderBy('id')
+      .execute();
+    return rows.map((row) => ({ id: String(row.id), ts_modified: String(row.ts_modified) }));
+  }
+
+  /**
+   * Replaces the fields of one of the member's sessions and yields its new modification time;
+   * undefined when the member has no session with this id. The time only moves forward, by a
+   * second at least, so two edits within one second still tell which came later.
+   */
+  async replaceSession(uid: string, id: number, session: NewSession): Promise<number | undefined> {
+    const now = nowSeconds();
+    const row = await this._db
+      .updateTable('design_session')
+      .set({
+        ...Object.fromEntries(SESSION_COLUMNS.map((column) => [column, session[column] ?? null])),
+        ts_modified: sql<number>`CASE WHEN ts_modified >= ${now} THEN ts_modified + 1 ELSE ${now} END`,
+      })
+      .where('fk_member', '=', uid)
+      .where('id', '=', id)
+      .returning('ts_modified')
+      .executeTakeFirst();
+    return row === undefined ? undefined : Number(row.ts_modified);
   }
 
   async getSession(uid: string, id: number): Promise<SessionRow | undefined> {
@@ -344,6 +387,7 @@ class Upload {
     this.sessionValues = [
       ...SESSION_COLUMNS.map((column) => session[column] ?? null),
       uid,
+      this.now,
       this.now,
     ];
   }

@@ -28,6 +28,8 @@ export async function migrateDatabase(
   db: Kysely<Database>,
   dialect: DialectName,
   schema?: string,
+  /** The last migration to run (by name): a database of an earlier version, for tests. */
+  target?: string,
 ): Promise<void> {
   let tableSchema = schema;
   if (dialect === 'postgres' && !tableSchema) {
@@ -44,7 +46,9 @@ export async function migrateDatabase(
     // runs once whatever the order.
     allowUnorderedMigrations: true,
   });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = await (target === undefined
+    ? migrator.migrateToLatest()
+    : migrator.migrateTo(target));
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {
     throw new Error(`Database migration failed${failed ? ` in ${failed.migrationName}` : ''}`, {
@@ -93,8 +97,9 @@ export class Store {
     return rows[0]?.stamp;
   }
 
-  async migrate(): Promise<void> {
-    await migrateDatabase(this.db, this.dialect, this._schema);
+  /** Runs the migrations not yet run, up to `target` (by name) when given, else all of them. */
+  async migrate(target?: string): Promise<void> {
+    await migrateDatabase(this.db, this.dialect, this._schema, target);
   }
 
   /** How full the PostgreSQL pool is; undefined on SQLite. */

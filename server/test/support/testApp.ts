@@ -58,12 +58,15 @@ export async function underSchemaLock<T>(
   });
 }
 
-/** A migrated, empty store: SQLite in memory, or a PostgreSQL schema of its own. */
-export async function createTestStore(dialect: DialectName): Promise<TestStore> {
+/**
+ * A migrated, empty store: SQLite in memory, or a PostgreSQL schema of its own. With `upTo`, only
+ * the migrations up to that one have run: the database of an earlier version.
+ */
+export async function createTestStore(dialect: DialectName, upTo?: string): Promise<TestStore> {
   if (dialect === 'sqlite') {
     const { db } = openDatabase({ sqliteFile: ':memory:' });
     const store = new Store(db, 'sqlite');
-    await store.migrate();
+    await store.migrate(upTo);
     return { store, cleanup: () => store.close() };
   }
   const url = inject('postgresUrl');
@@ -73,7 +76,7 @@ export async function createTestStore(dialect: DialectName): Promise<TestStore> 
   await admin.db.schema.createSchema(schema).execute();
   const { db } = openDatabase({ databaseUrl: url, schema });
   const store = new Store(db, 'postgres', schema);
-  await underSchemaLock(admin.db, 'shared', () => store.migrate());
+  await underSchemaLock(admin.db, 'shared', () => store.migrate(upTo));
   return {
     store,
     schema,
