@@ -14,6 +14,8 @@ export interface ProxiedRequest {
   method: string;
   /** The path without the query. */
   path: string;
+  /** The path with the query, as sent. */
+  url: string;
 }
 
 /** What the proxy does with a request. */
@@ -24,8 +26,13 @@ export type ProxyVerdict =
   | 'cutRequest'
   /** Let the backend carry it out, then drop the connection before its answer arrives. */
   | 'cutAnswer'
-  /** Answer this HTTP status itself with an error envelope; the backend sees nothing. */
-  | { status: number };
+  /**
+   * Answer this HTTP status itself with an error envelope (its `msg` as given, else the proxy's
+   * own); the backend sees nothing.
+   */
+  | { status: number; msg?: string }
+  /** Forward it to this path and query instead (an older client's or backend's form). */
+  | { url: string };
 
 /**
  * An HTTP proxy between the app's requests and the backend that can delay every request, answer
@@ -76,6 +83,7 @@ export class FaultProxy {
       index: this.requests.length,
       method: incoming.method ?? '',
       path: (incoming.url ?? '').split('?')[0]!,
+      url: incoming.url ?? '',
     };
     this.requests.push(request);
     if (this.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.delayMs));
@@ -84,9 +92,10 @@ export class FaultProxy {
       incoming.socket.destroy();
       return;
     }
-    if (typeof verdict === 'object') {
+    if (typeof verdict === 'object' && 'status' in verdict) {
       outgoing.writeHead(verdict.status, { 'Content-Type': 'application/json' });
-      outgoing.end(JSON.stringify({ status: 'error', msg: 'Refused by the proxy.', data: null }));
+      const msg = verdict.msg ?? 'Refused by the proxy.';
+      outgoing.end(JSON.stringify({ status: 'error', msg, data: null }));
       return;
     }
     const upstream = forward(
@@ -94,7 +103,7 @@ export class FaultProxy {
         host: this._target.hostname,
         port: this._target.port,
         method: incoming.method,
-        path: incoming.url,
+        path: typeof verdict === 'object' ? verdict.url : incoming.url,
         headers: { ...incoming.headers, host: this._target.host },
       },
       (answer) => {

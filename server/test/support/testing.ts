@@ -30,6 +30,7 @@ export interface Store {
   getSession: SessionStore['getSession'];
   listSessionIds: SessionStore['listSessionIds'];
   deleteSession: SessionStore['deleteSession'];
+  replaceSession: SessionStore['replaceSession'];
 }
 
 function queriesOf({ members, sessions }: BackendStore): Store {
@@ -39,6 +40,7 @@ function queriesOf({ members, sessions }: BackendStore): Store {
     getSession: (uid, id) => sessions.getSession(uid, id),
     listSessionIds: (uid) => sessions.listSessionIds(uid),
     deleteSession: (uid, id) => sessions.deleteSession(uid, id),
+    replaceSession: (uid, id, session) => sessions.replaceSession(uid, id, session),
   };
 }
 

@@ -44,6 +44,13 @@ export interface BackendClientOptions {
   timeoutMs?: number;
 }
 
+/** An answer with an HTTP status other than 200: the status and the envelope's `msg`, if any. */
+export interface RefusedAnswer {
+  status: number;
+  /** The `msg` of an envelope in the body; null when the body is no envelope. */
+  msg: string | null;
+}
+
 const DEFAULT_TIMEOUT_MS = 60_000;
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -84,15 +91,27 @@ export class BackendClient {
   async send(request: BackendRequest): Promise<BackendAnswer> {
     const answer = await this._send(request);
     if (typeof answer === 'number') throw new BackendFailure(request.failureText);
-    return answer;
+    return answer as BackendAnswer;
   }
 
   /** Sends one request; an HTTP status other than 200 yields that status instead of failing. */
   async sendReportingStatus(request: BackendRequest): Promise<BackendAnswer | number> {
-    return this._send(request);
+    return this._send(request) as Promise<BackendAnswer | number>;
   }
 
-  private async _send(request: BackendRequest): Promise<BackendAnswer | number> {
+  /**
+   * Sends one request; an HTTP status other than 200 yields the status with the envelope's
+   * message, for callers that must tell one refusal from another with the same status.
+   */
+  async sendReportingRefusal(request: BackendRequest): Promise<BackendAnswer | RefusedAnswer> {
+    const answer = await this._send(request, true);
+    return typeof answer === 'number' ? { status: answer, msg: null } : answer;
+  }
+
+  private async _send(
+    request: BackendRequest,
+    readRefusal = false,
+  ): Promise<BackendAnswer | RefusedAnswer | number> {
     const headers: Record<string, string> = {
       ...request.headers,
       'Content-Type': 'application/json; charset=UTF-8',
@@ -121,6 +140,17 @@ export class BackendClient {
     const signal = AbortSignal.timeout(this._options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
     const response = await send(url, { method: request.method, headers, body, signal });
     if (response.status !== 200) {
+      if (readRefusal) {
+        const text = await response.text().catch(() => '');
+        let msg: string | null = null;
+        try {
+          const refusal: unknown = JSON.parse(text);
+          if (isObject(refusal) && typeof refusal['msg'] === 'string') msg = refusal['msg'];
+        } catch {
+          // Not an envelope (a proxy's page, say): only the status tells.
+        }
+        return { status: response.status, msg };
+      }
       // Drain the body so the connection can be reused.
       await response.arrayBuffer().catch(() => undefined);
       return response.status;

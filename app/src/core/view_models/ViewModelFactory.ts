@@ -207,7 +207,9 @@ export class ViewModelFactory {
       sessions: models.globalSessionViewModel,
       store: () => database.sessionDatabaseController,
       sharer: platform.fileSharer,
-      synchronize: () => this._services.sessionService().synchronizeSessionsAPI(),
+      synchronize: async () => {
+        await this._services.sessionService().synchronizeSessionsAPI();
+      },
       notices,
     });
   }

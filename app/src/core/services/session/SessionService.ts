@@ -26,6 +26,31 @@ export type DeletionOutcome =
   /** Any other answer: the session may still be there. */
   | 'refused';
 
+/** How the backend answered the replacement of a session's fields. */
+export type ReplacementOutcome =
+  /** Replaced; the backend's modification time of the session now. */
+  | { tsModified: number }
+  /** The backend has no such session of the member (deleted elsewhere). */
+  | 'absent'
+  /** The backend has no route for it: one from before sessions could be edited. */
+  | 'unsupported';
+
+/** The member's session ids as the backend lists them, with their modification times if sent. */
+export interface SessionVersions {
+  ids: number[];
+  /** Backend id to modification time; null from a backend that lists the plain ids only. */
+  times: Map<number, number> | null;
+}
+
+/** What a pass learnt of the backend. */
+export interface SessionPassResult {
+  /** The backend takes no edits (it has no route for them): they stay on this device. */
+  editsStayLocal: boolean;
+}
+
+/** The start of the edit route's own "not found", which an unknown endpoint never answers. */
+const NO_SUCH_SESSION = 'No session with ID';
+
 /**
  * The member's design sessions on the backend, and the pass that brings them together with the
  * local table.
@@ -53,44 +78,55 @@ export class SessionService extends BackendService {
   /**
    * One synchronisation pass: uploads the member's completed sessions the backend has not seen,
    * carries out the local deletions on the backend, downloads the sessions only the backend has
-   * and drops the kept ones it no longer lists. Every step waits for the one before; a failure
-   * ends the pass with what was done so far kept, and the next pass starts from the table.
+   * and drops the kept ones it no longer lists; between the uploads and the list it sends the
+   * member's edits, and after the downloads it takes in the sessions changed on other devices.
+   * Every step waits for the one before; a failure ends the pass with what was done so far kept,
+   * and the next pass starts from the table.
    */
-  synchronizeSessionsAPI(): Promise<void> {
+  synchronizeSessionsAPI(): Promise<SessionPassResult> {
     // Passes run one after another: two at once (a shell opened again while the last one's pass
     // still runs) would both download the same sessions and store them twice.
     const pass = SessionService._lastPass.then(() => this._pass());
-    SessionService._lastPass = pass.catch(() => undefined);
+    SessionService._lastPass = pass.then(
+      () => undefined,
+      () => undefined,
+    );
     return pass;
   }
 
   private static _lastPass: Promise<void> = Promise.resolve();
 
-  private async _pass(): Promise<void> {
+  private async _pass(): Promise<SessionPassResult> {
     await this._requireConnection();
     try {
-      await this._synchronize();
+      return await this._synchronize();
     } catch (error) {
       this.logError(error);
       throw new ServiceFailure(genericFailureMessage());
     }
   }
 
-  private async _synchronize(): Promise<void> {
+  private async _synchronize(): Promise<SessionPassResult> {
     this.logInfo('Started synchronizing sessions.');
     const uid = this._signedInUid();
     const store = this._store();
 
     // Uploads, one after the other. Each carries a key made from the row itself, so an upload
     // whose answer was lost is recognised when the next pass sends it again.
+    const uploaded = new Set<number>();
     for (const session of await store.getUnsynchronizedSessions(uid)) {
       const id = await this.addSessionAPI(session, await SessionUploadKey.of(session));
       if (id === null) throw new BackendFailure('The backend answered an upload without an id.');
       session.id = id;
       await store.setBackendIDForSession(session.rowId!, id);
+      // The upload carried the session's edits so far.
+      await store.confirmChange(session.rowId!, session.changed ?? 0, 0);
+      uploaded.add(id);
     }
 
-    const listed = await this.getSessionIdsAPI();
+    const editsStayLocal = !(await this._sendEdits(store, uid));
+
+    const { ids: listed, times } = await this.getSessionVersionsAPI();
     const working = [...listed];
     const kept = await store.getAllSessionIdsForMemberUID(uid);
     // A deletion the member may still undo is neither carried out nor downloaded again.
@@ -124,7 +160,71 @@ export class SessionService extends BackendService {
       if (id !== 0 && !remaining.has(id)) await store.deleteByID(id);
     }
 
+    if (times !== null) await this._takeChanges(store, uid, times, uploaded);
+
     this.logInfo('Finished synchronizing sessions.');
+    return { editsStayLocal };
+  }
+
+  /**
+   * Sends the member's edits of uploaded sessions, one after the other; each one the backend
+   * takes is confirmed in the table with its new modification time. A session the backend no
+   * longer has is left to the drops of the pass. False when the backend takes no edits at all.
+   */
+  private async _sendEdits(store: SessionDatabaseController, uid: string): Promise<boolean> {
+    for (const session of await store.getChangedSessions(uid)) {
+      const outcome = await this.replaceSessionAPI(session);
+      if (outcome === 'unsupported') {
+        this.logInfo('The backend takes no edits; they stay on this device.');
+        return false;
+      }
+      if (outcome !== 'absent') {
+        await store.confirmChange(session.rowId!, session.changed ?? 0, outcome.tsModified);
+      }
+    }
+    return true;
+  }
+
+  /**
+   * Takes in the backend's copies of the kept sessions that changed there after the copy this
+   * device holds (edited on another device): the later edit on the backend wins everywhere. A
+   * session this pass uploaded is the backend's copy already and only takes its time; one with
+   * an edit of the member's still on its way keeps it.
+   */
+  private async _takeChanges(
+    store: SessionDatabaseController,
+    uid: string,
+    times: ReadonlyMap<number, number>,
+    uploaded: ReadonlySet<number>,
+  ): Promise<void> {
+    const stale: number[] = [];
+    for (const kept of await store.getKeptSessionVersions(uid)) {
+      const time = times.get(kept.id);
+      if (time === undefined || time <= kept.tsModified || kept.changed !== 0) continue;
+      if (uploaded.has(kept.id)) await store.confirmChange(kept.rowId, 0, time);
+      else stale.push(kept.id);
+    }
+    for (let next = 0; next < stale.length; next += SESSION_BATCH_SIZE) {
+      const chunk = stale.slice(next, next + SESSION_BATCH_SIZE);
+      const answered = await this.getSessionsAPI(chunk);
+      const copies: SessionModel[] = [];
+      for (const id of chunk) {
+        const session = answered ? answered.get(id) : await this._sessionOrNull(id);
+        if (session && this._storable(session, id)) copies.push(session);
+      }
+      await store.replaceFromBackend(uid, copies);
+    }
+  }
+
+  /** One session, or null (logged) when the backend sends it malformed. */
+  private async _sessionOrNull(id: number): Promise<SessionModel | null> {
+    try {
+      return await this.getSessionAPI(id);
+    } catch (error) {
+      if (!(error instanceof MalformedSessionFailure)) throw error;
+      this.logError(error.message);
+      return null;
+    }
   }
 
   /** The member whose sessions a pass brings together: Firebase's signed-in user. */
@@ -189,6 +289,61 @@ export class SessionService extends BackendService {
     );
     this.logInfo(`getSessionIdsAPI() call successful. Sessions ids: ${JSON.stringify(data)}`);
     return ids;
+  }
+
+  /**
+   * The member's session ids with the time each last changed on the backend. A backend from
+   * before modification times drops the form it does not know and answers the plain list.
+   */
+  async getSessionVersionsAPI(): Promise<SessionVersions> {
+    const { data } = await this._client.send({
+      method: 'GET',
+      path: '/session',
+      query: 'retVal=ids&form=modified',
+      auth: this._auth,
+      failureText: 'Failed to get the session IDs.',
+    });
+    if (Array.isArray(data)) {
+      return {
+        ids: data.map((id) => Read.decimalText(id, 'A session id')),
+        times: null,
+      };
+    }
+    const entries = Read.list(Read.object(data, 'The session list')['sessions'], 'The sessions');
+    const ids: number[] = [];
+    const times = new Map<number, number>();
+    for (const entry of entries) {
+      const object = Read.object(entry, 'A session entry');
+      const id = Read.decimalText(object['id'], 'A session id');
+      ids.push(id);
+      times.set(id, Read.decimalText(object['ts_modified'], 'A modification time'));
+    }
+    this.logInfo(`getSessionVersionsAPI() call successful. Sessions: ${ids.length}`);
+    return { ids, times };
+  }
+
+  /**
+   * Replaces the fields of an uploaded session on the backend with the local ones, in the
+   * upload's form. Tells the backend's "no such session" (its route's own answer) from a backend
+   * without the route (its answer for an unknown endpoint).
+   */
+  async replaceSessionAPI(session: SessionModel): Promise<ReplacementOutcome> {
+    const result = await this._client.sendReportingRefusal({
+      method: 'POST',
+      path: `/session/${session.id}`,
+      body: (apiKey) => SessionService._uploadForm(session, apiKey),
+      auth: this._auth,
+      failureText: 'Failed to change the session.',
+    });
+    if (!('answer' in result)) {
+      if (result.status === 404 && result.msg?.startsWith(NO_SUCH_SESSION)) return 'absent';
+      if (result.status === 404 || result.status === 405) return 'unsupported';
+      throw new BackendFailure('Failed to change the session.');
+    }
+    const object = Read.object(result.data, 'The changed session');
+    const tsModified = Read.decimalText(object['ts_modified'], 'A modification time');
+    this.logInfo(`replaceSessionAPI() call successful. Session: ${session.id}`);
+    return { tsModified };
   }
 
   /** One session, owned by the signed-in member and not deleted. */
@@ -292,23 +447,26 @@ export class SessionService extends BackendService {
       path: '/session',
       // The backend answers a key it has seen with the id it gave then, storing nothing.
       ...(uploadKey === undefined ? {} : { headers: { 'Idempotency-Key': uploadKey } }),
-      body: (apiKey) => {
-        const form: Record<string, unknown> = { ...session.toAPI() };
-        // The times travel as wall-clock texts without a zone; the device's offset at the start
-        // tells the backend which instants they are, so the session comes back with the same
-        // times wherever the backend runs.
-        if (session.tsStart !== null) {
-          form['utc_offset'] = String(-Math.round(session.tsStart.toDate().getTimezoneOffset()));
-        }
-        form['api_key'] = apiKey;
-        return form;
-      },
+      body: (apiKey) => SessionService._uploadForm(session, apiKey),
       auth: this._auth,
       failureText: 'Failed to add the session.',
     });
     const id = Read.integerOrNull(Read.object(data, 'The added session')['id'], 'The session id');
     this.logInfo(`addSessionAPI() call successful. Sessions data: ${JSON.stringify(data)}`);
     return id;
+  }
+
+  /** The session's upload form, with the device's offset beside its local times and the key. */
+  private static _uploadForm(session: SessionModel, apiKey: string): Record<string, unknown> {
+    const form: Record<string, unknown> = { ...session.toAPI() };
+    // The times travel as wall-clock texts without a zone; the device's offset at the start
+    // tells the backend which instants they are, so the session comes back with the same
+    // times wherever the backend runs.
+    if (session.tsStart !== null) {
+      form['utc_offset'] = String(-Math.round(session.tsStart.toDate().getTimezoneOffset()));
+    }
+    form['api_key'] = apiKey;
+    return form;
   }
 
   /**

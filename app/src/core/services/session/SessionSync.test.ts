@@ -7,7 +7,7 @@ import { authEmulatorAddress } from '../../../testing/authEmulatorAddress';
 import { captureDevelopmentLog } from '../../../testing/developmentLog';
 import { EmulatorTestAuth, uniqueEmail } from '../../../testing/EmulatorTestAuth';
 import { FaultProxy, type ProxyVerdict } from '../../../testing/FaultProxy';
-import { makeSession } from '../../../testing/records';
+import { at, makeSession } from '../../../testing/records';
 import { withTestDatabase } from '../../../testing/testDatabase';
 import { testConnectivity, testServices } from '../../../testing/testServices';
 import type { MemoryDeveloperLog } from '../../platform/log/DeveloperLog';
@@ -151,7 +151,8 @@ describe('a synchronisation pass', () => {
   });
 
   it('drops kept sessions the backend no longer lists and touches no other row', async () => {
-    const listed = await onBackend();
+    // The same copy on both sides: the backend's is no newer than the device's.
+    const listed = await onBackend({ goal: 'listed' });
     const gone = listed + 1000;
     await mine({ id: listed, goal: 'listed' });
     await mine({ id: gone, goal: 'gone' });
@@ -206,7 +207,7 @@ describe('a synchronisation pass', () => {
       ),
     );
     // The next pass runs through as well, instead of stopping at the same session.
-    await expect(sync()).resolves.toBeUndefined();
+    await expect(sync()).resolves.toEqual({ editsStayLocal: false });
   });
 
   it('runs two passes started together one after the other, storing nothing twice', async () => {
@@ -313,4 +314,112 @@ describe('the download', () => {
     expect(tables[0]).toHaveLength(430);
     expect(tables[1]).toEqual(tables[0]);
   }, 60_000);
+});
+
+describe('edits', () => {
+  const edit = {
+    goal: 'Edited here',
+    notes: 'Changed notes',
+    satisfactionWithProgress: 5,
+    tsStart: at('2024-03-05 14:00:00.000'),
+    tsEnd: at('2024-03-05 15:10:00.000'),
+  };
+  /** A session uploaded by this device and then edited here. */
+  async function editedHere() {
+    const rowId = await mine();
+    await sync();
+    await local().editSession(uid, rowId, edit);
+    const row = await local().getSessionByRowID(rowId);
+    return { rowId, id: row.id! };
+  }
+  const onBackendNow = async (id: number) => (await backend.store.getSession(uid, id))!;
+  /** Another device's edit of the session, as its pass sends it. */
+  const editElsewhere = async (id: number, goal: string) => {
+    const row = await onBackendNow(id);
+    return backend.store.replaceSession(uid, id, { ...row, goal });
+  };
+
+  it('sends an edit, and the backend copy and the row agree, the mark cleared', async () => {
+    const { rowId, id } = await editedHere();
+    await expect(sync()).resolves.toEqual({ editsStayLocal: false });
+    const stored = await onBackendNow(id);
+    expect(stored).toMatchObject({
+      goal: edit.goal,
+      notes: edit.notes,
+      satisfaction_with_progress: 5,
+    });
+    expect(stored.ts_end - stored.ts_start).toBe(70 * 60);
+    const row = await local().getSessionByRowID(rowId);
+    expect(row).toMatchObject({ changed: 0, tsModified: Number(stored.ts_modified) });
+    // Nothing more to send or fetch on the next pass.
+    proxy.reset();
+    await sync();
+    expect(proxy.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      expect.stringMatching(/^GET .*\/session$/),
+    ]);
+  });
+
+  it('takes in an edit made on another device into the same row', async () => {
+    const rowId = await mine();
+    await sync();
+    const id = (await local().getSessionByRowID(rowId)).id!;
+    await editElsewhere(id, 'Edited on the tablet');
+    await sync();
+    expect(await local().getSessionByRowID(rowId)).toMatchObject({
+      rowId,
+      id,
+      goal: 'Edited on the tablet',
+      tsModified: Number((await onBackendNow(id)).ts_modified),
+    });
+  });
+
+  it('lets the edit that reached the backend last win, and both sides end the same', async () => {
+    const { rowId, id } = await editedHere();
+    // The other device's edit reached the backend first; this device's follows in the pass.
+    await editElsewhere(id, 'Edited on the tablet');
+    await sync();
+    expect((await onBackendNow(id)).goal).toBe(edit.goal);
+    // Then the tablet edits again, later: the next pass here takes its edit in.
+    await editElsewhere(id, 'Tablet, later');
+    await sync();
+    expect((await local().getSessionByRowID(rowId)).goal).toBe('Tablet, later');
+    expect((await onBackendNow(id)).goal).toBe('Tablet, later');
+  });
+
+  it('keeps edits on the device against a backend without the edit route, and says so', async () => {
+    const { rowId, id } = await editedHere();
+    // A backend from before edits: the edit route is an unknown endpoint, the list's new form
+    // an unknown parameter it drops.
+    proxy.rule = (r) => {
+      if (r.method === 'POST' && /\/session\/\d+$/.test(r.path)) {
+        return { status: 404, msg: `No such endpoint: POST ${r.path}` };
+      }
+      if (r.url.includes('form=modified')) return { url: r.url.replace('&form=modified', '') };
+      return 'pass';
+    };
+    await expect(sync()).resolves.toEqual({ editsStayLocal: true });
+    expect((await onBackendNow(id)).goal).toBe('Sketch the core loop');
+    expect(await local().getSessionByRowID(rowId)).toMatchObject({ goal: edit.goal, changed: 1 });
+    // Once the backend has the route, the edit goes.
+    proxy.reset();
+    await sync();
+    expect((await onBackendNow(id)).goal).toBe(edit.goal);
+  });
+
+  it("drops an edited session that another device deleted: the route's not-found is no failure", async () => {
+    const { rowId, id } = await editedHere();
+    await backend.store.deleteSession(uid, id);
+    await expect(sync()).resolves.toEqual({ editsStayLocal: false });
+    expect(await local().existsByRowID(rowId)).toBe(false);
+  });
+
+  it('uploads a session made by hand as a finished one, edited before it went', async () => {
+    await local().insertFinishedSessions([makeSession({ fkMember: uid, goal: 'By hand' })]);
+    const [row] = await local().getAllSessionsForMemberUID(uid);
+    await local().editSession(uid, row!.rowId!, { ...edit, goal: 'By hand, corrected' });
+    await sync();
+    const [id] = await backendIds();
+    expect((await onBackendNow(id!)).goal).toBe('By hand, corrected');
+    expect(await local().getChangedSessions(uid)).toEqual([]);
+  });
 });

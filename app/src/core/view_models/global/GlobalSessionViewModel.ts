@@ -71,6 +71,11 @@ export class GlobalSessionViewModel extends LogMixin(ChangeNotifier) {
   sessions: SessionModel[] = [];
   /** The member's session statistics; null until the first load. */
   sessionStats: SessionStats | null = null;
+  /**
+   * Whether the last synchronisation found a backend that takes no edits: the member's edits
+   * then stay on this device, and the session pages say so. Shown with the next reload.
+   */
+  editsStayLocal = false;
 
   private readonly _deps: GlobalSessionDeps;
   /** The start's insert while it runs and after: its row id, or null when it failed. */

@@ -93,7 +93,8 @@ export class MainViewModel extends LogMixin(Object) {
   async synchronizeSessionsFromBackend(): Promise<void> {
     this.logInfo('Started synchronizing sessions with the backend.');
     try {
-      await this.sessionService.synchronizeSessionsAPI();
+      const { editsStayLocal } = await this.sessionService.synchronizeSessionsAPI();
+      this._globalSessionViewModel.editsStayLocal = editsStayLocal;
       this.logInfo('Stopped sessions sync with the backend.');
     } catch (error) {
       this.logError(error instanceof Error ? error.message : error);
