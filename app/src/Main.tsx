@@ -89,6 +89,10 @@ const routeTable: ScreenLoader[] = [
     Routes.diary_file_view,
     () => import('./presentation/views/settings/DiaryFileView'),
   ),
+  new ScreenLoader(
+    Routes.diary_session_form_view,
+    () => import('./presentation/views/diary/SessionFormView'),
+  ),
   new ScreenLoader(Routes.intro_view, () => import('./presentation/views/intro/IntroView')),
   new ScreenLoader(
     Routes.bibliography_view,

@@ -21,6 +21,7 @@ export const Routes = {
   max_session_time_view: '/max_session_time_view',
   diary_detail_view: '/diary_detail_view',
   diary_file_view: '/diary_file_view',
+  diary_session_form_view: '/diary_session_form_view',
   intro_view: '/intro_view',
   bibliography_view: '/bibliography_view',
   about_view: '/about_view',

@@ -8,7 +8,9 @@ import type { Notices } from './auth/AccountFlow';
 import { AuthViewModel } from './auth/AuthViewModel';
 import { DesignViewModel } from './design/DesignViewModel';
 import { DiaryDetailViewModel } from './diary/DiaryDetailViewModel';
+import { DiaryListViewModel } from './diary/DiaryListViewModel';
 import { DiaryViewModel } from './diary/DiaryViewModel';
+import { SessionFormViewModel } from './diary/SessionFormViewModel';
 import { GlobalModels } from './global/GlobalModels';
 import { AboutViewModel } from './info/AboutViewModel';
 import type { LicenseSource } from './info/LicenseViewModel';
@@ -212,6 +214,27 @@ export class ViewModelFactory {
       },
       notices,
     });
+  }
+
+  /** The Diary tab's list of sessions. */
+  createDiaryListViewModel(): DiaryListViewModel {
+    const models = this.globalModels;
+    return new DiaryListViewModel(models.globalSessionViewModel, models.globalViewModel);
+  }
+
+  /** The editor of the finished session with this row id, or (null) the form adding one by hand. */
+  createSessionFormViewModel(rowId: number | null): SessionFormViewModel {
+    const models = this.globalModels;
+    const database = this._singletons.database;
+    return new SessionFormViewModel(
+      {
+        sessions: models.globalSessionViewModel,
+        catalogue: models.globalViewModel,
+        store: () => database.sessionDatabaseController,
+        maxSessionTimePosition: () => this.preferences.getMaxSessionTimeSetting(),
+      },
+      rowId,
+    );
   }
 
   createSignUpViewModel(): SignUpViewModel {

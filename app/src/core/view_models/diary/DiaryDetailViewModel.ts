@@ -3,6 +3,7 @@ import type { PhaseModel } from '../../../data/models/PhaseModel';
 import type { SessionModel } from '../../../data/models/SessionModel';
 import type { ToolModel } from '../../../data/models/ToolModel';
 import { Navigation } from '../../navigation/Navigation';
+import { Routes } from '../../navigation/Routes';
 import { DeletionHold } from '../../services/session/DeletionHold';
 import { LogMixin } from '../../utils/mixins/LogMixin';
 import { ChangeNotifier } from '../../utils/observable/ChangeNotifier';
@@ -16,6 +17,8 @@ import { isSynchronised } from './DiaryViewModel';
 /** What the pages read of and ask of the session model. */
 export interface DiaryPagesSessions extends Observable {
   readonly sessions: readonly SessionModel[];
+  /** The last synchronisation found a backend that takes no edits. */
+  readonly editsStayLocal?: boolean;
   loadModelData(memberId: string): Promise<void>;
 }
 
@@ -122,6 +125,16 @@ export class DiaryDetailViewModel extends LogMixin(ChangeNotifier) {
 
   isSynchronised(session: SessionModel): boolean {
     return isSynchronised(session);
+  }
+
+  /** Whether the session's edit waits on this device because the backend takes none. */
+  editStaysLocal(session: SessionModel): boolean {
+    return (session.changed ?? 0) > 0 && this._sessions.editsStayLocal === true;
+  }
+
+  /** Opens the editor of the session. */
+  editSession(rowId: number | null): void {
+    if (rowId !== null) Navigation.push(Routes.diary_session_form_view, rowId);
   }
 
   showSessionDeleteDialog(rowId: number | null): void {

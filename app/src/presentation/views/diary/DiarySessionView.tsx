@@ -1,7 +1,7 @@
 import './DiaryDetailView.css';
 
 import { IonIcon } from '@ionic/react';
-import { close } from 'ionicons/icons';
+import { close, createOutline } from 'ionicons/icons';
 
 import type { DiaryDetailViewModel } from '../../../core/view_models/diary/DiaryDetailViewModel';
 import type { SessionModel } from '../../../data/models/SessionModel';
@@ -42,8 +42,24 @@ export function DiarySessionView({ session, viewModel }: DiarySessionViewProps) 
         <div className="DiarySessionView__titles">
           <h2 className="DiarySessionView__date">{viewModel.getDateString(session.tsStart)}</h2>
           <p style={AppStyles.subHeaderPrimaryItalicTextStyle}>{session.goal ?? ''}</p>
-          {viewModel.isSynchronised(session) ? null : <NotSynchronisedMark />}
+          {viewModel.isSynchronised(session) && (session.changed ?? 0) === 0 ? null : (
+            <NotSynchronisedMark />
+          )}
+          {viewModel.editStaysLocal(session) ? (
+            <p className="DiarySessionView__localNote" data-testid="edit-stays-local">
+              The server cannot take changes to sessions yet: this change is kept on this device.
+            </p>
+          ) : null}
         </div>
+        <button
+          type="button"
+          className="DiarySessionView__delete"
+          aria-label="Edit session"
+          data-testid="edit-session"
+          onClick={() => viewModel.editSession(session.rowId)}
+        >
+          <IonIcon icon={createOutline} aria-hidden="true" />
+        </button>
         <button
           type="button"
           className="DiarySessionView__delete"

@@ -15,7 +15,7 @@ import { AppBar } from '../../widgets/AppBar';
 import { BackgroundContainer } from '../../widgets/BackgroundContainer';
 import { ModalProgressOverlay } from '../../widgets/ModalProgressOverlay';
 import { DesignTab } from './DesignTab';
-import { DiaryView } from './DiaryView';
+import { DiaryTab } from './DiaryTab';
 import { ToolsView } from './ToolsView';
 
 const tabIcons: Record<MainTab, string> = {
@@ -71,7 +71,7 @@ export default function MainView() {
             data-testid={`main-tab-${mainTabLabels[selectedTab].toLowerCase()}`}
           >
             {selectedTab === MainTab.Design && <DesignTab />}
-            {selectedTab === MainTab.Diary && <DiaryView />}
+            {selectedTab === MainTab.Diary && <DiaryTab />}
             {selectedTab === MainTab.Tools && <ToolsView />}
           </div>
         </IonContent>
