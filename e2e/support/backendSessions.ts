@@ -71,3 +71,13 @@ export async function backendSessionIds(token: string): Promise<number[]> {
   const body = (await response.json()) as { data: ({ id: string | number } | string | number)[] };
   return body.data.map((entry) => Number(typeof entry === 'object' ? entry.id : entry));
 }
+
+/** One of the member's sessions as the backend answers it (numbers and times as texts). */
+export async function backendSession(token: string, id: number): Promise<Record<string, string>> {
+  const response = await fetch(
+    `${api}/session/${id}?retVal=all&api_key=${encodeURIComponent(backendApiKey)}`,
+    { headers: { Authorization: `Bearer ${token}` } },
+  );
+  expect(response.status).toBe(200);
+  return ((await response.json()) as { data: Record<string, string>[] }).data[0]!;
+}

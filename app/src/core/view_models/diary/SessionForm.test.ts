@@ -198,3 +198,15 @@ describe('a session added by hand', () => {
     expect(await store().getUnsynchronizedSessions('m')).toHaveLength(1);
   });
 });
+
+describe('the messages in place', () => {
+  it('leave with a change of the value they answered, the others stay until the next save', async () => {
+    const { viewModel } = await form(await storedSession());
+    viewModel.set('goal', '');
+    viewModel.set('start', '2024-03-06T13:00:00');
+    await viewModel.save();
+    expect(Object.keys(viewModel.messages).sort()).toEqual(['goal', 'start']);
+    viewModel.set('start', '2024-03-05T09:00:00');
+    expect(Object.keys(viewModel.messages)).toEqual(['goal']);
+  });
+});

@@ -52,6 +52,19 @@ export interface SessionFormValues {
   seconds: string;
 }
 
+/** The messages a value's change may answer (the end depends on the start as well). */
+const FIELD_MESSAGES: Record<keyof SessionFormValues, readonly SessionFormField[]> = {
+  phaseId: ['phase', 'tool'],
+  toolId: ['tool'],
+  goal: ['goal'],
+  notes: [],
+  rating: ['rating'],
+  start: ['start', 'duration'],
+  hours: ['duration'],
+  minutes: ['duration'],
+  seconds: ['duration'],
+};
+
 function wholeNumber(text: string): number | null {
   const trimmed = text.trim();
   if (trimmed === '') return 0;
@@ -132,6 +145,15 @@ export class SessionFormViewModel extends LogMixin(ChangeNotifier) {
     this.values = { ...this.values, [field]: value };
     // A new phase offers other tools.
     if (field === 'phaseId') this.values.toolId = '';
+    // A changed value takes the messages it may have answered away, until the next save.
+    const answered = FIELD_MESSAGES[field];
+    if (answered.some((key) => this.messages[key] !== undefined)) {
+      this.messages = Object.fromEntries(
+        Object.entries(this.messages).filter(
+          ([key]) => !answered.includes(key as SessionFormField),
+        ),
+      );
+    }
     this.notifyListeners();
   }
 
