@@ -1,0 +1,144 @@
+// A page that draws the Diary tab's list over sessions made up on the spot and scrolls it, for
+// the list benchmark. Not part of the app's build.
+import '../../src/presentation/utils/AppThemes';
+
+import type { ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import type { Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
+
+import { installMemoryPlatform } from '../../src/core/platform/MemoryPlatform';
+import type { ViewModelFactory } from '../../src/core/view_models/ViewModelFactory';
+import { ViewModelFactoryProvider } from '../../src/core/view_models/ViewModelFactoryContext';
+import { LocalDateTime } from '../../src/data/models/LocalDateTime';
+import { PhaseModel } from '../../src/data/models/PhaseModel';
+import { SessionModel } from '../../src/data/models/SessionModel';
+import { ToolModel } from '../../src/data/models/ToolModel';
+import { DiaryListView } from '../../src/presentation/views/main/DiaryListView';
+import { testViewModelFactory } from '../../src/testing/testViewModelFactory';
+
+installMemoryPlatform({ display: { width: 390, height: 844 } });
+
+const stage = document.getElementById('stage')!;
+const TOOLS = 40;
+
+/** A factory whose models hold `count` sessions over three years and a small catalogue. */
+function diary(count: number): ViewModelFactory {
+  const { factory } = testViewModelFactory();
+  const global = factory.globalModels.globalViewModel;
+  global.tools = Array.from(
+    { length: TOOLS },
+    (_, i) =>
+      new ToolModel({
+        id: i + 1,
+        name: `Design tool ${i + 1}`,
+        imgUrl: `${location.origin}/pic.svg?tool=${i + 1}`,
+      }),
+  );
+  global.phases = Array.from(
+    { length: 7 },
+    (_, p) => new PhaseModel({ id: p + 1, name: `Phase ${p + 1}` }),
+  );
+  factory.globalModels.globalSessionViewModel.sessions = Array.from({ length: count }, (_, i) => {
+    const start = new Date(2024, 0, 1 + Math.floor(i / 9), 8 + (i % 9), 5);
+    return new SessionModel({
+      rowId: i + 1,
+      id: i % 7 === 0 ? 0 : i + 1,
+      status: 'done',
+      estimatedTime: 1500,
+      goal: `Plan number ${i} for the level`,
+      tsStart: LocalDateTime.fromDate(start),
+      tsEnd: LocalDateTime.fromDate(new Date(start.getTime() + 2400_000)),
+      satisfactionWithProgress: 1 + (i % 5),
+      notes: '',
+      fkPhase: 1 + (i % 7),
+      fkTool: 1 + (i % TOOLS),
+      fkMember: 'm',
+      deleted: 'false',
+    });
+  });
+  return factory;
+}
+
+/**
+ * The floor: as many plain rows as fill the view, in a scroller as tall as the list; nothing is
+ * drawn anew while it scrolls.
+ */
+function PlainRows({ height }: { height: number }) {
+  return (
+    <div style={{ height: '100%', overflowY: 'auto' }} data-testid="diary-list">
+      <div style={{ height, position: 'relative' }}>
+        {Array.from({ length: 12 }, (_, i) => (
+          <div key={i} style={{ height: 96, background: 'white', marginBottom: 8 }}>
+            Row {i}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+let root: Root | undefined;
+const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+async function mount(content: ReactNode): Promise<number> {
+  root?.unmount();
+  stage.replaceChildren();
+  root = createRoot(stage);
+  await frame();
+  const started = performance.now();
+  flushSync(() => root!.render(content));
+  void stage.getBoundingClientRect().height;
+  return performance.now() - started;
+}
+
+/** Scrolls the list down in `steps` jumps of a view's height each, a frame per jump. */
+async function scroll(
+  steps: number,
+): Promise<{ totalMs: number; worstFrameMs: number; rows: number }> {
+  const scroller = stage.querySelector<HTMLElement>('[data-testid="diary-list"]')!;
+  await frame();
+  let worst = 0;
+  let rows = 0;
+  const started = performance.now();
+  for (let step = 1; step <= steps; step++) {
+    const before = performance.now();
+    scroller.scrollTop = step * scroller.clientHeight;
+    await frame();
+    worst = Math.max(worst, performance.now() - before);
+    rows = Math.max(rows, scroller.querySelectorAll('[role="listitem"], div > div').length);
+  }
+  return { totalMs: performance.now() - started, worstFrameMs: worst, rows };
+}
+
+let listHeight = 0;
+
+window.tessaryListHarness = {
+  async drawList(count: number) {
+    const ms = await mount(
+      <ViewModelFactoryProvider factory={diary(count)}>
+        <DiaryListView />
+      </ViewModelFactoryProvider>,
+    );
+    await frame();
+    const inner = stage.querySelector<HTMLElement>('.DiaryListView__inner');
+    listHeight = inner?.offsetHeight ?? 0;
+    return { ms, height: listHeight, rows: stage.querySelectorAll('[role="listitem"]').length };
+  },
+  async drawFloor() {
+    return { ms: await mount(<PlainRows height={listHeight} />), height: listHeight, rows: 12 };
+  },
+  scroll,
+};
+
+declare global {
+  interface Window {
+    tessaryListHarness: {
+      drawList(count: number): Promise<{ ms: number; height: number; rows: number }>;
+      drawFloor(): Promise<{ ms: number; height: number; rows: number }>;
+      scroll(steps: number): Promise<{ totalMs: number; worstFrameMs: number; rows: number }>;
+    };
+  }
+}
+
+document.getElementById('state')!.textContent = 'ready';
