@@ -16,11 +16,13 @@ beforeEach(() => {
 
 afterEach(cleanup);
 
-function viewModel() {
+function viewModel(editsStayLocal = false) {
   const catalogue = testCatalogueModel();
   catalogue.phases = [makePhase({ id: 1, name: 'Ideation' })];
   catalogue.tools = [makeTool({ id: 10, name: 'Brainstorming' })];
-  return new DiaryDetailViewModel(testSessionModel(), catalogue, () => ({
+  const sessions = testSessionModel();
+  sessions.editsStayLocal = editsStayLocal;
+  return new DiaryDetailViewModel(sessions, catalogue, () => ({
     setDeletedForSession: () => Promise.resolve(),
     restoreDeletedSession: () => Promise.resolve(0),
   }));
@@ -67,5 +69,24 @@ describe('diary session page', () => {
     render(<DiarySessionView session={session} viewModel={model} />);
     fireEvent.click(screen.getByRole('button', { name: 'Delete session' }));
     expect(model.deleteDialogRowId).toBe(7);
+  });
+
+  it.each([
+    ['a backend that takes edits', false, false],
+    ['a backend without the edit route', true, true],
+  ])(
+    'an edit not yet confirmed is marked; against %s the page says it stays here',
+    (_name, local, note) => {
+      const edited = makeSession({ ...session, changed: 1 });
+      render(<DiarySessionView session={edited} viewModel={viewModel(local)} />);
+      expect(screen.getByTestId('not-synchronised')).toBeTruthy();
+      expect(screen.queryByTestId('edit-stays-local') !== null).toBe(note);
+    },
+  );
+
+  it('a confirmed edit shows neither', () => {
+    render(<DiarySessionView session={session} viewModel={viewModel(true)} />);
+    expect(screen.queryByTestId('not-synchronised')).toBeNull();
+    expect(screen.queryByTestId('edit-stays-local')).toBeNull();
   });
 });
