@@ -15,7 +15,7 @@ const SESSIONS = 10_000;
 const STEPS = 120;
 const ROUNDS = 5;
 
-const root = path.join(path.dirname(fileURLToPath(import.meta.url)), 'list_harness');
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), 'draw_harness');
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value) => `${value.toFixed(1)} ms`;
 

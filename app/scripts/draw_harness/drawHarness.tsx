@@ -1,6 +1,7 @@
 // A page that draws the app's Tools tab over a catalogue made up on the spot, for the draw
 // benchmark. Not part of the app's build.
 import '../../src/presentation/utils/AppThemes';
+import './listHarness';
 
 import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';

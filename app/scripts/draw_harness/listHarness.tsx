@@ -1,13 +1,10 @@
-// A page that draws the Diary tab's list over sessions made up on the spot and scrolls it, for
-// the list benchmark. Not part of the app's build.
-import '../../src/presentation/utils/AppThemes';
-
+// The draw harness's second part: the Diary tab's list over sessions made up on the spot, drawn and
+// scrolled for the list benchmark. Not part of the app's build.
 import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import type { Root } from 'react-dom/client';
 import { createRoot } from 'react-dom/client';
 
-import { installMemoryPlatform } from '../../src/core/platform/MemoryPlatform';
 import type { ViewModelFactory } from '../../src/core/view_models/ViewModelFactory';
 import { ViewModelFactoryProvider } from '../../src/core/view_models/ViewModelFactoryContext';
 import { LocalDateTime } from '../../src/data/models/LocalDateTime';
@@ -17,8 +14,7 @@ import { ToolModel } from '../../src/data/models/ToolModel';
 import { DiaryListView } from '../../src/presentation/views/main/DiaryListView';
 import { testViewModelFactory } from '../../src/testing/testViewModelFactory';
 
-installMemoryPlatform({ display: { width: 390, height: 844 } });
-
+// The stage of the draw harness's page, which installs the in-memory platform as well.
 const stage = document.getElementById('stage')!;
 const TOOLS = 40;
 
@@ -140,5 +136,3 @@ declare global {
     };
   }
 }
-
-document.getElementById('state')!.textContent = 'ready';
