@@ -59,6 +59,11 @@ try {
       `(floor ${ms(perFrame(floor))}, ratio ${(perFrame(list) / perFrame(floor)).toFixed(2)}); ` +
       `worst frame ${ms(worst(list))} (floor ${ms(worst(floor))})`,
   );
+  const busy = (runs) => median(runs.map((r) => r.busyMs));
+  console.log(
+    `  work a jump causes after its frame began (rows drawn anew, their layout): ` +
+      `${ms(busy(list))} (floor ${ms(busy(floor))}, ratio ${(busy(list) / busy(floor)).toFixed(2)})`,
+  );
 } finally {
   await browser.close();
   await harness.stop();

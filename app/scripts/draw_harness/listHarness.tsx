@@ -88,23 +88,41 @@ async function mount(content: ReactNode): Promise<number> {
   return performance.now() - started;
 }
 
-/** Scrolls the list down in `steps` jumps of a view's height each, a frame per jump. */
+/** Resolves after the tasks queued so far (React's render after a scroll event among them). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
+ * Scrolls the list down in `steps` jumps of a view's height each, a frame per jump. `busyMs` is
+ * the work a jump causes after its frame began: the rows drawn anew and the layout they need.
+ */
 async function scroll(
   steps: number,
-): Promise<{ totalMs: number; worstFrameMs: number; rows: number }> {
+): Promise<{ totalMs: number; worstFrameMs: number; busyMs: number; rows: number }> {
   const scroller = stage.querySelector<HTMLElement>('[data-testid="diary-list"]')!;
   await frame();
   let worst = 0;
+  let busy = 0;
   let rows = 0;
   const started = performance.now();
   for (let step = 1; step <= steps; step++) {
     const before = performance.now();
     scroller.scrollTop = step * scroller.clientHeight;
     await frame();
+    const frameStart = performance.now();
+    await nextTask();
+    void scroller.scrollHeight;
+    void stage.querySelector('[role="listitem"]')?.getBoundingClientRect();
+    busy += performance.now() - frameStart;
     worst = Math.max(worst, performance.now() - before);
-    rows = Math.max(rows, scroller.querySelectorAll('[role="listitem"], div > div').length);
+    rows = Math.max(rows, scroller.querySelectorAll('[role="listitem"]').length);
   }
-  return { totalMs: performance.now() - started, worstFrameMs: worst, rows };
+  return { totalMs: performance.now() - started, worstFrameMs: worst, busyMs: busy / steps, rows };
 }
 
 let listHeight = 0;
@@ -132,7 +150,9 @@ declare global {
     tessaryListHarness: {
       drawList(count: number): Promise<{ ms: number; height: number; rows: number }>;
       drawFloor(): Promise<{ ms: number; height: number; rows: number }>;
-      scroll(steps: number): Promise<{ totalMs: number; worstFrameMs: number; rows: number }>;
+      scroll(
+        steps: number,
+      ): Promise<{ totalMs: number; worstFrameMs: number; busyMs: number; rows: number }>;
     };
   }
 }
