@@ -5,6 +5,7 @@ import { expectScreen, expectTransitionsDone, openApp, signInByEmail } from '../
 import type { UploadedSession } from '../support/backendSessions';
 import { backendSession, memberIdToken, uploadSession } from '../support/backendSessions';
 import { openDiary, openPages, shownPage, signedInDevice } from '../support/diary';
+import { expectTidyLayout } from '../support/layout';
 import { expect, test } from '../support/fixtures';
 
 // The diary as the member's own: the list of every session, a session added by hand, and an edit
@@ -62,6 +63,7 @@ test.describe('the diary list and editing', () => {
       'Your diary is waiting for its first session',
     );
     await expectAccessible(page, 'the empty diary list');
+    await expectTidyLayout(main);
     await shoot(page, 'diary_list_empty');
     await empty.getByRole('button', { name: 'Start your first session' }).click();
     await expectScreen(page, 'session_setup_view');
@@ -97,6 +99,7 @@ test.describe('the diary list and editing', () => {
     await form.getByLabel('Start').fill('2024-03-05T10:00:00');
     // The message goes with the value it answered.
     await expect(form.getByRole('alert')).toHaveCount(0);
+    await expectTidyLayout(form);
     await shoot(page, 'diary_session_form');
     await form.getByRole('button', { name: 'Add session' }).click();
 
@@ -109,6 +112,7 @@ test.describe('the diary list and editing', () => {
     await expect(row).toContainText('10:00 · 01:30:00');
     await expect(row.getByRole('img', { name: 'Rated 4 of 5' })).toBeVisible();
     await expectAccessible(page, 'the diary list');
+    await expectTidyLayout(back);
     await shoot(page, 'diary_list');
 
     // The row opens the session's page, by keyboard as well.
