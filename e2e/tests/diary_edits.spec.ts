@@ -5,8 +5,8 @@ import { expectScreen, expectTransitionsDone, openApp, signInByEmail } from '../
 import type { UploadedSession } from '../support/backendSessions';
 import { backendSession, memberIdToken, uploadSession } from '../support/backendSessions';
 import { openDiary, openPages, shownPage, signedInDevice } from '../support/diary';
-import { expectTidyLayout } from '../support/layout';
 import { expect, test } from '../support/fixtures';
+import { expectTidyLayout } from '../support/layout';
 
 // The diary as the member's own: the list of every session, a session added by hand, and an edit
 // that reaches the member's other devices.
