@@ -3,6 +3,7 @@ import type { Browser, Locator, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
 import { expectScreen, expectTransitionsDone, openApp, signInByEmail } from './app';
+import type { UploadedSession } from './backendSessions';
 import { expectReadableOverlayButtons } from './contrast';
 import type { Member } from './fixtures';
 import { appURL } from './stack';
@@ -52,3 +53,24 @@ export async function signedInDevice(browser: Browser, member: Member): Promise<
   await signInByEmail(page, member.email, member.password);
   return page;
 }
+
+/** A screenshot of the page as shown, named for this project (`name.png`, `name_tablet.png`). */
+export async function shoot(page: Page, name: string): Promise<void> {
+  await expectTransitionsDone(page);
+  const project = test.info().project.name;
+  await page.screenshot({
+    path: `screenshots/${name}${project === 'phone' ? '' : `_${project}`}.png`,
+  });
+}
+
+/** A session of the seeded catalogue's phase 1 and tool 1 that ran 40 minutes 30 seconds. */
+export const ranFortyMinutes: UploadedSession = {
+  estimatedMinutes: 25,
+  goal: 'Sketch the first level',
+  start: '2024-03-05 14:00:00',
+  end: '2024-03-05 14:40:30',
+  rating: 3,
+  notes: 'The gap at the end is too wide.',
+  phaseId: 1,
+  toolId: 1,
+};

@@ -1,12 +1,12 @@
-import type { Page } from '@playwright/test';
-
-import { expectScreen, expectTransitionsDone, openApp, signInByEmail } from '../support/app';
+import { expectScreen, openApp, signInByEmail } from '../support/app';
 import type { UploadedSession } from '../support/backendSessions';
 import { backendSessionIds, memberIdToken, uploadSession } from '../support/backendSessions';
 import {
   deleteShownSession,
   openDiary,
   openPages,
+  ranFortyMinutes,
+  shoot,
   shownPage,
   signedInDevice,
 } from '../support/diary';
@@ -32,29 +32,10 @@ const ninetyMinutesRatedFour: UploadedSession = {
   toolId: TOOL.id,
 };
 
-const ranFortyMinutes: UploadedSession = {
-  estimatedMinutes: 25,
-  goal: 'Sketch the first level',
-  start: '2024-03-05 14:00:00',
-  end: '2024-03-05 14:40:30',
-  rating: 3,
-  notes: 'The gap at the end is too wide.',
-  phaseId: PHASE.id,
-  toolId: TOOL.id,
-};
-
 async function uploadAll(member: Member, sessions: UploadedSession[]): Promise<string> {
   const token = await memberIdToken(member.email, member.password);
   for (const session of sessions) await uploadSession(token, session);
   return token;
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await expectTransitionsDone(page);
-  const project = test.info().project.name;
-  await page.screenshot({
-    path: `screenshots/${name}${project === 'phone' ? '' : `_${project}`}.png`,
-  });
 }
 
 test.describe('diary', () => {

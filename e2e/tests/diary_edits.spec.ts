@@ -1,10 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from '../support/accessibility';
-import { expectScreen, expectTransitionsDone, openApp, signInByEmail } from '../support/app';
-import type { UploadedSession } from '../support/backendSessions';
+import { expectScreen, openApp, signInByEmail } from '../support/app';
 import { backendSession, memberIdToken, uploadSession } from '../support/backendSessions';
-import { openDiary, openPages, shownPage, signedInDevice } from '../support/diary';
+import {
+  openDiary,
+  openPages,
+  ranFortyMinutes,
+  shoot,
+  shownPage,
+  signedInDevice,
+} from '../support/diary';
 import { expect, test } from '../support/fixtures';
 import { expectTidyLayout } from '../support/layout';
 
@@ -13,25 +19,6 @@ import { expectTidyLayout } from '../support/layout';
 
 /** A tool the seeded catalogue offers in its first phase. */
 const TOOL = 'Mind Mapping';
-
-const uploaded: UploadedSession = {
-  estimatedMinutes: 25,
-  goal: 'Sketch the first level',
-  start: '2024-03-05 14:00:00',
-  end: '2024-03-05 14:40:30',
-  rating: 3,
-  notes: 'The gap at the end is too wide.',
-  phaseId: 1,
-  toolId: 1,
-};
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await expectTransitionsDone(page);
-  const project = test.info().project.name;
-  await page.screenshot({
-    path: `screenshots/${name}${project === 'phone' ? '' : `_${project}`}.png`,
-  });
-}
 
 /** Moves the focus forward with Tab until `target` has it. */
 async function tabTo(page: Page, target: Locator): Promise<void> {
@@ -127,7 +114,7 @@ test.describe('the diary list and editing', () => {
     member,
   }) => {
     const token = await memberIdToken(member.email, member.password);
-    const id = await uploadSession(token, uploaded);
+    const id = await uploadSession(token, ranFortyMinutes);
     const first = await signedInDevice(browser, member);
     const second = await signedInDevice(browser, member);
     await openDiary(second, '1 session');
@@ -135,7 +122,7 @@ test.describe('the diary list and editing', () => {
     const pages = await openPages(first, await openDiary(first, '1 session'));
     await shownPage(pages).getByRole('button', { name: 'Edit session' }).click();
     const form = await expectScreen(first, 'diary_session_form_view');
-    await expect(form.getByLabel('Plan')).toHaveValue(uploaded.goal);
+    await expect(form.getByLabel('Plan')).toHaveValue(ranFortyMinutes.goal);
     await expect(form.getByLabel('Minutes')).toHaveValue('40');
     await form.getByLabel('Plan').fill('Sketch the first two levels');
     await form.getByLabel('Minutes').fill('55');

@@ -3,19 +3,13 @@ import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from '../support/accessibility';
-import {
-  expectNotice,
-  expectScreen,
-  expectTransitionsDone,
-  openApp,
-  openSettings,
-  signInByEmail,
-} from '../support/app';
+import { expectNotice, expectScreen, openApp, openSettings, signInByEmail } from '../support/app';
 import { backendSessionIds, memberIdToken, uploadSession } from '../support/backendSessions';
 import {
   deleteShownSession,
   openDiary,
   openPages,
+  shoot,
   shownPage,
   signedInDevice,
 } from '../support/diary';
@@ -54,14 +48,6 @@ function diaryCsv(count: number): string {
     );
   }
   return rows.join('\r\n');
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await expectTransitionsDone(page);
-  const project = test.info().project.name;
-  await page.screenshot({
-    path: `screenshots/${name}${project === 'phone' ? '' : `_${project}`}.png`,
-  });
 }
 
 async function openDiaryFile(page: Page): Promise<Locator> {
