@@ -12,6 +12,7 @@ import {
 } from '../support/diary';
 import type { Member } from '../support/fixtures';
 import { expect, test } from '../support/fixtures';
+import { expectTidyLayout } from '../support/layout';
 
 // The Diary tab and the session pages over sessions the member has on the backend (made on
 // another device): the main shell's session step downloads them, the diary shows them, and a
@@ -59,6 +60,7 @@ test.describe('diary', () => {
     // Every picture drawn, so the screenshot shows them rather than their placeholders.
     await expect(overview.locator('.TintedNetworkImage[data-src]')).toHaveCount(1);
     await shoot(page, 'diary_overview');
+    await expectTidyLayout(overview);
   });
 
   test('a session page: when, the goal, phase, tool, both times and the notes @tablet', async ({
@@ -82,6 +84,7 @@ test.describe('diary', () => {
     await expect(pages.getByRole('status', { name: 'Page 2 of 2' })).toBeVisible();
     await expect(shown.locator('.TintedNetworkImage[data-src]')).toHaveCount(2);
     await shoot(page, 'diary_session');
+    await expectTidyLayout(shown);
 
     // The indicator's arrow turns to the first session.
     await pages.getByRole('button', { name: 'Previous page' }).click();

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { expectScreen, expectTransitionsDone } from '../support/app';
 import { expect, test } from '../support/fixtures';
+import { expectTidyLayout } from '../support/layout';
 import {
   chooseTime,
   currentSetupPage,
@@ -106,6 +107,7 @@ test.describe('Design sessions', () => {
         .poll(() => shownNotifications(page))
         .toEqual([{ title: 'Tessary', body: STARTED, tag: 'tessary-0' }]);
       await page.screenshot({ path: `${shots}session_active${suffix}.png` });
+      await expectTidyLayout(active.getByTestId('active-timer-page'));
 
       // Halfway (60 s) and the estimate (120 s), each replacing the one before.
       await page.clock.runFor(61_000);
@@ -122,6 +124,7 @@ test.describe('Design sessions', () => {
       // ... and says that the estimate is over, so the digits do not read as time left.
       await expect(active.getByTestId('timer-over')).toHaveText('over estimate');
       await page.screenshot({ path: `${shots}session_active_over${suffix}.png` });
+      await expectTidyLayout(active.getByTestId('active-timer-page'));
 
       // The detail page tells the session's plan, tool and estimate.
       await active.getByRole('button', { name: 'Previous page' }).click();

@@ -84,8 +84,9 @@ export function SessionDetailCircle({
       {label ? (
         <p
           className="SessionDetailCircle__label"
-          // Small enough on a phone that a long tool name fits the disc's width in one word.
-          style={{ marginTop: gap, fontSize: ScreenSizeHandler().isTablet ? f(40) : f(45) }}
+          // Small enough that a long tool name fits the disc's width in one word; on a tablet's
+          // larger disc, body text size.
+          style={{ marginTop: gap, fontSize: ScreenSizeHandler().isTablet ? f(60) : f(45) }}
         >
           {label}
         </p>

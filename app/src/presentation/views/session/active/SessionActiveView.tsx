@@ -125,8 +125,9 @@ function SessionActiveTimerView({ viewModel }: { viewModel: SessionActiveViewMod
   const ms = display.getCurrentMilliSeconds(countUp, timer.elapsed);
   const over = display.isOverEstimate(countUp, ms);
   const tablet = ScreenSizeHandler().isTablet;
-  // The digits are what the page is for: larger than the medium style, more so on a phone.
-  const digits = { ...AppStyles.mediumPrimaryTextStyle, fontSize: f(tablet ? 150 : 190) };
+  // The digits are what the page is for: larger than the medium style, on a tablet in proportion
+  // to its wider page (its text units are a 500 px phone's).
+  const digits = { ...AppStyles.mediumPrimaryTextStyle, fontSize: f(tablet ? 270 : 190) };
   return (
     <div className="SessionActiveView__timer" data-over={over ? 'true' : 'false'}>
       <img
@@ -146,7 +147,7 @@ function SessionActiveTimerView({ viewModel }: { viewModel: SessionActiveViewMod
       </p>
       <p
         className="SessionActiveView__extra"
-        style={{ ...AppStyles.smallPrimaryTextStyle, fontSize: f(tablet ? 80 : 95) }}
+        style={{ ...AppStyles.smallPrimaryTextStyle, fontSize: f(tablet ? 125 : 95) }}
         data-testid="timer-extra"
       >
         {display.getExtraTimeString(ms)}
@@ -154,7 +155,7 @@ function SessionActiveTimerView({ viewModel }: { viewModel: SessionActiveViewMod
       {/* Past the estimate the large digits no longer count down: the state is said in words. */}
       <p
         className="SessionActiveView__over"
-        style={AppStyles.smallPrimaryTextStyle}
+        style={{ ...AppStyles.smallPrimaryTextStyle, fontSize: f(tablet ? 80 : 60) }}
         data-testid="timer-over"
       >
         {over ? 'over estimate' : ''}
