@@ -10,7 +10,7 @@ import { DesignViewModel } from './design/DesignViewModel';
 import { DiaryDetailViewModel } from './diary/DiaryDetailViewModel';
 import { DiaryListViewModel } from './diary/DiaryListViewModel';
 import { DiaryViewModel } from './diary/DiaryViewModel';
-import { SessionFormViewModel } from './diary/SessionFormViewModel';
+import type { SessionFormViewModel } from './diary/SessionFormViewModel';
 import { GlobalModels } from './global/GlobalModels';
 import { AboutViewModel } from './info/AboutViewModel';
 import type { LicenseSource } from './info/LicenseViewModel';
@@ -222,8 +222,12 @@ export class ViewModelFactory {
     return new DiaryListViewModel(models.globalSessionViewModel, models.globalViewModel);
   }
 
-  /** The editor of the finished session with this row id, or (null) the form adding one by hand. */
-  createSessionFormViewModel(rowId: number | null): SessionFormViewModel {
+  /**
+   * The editor of the finished session with this row id, or (null) the form adding one by hand.
+   * Loaded when its screen asks: the date parsing it brings is not on the app's first path.
+   */
+  async loadSessionFormViewModel(rowId: number | null): Promise<SessionFormViewModel> {
+    const { SessionFormViewModel } = await import('./diary/SessionFormViewModel');
     const models = this.globalModels;
     const database = this._singletons.database;
     return new SessionFormViewModel(

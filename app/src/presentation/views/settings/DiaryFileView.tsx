@@ -9,7 +9,6 @@ import {
   IonList,
   IonListHeader,
   IonPage,
-  IonProgressBar,
   IonSpinner,
 } from '@ionic/react';
 import { cloudUploadOutline, codeDownloadOutline, gridOutline } from 'ionicons/icons';
@@ -99,7 +98,7 @@ function DiaryFileContent({ viewModel }: { viewModel: DiaryFileViewModel }) {
           <p>
             Reading {viewModel.fileName}: {Math.round(viewModel.progress * 100)} %
           </p>
-          <IonProgressBar value={viewModel.progress} aria-label="Reading the file" />
+          <progress value={viewModel.progress} max={1} aria-label="Reading the file" />
         </div>
       ) : null}
 
