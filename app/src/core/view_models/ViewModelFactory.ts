@@ -139,6 +139,7 @@ export class ViewModelFactory {
     return new SessionEndViewModel(models.globalViewModel, models.globalSessionViewModel, {
       notices: this._singletons.notices,
       dismissKeyboard: this._flow().dismissKeyboard,
+      notifier: this._notifier,
     });
   }
 

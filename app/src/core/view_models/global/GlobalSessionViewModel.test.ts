@@ -345,6 +345,29 @@ describe('GlobalSessionViewModel', () => {
       expect((await rows())[0]?.tsEnd?.toDatabaseString()).toBe('2024-03-05 15:10:00.000');
     });
 
+    it("a resumed session completes with its own plan and estimate, not the set-up flow's", async () => {
+      const rowId = await store().insert(
+        makeSession({
+          fkMember: MEMBER,
+          status: 'active',
+          goal: 'Find the hook',
+          estimatedTime: 1500,
+        }),
+      );
+      const nextRun = model();
+      // What the set-up flow holds in the next run: another plan, no chosen time (the default).
+      nextRun.setGoal('Something else');
+      await nextRun.setActiveSession(await store().getSessionByRowID(rowId));
+      nextRun.setEndTime(at('2024-03-05 14:30:00.000'));
+      await nextRun.stopActiveSession(MEMBER);
+      const [stored] = await rows();
+      expect([stored?.status, stored?.goal, stored?.estimatedTime]).toEqual([
+        'done',
+        'Find the hook',
+        1500,
+      ]);
+    });
+
     it('a resume whose catalogue look-up fails still holds the session', async () => {
       const session = new GlobalSessionViewModel(
         deps({

@@ -65,21 +65,30 @@ export class SessionActiveViewModel extends LogMixin(Object) {
   }
 
   showSessionTimeHalfElapsedNotification(): void {
-    if (this.halfwayNotificationShown) return;
+    if (this.halfwayNotificationShown || this.isStopped) return;
     this.halfwayNotificationShown = true;
     this._post(SESSION_HALFWAY_TEXT, true);
   }
 
   showSessionTimeElapsedNotification(): void {
-    if (this.estimatedNotificationShown) return;
+    if (this.estimatedNotificationShown || this.isStopped) return;
     this.estimatedNotificationShown = true;
     this._post(SESSION_ESTIMATED_TEXT, true);
   }
 
   showSessionMaxTimeElapsedNotification(): void {
-    if (this.maxNotificationShown) return;
+    if (this.maxNotificationShown || this.isStopped) return;
     this.maxNotificationShown = true;
     this._post(SESSION_MAX_TEXT, true);
+  }
+
+  /**
+   * The member has stopped the session and the end screen is open above the timer, which keeps
+   * ticking beneath it: a threshold it passes then posts nothing, since the notifications were
+   * removed at the stop and the session is no longer running.
+   */
+  get isStopped(): boolean {
+    return Navigation.currentPath() === Routes.session_end_view;
   }
 
   /**
@@ -89,7 +98,7 @@ export class SessionActiveViewModel extends LogMixin(Object) {
    * the maximum session time tells the end screen so (its route argument), which says it.
    */
   stopSession(byMaximum = false): void {
-    if (Navigation.currentPath() === Routes.session_end_view) return;
+    if (this.isStopped) return;
     this._session.setEndTime(LocalDateTime.fromMillisecondsSinceEpoch(this._clock.now()));
     this._session.setNotificationShown();
     this._deps.notifier.stopOnGoingNotifications();

@@ -6,19 +6,23 @@ import { Routes } from '../../navigation/Routes';
 import { genericFailureMessage } from '../../services/FailureTexts';
 import { SessionEndViewModel } from './SessionEndViewModel';
 
-function endScreen() {
+function endScreen(earlier: { notes?: string; rating?: number } = {}) {
   const session = {
+    notes: earlier.notes ?? '',
+    rating: earlier.rating ?? 0,
     setNotes: vi.fn(),
     setRating: vi.fn(),
     stopActiveSession: vi.fn((_memberId: string) => Promise.resolve()),
   };
   const notices = recordNotices();
   const dismissKeyboard = vi.fn();
+  const notifier = { stopOnGoingNotifications: vi.fn() };
   const viewModel = new SessionEndViewModel({ memberUID: 'member-a' }, session, {
     dismissKeyboard,
     notices,
+    notifier,
   });
-  return { viewModel, session, notices, dismissKeyboard };
+  return { viewModel, session, notices, dismissKeyboard, notifier };
 }
 
 describe('end screen', () => {
@@ -38,6 +42,11 @@ describe('end screen', () => {
     expect(session.setRating.mock.calls).toEqual([[4], [4], [2]]);
   });
 
+  it('opened again after going back shows the notes and stars that the completion would store', () => {
+    const { viewModel } = endScreen({ notes: 'Two ideas', rating: 3 });
+    expect([viewModel.initialNotes, viewModel.rating]).toEqual(['Two ideas', 3]);
+  });
+
   it.each([0, 6, 2.5])('ignores a rating of %d', (stars) => {
     const { viewModel, session } = endScreen();
     viewModel.setRating(stars);
@@ -46,7 +55,7 @@ describe('end screen', () => {
   });
 
   it("completion closes the keyboard, stores the member's session, then shows the Diary tab alone", async () => {
-    const { viewModel, session, dismissKeyboard } = endScreen();
+    const { viewModel, session, dismissKeyboard, notifier } = endScreen();
     let store!: () => void;
     session.stopActiveSession.mockImplementation(
       () => new Promise<void>((resolve) => (store = resolve)),
@@ -55,11 +64,13 @@ describe('end screen', () => {
     expect(dismissKeyboard).toHaveBeenCalled();
     expect(viewModel.isLoading).toBe(true);
     expect(nav.entries).toEqual([]); // not before the record is stored
+    expect(notifier.stopOnGoingNotifications).not.toHaveBeenCalled();
     expect(await viewModel.completeSession()).toBe(false); // a second press while it runs
     store();
     expect(await done).toBe(true);
     expect(session.stopActiveSession).toHaveBeenCalledOnce();
     expect(session.stopActiveSession).toHaveBeenCalledWith('member-a');
+    expect(notifier.stopOnGoingNotifications).toHaveBeenCalledOnce();
     expect(nav.entries).toEqual([{ kind: 'clearAndShow', route: Routes.main_view, args: 1 }]);
   });
 

@@ -5,9 +5,13 @@ import { LogMixin } from '../../utils/mixins/LogMixin';
 import { ChangeNotifier } from '../../utils/observable/ChangeNotifier';
 import type { SignedInMember } from '../global/SignedInMember';
 import { MainTab } from '../main/MainViewModel';
+import type { SessionNotifier } from './SessionNotifier';
 
 /** The stopped session, as the end screen completes it. */
 export interface EndSession {
+  /** What was typed and chosen on an earlier end screen of the same session. */
+  readonly notes: string;
+  readonly rating: number;
   setNotes(text: string): void;
   setRating(stars: number): void;
   /** Stores the finished record; rejects when it could not be stored. */
@@ -17,14 +21,20 @@ export interface EndSession {
 export interface SessionEndDeps {
   notices: { showError(message: string): void };
   dismissKeyboard: () => void;
+  /** The session's system notifications, removed once the session is stored. */
+  notifier: Pick<SessionNotifier, 'stopOnGoingNotifications'>;
 }
 
 /**
- * The end screen's model: the stars shown (none on a new end screen, whatever an earlier one
- * chose), the busy flag of the completion, and the completion itself.
+ * The end screen's model: the notes and stars shown, the busy flag of the completion, and the
+ * completion itself. An end screen opened again for the same session (the member went back to
+ * the timer and stopped once more) shows what the earlier one took, since that is what the
+ * completion stores.
  */
 export class SessionEndViewModel extends LogMixin(ChangeNotifier) {
-  rating = 0;
+  rating: number;
+  /** The notes field's text when the screen opens. */
+  readonly initialNotes: string;
   isLoading = false;
 
   constructor(
@@ -33,6 +43,8 @@ export class SessionEndViewModel extends LogMixin(ChangeNotifier) {
     protected readonly _deps: SessionEndDeps,
   ) {
     super();
+    this.rating = _session.rating;
+    this.initialNotes = _session.notes;
   }
 
   setNotes(text: string): void {
@@ -60,6 +72,8 @@ export class SessionEndViewModel extends LogMixin(ChangeNotifier) {
       const memberId = this._member.memberUID;
       if (!memberId) throw new Error('A session cannot be completed without a signed-in member.');
       await this._session.stopActiveSession(memberId);
+      // A threshold posted while the end screen was open must not outlive the session.
+      this._deps.notifier.stopOnGoingNotifications();
     } catch (error) {
       this.logError(error);
       this.isLoading = false;

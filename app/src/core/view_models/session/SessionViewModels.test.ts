@@ -117,7 +117,7 @@ describe('the active-session screen', () => {
     ]);
   });
 
-  it("the maximum passing while the end screen is open keeps the member's stop and opens no second end screen", () => {
+  it("the maximum passing while the end screen is open keeps the member's stop, opens no second end screen and posts nothing", async () => {
     const { clock, session, viewModel, openTimerPage } = activeScreen();
     nav.detach();
     const pushed: string[] = [];
@@ -139,6 +139,9 @@ describe('the active-session screen', () => {
       clock.advance(900_000);
       expect(pushed).toEqual([Routes.session_end_view]);
       expect(session.endTime).toBe(stoppedAt);
+      // Halfway, the estimate and the maximum all passed beneath the end screen.
+      expect(await posted()).toEqual(['Active Session']);
+      expect(platform.notifications.shown.size).toBe(0);
     } finally {
       detach();
     }
@@ -199,7 +202,11 @@ describe("the end screen's completion", () => {
     const dismissKeyboard = vi.fn();
     const catalogue = testCatalogueModel();
     catalogue.memberUID = 'member-a';
-    const viewModel = new SessionEndViewModel(catalogue, session, { notices, dismissKeyboard });
+    const viewModel = new SessionEndViewModel(catalogue, session, {
+      notices,
+      dismissKeyboard,
+      notifier: NotificationHandler,
+    });
     return { session, notices, dismissKeyboard, viewModel };
   }
 

@@ -57,6 +57,7 @@ export default function SessionEndView() {
                 aria-labelledby="session-end-notes"
                 autoCorrect="on"
                 spellCheck
+                defaultValue={viewModel.initialNotes}
                 style={AppStyles.smallSecondaryTextStyle}
                 onChange={(event) => viewModel.setNotes(event.target.value)}
               />
