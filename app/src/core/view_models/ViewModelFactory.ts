@@ -91,6 +91,7 @@ export class ViewModelFactory {
       sessionStore: {
         getActiveSessionByMemberUID: (uid) =>
           database.sessionDatabaseController.getActiveSessionByMemberUID(uid),
+        getSessionDraft: (rowId) => database.sessionDatabaseController.getSessionDraft(rowId),
       },
       subscribeToAuthState: (onUser) => authState.subscribe(onUser),
     });

@@ -99,7 +99,10 @@ export class SessionActiveViewModel extends LogMixin(Object) {
    */
   stopSession(byMaximum = false): void {
     if (this.isStopped) return;
-    this._session.setEndTime(LocalDateTime.fromMillisecondsSinceEpoch(this._clock.now()));
+    this._session.setEndTime(
+      LocalDateTime.fromMillisecondsSinceEpoch(this._clock.now()),
+      byMaximum,
+    );
     this._session.setNotificationShown();
     this._deps.notifier.stopOnGoingNotifications();
     const args: SessionEndArgs | undefined = byMaximum ? { stoppedByMaximum: true } : undefined;

@@ -12,6 +12,7 @@ function endScreen(earlier: { notes?: string; rating?: number } = {}) {
     rating: earlier.rating ?? 0,
     setNotes: vi.fn(),
     setRating: vi.fn(),
+    resumeRunning: vi.fn(),
     stopActiveSession: vi.fn((_memberId: string) => Promise.resolve()),
   };
   const notices = recordNotices();
@@ -45,6 +46,16 @@ describe('end screen', () => {
   it('opened again after going back shows the notes and stars that the completion would store', () => {
     const { viewModel } = endScreen({ notes: 'Two ideas', rating: 3 });
     expect([viewModel.initialNotes, viewModel.rating]).toEqual(['Two ideas', 3]);
+  });
+
+  it('left by going back, the session runs again; left by the completion, it does not', async () => {
+    const back = endScreen();
+    back.viewModel.leave();
+    expect(back.session.resumeRunning).toHaveBeenCalledOnce();
+    const completed = endScreen();
+    await completed.viewModel.completeSession();
+    completed.viewModel.leave();
+    expect(completed.session.resumeRunning).not.toHaveBeenCalled();
   });
 
   it.each([0, 6, 2.5])('ignores a rating of %d', (stars) => {

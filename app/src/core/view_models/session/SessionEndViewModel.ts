@@ -14,6 +14,8 @@ export interface EndSession {
   readonly rating: number;
   setNotes(text: string): void;
   setRating(stars: number): void;
+  /** The member went back to the timer: the session runs again. */
+  resumeRunning(): void;
   /** Stores the finished record; rejects when it could not be stored. */
   stopActiveSession(memberId: string): Promise<unknown>;
 }
@@ -36,6 +38,7 @@ export class SessionEndViewModel extends LogMixin(ChangeNotifier) {
   /** The notes field's text when the screen opens. */
   readonly initialNotes: string;
   isLoading = false;
+  private _completed = false;
 
   constructor(
     protected readonly _member: SignedInMember,
@@ -56,6 +59,11 @@ export class SessionEndViewModel extends LogMixin(ChangeNotifier) {
     this.rating = stars;
     this._session.setRating(stars);
     this.notifyListeners();
+  }
+
+  /** The screen is left; unless by the completion, the member went back to the running timer. */
+  leave(): void {
+    if (!this._completed) this._session.resumeRunning();
   }
 
   /**
@@ -81,6 +89,7 @@ export class SessionEndViewModel extends LogMixin(ChangeNotifier) {
       this._deps.notices.showError(genericFailureMessage());
       return false;
     }
+    this._completed = true;
     Navigation.clearAndShow(Routes.main_view, MainTab.Diary);
     return true;
   }

@@ -160,6 +160,8 @@ describe("the set-up flow's start", () => {
         getSessionStats: async () => {
           throw new Error('not used');
         },
+        saveSessionDraft: async () => undefined,
+        deleteSessionDraft: async () => undefined,
       }),
       defaultSessionTimePosition: () => 2,
     });
