@@ -1,0 +1,127 @@
+import type { Page } from '@playwright/test';
+
+import { expectScreen, expectTransitionsDone } from '../support/app';
+import { expect, test } from '../support/fixtures';
+import {
+  chooseTime,
+  currentSetupPage,
+  onFakeClock,
+  openSetup,
+  posted,
+  swipeLeft,
+} from '../support/session';
+import { backendSessions } from '../support/stack';
+
+const STARTED = 'Active Session';
+
+/** The notifications the service worker shows now, read back from its registration. */
+async function shownNotifications(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map((n) => n.body);
+  });
+}
+
+test.describe('The end of a session', () => {
+  test(
+    'a reload on the end screen keeps the stop, the notes and the stars; nothing is posted beneath it',
+    { tag: '@tablet' },
+    async ({ page, signedInMember: member }) => {
+      const main = await onFakeClock(page);
+      const setup = await openSetup(page, main);
+      await setup.getByRole('button', { name: 'Time and plan' }).click();
+      await expectTransitionsDone(page);
+      const time = currentSetupPage(setup);
+      await time.getByLabel('Project plan').fill('Keep the stop');
+      await chooseTime(time, '00', '02');
+      await swipeLeft(page, setup);
+      await currentSetupPage(setup).getByTestId('start-session-button').click();
+
+      const active = await expectScreen(page, 'session_active_view', { scan: false });
+      await expect(active.getByTestId('timer-main')).toHaveText(/^\d\d:\d\d:\d\d$/);
+      await expect.poll(() => shownNotifications(page)).toEqual([STARTED]);
+      await page.clock.runFor(30_000);
+      await active.getByRole('button', { name: 'Stop session' }).click();
+
+      let end = await expectScreen(page, 'session_end_view');
+      await expectTransitionsDone(page);
+      await end.getByRole('textbox', { name: 'Notes' }).fill('Half a loop, written down.');
+      await end.getByRole('button', { name: '3 stars' }).click();
+      await expect.poll(() => shownNotifications(page)).toEqual([]);
+
+      // Halfway and the estimate pass while the member writes: nothing is posted.
+      await page.clock.runFor(100_000);
+      expect(await posted(page)).toEqual([STARTED]);
+
+      // The app ends and starts again: the end screen, as it was left.
+      await page.reload();
+      end = await expectScreen(page, 'session_end_view', { scan: false });
+      await expectTransitionsDone(page);
+      await expect(end.getByRole('textbox', { name: 'Notes' })).toHaveValue(
+        'Half a loop, written down.',
+      );
+      await expect(end.locator('[data-filled="true"]')).toHaveCount(3);
+
+      // The maximum (8 hours) passes beneath the end screen: no notification, no second stop.
+      await page.clock.fastForward(8 * 3600 * 1000);
+      await page.clock.runFor(1_000);
+      await expectScreen(page, 'session_end_view', { scan: false });
+      expect(await posted(page)).toEqual([STARTED]);
+      await expect.poll(() => shownNotifications(page)).toEqual([]);
+
+      await end.getByRole('button', { name: 'Complete session' }).click();
+      await expect(page).toHaveURL(/\/(main_view|diary_detail_view)$/);
+      await expect
+        .poll(() => backendSessions(member.uid), { timeout: 30_000 })
+        .toEqual([
+          expect.objectContaining({
+            status: 'done',
+            goal: 'Keep the stop',
+            satisfaction_with_progress: 3,
+            notes: 'Half a loop, written down.',
+          }),
+        ]);
+      const [stored] = backendSessions(member.uid);
+      // Stopped 30 s after the start; the hours on the end screen are not session time.
+      expect(stored!.ts_end - stored!.ts_start).toBeGreaterThanOrEqual(30);
+      expect(stored!.ts_end - stored!.ts_start).toBeLessThan(34);
+      expect(await shownNotifications(page)).toEqual([]);
+    },
+  );
+
+  test(
+    'going back from the end screen and stopping again keeps the draft; a reload then resumes the timer',
+    { tag: '@tablet' },
+    async ({ page, signedInMember: _member }) => {
+      const main = await onFakeClock(page);
+      const setup = await openSetup(page, main);
+      await setup.getByRole('button', { name: 'Time and plan' }).click();
+      await expectTransitionsDone(page);
+      await swipeLeft(page, setup);
+      await currentSetupPage(setup).getByTestId('start-session-button').click();
+
+      const active = await expectScreen(page, 'session_active_view', { scan: false });
+      await page.clock.runFor(5_000);
+      await active.getByRole('button', { name: 'Stop session' }).click();
+      let end = await expectScreen(page, 'session_end_view', { scan: false });
+      await expectTransitionsDone(page);
+      await end.getByRole('textbox', { name: 'Notes' }).fill('First thoughts');
+      await end.getByRole('button', { name: '2 stars' }).click();
+      await end.locator('ion-back-button').click();
+      await expectScreen(page, 'session_active_view', { scan: false });
+
+      // Running again: a restart comes back to the timer.
+      await page.reload();
+      await expectScreen(page, 'session_active_view', { scan: false });
+      await page.clock.runFor(2_000);
+      await page
+        .getByTestId('session_active_view')
+        .getByRole('button', { name: 'Stop session' })
+        .click();
+      end = await expectScreen(page, 'session_end_view');
+      await expectTransitionsDone(page);
+      await expect(end.getByRole('textbox', { name: 'Notes' })).toHaveValue('First thoughts');
+      await expect(end.locator('[data-filled="true"]')).toHaveCount(2);
+    },
+  );
+});
