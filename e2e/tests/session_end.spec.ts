@@ -40,6 +40,15 @@ test.describe('The end of a session', () => {
       const active = await expectScreen(page, 'session_active_view', { scan: false });
       await expect(active.getByTestId('timer-main')).toHaveText(/^\d\d:\d\d:\d\d$/);
       await expect.poll(() => shownNotifications(page)).toEqual([STARTED]);
+      // The running session's notification offers to stop it.
+      expect(
+        await page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.ready;
+          const [shown] = await registration.getNotifications();
+          const actions = (shown as Notification & { actions?: { title: string }[] }).actions;
+          return (actions ?? []).map((a) => a.title);
+        }),
+      ).toEqual(['Stop session']);
       await page.clock.runFor(30_000);
       await active.getByRole('button', { name: 'Stop session' }).click();
 

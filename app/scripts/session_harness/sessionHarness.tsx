@@ -52,6 +52,7 @@ function newFactory(): ViewModelFactory {
     notifier: {
       showOngoingNotification: () => Promise.resolve(true),
       stopOnGoingNotifications: () => undefined,
+      onNotificationAction: () => () => undefined,
       requestPermission: () => Promise.resolve(true),
     },
   });

@@ -1,5 +1,7 @@
 import type {
   LocalNotificationFacility,
+  NotificationAction,
+  NotificationActionListener,
   NotificationChannel,
 } from '../platform/notifications/LocalNotificationFacility';
 import { platform } from '../platform/Platform';
@@ -59,7 +61,10 @@ export class NotificationHandler {
    * Posts the ongoing notification with `text` as its body; resolves true when it reached the
    * system, false when notifications are not allowed.
    */
-  static showOngoingNotification(text: string): Promise<boolean> {
+  static showOngoingNotification(
+    text: string,
+    actions: readonly NotificationAction[] = [],
+  ): Promise<boolean> {
     return NotificationHandler._enqueue(async () => {
       const facility = await NotificationHandler.notifications;
       return facility.show({
@@ -68,8 +73,28 @@ export class NotificationHandler {
         body: text,
         channel: NotificationHandler.channel,
         ongoing: true,
+        ...(actions.length > 0 ? { actions } : {}),
       });
     });
+  }
+
+  /**
+   * Calls `listener` at each tap on a notification or one of its actions, until the returned
+   * function is called.
+   */
+  static onNotificationAction(listener: NotificationActionListener): () => void {
+    let detach: (() => void) | undefined;
+    let detached = false;
+    NotificationHandler.notifications.then(
+      (facility) => {
+        if (!detached) detach = facility.onAction(listener);
+      },
+      (error: unknown) => logAlways('ERROR: ', error),
+    );
+    return () => {
+      detached = true;
+      detach?.();
+    };
   }
 
   /** Cancels every notification of the app; issued, not waited for. */

@@ -5,6 +5,17 @@ export interface NotificationChannel {
   description: string;
 }
 
+/** A button on a notification, where the platform offers them. */
+export interface NotificationAction {
+  id: string;
+  title: string;
+}
+
+/** What the member did with a notification: `TAP_ACTION` for a tap on it, else an action's id. */
+export type NotificationActionListener = (actionId: string) => void;
+
+export const TAP_ACTION = 'tap';
+
 export interface LocalNotification {
   /** Posting again with the same id replaces the notification shown. */
   id: number;
@@ -13,6 +24,8 @@ export interface LocalNotification {
   channel: NotificationChannel;
   /** The user cannot swipe it away; tapping does not close it. */
   ongoing: boolean;
+  /** Buttons shown with it where the platform has them; none by default. */
+  actions?: readonly NotificationAction[];
 }
 
 /** An initialised local-notification facility. */
@@ -30,6 +43,8 @@ export interface LocalNotificationFacility {
   requestPermission(): Promise<boolean>;
   /** Removes every notification of the app. */
   cancelAll(): Promise<void>;
+  /** Calls `listener` at each tap on a notification or on one of its actions; returns the detach. */
+  onAction(listener: NotificationActionListener): () => void;
 }
 
 export interface NotificationInitialization {

@@ -2,6 +2,7 @@ import type {
   LocalNotification,
   LocalNotificationFacility,
   LocalNotificationPlatform,
+  NotificationActionListener,
   NotificationInitialization,
 } from './LocalNotificationFacility';
 
@@ -21,6 +22,7 @@ export class MemoryNotificationPlatform
   /** What the member answers when asked. */
   answer: 'granted' | 'denied' | 'default' = 'granted';
   permissionRequests = 0;
+  private readonly _actionListeners = new Set<NotificationActionListener>();
 
   async initialize(settings: NotificationInitialization): Promise<LocalNotificationFacility> {
     if (this.failInitialize) throw new Error('notifications unavailable');
@@ -44,5 +46,15 @@ export class MemoryNotificationPlatform
 
   async cancelAll(): Promise<void> {
     this.shown.clear();
+  }
+
+  onAction(listener: NotificationActionListener): () => void {
+    this._actionListeners.add(listener);
+    return () => this._actionListeners.delete(listener);
+  }
+
+  /** The member taps a notification (`TAP_ACTION`) or one of its actions. */
+  perform(actionId: string): void {
+    for (const listener of [...this._actionListeners]) listener(actionId);
   }
 }

@@ -5,8 +5,19 @@ import type {
   LocalNotification,
   LocalNotificationFacility,
   LocalNotificationPlatform,
+  NotificationAction,
+  NotificationActionListener,
   NotificationInitialization,
 } from './LocalNotificationFacility';
+import { TAP_ACTION } from './LocalNotificationFacility';
+
+/** The plugin's id of a tap on the notification itself. */
+const PLUGIN_TAP = 'tap';
+
+/** The plugin's action types are registered up front; one per set of actions, named by its ids. */
+function actionTypeOf(actions: readonly NotificationAction[]): string {
+  return actions.map((action) => action.id).join('+');
+}
 
 /** Android's "maximum" importance. */
 const IMPORTANCE_MAX = 5;
@@ -25,10 +36,36 @@ class NativeNotificationFacility implements LocalNotificationFacility {
           ongoing: notification.ongoing,
           autoCancel: !notification.ongoing,
           smallIcon: this._smallIcon,
+          ...(await this._actionType(notification.actions ?? [])),
         },
       ],
     });
     return true;
+  }
+
+  onAction(listener: NotificationActionListener): () => void {
+    const handle = LocalNotifications.addListener('localNotificationActionPerformed', (event) => {
+      listener(event.actionId === PLUGIN_TAP ? TAP_ACTION : event.actionId);
+    });
+    return () => {
+      void handle.then((registered) => registered.remove());
+    };
+  }
+
+  private readonly _registered = new Set<string>();
+
+  private async _actionType(
+    actions: readonly NotificationAction[],
+  ): Promise<{ actionTypeId?: string }> {
+    if (actions.length === 0) return {};
+    const id = actionTypeOf(actions);
+    if (!this._registered.has(id)) {
+      await LocalNotifications.registerActionTypes({
+        types: [{ id, actions: actions.map((a) => ({ id: a.id, title: a.title })) }],
+      });
+      this._registered.add(id);
+    }
+    return { actionTypeId: id };
   }
 
   async requestPermission(): Promise<boolean> {

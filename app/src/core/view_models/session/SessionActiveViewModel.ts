@@ -15,6 +15,7 @@ import {
   SESSION_HALFWAY_TEXT,
   SESSION_MAX_TEXT,
   SESSION_STARTED_TEXT,
+  STOP_SESSION_ACTION,
 } from './SessionNotifier';
 import { TimerViewModel } from './TimerViewModel';
 
@@ -61,25 +62,26 @@ export class SessionActiveViewModel extends LogMixin(Object) {
     // not post it a second time. A stop clears it.
     this._session.markStartNotificationShown();
     // Only the thresholds need the member's attention; the running screen says it is running.
-    this._post(SESSION_STARTED_TEXT, false);
+    this._post(SESSION_STARTED_TEXT, false, true);
   }
 
   showSessionTimeHalfElapsedNotification(): void {
     if (this.halfwayNotificationShown || this.isStopped) return;
     this.halfwayNotificationShown = true;
-    this._post(SESSION_HALFWAY_TEXT, true);
+    this._post(SESSION_HALFWAY_TEXT, true, true);
   }
 
   showSessionTimeElapsedNotification(): void {
     if (this.estimatedNotificationShown || this.isStopped) return;
     this.estimatedNotificationShown = true;
-    this._post(SESSION_ESTIMATED_TEXT, true);
+    this._post(SESSION_ESTIMATED_TEXT, true, true);
   }
 
   showSessionMaxTimeElapsedNotification(): void {
     if (this.maxNotificationShown || this.isStopped) return;
     this.maxNotificationShown = true;
-    this._post(SESSION_MAX_TEXT, true);
+    // The session is stopped by now: nothing left to stop.
+    this._post(SESSION_MAX_TEXT, true, false);
   }
 
   /**
@@ -155,9 +157,20 @@ export class SessionActiveViewModel extends LogMixin(Object) {
     return { display, timer };
   }
 
+  /**
+   * Follows the notifications' "Stop session" action while the screen is shown (a tap on a
+   * notification itself only brings the app to the front, on this screen); returns the detach.
+   */
+  followNotificationActions(): () => void {
+    return this._deps.notifier.onNotificationAction((actionId) => {
+      if (actionId === STOP_SESSION_ACTION.id) this.stopSession();
+    });
+  }
+
   /** Posts without waiting; where the system refuses, a threshold shows in the app instead. */
-  private _post(text: string, inAppFallback: boolean): void {
-    this._deps.notifier.showOngoingNotification(text).then(
+  private _post(text: string, inAppFallback: boolean, stoppable: boolean): void {
+    const actions = stoppable ? [STOP_SESSION_ACTION] : [];
+    this._deps.notifier.showOngoingNotification(text, actions).then(
       (delivered) => {
         if (!delivered && inAppFallback) this._deps.notices.showInfo(text);
       },

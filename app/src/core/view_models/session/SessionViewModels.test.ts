@@ -105,6 +105,39 @@ describe('the active-session screen', () => {
     second.timer.dispose();
   });
 
+  it('the running notifications offer "Stop session", which stops the session while the screen is shown', async () => {
+    const { clock, session, viewModel, openTimerPage } = activeScreen();
+    const detach = viewModel.followNotificationActions();
+    openTimerPage();
+    clock.advance(300_000);
+    await posted();
+    expect(platform.notifications.posted.map((n) => n.actions?.map((a) => a.title))).toEqual([
+      ['Stop session'],
+      ['Stop session'],
+    ]);
+    platform.notifications.perform('tap'); // only brings the app to the front
+    expect(nav.entries).toEqual([]);
+    platform.notifications.perform('stop');
+    expect(nav.entries.map((e) => e.route)).toEqual([Routes.session_end_view]);
+    expect(session.endTime?.millisecondsSinceEpoch).toBe(clock.now());
+    await posted();
+    expect(platform.notifications.shown.size).toBe(0);
+
+    detach();
+    nav.entries.length = 0;
+    platform.notifications.perform('stop');
+    expect(nav.entries).toEqual([]);
+  });
+
+  it("the maximum's notification offers nothing to stop", async () => {
+    const { clock, openTimerPage } = activeScreen();
+    openTimerPage();
+    clock.advance(900_000);
+    await posted();
+    const last = platform.notifications.posted.at(-1);
+    expect([last?.body, last?.actions ?? []]).toEqual([MAX, []]);
+  });
+
   it('without permission the thresholds show in the app instead', async () => {
     platform.notifications.permission = 'denied';
     const { clock, notices, openTimerPage } = activeScreen();

@@ -174,6 +174,7 @@ export default function SessionActiveView() {
   const [controller] = useState(() => new SwiperPageController());
   const [attached, setAttached] = useState(false);
   useModel(controller);
+  useEffect(() => viewModel.followNotificationActions(), [viewModel]);
   const page = attached ? controller.page : TIMER_PAGE;
 
   return (
