@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expectScreen, expectTransitionsDone } from '../support/app';
+import { expectScreen, expectTransitionsDone, openSettings } from '../support/app';
 import { expect, test } from '../support/fixtures';
 import {
   chooseTime,
@@ -131,6 +131,53 @@ test.describe('The end of a session', () => {
       await expectTransitionsDone(page);
       await expect(end.getByRole('textbox', { name: 'Notes' })).toHaveValue('First thoughts');
       await expect(end.locator('[data-filled="true"]')).toHaveCount(2);
+    },
+  );
+
+  test(
+    '"Keep the screen on during a session": off by default; on, the running session holds the screen until it is completed',
+    { tag: '@tablet' },
+    async ({ page, signedInMember: _member }) => {
+      // Records the page's wake locks: how many are held now, in session storage.
+      await page.addInitScript(() => {
+        if (!('wakeLock' in navigator)) return;
+        const request = navigator.wakeLock.request.bind(navigator.wakeLock);
+        const count = (change: number) =>
+          sessionStorage.setItem(
+            'e2e-wake-locks',
+            String(Number(sessionStorage.getItem('e2e-wake-locks') ?? '0') + change),
+          );
+        navigator.wakeLock.request = async (type) => {
+          const sentinel = await request(type);
+          count(1);
+          sentinel.addEventListener('release', () => count(-1));
+          return sentinel;
+        };
+      });
+      const held = () =>
+        page.evaluate(() => Number(sessionStorage.getItem('e2e-wake-locks') ?? '0'));
+      await page.reload();
+      const settings = await openSettings(page);
+      const toggle = settings.getByTestId('keep-screen-on-switch');
+      await expect(toggle).toHaveJSProperty('checked', false);
+      await toggle.click();
+      await expect(toggle).toHaveJSProperty('checked', true);
+
+      await page.reload();
+      const main = await expectScreen(page, 'main_view');
+      const setup = await openSetup(page, main);
+      await setup.getByRole('button', { name: 'Time and plan' }).click();
+      await expectTransitionsDone(page);
+      await swipeLeft(page, setup);
+      await currentSetupPage(setup).getByTestId('start-session-button').click();
+      const active = await expectScreen(page, 'session_active_view', { scan: false });
+      await expect.poll(held).toBe(1);
+      await active.getByRole('button', { name: 'Stop session' }).click();
+      const end = await expectScreen(page, 'session_end_view', { scan: false });
+      await expect.poll(held).toBe(1);
+      await end.getByRole('button', { name: 'Complete session' }).click();
+      await expect(page).toHaveURL(/\/(main_view|diary_detail_view)$/);
+      await expect.poll(held).toBe(0);
     },
   );
 });

@@ -132,6 +132,7 @@ export class ViewModelFactory {
       notices: this._singletons.notices,
       preferences: this.preferences,
       clock: this._singletons.timerClock,
+      wakeLock: this._singletons.platform.wakeLock,
     });
   }
 

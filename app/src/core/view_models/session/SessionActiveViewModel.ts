@@ -4,6 +4,7 @@ import { Navigation } from '../../navigation/Navigation';
 import { Routes } from '../../navigation/Routes';
 import type { TimerClock } from '../../platform/clock/TimerClock';
 import { browserTimerClock } from '../../platform/clock/TimerClock';
+import type { ScreenWakeLock } from '../../platform/wake_lock/ScreenWakeLock';
 import { LogMixin } from '../../utils/mixins/LogMixin';
 import type { Notices } from '../auth/AccountFlow';
 import type { GlobalSessionViewModel } from '../global/GlobalSessionViewModel';
@@ -23,7 +24,12 @@ export interface SessionActiveDeps {
   notifier: SessionNotifier;
   /** Shows a threshold's text in the app when the system's notifications are not allowed. */
   notices: Pick<Notices, 'showInfo'>;
-  preferences: Pick<SessionPreferences, 'getCountUpSetting' | 'getMaxSessionTimeSetting'>;
+  preferences: Pick<
+    SessionPreferences,
+    'getCountUpSetting' | 'getMaxSessionTimeSetting' | 'getKeepScreenOnSetting'
+  >;
+  /** Keeps the screen on while the session runs, when the member asked for it. */
+  wakeLock?: ScreenWakeLock;
   clock?: TimerClock;
 }
 
@@ -165,6 +171,16 @@ export class SessionActiveViewModel extends LogMixin(Object) {
     return this._deps.notifier.onNotificationAction((actionId) => {
       if (actionId === STOP_SESSION_ACTION.id) this.stopSession();
     });
+  }
+
+  /**
+   * Keeps the screen on while the active-session screen (with the end screen above it) is shown,
+   * when the setting asks for it; returns the release.
+   */
+  holdScreenOn(): () => void {
+    const wakeLock = this._deps.wakeLock;
+    if (!wakeLock || !this._deps.preferences.getKeepScreenOnSetting()) return () => undefined;
+    return wakeLock.hold();
   }
 
   /** Posts without waiting; where the system refuses, a threshold shows in the app instead. */

@@ -42,7 +42,10 @@ async function posted(): Promise<string[]> {
  * An active-session screen over a running session that started `startedAgoMs` before now, with
  * an estimate of 600 s and the maximum at position 0 (900 s).
  */
-function activeScreen(options: { startedAgoMs?: number; resumed?: boolean } = {}) {
+function activeScreen(
+  options: { startedAgoMs?: number; resumed?: boolean; keepScreenOn?: boolean } = {},
+) {
+  const keepScreenOn = options.keepScreenOn ?? false;
   const clock = new ManualTimerClock();
   const session = testSessionModel();
   session.activeSession = makeSession({
@@ -55,8 +58,13 @@ function activeScreen(options: { startedAgoMs?: number; resumed?: boolean } = {}
   const viewModel = new SessionActiveViewModel(session, {
     notifier: NotificationHandler,
     notices,
-    preferences: { getCountUpSetting: () => false, getMaxSessionTimeSetting: () => 0 },
+    preferences: {
+      getCountUpSetting: () => false,
+      getMaxSessionTimeSetting: () => 0,
+      getKeepScreenOnSetting: () => keepScreenOn,
+    },
     clock,
+    wakeLock: platform.wakeLock,
   });
   /** What the timer page does when it is created. */
   const openTimerPage = () => {
@@ -128,6 +136,20 @@ describe('the active-session screen', () => {
     platform.notifications.perform('stop');
     expect(nav.entries).toEqual([]);
   });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    'with "Keep the screen on" %s, the screen holds %d wake lock until it goes',
+    (keepScreenOn, held) => {
+      const { viewModel } = activeScreen({ keepScreenOn });
+      const release = viewModel.holdScreenOn();
+      expect(platform.wakeLock.held).toBe(held);
+      release();
+      expect(platform.wakeLock.held).toBe(0);
+    },
+  );
 
   it("the maximum's notification offers nothing to stop", async () => {
     const { clock, openTimerPage } = activeScreen();

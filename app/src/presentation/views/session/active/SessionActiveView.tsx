@@ -175,6 +175,7 @@ export default function SessionActiveView() {
   const [attached, setAttached] = useState(false);
   useModel(controller);
   useEffect(() => viewModel.followNotificationActions(), [viewModel]);
+  useEffect(() => viewModel.holdScreenOn(), [viewModel]);
   const page = attached ? controller.page : TIMER_PAGE;
 
   return (
