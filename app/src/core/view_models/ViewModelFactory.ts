@@ -109,6 +109,7 @@ export class ViewModelFactory {
       member: models.globalViewModel,
       dismissKeyboard: this._flow().dismissKeyboard,
       maxSessionTimePosition: () => this.preferences.getMaxSessionTimeSetting(),
+      notices: this._singletons.notices,
     });
   }
 
@@ -160,6 +161,7 @@ export class ViewModelFactory {
       phaseService: this._services.phaseService(),
       sessionService: this._services.sessionService(),
       syncTime: this.preferences,
+      notices: this._singletons.notices,
     });
   }
 

@@ -178,9 +178,10 @@ export class GlobalSessionViewModel extends LogMixin(ChangeNotifier) {
   /**
    * Creates the running session's record and stores it. `activeSession` is set before anything is
    * awaited, so the active-session screen built right after the call finds it. The returned
-   * promise never rejects: a failed insert is logged and left to the completion.
+   * promise never rejects: a failed insert is logged and left to the completion, and the promise
+   * resolves with its error (undefined once the record is stored).
    */
-  startActiveSession(memberId: string): Promise<void> {
+  startActiveSession(memberId: string): Promise<unknown> {
     const phase = this.selectedPhase;
     const tool = this.selectedTool;
     if (!phase || !tool) {
@@ -209,9 +210,10 @@ export class GlobalSessionViewModel extends LogMixin(ChangeNotifier) {
     this.endTime = undefined;
     this.stopped = false;
     this.stoppedByMax = false;
-    const pending = this._insert(session);
+    let failure: unknown = undefined;
+    const pending = this._insert(session, (error) => (failure = error));
     this._pendingInsert = pending;
-    return pending.then(() => undefined);
+    return pending.then(() => failure);
   }
 
   /**
@@ -344,7 +346,10 @@ export class GlobalSessionViewModel extends LogMixin(ChangeNotifier) {
     });
   }
 
-  private async _insert(session: SessionModel): Promise<number | null> {
+  private async _insert(
+    session: SessionModel,
+    onFailure: (error: unknown) => void,
+  ): Promise<number | null> {
     try {
       const rowId = await this._deps.sessionStore().insert(session);
       // A completion may have run (and reset the model) in between; only the same session's
@@ -356,6 +361,7 @@ export class GlobalSessionViewModel extends LogMixin(ChangeNotifier) {
       return rowId;
     } catch (error) {
       this.logError(error);
+      onFailure(error);
       return null;
     }
   }

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordedNavigation } from '../../../testing/AccountTestKit';
 import { recordNavigation, recordNotices } from '../../../testing/AccountTestKit';
 import { Routes } from '../../navigation/Routes';
-import { genericFailureMessage } from '../../services/FailureTexts';
+import { SqliteError } from '../../platform/sqlite/SqliteError';
+import { genericFailureMessage, storageFullMessage } from '../../services/FailureTexts';
 import { SessionEndViewModel } from './SessionEndViewModel';
 
 function endScreen(earlier: { notes?: string; rating?: number } = {}) {
@@ -85,14 +86,24 @@ describe('end screen', () => {
     expect(nav.entries).toEqual([{ kind: 'clearAndShow', route: Routes.main_view, args: 1 }]);
   });
 
-  it('a completion that cannot be stored keeps the screen, says so and can be tried again', async () => {
-    const { viewModel, session, notices } = endScreen();
-    session.stopActiveSession.mockRejectedValueOnce(new Error('database is locked'));
-    expect(await viewModel.completeSession()).toBe(false);
-    expect(viewModel.isLoading).toBe(false);
-    expect(nav.entries).toEqual([]);
-    expect(notices.shown).toEqual([{ kind: 'error', message: genericFailureMessage() }]);
-    expect(await viewModel.completeSession()).toBe(true);
-    expect(nav.entries).toHaveLength(1);
-  });
+  it.each([
+    ['database is locked', () => new Error('database is locked'), genericFailureMessage()],
+    [
+      'the storage is full',
+      () => new SqliteError('database or disk is full', 13),
+      storageFullMessage,
+    ],
+  ])(
+    'a completion that cannot be stored (%s) keeps the screen, says so and can be tried again',
+    async (_name, failure, message) => {
+      const { viewModel, session, notices } = endScreen();
+      session.stopActiveSession.mockRejectedValueOnce(failure());
+      expect(await viewModel.completeSession()).toBe(false);
+      expect(viewModel.isLoading).toBe(false);
+      expect(nav.entries).toEqual([]);
+      expect(notices.shown).toEqual([{ kind: 'error', message }]);
+      expect(await viewModel.completeSession()).toBe(true);
+      expect(nav.entries).toHaveLength(1);
+    },
+  );
 });

@@ -1,6 +1,10 @@
 import { Navigation } from '../../navigation/Navigation';
 import { Routes } from '../../navigation/Routes';
-import { genericFailureMessage } from '../../services/FailureTexts';
+import {
+  genericFailureMessage,
+  isStorageFull,
+  storageFullMessage,
+} from '../../services/FailureTexts';
 import { LogMixin } from '../../utils/mixins/LogMixin';
 import { ChangeNotifier } from '../../utils/observable/ChangeNotifier';
 import type { SignedInMember } from '../global/SignedInMember';
@@ -86,7 +90,9 @@ export class SessionEndViewModel extends LogMixin(ChangeNotifier) {
       this.logError(error);
       this.isLoading = false;
       this.notifyListeners();
-      this._deps.notices.showError(genericFailureMessage());
+      this._deps.notices.showError(
+        isStorageFull(error) ? storageFullMessage : genericFailureMessage(),
+      );
       return false;
     }
     this._completed = true;

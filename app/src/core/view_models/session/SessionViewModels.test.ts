@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { LocalDateTime } from '../../../data/models/LocalDateTime';
+import type { SessionModel } from '../../../data/models/SessionModel';
 import type { RecordedNavigation } from '../../../testing/AccountTestKit';
 import { recordNavigation, recordNotices, settle } from '../../../testing/AccountTestKit';
 import { ManualTimerClock } from '../../../testing/ManualTimerClock';
@@ -11,6 +12,8 @@ import { Navigation } from '../../navigation/Navigation';
 import { Routes } from '../../navigation/Routes';
 import type { MemoryPlatform } from '../../platform/MemoryPlatform';
 import { installMemoryPlatform } from '../../platform/MemoryPlatform';
+import { SqliteError } from '../../platform/sqlite/SqliteError';
+import { storageFullMessage } from '../../services/FailureTexts';
 import { DesignViewModel } from '../design/DesignViewModel';
 import { SessionActiveViewModel } from './SessionActiveViewModel';
 import { SessionEndViewModel } from './SessionEndViewModel';
@@ -232,6 +235,48 @@ describe("the set-up flow's start", () => {
     expect(nav.entries).toEqual([
       { kind: 'clearAndShow', route: Routes.session_active_view, args: undefined },
     ]);
+  });
+
+  it('a start the full storage cannot store says so; the session runs on and its completion stores it once there is room', async () => {
+    const catalogue = testCatalogueModel();
+    catalogue.memberUID = 'member-a';
+    const inserted: SessionModel[] = [];
+    let full = true;
+    const session = testSessionModel({
+      sessionStore: () => ({
+        insert: async (record) => {
+          if (full) throw new SqliteError('database or disk is full', 13);
+          inserted.push(record);
+          return 1;
+        },
+        update: async () => 0,
+        getAllSessionsForMemberUID: async () => [],
+        getSessionStats: async () => {
+          throw new Error('not used');
+        },
+        saveSessionDraft: async () => undefined,
+        deleteSessionDraft: async () => undefined,
+      }),
+      defaultSessionTimePosition: () => 2,
+    });
+    session.setSelectedPhase(makePhase());
+    session.setSelectedTool(makeTool());
+    const notices = recordNotices();
+    const setup = new SessionSetupViewModel(catalogue, session, {
+      member: catalogue,
+      dismissKeyboard: () => undefined,
+      notices,
+    });
+    expect(setup.startSession()).toBe(true);
+    await settle();
+    expect(notices.shown).toEqual([{ kind: 'error', message: storageFullMessage }]);
+    expect(session.activeSession).toBeDefined();
+    expect(nav.entries.map((e) => e.route)).toEqual([Routes.session_active_view]);
+
+    full = false; // the member freed some space
+    session.setEndTime(LocalDateTime.fromMillisecondsSinceEpoch(Date.now()));
+    await session.stopActiveSession('member-a');
+    expect(inserted.map((r) => r.status)).toEqual(['done']);
   });
 
   it('with an empty catalogue nothing starts, and the flow can say why', () => {
