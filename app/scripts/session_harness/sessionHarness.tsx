@@ -53,6 +53,8 @@ function newFactory(): ViewModelFactory {
       showOngoingNotification: () => Promise.resolve(true),
       stopOnGoingNotifications: () => undefined,
       onNotificationAction: () => () => undefined,
+      planNotifications: () => Promise.resolve(false),
+      removeNotifications: () => undefined,
       requestPermission: () => Promise.resolve(true),
     },
   });

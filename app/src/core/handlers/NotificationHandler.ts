@@ -4,6 +4,14 @@ import type {
   NotificationActionListener,
   NotificationChannel,
 } from '../platform/notifications/LocalNotificationFacility';
+
+/** A notification of the running session planned for a moment ahead. */
+export interface PlannedText {
+  id: number;
+  text: string;
+  at: Date;
+  actions?: readonly NotificationAction[];
+}
 import { platform } from '../platform/Platform';
 import { MemoisedOpen } from '../utils/async/MemoisedOpen';
 import { logAlways } from '../utils/mixins/LogMixin';
@@ -76,6 +84,36 @@ export class NotificationHandler {
         ...(actions.length > 0 ? { actions } : {}),
       });
     });
+  }
+
+  /**
+   * Replaces the notifications planned ahead with `planned`, each under its own id (the system
+   * shows them on time while the app sleeps). Resolves false where the platform plans nothing
+   * ahead (a browser): the app's own timer posts them there.
+   */
+  static planNotifications(planned: readonly PlannedText[]): Promise<boolean> {
+    return NotificationHandler._enqueue(async () => {
+      const facility = await NotificationHandler.notifications;
+      if (!facility.schedulesAhead) return false;
+      return facility.plan(
+        planned.map((p) => ({
+          id: p.id,
+          title: NotificationHandler.title,
+          body: p.text,
+          channel: NotificationHandler.channel,
+          ongoing: true,
+          ...(p.actions && p.actions.length > 0 ? { actions: p.actions } : {}),
+          at: p.at,
+        })),
+      );
+    });
+  }
+
+  /** Removes the shown notifications with these ids; issued, not waited for. */
+  static removeNotifications(ids: readonly number[]): void {
+    NotificationHandler._enqueue(async () => {
+      await (await NotificationHandler.notifications).remove(ids);
+    }).catch((error: unknown) => logAlways('ERROR: ', error));
   }
 
   /**

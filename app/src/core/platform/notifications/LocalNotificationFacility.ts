@@ -28,8 +28,25 @@ export interface LocalNotification {
   actions?: readonly NotificationAction[];
 }
 
+/** A notification the system shows at `at` by itself, whether the app runs then or not. */
+export interface PlannedNotification extends LocalNotification {
+  at: Date;
+}
+
 /** An initialised local-notification facility. */
 export interface LocalNotificationFacility {
+  /**
+   * Whether `plan` reaches the system: true in the native shells, whose app may sleep while a
+   * session runs; a page's timers stop with the page, so the web posts from the app's own timer.
+   */
+  readonly schedulesAhead: boolean;
+  /**
+   * Replaces every notification planned before with `planned` (none cancels them). Resolves false
+   * where nothing is planned ahead (`schedulesAhead` false, or no permission).
+   */
+  plan(planned: readonly PlannedNotification[]): Promise<boolean>;
+  /** Removes the shown notifications with these ids, leaving the others. */
+  remove(ids: readonly number[]): Promise<void>;
   /**
    * Posts `notification`; resolves true when it reached the system, false when notifications are
    * not allowed (no permission) or not available. Never asks for permission itself.

@@ -3,6 +3,7 @@ import type {
   LocalNotificationFacility,
   LocalNotificationPlatform,
   NotificationActionListener,
+  PlannedNotification,
 } from './LocalNotificationFacility';
 
 /**
@@ -24,6 +25,20 @@ function tagOf(id: number): string {
  */
 class WebNotificationFacility implements LocalNotificationFacility {
   private _shown = new Map<string, Notification>();
+  readonly schedulesAhead = false;
+
+  async plan(_planned: readonly PlannedNotification[]): Promise<boolean> {
+    return false;
+  }
+
+  async remove(ids: readonly number[]): Promise<void> {
+    const tags = new Set(ids.map(tagOf));
+    const registration = await this._registration();
+    if (!registration) return;
+    for (const shown of await registration.getNotifications()) {
+      if (tags.has(shown.tag)) shown.close();
+    }
+  }
 
   async show(notification: LocalNotification): Promise<boolean> {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return false;

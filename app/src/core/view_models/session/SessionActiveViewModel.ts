@@ -20,6 +20,12 @@ import {
 } from './SessionNotifier';
 import { TimerViewModel } from './TimerViewModel';
 
+/**
+ * The ids of the session's notifications where the system plans them ahead: planned ones cannot
+ * share the single slot (0, the start's), since each must wait for its own moment.
+ */
+export const THRESHOLD_IDS = Object.freeze({ start: 0, halfway: 1, estimated: 2, max: 3 });
+
 export interface SessionActiveDeps {
   notifier: SessionNotifier;
   /** Shows a threshold's text in the app when the system's notifications are not allowed. */
@@ -51,6 +57,9 @@ export class SessionActiveViewModel extends LogMixin(Object) {
   maxNotificationShown = false;
 
   private readonly _clock: TimerClock;
+  /** The thresholds' notifications are planned with the system, which shows them on time. */
+  private _planned = false;
+  private _plans = 0;
 
   constructor(
     private readonly _session: GlobalSessionViewModel,
@@ -74,20 +83,20 @@ export class SessionActiveViewModel extends LogMixin(Object) {
   showSessionTimeHalfElapsedNotification(): void {
     if (this.halfwayNotificationShown || this.isStopped) return;
     this.halfwayNotificationShown = true;
-    this._post(SESSION_HALFWAY_TEXT, true, true);
+    this._postThreshold(THRESHOLD_IDS.halfway, SESSION_HALFWAY_TEXT, true);
   }
 
   showSessionTimeElapsedNotification(): void {
     if (this.estimatedNotificationShown || this.isStopped) return;
     this.estimatedNotificationShown = true;
-    this._post(SESSION_ESTIMATED_TEXT, true, true);
+    this._postThreshold(THRESHOLD_IDS.estimated, SESSION_ESTIMATED_TEXT, true);
   }
 
   showSessionMaxTimeElapsedNotification(): void {
     if (this.maxNotificationShown || this.isStopped) return;
     this.maxNotificationShown = true;
     // The session is stopped by now: nothing left to stop.
-    this._post(SESSION_MAX_TEXT, true, false);
+    this._postThreshold(THRESHOLD_IDS.max, SESSION_MAX_TEXT, false);
   }
 
   /**
@@ -181,6 +190,55 @@ export class SessionActiveViewModel extends LogMixin(Object) {
     const wakeLock = this._deps.wakeLock;
     if (!wakeLock || !this._deps.preferences.getKeepScreenOnSetting()) return () => undefined;
     return wakeLock.hold();
+  }
+
+  /**
+   * Plans the thresholds still ahead with the system, at the moments the timer will reach them,
+   * where the platform can (the native shells: a sleeping app runs no timer). The active screen
+   * calls it whenever it is shown: at the start, on a resume, and back from the end screen. A
+   * stopped session plans nothing; the stop's cancellation removed the last plan.
+   */
+  async planThresholds(): Promise<void> {
+    const start = this._session.activeSession?.tsStart;
+    if (!start || this.isStopped) return;
+    const plan = ++this._plans;
+    const now = this._clock.now();
+    const startMs = start.millisecondsSinceEpoch;
+    const moments: [number, string, number, boolean][] = [
+      [THRESHOLD_IDS.halfway, SESSION_HALFWAY_TEXT, this.estimatedTime / 2, true],
+      [THRESHOLD_IDS.estimated, SESSION_ESTIMATED_TEXT, this.estimatedTime, true],
+      [THRESHOLD_IDS.max, SESSION_MAX_TEXT, this.maxTime, false],
+    ];
+    const planned = moments
+      // The timer fires a threshold at the first whole second at or past it.
+      .map(([id, text, seconds, stoppable]) => ({
+        id,
+        text,
+        at: new Date(startMs + Math.ceil(seconds) * 1000),
+        ...(stoppable ? { actions: [STOP_SESSION_ACTION] } : {}),
+      }))
+      .filter((p) => p.at.getTime() > now);
+    try {
+      const accepted = await this._deps.notifier.planNotifications(planned);
+      if (plan === this._plans) this._planned = accepted;
+    } catch (error) {
+      this.logError(error);
+    }
+  }
+
+  /**
+   * A threshold the timer reached. Planned with the system, it is shown already (or at once);
+   * the app, running now, removes the ones before it, so only the latest stays, as a single slot
+   * would keep it. Otherwise the app posts it itself, into the single slot.
+   */
+  private _postThreshold(id: number, text: string, stoppable: boolean): void {
+    if (this._planned) {
+      this._deps.notifier.removeNotifications(
+        Object.values(THRESHOLD_IDS).filter((earlier) => earlier < id),
+      );
+      return;
+    }
+    this._post(text, true, stoppable);
   }
 
   /** Posts without waiting; where the system refuses, a threshold shows in the app instead. */

@@ -1,3 +1,4 @@
+import type { PlannedText } from '../../handlers/NotificationHandler';
 import type {
   NotificationAction,
   NotificationActionListener,
@@ -11,6 +12,13 @@ export interface SessionNotifier {
   stopOnGoingNotifications(): void;
   /** Taps on the notifications and their actions, until the returned function is called. */
   onNotificationAction(listener: NotificationActionListener): () => void;
+  /**
+   * Plans notifications ahead, each under its own id, replacing the last plan; resolves false
+   * where the platform cannot (a browser), whose app then posts them from its own timer.
+   */
+  planNotifications(planned: readonly PlannedText[]): Promise<boolean>;
+  /** Removes the shown notifications with these ids; issued, not waited for. */
+  removeNotifications(ids: readonly number[]): void;
 }
 
 /** The action of a running session's notifications. */

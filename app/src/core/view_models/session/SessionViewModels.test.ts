@@ -206,6 +206,80 @@ describe('the active-session screen', () => {
   });
 });
 
+describe('in the native shells, which plan notifications ahead', () => {
+  /** What the system shows now, by id. */
+  const shownNow = () =>
+    [...platform.notifications.shown.entries()].map(([id, n]) => [id, n.body] as const);
+
+  it('plans the thresholds at the moments the timer reaches them, each under its own id; the running app keeps only the latest', async () => {
+    platform.notifications.schedulesAhead = true;
+    const { clock, viewModel, openTimerPage } = activeScreen();
+    const startMs = clock.now() - 3;
+    openTimerPage();
+    await viewModel.planThresholds();
+    await posted();
+    expect(
+      platform.notifications.planned.map((n) => [n.id, n.body, n.at.getTime() - startMs]),
+    ).toEqual([
+      [1, HALF, 300_000],
+      [2, ESTIMATED, 600_000],
+      [3, MAX, 900_000],
+    ]);
+    expect(platform.notifications.planned[0]?.actions?.map((a) => a.title)).toEqual([
+      'Stop session',
+    ]);
+
+    // The device sleeps past halfway: the system shows it beside "Active Session".
+    platform.notifications.deliverPlannedUntil(startMs + 300_000);
+    expect(shownNow()).toEqual([
+      [0, 'Active Session'],
+      [1, HALF],
+    ]);
+    // The app runs again: its timer reaches halfway, posts nothing and removes what came before.
+    clock.advance(300_000);
+    expect(await posted()).toEqual(['Active Session', HALF]);
+    expect(shownNow()).toEqual([[1, HALF]]);
+
+    // The stop cancels what is planned and shown.
+    viewModel.stopSession();
+    await posted();
+    expect([platform.notifications.planned, shownNow()]).toEqual([[], []]);
+  });
+
+  it('a resumed session plans only the thresholds still ahead, and a stopped one none', async () => {
+    platform.notifications.schedulesAhead = true;
+    const { viewModel } = activeScreen({ startedAgoMs: 400_000, resumed: true });
+    await viewModel.planThresholds();
+    expect(platform.notifications.planned.map((n) => n.id)).toEqual([2, 3]);
+
+    viewModel.stopSession();
+    await posted();
+    nav.detach();
+    const detach = Navigation.attach({
+      navigate: () => undefined,
+      back: () => undefined,
+      canGoBack: () => true,
+      currentPath: () => Routes.session_end_view,
+    });
+    try {
+      await viewModel.planThresholds();
+      expect(platform.notifications.planned).toEqual([]);
+    } finally {
+      detach();
+    }
+  });
+
+  it('in a browser nothing is planned and the timer posts into the one slot', async () => {
+    const { clock, viewModel, openTimerPage } = activeScreen();
+    openTimerPage();
+    await viewModel.planThresholds();
+    clock.advance(300_000);
+    expect(await posted()).toEqual(['Active Session', HALF]);
+    expect(platform.notifications.planned).toEqual([]);
+    expect(shownNow()).toEqual([[0, HALF]]);
+  });
+});
+
 describe("the set-up flow's start", () => {
   it('starts the session and makes the active-session screen the only one', () => {
     const catalogue = testCatalogueModel();

@@ -1,7 +1,7 @@
 import 'swiper/css';
 import './SessionActiveView.css';
 
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 
@@ -176,6 +176,9 @@ export default function SessionActiveView() {
   useModel(controller);
   useEffect(() => viewModel.followNotificationActions(), [viewModel]);
   useEffect(() => viewModel.holdScreenOn(), [viewModel]);
+  // At the start, on a resume and back from the end screen: the thresholds ahead are planned with
+  // the system where it shows them while the app sleeps.
+  useIonViewWillEnter(() => void viewModel.planThresholds());
   const page = attached ? controller.page : TIMER_PAGE;
 
   return (
