@@ -104,29 +104,34 @@ describe('LandingViewModel', () => {
     ]);
   });
 
+  const stopTime = at('2024-03-05 14:10:00.000');
   it.each([
+    ['stopped', stopTime, false, [Routes.session_active_view, Routes.session_end_view], undefined],
     [
-      'stopped',
-      at('2024-03-05 14:10:00.000'),
+      'stopped by the maximum',
+      stopTime,
+      true,
       [Routes.session_active_view, Routes.session_end_view],
+      { stoppedByMaximum: true },
     ],
-    ['gone back to its timer', null, [Routes.session_active_view]],
+    ['gone back to its timer', null, false, [Routes.session_active_view], undefined],
   ])(
     'a session its member had %s comes back so, with its notes and stars',
-    async (_name, tsStop, routes) => {
+    async (_name, tsStop, stoppedByMax, routes, endArgs) => {
       const running = new SessionModel({
         rowId: 7,
         status: 'active',
         fkMember: 'm1',
         deleted: 'false',
       });
-      const draft = { rowId: 7, tsStop, stoppedByMax: true, rating: 4, notes: 'Two ideas' };
+      const draft = { rowId: 7, tsStop, stoppedByMax, rating: 4, notes: 'Two ideas' };
       const { viewModel, sessionModel } = setUp(running, draft);
       await viewModel.onAuthStateChanged(fakeUser({ uid: 'm1', emailVerified: true }));
       expect(nav.entries.map((e) => e.route)).toEqual(routes);
+      if (tsStop) expect(nav.entries[1]?.args).toEqual(endArgs);
       expect(sessionModel).toMatchObject({
         stopped: tsStop !== null,
-        stoppedByMax: tsStop !== null,
+        stoppedByMax,
         endTime: tsStop ?? undefined,
         notes: 'Two ideas',
         rating: 4,

@@ -6,6 +6,7 @@ import type { AccountUser } from '../../services/AccountUser';
 import { LogMixin } from '../../utils/mixins/LogMixin';
 import type { GlobalSessionViewModel } from '../global/GlobalSessionViewModel';
 import type { GlobalViewModel } from '../global/GlobalViewModel';
+import type { SessionEndArgs } from '../session/SessionActiveViewModel';
 
 /** The member's running session as the session store finds it. */
 export interface ActiveSessionStore {
@@ -15,7 +16,7 @@ export interface ActiveSessionStore {
 }
 
 /** What the landing found: no running session, one running, or one its member had stopped. */
-export type ResumedSession = false | 'running' | 'stopped';
+export type ResumedSession = false | 'running' | 'stopped' | 'stopped by the maximum';
 
 /** The part of the session model the landing reads and sets (`GlobalSessionViewModel`). */
 export type ActiveSessionHolder = Pick<
@@ -64,10 +65,16 @@ export class LandingViewModel extends LogMixin(Object) {
     Navigation.clearAndShow(Routes.main_view);
   }
 
-  /** Back into the running session; a stopped one opens on its end screen, above the timer. */
-  goToActiveSession(stopped = false): void {
+  /**
+   * Back into the running session; a stopped one opens on its end screen, above the timer, which
+   * says so again when the maximum session time made the stop.
+   */
+  goToActiveSession(resumed: ResumedSession = 'running'): void {
     Navigation.clearAndShow(Routes.session_active_view);
-    if (stopped) Navigation.push(Routes.session_end_view);
+    if (resumed === 'running' || resumed === false) return;
+    const args: SessionEndArgs | undefined =
+      resumed === 'stopped by the maximum' ? { stoppedByMaximum: true } : undefined;
+    Navigation.push(Routes.session_end_view, args);
   }
 
   /**
@@ -111,7 +118,7 @@ export class LandingViewModel extends LogMixin(Object) {
       // A failed look-up must not leave the member on the spinner: open the shell instead.
       this.logError(error);
     }
-    if (resume) this.goToActiveSession(resume === 'stopped');
+    if (resume) this.goToActiveSession(resume);
     else this.goToMainView();
   }
 
@@ -134,6 +141,7 @@ export class LandingViewModel extends LogMixin(Object) {
     }
     // Not waited for: the timer page needs only the record, which is taken at once.
     void this._sessionModel.setActiveSession(session, draft);
-    return draft?.tsStop ? 'stopped' : 'running';
+    if (!draft?.tsStop) return 'running';
+    return draft.stoppedByMax ? 'stopped by the maximum' : 'stopped';
   }
 }

@@ -339,6 +339,7 @@ describe("the set-up flow's start", () => {
     const setup = new SessionSetupViewModel(catalogue, session, {
       member: catalogue,
       dismissKeyboard: () => undefined,
+      maxSessionTimePosition: () => 6,
       notices,
     });
     expect(setup.startSession()).toBe(true);

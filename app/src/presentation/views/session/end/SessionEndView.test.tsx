@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
+import { MemoryRouter } from 'react-router-dom';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { ViewModelFactoryProvider } from '../../../../core/view_models/ViewModelFactoryContext';
@@ -14,9 +15,11 @@ function renderEndScreen(earlier: { notes: string; rating: number }) {
   session.setNotes(earlier.notes);
   if (earlier.rating > 0) session.setRating(earlier.rating);
   render(
-    <ViewModelFactoryProvider factory={factory}>
-      <SessionEndView />
-    </ViewModelFactoryProvider>,
+    <MemoryRouter>
+      <ViewModelFactoryProvider factory={factory}>
+        <SessionEndView />
+      </ViewModelFactoryProvider>
+    </MemoryRouter>,
   );
 }
 
