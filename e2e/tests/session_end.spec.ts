@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expectScreen, expectTransitionsDone, openSettings } from '../support/app';
 import { expect, test } from '../support/fixtures';
@@ -22,21 +22,29 @@ async function shownNotifications(page: Page): Promise<string[]> {
   });
 }
 
+/** Starts a session through the shortcut to the time page, with the plan and time given. */
+async function startFromTimePage(
+  page: Page,
+  main: Locator,
+  choice: { plan?: string; hours?: string; minutes?: string } = {},
+): Promise<void> {
+  const setup = await openSetup(page, main);
+  await setup.getByRole('button', { name: 'Time and plan' }).click();
+  await expectTransitionsDone(page);
+  const time = currentSetupPage(setup);
+  if (choice.plan) await time.getByLabel('Project plan').fill(choice.plan);
+  if (choice.hours && choice.minutes) await chooseTime(time, choice.hours, choice.minutes);
+  await swipeLeft(page, setup);
+  await currentSetupPage(setup).getByTestId('start-session-button').click();
+}
+
 test.describe('The end of a session', () => {
   test(
     'a reload on the end screen keeps the stop, the notes and the stars; nothing is posted beneath it',
     { tag: '@tablet' },
     async ({ page, signedInMember: member }) => {
       const main = await onFakeClock(page);
-      const setup = await openSetup(page, main);
-      await setup.getByRole('button', { name: 'Time and plan' }).click();
-      await expectTransitionsDone(page);
-      const time = currentSetupPage(setup);
-      await time.getByLabel('Project plan').fill('Keep the stop');
-      await chooseTime(time, '00', '02');
-      await swipeLeft(page, setup);
-      await currentSetupPage(setup).getByTestId('start-session-button').click();
-
+      await startFromTimePage(page, main, { plan: 'Keep the stop', hours: '00', minutes: '02' });
       const active = await expectScreen(page, 'session_active_view', { scan: false });
       await expect(active.getByTestId('timer-main')).toHaveText(/^\d\d:\d\d:\d\d$/);
       await expect.poll(() => shownNotifications(page)).toEqual([STARTED]);
@@ -103,11 +111,7 @@ test.describe('The end of a session', () => {
     { tag: '@tablet' },
     async ({ page, signedInMember: _member }) => {
       const main = await onFakeClock(page);
-      const setup = await openSetup(page, main);
-      await setup.getByRole('button', { name: 'Time and plan' }).click();
-      await expectTransitionsDone(page);
-      await swipeLeft(page, setup);
-      await currentSetupPage(setup).getByTestId('start-session-button').click();
+      await startFromTimePage(page, main);
 
       const active = await expectScreen(page, 'session_active_view', { scan: false });
       await page.clock.runFor(5_000);
@@ -165,11 +169,7 @@ test.describe('The end of a session', () => {
 
       await page.reload();
       const main = await expectScreen(page, 'main_view');
-      const setup = await openSetup(page, main);
-      await setup.getByRole('button', { name: 'Time and plan' }).click();
-      await expectTransitionsDone(page);
-      await swipeLeft(page, setup);
-      await currentSetupPage(setup).getByTestId('start-session-button').click();
+      await startFromTimePage(page, main);
       const active = await expectScreen(page, 'session_active_view', { scan: false });
       await expect.poll(held).toBe(1);
       await active.getByRole('button', { name: 'Stop session' }).click();

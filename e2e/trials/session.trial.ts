@@ -60,6 +60,8 @@ async function launch(profile: string): Promise<Running> {
   const context = browser.contexts()[0]!;
   await context.grantPermissions(['notifications'], { origin: appURL });
   const page = context.pages()[0] ?? (await context.newPage());
+  // A step that cannot happen fails the trial run quickly instead of waiting out the whole run.
+  page.setDefaultTimeout(20_000);
   return { process: child, browser, page };
 }
 
@@ -211,6 +213,7 @@ test('a session survives kills of the browser', async () => {
     const total: Outcome = { lost: 0, twice: 0, notesLost: 0, timeOff: 0 };
     for (let index = 0; index < trials; index++) {
       const outcome = await trial(kind, index);
+      console.log(`${kind} #${index + 1}: ${JSON.stringify(outcome)}`);
       for (const key of Object.keys(total) as (keyof Outcome)[]) total[key] += outcome[key];
     }
     failures += total.lost + total.twice + total.notesLost + total.timeOff;

@@ -281,20 +281,25 @@ describe('in the native shells, which plan notifications ahead', () => {
 });
 
 describe("the set-up flow's start", () => {
+  /** A session store for a start: `insert` as given, updates changing `updated` rows. */
+  function startStore(insert: (record: SessionModel) => Promise<number>, updated: number) {
+    return {
+      insert,
+      update: async () => updated,
+      getAllSessionsForMemberUID: async () => [],
+      getSessionStats: async (): Promise<never> => {
+        throw new Error('not used');
+      },
+      saveSessionDraft: async () => undefined,
+      deleteSessionDraft: async () => undefined,
+    };
+  }
+
   it('starts the session and makes the active-session screen the only one', () => {
     const catalogue = testCatalogueModel();
     catalogue.memberUID = 'member-a';
     const session = testSessionModel({
-      sessionStore: () => ({
-        insert: async () => 1,
-        update: async () => 1,
-        getAllSessionsForMemberUID: async () => [],
-        getSessionStats: async () => {
-          throw new Error('not used');
-        },
-        saveSessionDraft: async () => undefined,
-        deleteSessionDraft: async () => undefined,
-      }),
+      sessionStore: () => startStore(async () => 1, 1),
       defaultSessionTimePosition: () => 2,
     });
     session.setSelectedPhase(makePhase());
@@ -317,20 +322,12 @@ describe("the set-up flow's start", () => {
     const inserted: SessionModel[] = [];
     let full = true;
     const session = testSessionModel({
-      sessionStore: () => ({
-        insert: async (record) => {
+      sessionStore: () =>
+        startStore(async (record) => {
           if (full) throw new SqliteError('database or disk is full', 13);
           inserted.push(record);
           return 1;
-        },
-        update: async () => 0,
-        getAllSessionsForMemberUID: async () => [],
-        getSessionStats: async () => {
-          throw new Error('not used');
-        },
-        saveSessionDraft: async () => undefined,
-        deleteSessionDraft: async () => undefined,
-      }),
+        }, 0),
       defaultSessionTimePosition: () => 2,
     });
     session.setSelectedPhase(makePhase());
