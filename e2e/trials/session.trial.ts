@@ -114,7 +114,7 @@ async function stop(page: Page): Promise<number> {
 async function writeEnd(page: Page, notes: string, stars: number): Promise<void> {
   const end = await expectScreen(page, 'session_end_view', { scan: false });
   await end.getByRole('textbox', { name: 'Notes' }).fill(notes);
-  await end.getByRole('button', { name: `${stars} stars` }).click();
+  await end.getByRole('button', { name: new RegExp(`^${stars} stars?$`) }).click();
 }
 
 async function complete(page: Page): Promise<void> {
