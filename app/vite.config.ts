@@ -71,8 +71,10 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,wasm,svg,png,webp,woff2,json}'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         // Answers Firebase Authentication's messages to the page's service worker at once
-        // (public/sw-auth-answer.js): unanswered, each of them waits out a timeout first.
-        importScripts: ['sw-auth-answer.js'],
+        // (public/sw-auth-answer.js): unanswered, each of them waits out a timeout first. Taps on
+        // the session's notifications and their "Stop session" action reach the page through
+        // public/sw-notifications.js.
+        importScripts: ['sw-auth-answer.js', 'sw-notifications.js'],
         // The first install takes charge of the page that installed it at once: no older version
         // runs then, and without it a first visit gone offline could not load a screen's code
         // (every screen's chunk is in the precache above). Updates still wait (registerType 'prompt').

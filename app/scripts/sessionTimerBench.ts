@@ -53,7 +53,11 @@ function sessionTimerPage() {
     notifier: NotificationHandler,
     notices: { showInfo: () => undefined },
     // 16 hours: the session runs its whole 8 hours without the automatic stop.
-    preferences: { getCountUpSetting: () => false, getMaxSessionTimeSetting: () => 7 },
+    preferences: {
+      getCountUpSetting: () => false,
+      getMaxSessionTimeSetting: () => 7,
+      getKeepScreenOnSetting: () => false,
+    },
     clock,
   });
   const { display, timer } = viewModel.createTimerPage();

@@ -52,6 +52,9 @@ function newFactory(): ViewModelFactory {
     notifier: {
       showOngoingNotification: () => Promise.resolve(true),
       stopOnGoingNotifications: () => undefined,
+      onNotificationAction: () => () => undefined,
+      planNotifications: () => Promise.resolve(false),
+      removeNotifications: () => undefined,
       requestPermission: () => Promise.resolve(true),
     },
   });

@@ -2,7 +2,12 @@
 import { alertCircleOutline, informationCircleOutline, warningOutline } from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
 
-import { DISMISS_LABEL, NOTICE_DURATION_MS, noticeOptions } from './InAppNotificationHandler';
+import {
+  DISMISS_LABEL,
+  NOTICE_DURATION_MS,
+  noticeOptions,
+  WARNING_TEXT,
+} from './InAppNotificationHandler';
 
 describe('noticeOptions', () => {
   it.each([
@@ -42,6 +47,12 @@ describe('noticeOptions', () => {
       role: 'cancel',
       htmlAttributes: { 'aria-label': DISMISS_LABEL },
     });
+  });
+
+  it("warns of an estimate above the maximum in the app's own words, typo included", () => {
+    expect(noticeOptions('warning', WARNING_TEXT).message).toBe(
+      'Your estimated time is higher then your preferred maximum session time.',
+    );
   });
 
   it('runs the action on every RESEND press and stays open', async () => {

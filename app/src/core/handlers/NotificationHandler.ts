@@ -1,7 +1,17 @@
 import type {
   LocalNotificationFacility,
+  NotificationAction,
+  NotificationActionListener,
   NotificationChannel,
 } from '../platform/notifications/LocalNotificationFacility';
+
+/** A notification of the running session planned for a moment ahead. */
+export interface PlannedText {
+  id: number;
+  text: string;
+  at: Date;
+  actions?: readonly NotificationAction[];
+}
 import { platform } from '../platform/Platform';
 import { MemoisedOpen } from '../utils/async/MemoisedOpen';
 import { logAlways } from '../utils/mixins/LogMixin';
@@ -59,7 +69,10 @@ export class NotificationHandler {
    * Posts the ongoing notification with `text` as its body; resolves true when it reached the
    * system, false when notifications are not allowed.
    */
-  static showOngoingNotification(text: string): Promise<boolean> {
+  static showOngoingNotification(
+    text: string,
+    actions: readonly NotificationAction[] = [],
+  ): Promise<boolean> {
     return NotificationHandler._enqueue(async () => {
       const facility = await NotificationHandler.notifications;
       return facility.show({
@@ -68,8 +81,58 @@ export class NotificationHandler {
         body: text,
         channel: NotificationHandler.channel,
         ongoing: true,
+        ...(actions.length > 0 ? { actions } : {}),
       });
     });
+  }
+
+  /**
+   * Replaces the notifications planned ahead with `planned`, each under its own id (the system
+   * shows them on time while the app sleeps). Resolves false where the platform plans nothing
+   * ahead (a browser): the app's own timer posts them there.
+   */
+  static planNotifications(planned: readonly PlannedText[]): Promise<boolean> {
+    return NotificationHandler._enqueue(async () => {
+      const facility = await NotificationHandler.notifications;
+      if (!facility.schedulesAhead) return false;
+      return facility.plan(
+        planned.map((p) => ({
+          id: p.id,
+          title: NotificationHandler.title,
+          body: p.text,
+          channel: NotificationHandler.channel,
+          ongoing: true,
+          ...(p.actions && p.actions.length > 0 ? { actions: p.actions } : {}),
+          at: p.at,
+        })),
+      );
+    });
+  }
+
+  /** Removes the shown notifications with these ids; issued, not waited for. */
+  static removeNotifications(ids: readonly number[]): void {
+    NotificationHandler._enqueue(async () => {
+      await (await NotificationHandler.notifications).remove(ids);
+    }).catch((error: unknown) => logAlways('ERROR: ', error));
+  }
+
+  /**
+   * Calls `listener` at each tap on a notification or one of its actions, until the returned
+   * function is called.
+   */
+  static onNotificationAction(listener: NotificationActionListener): () => void {
+    let detach: (() => void) | undefined;
+    let detached = false;
+    NotificationHandler.notifications.then(
+      (facility) => {
+        if (!detached) detach = facility.onAction(listener);
+      },
+      (error: unknown) => logAlways('ERROR: ', error),
+    );
+    return () => {
+      detached = true;
+      detach?.();
+    };
   }
 
   /** Cancels every notification of the app; issued, not waited for. */

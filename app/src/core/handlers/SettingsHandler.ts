@@ -15,12 +15,14 @@ const SYNC_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
  */
 export class SettingsHandler {
   static readonly countUpKey = 'count_up';
+  static readonly keepScreenOnKey = 'keep_screen_on';
   static readonly defaultSessionTimeKey = 'default_session_time';
   static readonly maxSessionTimeKey = 'max_session_time';
   /** Read and written by the catalogue synchronisation (`getLastSyncTs`, `setLastSyncTs`). */
   static readonly lastSyncTsKey = 'last_sync_ts';
 
   static readonly countUpDefault = false;
+  static readonly keepScreenOnDefault = false;
   static readonly defaultSessionTimeDefault = 2;
   static readonly maxSessionTimeDefault = 6;
   static readonly lastSyncTsDefault = '1000-01-01 00:00:00';
@@ -67,6 +69,18 @@ export class SettingsHandler {
 
   static setCountUpSetting(value: boolean): void {
     SettingsHandler._store().setBool(SettingsHandler.countUpKey, value);
+  }
+
+  /** Whether a running session keeps the screen on; off unless the member turns it on. */
+  static getKeepScreenOnSetting(): boolean {
+    return (
+      SettingsHandler._store().getBool(SettingsHandler.keepScreenOnKey) ??
+      SettingsHandler.keepScreenOnDefault
+    );
+  }
+
+  static setKeepScreenOnSetting(value: boolean): void {
+    SettingsHandler._store().setBool(SettingsHandler.keepScreenOnKey, value);
   }
 
   static getDefaultSessionTimeSetting(): number {

@@ -9,6 +9,7 @@ import { installPlatform } from './Platform';
 import { MemoryPreferenceStore } from './preferences/MemoryPreferenceStore';
 import { MemoryStoragePersistence } from './storage/MemoryStoragePersistence';
 import { MemoryUrlOpener } from './url_opener/MemoryUrlOpener';
+import { MemoryScreenWakeLock } from './wake_lock/MemoryScreenWakeLock';
 
 /** The in-memory platform, with each facility's test controls in reach. */
 export interface MemoryPlatform extends PlatformFacilities {
@@ -22,6 +23,7 @@ export interface MemoryPlatform extends PlatformFacilities {
   readonly keyboard: MemoryKeyboard;
   readonly urlOpener: MemoryUrlOpener;
   readonly fileSharer: MemoryFileSharer;
+  readonly wakeLock: MemoryScreenWakeLock;
 }
 
 export interface MemoryPlatformOptions {
@@ -44,6 +46,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     keyboard: new MemoryKeyboard(),
     urlOpener: new MemoryUrlOpener(options.canOpenUrl),
     fileSharer: new MemoryFileSharer(),
+    wakeLock: new MemoryScreenWakeLock(),
   };
 }
 

@@ -8,6 +8,7 @@ import type { PlatformFacilities } from './Platform';
 import { CapacitorPreferenceStore } from './preferences/CapacitorPreferenceStore';
 import { MemoryStoragePersistence } from './storage/MemoryStoragePersistence';
 import { WebUrlOpener } from './url_opener/WebUrlOpener';
+import { WebScreenWakeLock } from './wake_lock/WebScreenWakeLock';
 
 /**
  * The facilities of Capacitor's native shells. The web view's window is the display there too;
@@ -26,5 +27,8 @@ export function createNativePlatform(): PlatformFacilities {
     keyboard: new WebKeyboard(),
     urlOpener: new WebUrlOpener(),
     fileSharer: new NativeFileSharer(),
+    // The shells' web views answer the Screen Wake Lock API where their engine has it; elsewhere
+    // the screen dims as usual.
+    wakeLock: new WebScreenWakeLock(),
   };
 }

@@ -7,6 +7,7 @@ import type { OrientationLock } from './orientation/OrientationLock';
 import type { PreferenceStore } from './preferences/PreferenceStore';
 import type { StoragePersistence } from './storage/StoragePersistence';
 import type { UrlOpener } from './url_opener/UrlOpener';
+import type { ScreenWakeLock } from './wake_lock/ScreenWakeLock';
 
 /** Every platform facility the app reaches, chosen once at start-up (or by a test). */
 export interface PlatformFacilities {
@@ -21,6 +22,7 @@ export interface PlatformFacilities {
   readonly urlOpener: UrlOpener;
   /** Shares or saves a file the app made (the diary's export). */
   readonly fileSharer: FileSharer;
+  readonly wakeLock: ScreenWakeLock;
 }
 
 let installed: PlatformFacilities | undefined;

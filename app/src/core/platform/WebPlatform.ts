@@ -10,6 +10,7 @@ import type { PlatformFacilities } from './Platform';
 import { CapacitorPreferenceStore } from './preferences/CapacitorPreferenceStore';
 import { WebStoragePersistence } from './storage/WebStoragePersistence';
 import { WebUrlOpener } from './url_opener/WebUrlOpener';
+import { WebScreenWakeLock } from './wake_lock/WebScreenWakeLock';
 
 /** The facilities of a browser (the installable PWA). */
 export function createWebPlatform(): PlatformFacilities {
@@ -25,5 +26,6 @@ export function createWebPlatform(): PlatformFacilities {
     keyboard: new WebKeyboard(),
     urlOpener: new WebUrlOpener(),
     fileSharer: new WebFileSharer(),
+    wakeLock: new WebScreenWakeLock(),
   };
 }

@@ -91,6 +91,7 @@ export class ViewModelFactory {
       sessionStore: {
         getActiveSessionByMemberUID: (uid) =>
           database.sessionDatabaseController.getActiveSessionByMemberUID(uid),
+        getSessionDraft: (rowId) => database.sessionDatabaseController.getSessionDraft(rowId),
       },
       subscribeToAuthState: (onUser) => authState.subscribe(onUser),
     });
@@ -108,6 +109,7 @@ export class ViewModelFactory {
       member: models.globalViewModel,
       dismissKeyboard: this._flow().dismissKeyboard,
       maxSessionTimePosition: () => this.preferences.getMaxSessionTimeSetting(),
+      notices: this._singletons.notices,
     });
   }
 
@@ -131,6 +133,7 @@ export class ViewModelFactory {
       notices: this._singletons.notices,
       preferences: this.preferences,
       clock: this._singletons.timerClock,
+      wakeLock: this._singletons.platform.wakeLock,
     });
   }
 
@@ -139,6 +142,7 @@ export class ViewModelFactory {
     return new SessionEndViewModel(models.globalViewModel, models.globalSessionViewModel, {
       notices: this._singletons.notices,
       dismissKeyboard: this._flow().dismissKeyboard,
+      notifier: this._notifier,
     });
   }
 
@@ -157,6 +161,7 @@ export class ViewModelFactory {
       phaseService: this._services.phaseService(),
       sessionService: this._services.sessionService(),
       syncTime: this.preferences,
+      notices: this._singletons.notices,
     });
   }
 

@@ -2,7 +2,9 @@ import type {
   LocalNotification,
   LocalNotificationFacility,
   LocalNotificationPlatform,
+  NotificationActionListener,
   NotificationInitialization,
+  PlannedNotification,
 } from './LocalNotificationFacility';
 
 /** Notifications kept in memory by id, as a device would show them; for tests. */
@@ -21,6 +23,11 @@ export class MemoryNotificationPlatform
   /** What the member answers when asked. */
   answer: 'granted' | 'denied' | 'default' = 'granted';
   permissionRequests = 0;
+  /** As the native shells (true) or a browser (false). */
+  schedulesAhead = false;
+  /** The notifications planned now, as the system holds them. */
+  planned: PlannedNotification[] = [];
+  private readonly _actionListeners = new Set<NotificationActionListener>();
 
   async initialize(settings: NotificationInitialization): Promise<LocalNotificationFacility> {
     if (this.failInitialize) throw new Error('notifications unavailable');
@@ -44,5 +51,39 @@ export class MemoryNotificationPlatform
 
   async cancelAll(): Promise<void> {
     this.shown.clear();
+    this.planned = [];
+  }
+
+  async plan(planned: readonly PlannedNotification[]): Promise<boolean> {
+    if (!this.schedulesAhead || this.permission !== 'granted') return false;
+    this.planned = [...planned];
+    return true;
+  }
+
+  async remove(ids: readonly number[]): Promise<void> {
+    for (const id of ids) this.shown.delete(id);
+  }
+
+  /**
+   * The system's clock reaches `time` (milliseconds since the epoch): the planned notifications
+   * due by then are shown, each under its own id, as a device would while the app sleeps.
+   */
+  deliverPlannedUntil(time: number): void {
+    const due = this.planned.filter((n) => n.at.getTime() <= time);
+    this.planned = this.planned.filter((n) => n.at.getTime() > time);
+    for (const notification of due) {
+      this.posted.push(notification);
+      this.shown.set(notification.id, notification);
+    }
+  }
+
+  onAction(listener: NotificationActionListener): () => void {
+    this._actionListeners.add(listener);
+    return () => this._actionListeners.delete(listener);
+  }
+
+  /** The member taps a notification (`TAP_ACTION`) or one of its actions. */
+  perform(actionId: string): void {
+    for (const listener of [...this._actionListeners]) listener(actionId);
   }
 }

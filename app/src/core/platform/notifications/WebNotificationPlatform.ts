@@ -2,7 +2,15 @@ import type {
   LocalNotification,
   LocalNotificationFacility,
   LocalNotificationPlatform,
+  NotificationActionListener,
+  PlannedNotification,
 } from './LocalNotificationFacility';
+
+/**
+ * The message the service worker (public/sw-notifications.js) sends its pages when the member
+ * taps a notification or one of its actions.
+ */
+const ACTION_MESSAGE = 'tessary-notification-action';
 
 /** Every notification of the app shares this tag, so posting one replaces the one before. */
 function tagOf(id: number): string {
@@ -17,13 +25,31 @@ function tagOf(id: number): string {
  */
 class WebNotificationFacility implements LocalNotificationFacility {
   private _shown = new Map<string, Notification>();
+  readonly schedulesAhead = false;
+
+  async plan(_planned: readonly PlannedNotification[]): Promise<boolean> {
+    return false;
+  }
+
+  async remove(ids: readonly number[]): Promise<void> {
+    const tags = new Set(ids.map(tagOf));
+    const registration = await this._registration();
+    if (!registration) return;
+    for (const shown of await registration.getNotifications()) {
+      if (tags.has(shown.tag)) shown.close();
+    }
+  }
 
   async show(notification: LocalNotification): Promise<boolean> {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return false;
     const tag = tagOf(notification.id);
     // `renotify` lets a replacement in the same slot sound and vibrate like a new one; the
     // time of posting is shown with it. Not every browser knows both fields, hence the widening.
-    const options: NotificationOptions & { renotify?: boolean; timestamp?: number } = {
+    const options: NotificationOptions & {
+      renotify?: boolean;
+      timestamp?: number;
+      actions?: { action: string; title: string }[];
+    } = {
       body: notification.body,
       tag,
       requireInteraction: notification.ongoing,
@@ -33,6 +59,10 @@ class WebNotificationFacility implements LocalNotificationFacility {
     };
     const registration = await this._registration();
     if (registration) {
+      // Only a service worker's notifications carry actions, and only it hears them pressed.
+      const actions = notification.actions ?? [];
+      if (actions.length > 0)
+        options.actions = actions.map((a) => ({ action: a.id, title: a.title }));
       await registration.showNotification(notification.title, options);
       return true;
     }
@@ -53,6 +83,18 @@ class WebNotificationFacility implements LocalNotificationFacility {
     const registration = await this._registration();
     if (!registration) return;
     for (const shown of await registration.getNotifications()) shown.close();
+  }
+
+  onAction(listener: NotificationActionListener): () => void {
+    if (!('serviceWorker' in navigator)) return () => undefined;
+    const onMessage = (event: MessageEvent) => {
+      const data: unknown = event.data;
+      if (typeof data !== 'object' || data === null) return;
+      const { type, action } = data as { type?: unknown; action?: unknown };
+      if (type === ACTION_MESSAGE && typeof action === 'string') listener(action);
+    };
+    navigator.serviceWorker.addEventListener('message', onMessage);
+    return () => navigator.serviceWorker.removeEventListener('message', onMessage);
   }
 
   private async _registration(): Promise<ServiceWorkerRegistration | undefined> {

@@ -7,7 +7,7 @@ import { BackendAnswerReader as Read } from '../BackendAnswerReader';
 import type { BackendClient } from '../BackendClient';
 import { BackendFailure } from '../BackendFailure';
 import { BackendService } from '../BackendService';
-import { genericFailureMessage } from '../FailureTexts';
+import { genericFailureMessage, isStorageFull, storageFullMessage } from '../FailureTexts';
 import { OperationFailure } from '../OperationFailure';
 import { ServiceFailure } from '../ServiceFailure';
 import { DeletionHold } from './DeletionHold';
@@ -102,7 +102,7 @@ export class SessionService extends BackendService {
       return await this._synchronize();
     } catch (error) {
       this.logError(error);
-      throw new ServiceFailure(genericFailureMessage());
+      throw new ServiceFailure(isStorageFull(error) ? storageFullMessage : genericFailureMessage());
     }
   }
 

@@ -9,7 +9,12 @@ import { testCatalogueModel, testSessionModel } from '../../../testing/testModel
 import { DeletionHold } from '../../services/session/DeletionHold';
 import type { GlobalSessionViewModel } from '../global/GlobalSessionViewModel';
 import type { DiaryDeletionStore } from './DiaryDetailViewModel';
-import { DiaryDetailViewModel, SESSION_DELETED_TEXT, UNDO_WINDOW_MS } from './DiaryDetailViewModel';
+import {
+  DELETE_DIALOG_TEXTS,
+  DiaryDetailViewModel,
+  SESSION_DELETED_TEXT,
+  UNDO_WINDOW_MS,
+} from './DiaryDetailViewModel';
 
 withTestDatabase();
 const store = () => MainDatabaseController.instance.sessionDatabaseController;
@@ -33,8 +38,19 @@ async function storeSessions(sessionModel: GlobalSessionViewModel, goals: string
 }
 
 describe('diary pages', () => {
+  it('ask before a deletion in these words', () => {
+    expect(DELETE_DIALOG_TEXTS).toEqual({
+      header: 'Delete session',
+      message: 'Do you want to delete this session?',
+      cancel: 'NO',
+      confirm: 'YES',
+    });
+    expect(SESSION_DELETED_TEXT).toBe('Session deleted');
+  });
+
   it.each([
     [4, 3, 0],
+    [3, 3, 0],
     [2, 3, 2],
     [0, 3, 0],
     [undefined, 3, 0],

@@ -37,6 +37,13 @@ export interface DiaryDeletionStore {
 /** How long a deletion can be undone; the backend hears of it only after that. */
 export const UNDO_WINDOW_MS = 10_000;
 export const SESSION_DELETED_TEXT = 'Session deleted';
+/** The texts of the dialog that asks before a session is deleted. */
+export const DELETE_DIALOG_TEXTS = Object.freeze({
+  header: 'Delete session',
+  message: 'Do you want to delete this session?',
+  cancel: 'NO',
+  confirm: 'YES',
+});
 
 /** What the undo of a deletion uses: the notice offering it and the hold the sync respects. */
 export interface DeletionUndo {

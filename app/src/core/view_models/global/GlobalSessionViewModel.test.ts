@@ -56,11 +56,18 @@ function controllableStore() {
     },
     getAllSessionsForMemberUID: (uid) => store().getAllSessionsForMemberUID(uid),
     getSessionStats: (uid) => store().getSessionStats(uid),
+    saveSessionDraft: (draft) => store().saveSessionDraft(draft),
+    deleteSessionDraft: (rowId) => store().deleteSessionDraft(rowId),
   };
   const hold = () => {
     gate = deferred<void>();
   };
   return { control, wrapped, hold };
+}
+
+/** Lets the model's queued draft writes reach the store. */
+async function settleDrafts(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** Local times handed out one after the other by the model's clock. */
@@ -343,6 +350,96 @@ describe('GlobalSessionViewModel', () => {
       // The resumed record keeps its own start; its end is the stop of the second run.
       expect((await rows())[0]?.tsStart?.toDatabaseString()).toBe('2024-03-05 14:00:00.000');
       expect((await rows())[0]?.tsEnd?.toDatabaseString()).toBe('2024-03-05 15:10:00.000');
+    });
+
+    it("a resumed session completes with its own plan and estimate, not the set-up flow's", async () => {
+      const rowId = await store().insert(
+        makeSession({
+          fkMember: MEMBER,
+          status: 'active',
+          goal: 'Find the hook',
+          estimatedTime: 1500,
+        }),
+      );
+      const nextRun = model();
+      // What the set-up flow holds in the next run: another plan, no chosen time (the default).
+      nextRun.setGoal('Something else');
+      await nextRun.setActiveSession(await store().getSessionByRowID(rowId));
+      nextRun.setEndTime(at('2024-03-05 14:30:00.000'));
+      await nextRun.stopActiveSession(MEMBER);
+      const [stored] = await rows();
+      expect([stored?.status, stored?.goal, stored?.estimatedTime]).toEqual([
+        'done',
+        'Find the hook',
+        1500,
+      ]);
+    });
+
+    it('keeps the stop, the notes and the stars in the store as they change, and the completion clears them', async () => {
+      const session = model();
+      await session.startActiveSession(MEMBER);
+      const rowId = session.activeSessionRowId;
+      const draft = async () => {
+        await settleDrafts();
+        return store().getSessionDraft(rowId);
+      };
+      expect(await draft()).toBeNull();
+      session.setEndTime(at('2024-03-05 14:25:00.500'), true);
+      session.setNotes('T');
+      session.setNotes('Two ideas');
+      session.setRating(4);
+      expect(await draft()).toEqual({
+        rowId,
+        tsStop: at('2024-03-05 14:25:00.500'),
+        stoppedByMax: true,
+        rating: 4,
+        notes: 'Two ideas',
+      });
+      // Back to the timer: running again, what was typed stays.
+      session.resumeRunning();
+      expect(await draft()).toMatchObject({
+        tsStop: null,
+        stoppedByMax: false,
+        notes: 'Two ideas',
+      });
+      session.setEndTime(at('2024-03-05 14:40:00.000'));
+      session.setNotes('Two ideas, one kept');
+      await session.stopActiveSession(MEMBER);
+      expect(await draft()).toBeNull();
+      const [stored] = await rows();
+      expect([
+        stored?.tsEnd?.toDatabaseString(),
+        stored?.notes,
+        stored?.satisfactionWithProgress,
+      ]).toEqual(['2024-03-05 14:40:00.000', 'Two ideas, one kept', 4]);
+      // Nothing of it reached the stored record before the completion.
+    });
+
+    it('a restart resumes a stopped session with its stop, notes and stars', async () => {
+      const first = model();
+      await first.startActiveSession(MEMBER);
+      first.setEndTime(at('2024-03-05 14:25:00.000'));
+      first.setNotes('Two ideas');
+      first.setRating(2);
+      await settleDrafts();
+      const [running] = await rows();
+      expect([running?.status, running?.notes, running?.satisfactionWithProgress]).toEqual([
+        'active',
+        '',
+        0,
+      ]);
+
+      const nextRun = model();
+      await nextRun.setActiveSession(running!, await store().getSessionDraft(running!.rowId!));
+      expect(nextRun).toMatchObject({ stopped: true, notes: 'Two ideas', rating: 2 });
+      await nextRun.stopActiveSession(MEMBER);
+      const [stored] = await rows();
+      expect([stored?.status, stored?.tsEnd?.toDatabaseString(), stored?.notes]).toEqual([
+        'done',
+        '2024-03-05 14:25:00.000',
+        'Two ideas',
+      ]);
+      expect(await rows()).toHaveLength(1);
     });
 
     it('a resume whose catalogue look-up fails still holds the session', async () => {

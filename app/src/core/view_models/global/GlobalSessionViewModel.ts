@@ -1,4 +1,7 @@
-import type { SessionStats } from '../../../data/database/controllers/SessionDatabaseController';
+import type {
+  SessionDraft,
+  SessionStats,
+} from '../../../data/database/controllers/SessionDatabaseController';
 import type { LocalDateTime } from '../../../data/models/LocalDateTime';
 import type { PhaseModel } from '../../../data/models/PhaseModel';
 import { SessionModel } from '../../../data/models/SessionModel';
@@ -18,6 +21,8 @@ export interface SessionModelStore {
   update(session: SessionModel): Promise<number>;
   getAllSessionsForMemberUID(uid: string): Promise<SessionModel[]>;
   getSessionStats(uid: string): Promise<SessionStats>;
+  saveSessionDraft(draft: SessionDraft): Promise<void>;
+  deleteSessionDraft(rowId: number): Promise<void>;
 }
 
 /** The catalogue look-ups a resumed session needs for its phase and tool. */
@@ -76,10 +81,18 @@ export class GlobalSessionViewModel extends LogMixin(ChangeNotifier) {
    * then stay on this device, and the session pages say so. Shown with the next reload.
    */
   editsStayLocal = false;
+  /** The running session is stopped (its end screen open); a going back clears it. */
+  stopped = false;
+  /** The maximum session time, not the member, made the stop. */
+  stoppedByMax = false;
 
   private readonly _deps: GlobalSessionDeps;
   /** The start's insert while it runs and after: its row id, or null when it failed. */
   private _pendingInsert: Promise<number | null> | undefined;
+  // The end screen's state is written behind the member's typing, one write at a time; a write
+  // already waiting its turn takes the values of the moment it runs, so keystrokes coalesce.
+  private _draftWrites: Promise<void> = Promise.resolve();
+  private _draftWriteWaiting = false;
 
   constructor(deps: GlobalSessionDeps) {
     super();
@@ -106,13 +119,18 @@ export class GlobalSessionViewModel extends LogMixin(ChangeNotifier) {
     this.notifyListeners();
   }
 
-  /** Does not notify: the notes field redraws itself, and every keystroke lands here. */
+  /**
+   * Does not notify: the notes field redraws itself, and every keystroke lands here. Stored for
+   * the running session, so a restart of the app finds them.
+   */
   setNotes(notes: string): void {
     this.notes = notes;
+    this._storeDraft();
   }
 
   setRating(rating: number): void {
     this.rating = rating;
+    this._storeDraft();
     this.notifyListeners();
   }
 
@@ -129,9 +147,26 @@ export class GlobalSessionViewModel extends LogMixin(ChangeNotifier) {
     this.notificationShown = true;
   }
 
-  /** Records when the running session was stopped. Does not notify: the end screen opens next. */
-  setEndTime(time: LocalDateTime): void {
+  /**
+   * Records when the running session was stopped, and stores it, so a restart of the app opens
+   * the end screen with the stop it had. Does not notify: the end screen opens next.
+   */
+  setEndTime(time: LocalDateTime, stoppedByMax = false): void {
     this.endTime = time;
+    this.stopped = true;
+    this.stoppedByMax = stoppedByMax;
+    this._storeDraft();
+  }
+
+  /**
+   * The member went back from the end screen to the timer: the session runs again, so a restart
+   * of the app returns to the timer. The notes and stars stay; a later stop replaces the time.
+   */
+  resumeRunning(): void {
+    if (!this.activeSession || !this.stopped) return;
+    this.stopped = false;
+    this.stoppedByMax = false;
+    this._storeDraft();
   }
 
   /** The estimated time of the next session: the one chosen, or else the default session time. */
@@ -143,9 +178,10 @@ export class GlobalSessionViewModel extends LogMixin(ChangeNotifier) {
   /**
    * Creates the running session's record and stores it. `activeSession` is set before anything is
    * awaited, so the active-session screen built right after the call finds it. The returned
-   * promise never rejects: a failed insert is logged and left to the completion.
+   * promise never rejects: a failed insert is logged and left to the completion, and the promise
+   * resolves with its error (undefined once the record is stored).
    */
-  startActiveSession(memberId: string): Promise<void> {
+  startActiveSession(memberId: string): Promise<unknown> {
     const phase = this.selectedPhase;
     const tool = this.selectedTool;
     if (!phase || !tool) {
@@ -172,9 +208,12 @@ export class GlobalSessionViewModel extends LogMixin(ChangeNotifier) {
     this.activeSession = session;
     this.activeSessionRowId = 0;
     this.endTime = undefined;
-    const pending = this._insert(session);
+    this.stopped = false;
+    this.stoppedByMax = false;
+    let failure: unknown = undefined;
+    const pending = this._insert(session, (error) => (failure = error));
     this._pendingInsert = pending;
-    return pending.then(() => undefined);
+    return pending.then(() => failure);
   }
 
   /**
@@ -187,6 +226,8 @@ export class GlobalSessionViewModel extends LogMixin(ChangeNotifier) {
     const active = this.activeSession;
     if (!active) throw new Error('There is no running session to complete.');
     if (this._pendingInsert) await this._pendingInsert;
+    // No draft write may land after the draft's removal below.
+    await this._draftWrites;
     const store = this._deps.sessionStore();
     const finished = new SessionModel({
       rowId: this.activeSessionRowId === 0 ? null : this.activeSessionRowId,
@@ -216,6 +257,10 @@ export class GlobalSessionViewModel extends LogMixin(ChangeNotifier) {
       this.logError(error);
       throw error;
     }
+    // The session is stored: a draft left behind is only tidied away by the next completion.
+    await store
+      .deleteSessionDraft(this.activeSessionRowId)
+      .catch((error: unknown) => this.logError(error));
     this.chosenDuration = 0;
     this.goal = '';
     this.rating = 0;
@@ -223,18 +268,28 @@ export class GlobalSessionViewModel extends LogMixin(ChangeNotifier) {
     this.activeSession = undefined;
     this.activeSessionRowId = 0;
     this._pendingInsert = undefined;
+    this.stopped = false;
+    this.stoppedByMax = false;
   }
 
   /**
-   * Adopts a record with status "active" found in the store after a restart. The record and its
-   * row id are taken at once; the phase and tool follow from the catalogue. The start
-   * notification is not shown again. Look-up failures are logged: nobody waits for this.
+   * Adopts a record with status "active" found in the store after a restart, with its end
+   * screen's stored state when there is one (a stopped session comes back stopped, with its stop
+   * time, notes and stars). The record and its row id are taken at once; the phase and tool
+   * follow from the catalogue. The start notification is not shown again. Look-up failures are
+   * logged: nobody waits for this.
    */
-  async setActiveSession(session: SessionModel): Promise<void> {
+  async setActiveSession(session: SessionModel, draft?: SessionDraft | null): Promise<void> {
     this.activeSession = session;
     this.notificationShown = true;
     this.activeSessionRowId = session.rowId ?? 0;
-    this.endTime = undefined;
+    this.endTime = draft?.tsStop ?? undefined;
+    this.stopped = Boolean(draft?.tsStop);
+    this.stoppedByMax = this.stopped && Boolean(draft?.stoppedByMax);
+    if (draft) {
+      this.notes = draft.notes;
+      this.rating = draft.rating;
+    }
     this._pendingInsert = undefined;
     try {
       const catalogue = this._deps.catalogueStore();
@@ -266,7 +321,35 @@ export class GlobalSessionViewModel extends LogMixin(ChangeNotifier) {
     }
   }
 
-  private async _insert(session: SessionModel): Promise<number | null> {
+  /** Queues a write of the running session's end-screen state (see `_draftWrites`). */
+  private _storeDraft(): void {
+    if (!this.activeSession || this._draftWriteWaiting) return;
+    this._draftWriteWaiting = true;
+    this._draftWrites = this._draftWrites.then(async () => {
+      this._draftWriteWaiting = false;
+      const session = this.activeSession;
+      if (!session) return;
+      // A session whose own record is not stored has no row to attach its end to.
+      const rowId = (await this._pendingInsert) ?? this.activeSessionRowId;
+      if (!rowId || this.activeSession !== session) return;
+      try {
+        await this._deps.sessionStore().saveSessionDraft({
+          rowId,
+          tsStop: this.stopped ? (this.endTime ?? null) : null,
+          stoppedByMax: this.stoppedByMax,
+          rating: this.rating,
+          notes: this.notes,
+        });
+      } catch (error) {
+        this.logError(error);
+      }
+    });
+  }
+
+  private async _insert(
+    session: SessionModel,
+    onFailure: (error: unknown) => void,
+  ): Promise<number | null> {
     try {
       const rowId = await this._deps.sessionStore().insert(session);
       // A completion may have run (and reset the model) in between; only the same session's
@@ -278,6 +361,7 @@ export class GlobalSessionViewModel extends LogMixin(ChangeNotifier) {
       return rowId;
     } catch (error) {
       this.logError(error);
+      onFailure(error);
       return null;
     }
   }

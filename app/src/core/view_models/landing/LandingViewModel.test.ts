@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import type { SessionDraft } from '../../../data/database/controllers/SessionDatabaseController';
 import { SessionModel } from '../../../data/models/SessionModel';
 import type { RecordedNavigation } from '../../../testing/AccountTestKit';
 import { fakeUser, recordNavigation, settle } from '../../../testing/AccountTestKit';
 import { captureDevelopmentLog } from '../../../testing/developmentLog';
-import { makePhase, makeTool } from '../../../testing/records';
+import { at, makePhase, makeTool } from '../../../testing/records';
 import { testCatalogueModel, testSessionModel } from '../../../testing/testModels';
 import { Routes } from '../../navigation/Routes';
 import { LandingViewModel } from './LandingViewModel';
 
-function setUp(stored: SessionModel | null = null) {
+function setUp(stored: SessionModel | null = null, draft: SessionDraft | null = null) {
   const global = testCatalogueModel();
   const sessionModel = testSessionModel({
     catalogueStore: () => ({
@@ -17,7 +18,10 @@ function setUp(stored: SessionModel | null = null) {
       getPhaseByID: async (id) => makePhase({ id }),
     }),
   });
-  const sessionStore = { getActiveSessionByMemberUID: vi.fn(async (_uid: string) => stored) };
+  const sessionStore = {
+    getActiveSessionByMemberUID: vi.fn(async (_uid: string) => stored),
+    getSessionDraft: vi.fn(async (_rowId: number) => draft),
+  };
   let emit: ((user: Parameters<LandingViewModel['onAuthStateChanged']>[0]) => void) | undefined;
   const unsubscribe = vi.fn();
   const viewModel = new LandingViewModel(global, sessionModel, {
@@ -68,7 +72,10 @@ describe('LandingViewModel', () => {
     ]);
 
     const next = new LandingViewModel(global, setUp().sessionModel, {
-      sessionStore: { getActiveSessionByMemberUID: async () => null },
+      sessionStore: {
+        getActiveSessionByMemberUID: async () => null,
+        getSessionDraft: async () => null,
+      },
       subscribeToAuthState: () => () => undefined,
     });
     await next.onAuthStateChanged(fakeUser({ uid: 'm1', emailVerified: true }));
@@ -95,6 +102,55 @@ describe('LandingViewModel', () => {
     expect(nav.entries).toEqual([
       { kind: 'clearAndShow', route: Routes.session_active_view, args: undefined },
     ]);
+  });
+
+  const stopTime = at('2024-03-05 14:10:00.000');
+  it.each([
+    ['stopped', stopTime, false, [Routes.session_active_view, Routes.session_end_view], undefined],
+    [
+      'stopped by the maximum',
+      stopTime,
+      true,
+      [Routes.session_active_view, Routes.session_end_view],
+      { stoppedByMaximum: true },
+    ],
+    ['gone back to its timer', null, false, [Routes.session_active_view], undefined],
+  ])(
+    'a session its member had %s comes back so, with its notes and stars',
+    async (_name, tsStop, stoppedByMax, routes, endArgs) => {
+      const running = new SessionModel({
+        rowId: 7,
+        status: 'active',
+        fkMember: 'm1',
+        deleted: 'false',
+      });
+      const draft = { rowId: 7, tsStop, stoppedByMax, rating: 4, notes: 'Two ideas' };
+      const { viewModel, sessionModel } = setUp(running, draft);
+      await viewModel.onAuthStateChanged(fakeUser({ uid: 'm1', emailVerified: true }));
+      expect(nav.entries.map((e) => e.route)).toEqual(routes);
+      if (tsStop) expect(nav.entries[1]?.args).toEqual(endArgs);
+      expect(sessionModel).toMatchObject({
+        stopped: tsStop !== null,
+        stoppedByMax,
+        endTime: tsStop ?? undefined,
+        notes: 'Two ideas',
+        rating: 4,
+      });
+    },
+  );
+
+  it('a running session whose stored end cannot be read resumes on its timer', async () => {
+    const running = new SessionModel({
+      rowId: 7,
+      status: 'active',
+      fkMember: 'm1',
+      deleted: 'false',
+    });
+    const { viewModel, sessionModel, sessionStore } = setUp(running);
+    sessionStore.getSessionDraft.mockRejectedValueOnce(new Error('no such table: NVLSessionDraft'));
+    await viewModel.onAuthStateChanged(fakeUser({ uid: 'm1', emailVerified: true }));
+    expect(nav.entries.map((e) => e.route)).toEqual([Routes.session_active_view]);
+    expect(sessionModel.stopped).toBe(false);
   });
 
   it('without a running session the member lands in the main shell', async () => {
@@ -139,7 +195,10 @@ describe('LandingViewModel', () => {
     expect(unsubscribe).toHaveBeenCalled();
 
     const failing = new LandingViewModel(testCatalogueModel(), setUp().sessionModel, {
-      sessionStore: { getActiveSessionByMemberUID: async () => null },
+      sessionStore: {
+        getActiveSessionByMemberUID: async () => null,
+        getSessionDraft: async () => null,
+      },
       subscribeToAuthState: () => {
         throw new Error('no auth');
       },

@@ -1,3 +1,4 @@
+import type { SessionDraft } from '../../../data/database/controllers/SessionDatabaseController';
 import type { SessionModel } from '../../../data/models/SessionModel';
 import { Navigation } from '../../navigation/Navigation';
 import { Routes } from '../../navigation/Routes';
@@ -5,11 +6,17 @@ import type { AccountUser } from '../../services/AccountUser';
 import { LogMixin } from '../../utils/mixins/LogMixin';
 import type { GlobalSessionViewModel } from '../global/GlobalSessionViewModel';
 import type { GlobalViewModel } from '../global/GlobalViewModel';
+import type { SessionEndArgs } from '../session/SessionActiveViewModel';
 
 /** The member's running session as the session store finds it. */
 export interface ActiveSessionStore {
   getActiveSessionByMemberUID(uid: string): Promise<SessionModel | null | undefined>;
+  /** The end screen's stored state of the running session, or null. */
+  getSessionDraft(rowId: number): Promise<SessionDraft | null>;
 }
+
+/** What the landing found: no running session, one running, or one its member had stopped. */
+export type ResumedSession = false | 'running' | 'stopped' | 'stopped by the maximum';
 
 /** The part of the session model the landing reads and sets (`GlobalSessionViewModel`). */
 export type ActiveSessionHolder = Pick<
@@ -58,8 +65,16 @@ export class LandingViewModel extends LogMixin(Object) {
     Navigation.clearAndShow(Routes.main_view);
   }
 
-  goToActiveSession(): void {
+  /**
+   * Back into the running session; a stopped one opens on its end screen, above the timer, which
+   * says so again when the maximum session time made the stop.
+   */
+  goToActiveSession(resumed: ResumedSession = 'running'): void {
     Navigation.clearAndShow(Routes.session_active_view);
+    if (resumed === 'running' || resumed === false) return;
+    const args: SessionEndArgs | undefined =
+      resumed === 'stopped by the maximum' ? { stoppedByMaximum: true } : undefined;
+    Navigation.push(Routes.session_end_view, args);
   }
 
   /**
@@ -96,24 +111,37 @@ export class LandingViewModel extends LogMixin(Object) {
       this._globalViewModel.introPending = false;
       return;
     }
-    let resume = false;
+    let resume: ResumedSession = false;
     try {
       resume = await this.checkActiveSession(user.uid);
     } catch (error) {
       // A failed look-up must not leave the member on the spinner: open the shell instead.
       this.logError(error);
     }
-    if (resume) this.goToActiveSession();
+    if (resume) this.goToActiveSession(resume);
     else this.goToMainView();
   }
 
-  /** True when the member has a running session in the store, now handed to the session model. */
-  async checkActiveSession(uid: string): Promise<boolean> {
+  /**
+   * Whether the member has a running session in the store, now handed to the session model with
+   * its end screen's stored state: false for none, "stopped" when the member had stopped it.
+   */
+  async checkActiveSession(uid: string): Promise<ResumedSession> {
     if (this._sessionModel.activeSession) return false;
-    const session = await this._deps.sessionStore.getActiveSessionByMemberUID(uid);
+    const store = this._deps.sessionStore;
+    const session = await store.getActiveSessionByMemberUID(uid);
     if (!session) return false;
+    let draft: SessionDraft | null = null;
+    if (session.rowId !== null) {
+      // Without its stored end the session still resumes, on its timer.
+      draft = await store.getSessionDraft(session.rowId).catch((error: unknown) => {
+        this.logError(error);
+        return null;
+      });
+    }
     // Not waited for: the timer page needs only the record, which is taken at once.
-    void this._sessionModel.setActiveSession(session);
-    return true;
+    void this._sessionModel.setActiveSession(session, draft);
+    if (!draft?.tsStop) return 'running';
+    return draft.stoppedByMax ? 'stopped by the maximum' : 'stopped';
   }
 }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MainDatabaseController } from '../../../data/database/controllers/MainDatabaseController';
 import type { RecordedNavigation } from '../../../testing/AccountTestKit';
 import { recordNavigation } from '../../../testing/AccountTestKit';
+import { recordNotices } from '../../../testing/AccountTestKit';
 import { captureDevelopmentLog } from '../../../testing/developmentLog';
 import { makeSession } from '../../../testing/records';
 import { withTestDatabase } from '../../../testing/testDatabase';
@@ -10,6 +11,7 @@ import { testCatalogueModel, testSessionModel } from '../../../testing/testModel
 import { SettingsHandler } from '../../handlers/SettingsHandler';
 import { Routes } from '../../navigation/Routes';
 import type { MemoryDeveloperLog } from '../../platform/log/DeveloperLog';
+import { genericFailureMessage, storageFullMessage } from '../../services/FailureTexts';
 import type { PhaseService } from '../../services/phase/PhaseService';
 import { ServiceFailure } from '../../services/ServiceFailure';
 import type { SessionService } from '../../services/session/SessionService';
@@ -79,14 +81,33 @@ describe('main shell', () => {
       const sessions = testSessionModel();
       sessions.addListener(() => order.push('notified'));
       let busyCleared = 0;
+      const notices = recordNotices();
       await new MainViewModel(global, sessions, {
         toolService: {} as ToolService,
         phaseService: {} as PhaseService,
         sessionService,
         syncTime: SettingsHandler,
+        notices,
       }).runSessionStep(options.argument, () => busyCleared++);
-      return { order, sessions, busyCleared };
+      return { order, sessions, busyCleared, notices };
     }
+
+    it.each([
+      [storageFullMessage, [{ kind: 'error', message: storageFullMessage }]],
+      [genericFailureMessage(), []],
+    ])(
+      'a pass that fails with "%s" says so only when the storage is full',
+      async (message, shown) => {
+        const { notices, sessions } = await step({
+          argument: false,
+          sessions: 2,
+          pass: () => Promise.reject(new ServiceFailure(message)),
+        });
+        expect(notices.shown).toEqual(shown);
+        // What the device holds is still shown.
+        expect(sessions.sessions).toHaveLength(2);
+      },
+    );
 
     it.each([
       [

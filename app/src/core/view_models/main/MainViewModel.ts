@@ -1,6 +1,7 @@
 import { LocalDateTime } from '../../../data/models/LocalDateTime';
 import { Navigation } from '../../navigation/Navigation';
 import { Routes } from '../../navigation/Routes';
+import { storageFullMessage } from '../../services/FailureTexts';
 import type { PhaseService } from '../../services/phase/PhaseService';
 import type { SessionService } from '../../services/session/SessionService';
 import type { ToolService } from '../../services/tool/ToolService';
@@ -43,6 +44,8 @@ export interface CatalogueSyncTime {
 /** What a main shell is built on besides the two application-wide models. */
 export interface MainDeps extends MainServices {
   syncTime: CatalogueSyncTime;
+  /** Says when the device has no room for the member's sessions. */
+  notices?: { showError(message: string): void };
 }
 
 /**
@@ -67,7 +70,10 @@ export class MainViewModel extends LogMixin(Object) {
     this.phaseService = deps.phaseService;
     this.sessionService = deps.sessionService;
     this._syncTime = deps.syncTime;
+    this._notices = deps.notices;
   }
+
+  private readonly _notices: MainDeps['notices'];
 
   goToSettings(): void {
     Navigation.push(Routes.settings_view);
@@ -98,6 +104,11 @@ export class MainViewModel extends LogMixin(Object) {
       this.logInfo('Stopped sessions sync with the backend.');
     } catch (error) {
       this.logError(error instanceof Error ? error.message : error);
+      // The diary would show fewer sessions than the member has, with no word why; what is stored
+      // stays, and the next pass downloads the rest.
+      if (error instanceof Error && error.message === storageFullMessage) {
+        this._notices?.showError(storageFullMessage);
+      }
     }
   }
 

@@ -4,6 +4,7 @@ import { Navigation } from '../../navigation/Navigation';
 import { Routes } from '../../navigation/Routes';
 import type { TimerClock } from '../../platform/clock/TimerClock';
 import { browserTimerClock } from '../../platform/clock/TimerClock';
+import type { ScreenWakeLock } from '../../platform/wake_lock/ScreenWakeLock';
 import { LogMixin } from '../../utils/mixins/LogMixin';
 import type { Notices } from '../auth/AccountFlow';
 import type { GlobalSessionViewModel } from '../global/GlobalSessionViewModel';
@@ -15,14 +16,26 @@ import {
   SESSION_HALFWAY_TEXT,
   SESSION_MAX_TEXT,
   SESSION_STARTED_TEXT,
+  STOP_SESSION_ACTION,
 } from './SessionNotifier';
 import { TimerViewModel } from './TimerViewModel';
+
+/**
+ * The ids of the session's notifications where the system plans them ahead: planned ones cannot
+ * share the single slot (0, the start's), since each must wait for its own moment.
+ */
+export const THRESHOLD_IDS = Object.freeze({ start: 0, halfway: 1, estimated: 2, max: 3 });
 
 export interface SessionActiveDeps {
   notifier: SessionNotifier;
   /** Shows a threshold's text in the app when the system's notifications are not allowed. */
   notices: Pick<Notices, 'showInfo'>;
-  preferences: Pick<SessionPreferences, 'getCountUpSetting' | 'getMaxSessionTimeSetting'>;
+  preferences: Pick<
+    SessionPreferences,
+    'getCountUpSetting' | 'getMaxSessionTimeSetting' | 'getKeepScreenOnSetting'
+  >;
+  /** Keeps the screen on while the session runs, when the member asked for it. */
+  wakeLock?: ScreenWakeLock;
   clock?: TimerClock;
 }
 
@@ -44,6 +57,9 @@ export class SessionActiveViewModel extends LogMixin(Object) {
   maxNotificationShown = false;
 
   private readonly _clock: TimerClock;
+  /** The thresholds' notifications are planned with the system, which shows them on time. */
+  private _planned = false;
+  private _plans = 0;
 
   constructor(
     private readonly _session: GlobalSessionViewModel,
@@ -61,25 +77,35 @@ export class SessionActiveViewModel extends LogMixin(Object) {
     // not post it a second time. A stop clears it.
     this._session.markStartNotificationShown();
     // Only the thresholds need the member's attention; the running screen says it is running.
-    this._post(SESSION_STARTED_TEXT, false);
+    this._post(SESSION_STARTED_TEXT, false, true);
   }
 
   showSessionTimeHalfElapsedNotification(): void {
-    if (this.halfwayNotificationShown) return;
+    if (this.halfwayNotificationShown || this.isStopped) return;
     this.halfwayNotificationShown = true;
-    this._post(SESSION_HALFWAY_TEXT, true);
+    this._postThreshold(THRESHOLD_IDS.halfway, SESSION_HALFWAY_TEXT, true);
   }
 
   showSessionTimeElapsedNotification(): void {
-    if (this.estimatedNotificationShown) return;
+    if (this.estimatedNotificationShown || this.isStopped) return;
     this.estimatedNotificationShown = true;
-    this._post(SESSION_ESTIMATED_TEXT, true);
+    this._postThreshold(THRESHOLD_IDS.estimated, SESSION_ESTIMATED_TEXT, true);
   }
 
   showSessionMaxTimeElapsedNotification(): void {
-    if (this.maxNotificationShown) return;
+    if (this.maxNotificationShown || this.isStopped) return;
     this.maxNotificationShown = true;
-    this._post(SESSION_MAX_TEXT, true);
+    // The session is stopped by now: nothing left to stop.
+    this._postThreshold(THRESHOLD_IDS.max, SESSION_MAX_TEXT, false);
+  }
+
+  /**
+   * The member has stopped the session and the end screen is open above the timer, which keeps
+   * ticking beneath it: a threshold it passes then posts nothing, since the notifications were
+   * removed at the stop and the session is no longer running.
+   */
+  get isStopped(): boolean {
+    return Navigation.currentPath() === Routes.session_end_view;
   }
 
   /**
@@ -89,8 +115,11 @@ export class SessionActiveViewModel extends LogMixin(Object) {
    * the maximum session time tells the end screen so (its route argument), which says it.
    */
   stopSession(byMaximum = false): void {
-    if (Navigation.currentPath() === Routes.session_end_view) return;
-    this._session.setEndTime(LocalDateTime.fromMillisecondsSinceEpoch(this._clock.now()));
+    if (this.isStopped) return;
+    this._session.setEndTime(
+      LocalDateTime.fromMillisecondsSinceEpoch(this._clock.now()),
+      byMaximum,
+    );
     this._session.setNotificationShown();
     this._deps.notifier.stopOnGoingNotifications();
     const args: SessionEndArgs | undefined = byMaximum ? { stoppedByMaximum: true } : undefined;
@@ -143,9 +172,79 @@ export class SessionActiveViewModel extends LogMixin(Object) {
     return { display, timer };
   }
 
+  /**
+   * Follows the notifications' "Stop session" action while the screen is shown (a tap on a
+   * notification itself only brings the app to the front, on this screen); returns the detach.
+   */
+  followNotificationActions(): () => void {
+    return this._deps.notifier.onNotificationAction((actionId) => {
+      if (actionId === STOP_SESSION_ACTION.id) this.stopSession();
+    });
+  }
+
+  /**
+   * Keeps the screen on while the active-session screen (with the end screen above it) is shown,
+   * when the setting asks for it; returns the release.
+   */
+  holdScreenOn(): () => void {
+    const wakeLock = this._deps.wakeLock;
+    if (!wakeLock || !this._deps.preferences.getKeepScreenOnSetting()) return () => undefined;
+    return wakeLock.hold();
+  }
+
+  /**
+   * Plans the thresholds still ahead with the system, at the moments the timer will reach them,
+   * where the platform can (the native shells: a sleeping app runs no timer). The active screen
+   * calls it whenever it is shown: at the start, on a resume, and back from the end screen. A
+   * stopped session plans nothing; the stop's cancellation removed the last plan.
+   */
+  async planThresholds(): Promise<void> {
+    const start = this._session.activeSession?.tsStart;
+    if (!start || this.isStopped) return;
+    const plan = ++this._plans;
+    const now = this._clock.now();
+    const startMs = start.millisecondsSinceEpoch;
+    const moments: [number, string, number, boolean][] = [
+      [THRESHOLD_IDS.halfway, SESSION_HALFWAY_TEXT, this.estimatedTime / 2, true],
+      [THRESHOLD_IDS.estimated, SESSION_ESTIMATED_TEXT, this.estimatedTime, true],
+      [THRESHOLD_IDS.max, SESSION_MAX_TEXT, this.maxTime, false],
+    ];
+    const planned = moments
+      // The timer fires a threshold at the first whole second at or past it.
+      .map(([id, text, seconds, stoppable]) => ({
+        id,
+        text,
+        at: new Date(startMs + Math.ceil(seconds) * 1000),
+        ...(stoppable ? { actions: [STOP_SESSION_ACTION] } : {}),
+      }))
+      .filter((p) => p.at.getTime() > now);
+    try {
+      const accepted = await this._deps.notifier.planNotifications(planned);
+      if (plan === this._plans) this._planned = accepted;
+    } catch (error) {
+      this.logError(error);
+    }
+  }
+
+  /**
+   * A threshold the timer reached. Planned with the system, it is shown already (or at once);
+   * the app, running now, removes the ones before it, so only the latest stays, as a single slot
+   * would keep it. Otherwise the app posts it itself, into the single slot.
+   */
+  private _postThreshold(id: number, text: string, stoppable: boolean): void {
+    if (this._planned) {
+      this._deps.notifier.removeNotifications(
+        Object.values(THRESHOLD_IDS).filter((earlier) => earlier < id),
+      );
+      return;
+    }
+    this._post(text, true, stoppable);
+  }
+
   /** Posts without waiting; where the system refuses, a threshold shows in the app instead. */
-  private _post(text: string, inAppFallback: boolean): void {
-    this._deps.notifier.showOngoingNotification(text).then(
+  private _post(text: string, inAppFallback: boolean, stoppable: boolean): void {
+    const actions = stoppable ? [STOP_SESSION_ACTION] : [];
+    this._deps.notifier.showOngoingNotification(text, actions).then(
       (delivered) => {
         if (!delivered && inAppFallback) this._deps.notices.showInfo(text);
       },

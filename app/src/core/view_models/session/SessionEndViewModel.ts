@@ -1,15 +1,25 @@
 import { Navigation } from '../../navigation/Navigation';
 import { Routes } from '../../navigation/Routes';
-import { genericFailureMessage } from '../../services/FailureTexts';
+import {
+  genericFailureMessage,
+  isStorageFull,
+  storageFullMessage,
+} from '../../services/FailureTexts';
 import { LogMixin } from '../../utils/mixins/LogMixin';
 import { ChangeNotifier } from '../../utils/observable/ChangeNotifier';
 import type { SignedInMember } from '../global/SignedInMember';
 import { MainTab } from '../main/MainViewModel';
+import type { SessionNotifier } from './SessionNotifier';
 
 /** The stopped session, as the end screen completes it. */
 export interface EndSession {
+  /** What was typed and chosen on an earlier end screen of the same session. */
+  readonly notes: string;
+  readonly rating: number;
   setNotes(text: string): void;
   setRating(stars: number): void;
+  /** The member went back to the timer: the session runs again. */
+  resumeRunning(): void;
   /** Stores the finished record; rejects when it could not be stored. */
   stopActiveSession(memberId: string): Promise<unknown>;
 }
@@ -17,15 +27,22 @@ export interface EndSession {
 export interface SessionEndDeps {
   notices: { showError(message: string): void };
   dismissKeyboard: () => void;
+  /** The session's system notifications, removed once the session is stored. */
+  notifier: Pick<SessionNotifier, 'stopOnGoingNotifications'>;
 }
 
 /**
- * The end screen's model: the stars shown (none on a new end screen, whatever an earlier one
- * chose), the busy flag of the completion, and the completion itself.
+ * The end screen's model: the notes and stars shown, the busy flag of the completion, and the
+ * completion itself. An end screen opened again for the same session (the member went back to
+ * the timer and stopped once more) shows what the earlier one took, since that is what the
+ * completion stores.
  */
 export class SessionEndViewModel extends LogMixin(ChangeNotifier) {
-  rating = 0;
+  rating: number;
+  /** The notes field's text when the screen opens. */
+  readonly initialNotes: string;
   isLoading = false;
+  private _completed = false;
 
   constructor(
     protected readonly _member: SignedInMember,
@@ -33,6 +50,8 @@ export class SessionEndViewModel extends LogMixin(ChangeNotifier) {
     protected readonly _deps: SessionEndDeps,
   ) {
     super();
+    this.rating = _session.rating;
+    this.initialNotes = _session.notes;
   }
 
   setNotes(text: string): void {
@@ -44,6 +63,11 @@ export class SessionEndViewModel extends LogMixin(ChangeNotifier) {
     this.rating = stars;
     this._session.setRating(stars);
     this.notifyListeners();
+  }
+
+  /** The screen is left; unless by the completion, the member went back to the running timer. */
+  leave(): void {
+    if (!this._completed) this._session.resumeRunning();
   }
 
   /**
@@ -60,13 +84,18 @@ export class SessionEndViewModel extends LogMixin(ChangeNotifier) {
       const memberId = this._member.memberUID;
       if (!memberId) throw new Error('A session cannot be completed without a signed-in member.');
       await this._session.stopActiveSession(memberId);
+      // A threshold posted while the end screen was open must not outlive the session.
+      this._deps.notifier.stopOnGoingNotifications();
     } catch (error) {
       this.logError(error);
       this.isLoading = false;
       this.notifyListeners();
-      this._deps.notices.showError(genericFailureMessage());
+      this._deps.notices.showError(
+        isStorageFull(error) ? storageFullMessage : genericFailureMessage(),
+      );
       return false;
     }
+    this._completed = true;
     Navigation.clearAndShow(Routes.main_view, MainTab.Diary);
     return true;
   }

@@ -3,6 +3,7 @@ import type { ToolModel } from '../../../data/models/ToolModel';
 import { sessionTimeSeconds } from '../../handlers/SessionTimes';
 import { Navigation } from '../../navigation/Navigation';
 import { Routes } from '../../navigation/Routes';
+import { isStorageFull, storageFullMessage } from '../../services/FailureTexts';
 import { LogMixin } from '../../utils/mixins/LogMixin';
 import { ChangeNotifier } from '../../utils/observable/ChangeNotifier';
 import type { Observable } from '../../utils/observable/Observable';
@@ -83,6 +84,8 @@ export interface SessionSetupDeps {
   dismissKeyboard: () => void;
   /** The preferred maximum session time's position in the session-time table. */
   maxSessionTimePosition: () => number;
+  /** Says when the started session could not be stored. */
+  notices?: { showError(message: string): void };
 }
 
 /**
@@ -203,9 +206,15 @@ export class SessionSetupViewModel extends LogMixin(ChangeNotifier) {
       return false;
     }
     this._started = true;
-    void this._session.startActiveSession(memberId).catch((error: unknown) => {
-      this.logError(error);
-    });
+    void this._session.startActiveSession(memberId).then(
+      (failure) => {
+        // The session runs on; its completion stores it once there is room again.
+        if (isStorageFull(failure)) this._deps.notices?.showError(storageFullMessage);
+      },
+      (error: unknown) => {
+        this.logError(error);
+      },
+    );
     Navigation.clearAndShow(Routes.session_active_view);
     return true;
   }

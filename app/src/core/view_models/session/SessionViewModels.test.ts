@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { LocalDateTime } from '../../../data/models/LocalDateTime';
+import type { SessionModel } from '../../../data/models/SessionModel';
 import type { RecordedNavigation } from '../../../testing/AccountTestKit';
 import { recordNavigation, recordNotices, settle } from '../../../testing/AccountTestKit';
 import { ManualTimerClock } from '../../../testing/ManualTimerClock';
@@ -11,6 +12,8 @@ import { Navigation } from '../../navigation/Navigation';
 import { Routes } from '../../navigation/Routes';
 import type { MemoryPlatform } from '../../platform/MemoryPlatform';
 import { installMemoryPlatform } from '../../platform/MemoryPlatform';
+import { SqliteError } from '../../platform/sqlite/SqliteError';
+import { storageFullMessage } from '../../services/FailureTexts';
 import { DesignViewModel } from '../design/DesignViewModel';
 import { SessionActiveViewModel } from './SessionActiveViewModel';
 import { SessionEndViewModel } from './SessionEndViewModel';
@@ -42,7 +45,10 @@ async function posted(): Promise<string[]> {
  * An active-session screen over a running session that started `startedAgoMs` before now, with
  * an estimate of 600 s and the maximum at position 0 (900 s).
  */
-function activeScreen(options: { startedAgoMs?: number; resumed?: boolean } = {}) {
+function activeScreen(
+  options: { startedAgoMs?: number; resumed?: boolean; keepScreenOn?: boolean } = {},
+) {
+  const keepScreenOn = options.keepScreenOn ?? false;
   const clock = new ManualTimerClock();
   const session = testSessionModel();
   session.activeSession = makeSession({
@@ -55,8 +61,13 @@ function activeScreen(options: { startedAgoMs?: number; resumed?: boolean } = {}
   const viewModel = new SessionActiveViewModel(session, {
     notifier: NotificationHandler,
     notices,
-    preferences: { getCountUpSetting: () => false, getMaxSessionTimeSetting: () => 0 },
+    preferences: {
+      getCountUpSetting: () => false,
+      getMaxSessionTimeSetting: () => 0,
+      getKeepScreenOnSetting: () => keepScreenOn,
+    },
     clock,
+    wakeLock: platform.wakeLock,
   });
   /** What the timer page does when it is created. */
   const openTimerPage = () => {
@@ -105,6 +116,53 @@ describe('the active-session screen', () => {
     second.timer.dispose();
   });
 
+  it('the running notifications offer "Stop session", which stops the session while the screen is shown', async () => {
+    const { clock, session, viewModel, openTimerPage } = activeScreen();
+    const detach = viewModel.followNotificationActions();
+    openTimerPage();
+    clock.advance(300_000);
+    await posted();
+    expect(platform.notifications.posted.map((n) => n.actions?.map((a) => a.title))).toEqual([
+      ['Stop session'],
+      ['Stop session'],
+    ]);
+    platform.notifications.perform('tap'); // only brings the app to the front
+    expect(nav.entries).toEqual([]);
+    platform.notifications.perform('stop');
+    expect(nav.entries.map((e) => e.route)).toEqual([Routes.session_end_view]);
+    expect(session.endTime?.millisecondsSinceEpoch).toBe(clock.now());
+    await posted();
+    expect(platform.notifications.shown.size).toBe(0);
+
+    detach();
+    nav.entries.length = 0;
+    platform.notifications.perform('stop');
+    expect(nav.entries).toEqual([]);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    'with "Keep the screen on" %s, the screen holds %d wake lock until it goes',
+    (keepScreenOn, held) => {
+      const { viewModel } = activeScreen({ keepScreenOn });
+      const release = viewModel.holdScreenOn();
+      expect(platform.wakeLock.held).toBe(held);
+      release();
+      expect(platform.wakeLock.held).toBe(0);
+    },
+  );
+
+  it("the maximum's notification offers nothing to stop", async () => {
+    const { clock, openTimerPage } = activeScreen();
+    openTimerPage();
+    clock.advance(900_000);
+    await posted();
+    const last = platform.notifications.posted.at(-1);
+    expect([last?.body, last?.actions ?? []]).toEqual([MAX, []]);
+  });
+
   it('without permission the thresholds show in the app instead', async () => {
     platform.notifications.permission = 'denied';
     const { clock, notices, openTimerPage } = activeScreen();
@@ -117,7 +175,7 @@ describe('the active-session screen', () => {
     ]);
   });
 
-  it("the maximum passing while the end screen is open keeps the member's stop and opens no second end screen", () => {
+  it("the maximum passing while the end screen is open keeps the member's stop, opens no second end screen and posts nothing", async () => {
     const { clock, session, viewModel, openTimerPage } = activeScreen();
     nav.detach();
     const pushed: string[] = [];
@@ -139,25 +197,109 @@ describe('the active-session screen', () => {
       clock.advance(900_000);
       expect(pushed).toEqual([Routes.session_end_view]);
       expect(session.endTime).toBe(stoppedAt);
+      // Halfway, the estimate and the maximum all passed beneath the end screen.
+      expect(await posted()).toEqual(['Active Session']);
+      expect(platform.notifications.shown.size).toBe(0);
     } finally {
       detach();
     }
   });
 });
 
+describe('in the native shells, which plan notifications ahead', () => {
+  /** What the system shows now, by id. */
+  const shownNow = () =>
+    [...platform.notifications.shown.entries()].map(([id, n]) => [id, n.body] as const);
+
+  it('plans the thresholds at the moments the timer reaches them, each under its own id; the running app keeps only the latest', async () => {
+    platform.notifications.schedulesAhead = true;
+    const { clock, viewModel, openTimerPage } = activeScreen();
+    const startMs = clock.now() - 3;
+    openTimerPage();
+    await viewModel.planThresholds();
+    await posted();
+    expect(
+      platform.notifications.planned.map((n) => [n.id, n.body, n.at.getTime() - startMs]),
+    ).toEqual([
+      [1, HALF, 300_000],
+      [2, ESTIMATED, 600_000],
+      [3, MAX, 900_000],
+    ]);
+    expect(platform.notifications.planned[0]?.actions?.map((a) => a.title)).toEqual([
+      'Stop session',
+    ]);
+
+    // The device sleeps past halfway: the system shows it beside "Active Session".
+    platform.notifications.deliverPlannedUntil(startMs + 300_000);
+    expect(shownNow()).toEqual([
+      [0, 'Active Session'],
+      [1, HALF],
+    ]);
+    // The app runs again: its timer reaches halfway, posts nothing and removes what came before.
+    clock.advance(300_000);
+    expect(await posted()).toEqual(['Active Session', HALF]);
+    expect(shownNow()).toEqual([[1, HALF]]);
+
+    // The stop cancels what is planned and shown.
+    viewModel.stopSession();
+    await posted();
+    expect([platform.notifications.planned, shownNow()]).toEqual([[], []]);
+  });
+
+  it('a resumed session plans only the thresholds still ahead, and a stopped one none', async () => {
+    platform.notifications.schedulesAhead = true;
+    const { viewModel } = activeScreen({ startedAgoMs: 400_000, resumed: true });
+    await viewModel.planThresholds();
+    expect(platform.notifications.planned.map((n) => n.id)).toEqual([2, 3]);
+
+    viewModel.stopSession();
+    await posted();
+    nav.detach();
+    const detach = Navigation.attach({
+      navigate: () => undefined,
+      back: () => undefined,
+      canGoBack: () => true,
+      currentPath: () => Routes.session_end_view,
+    });
+    try {
+      await viewModel.planThresholds();
+      expect(platform.notifications.planned).toEqual([]);
+    } finally {
+      detach();
+    }
+  });
+
+  it('in a browser nothing is planned and the timer posts into the one slot', async () => {
+    const { clock, viewModel, openTimerPage } = activeScreen();
+    openTimerPage();
+    await viewModel.planThresholds();
+    clock.advance(300_000);
+    expect(await posted()).toEqual(['Active Session', HALF]);
+    expect(platform.notifications.planned).toEqual([]);
+    expect(shownNow()).toEqual([[0, HALF]]);
+  });
+});
+
 describe("the set-up flow's start", () => {
+  /** A session store for a start: `insert` as given, updates changing `updated` rows. */
+  function startStore(insert: (record: SessionModel) => Promise<number>, updated: number) {
+    return {
+      insert,
+      update: async () => updated,
+      getAllSessionsForMemberUID: async () => [],
+      getSessionStats: async (): Promise<never> => {
+        throw new Error('not used');
+      },
+      saveSessionDraft: async () => undefined,
+      deleteSessionDraft: async () => undefined,
+    };
+  }
+
   it('starts the session and makes the active-session screen the only one', () => {
     const catalogue = testCatalogueModel();
     catalogue.memberUID = 'member-a';
     const session = testSessionModel({
-      sessionStore: () => ({
-        insert: async () => 1,
-        update: async () => 1,
-        getAllSessionsForMemberUID: async () => [],
-        getSessionStats: async () => {
-          throw new Error('not used');
-        },
-      }),
+      sessionStore: () => startStore(async () => 1, 1),
       defaultSessionTimePosition: () => 2,
     });
     session.setSelectedPhase(makePhase());
@@ -172,6 +314,41 @@ describe("the set-up flow's start", () => {
     expect(nav.entries).toEqual([
       { kind: 'clearAndShow', route: Routes.session_active_view, args: undefined },
     ]);
+  });
+
+  it('a start the full storage cannot store says so; the session runs on and its completion stores it once there is room', async () => {
+    const catalogue = testCatalogueModel();
+    catalogue.memberUID = 'member-a';
+    const inserted: SessionModel[] = [];
+    let full = true;
+    const session = testSessionModel({
+      sessionStore: () =>
+        startStore(async (record) => {
+          if (full) throw new SqliteError('database or disk is full', 13);
+          inserted.push(record);
+          return 1;
+        }, 0),
+      defaultSessionTimePosition: () => 2,
+    });
+    session.setSelectedPhase(makePhase());
+    session.setSelectedTool(makeTool());
+    const notices = recordNotices();
+    const setup = new SessionSetupViewModel(catalogue, session, {
+      member: catalogue,
+      dismissKeyboard: () => undefined,
+      maxSessionTimePosition: () => 6,
+      notices,
+    });
+    expect(setup.startSession()).toBe(true);
+    await settle();
+    expect(notices.shown).toEqual([{ kind: 'error', message: storageFullMessage }]);
+    expect(session.activeSession).toBeDefined();
+    expect(nav.entries.map((e) => e.route)).toEqual([Routes.session_active_view]);
+
+    full = false; // the member freed some space
+    session.setEndTime(LocalDateTime.fromMillisecondsSinceEpoch(Date.now()));
+    await session.stopActiveSession('member-a');
+    expect(inserted.map((r) => r.status)).toEqual(['done']);
   });
 
   it('with an empty catalogue nothing starts, and the flow can say why', () => {
@@ -199,7 +376,11 @@ describe("the end screen's completion", () => {
     const dismissKeyboard = vi.fn();
     const catalogue = testCatalogueModel();
     catalogue.memberUID = 'member-a';
-    const viewModel = new SessionEndViewModel(catalogue, session, { notices, dismissKeyboard });
+    const viewModel = new SessionEndViewModel(catalogue, session, {
+      notices,
+      dismissKeyboard,
+      notifier: NotificationHandler,
+    });
     return { session, notices, dismissKeyboard, viewModel };
   }
 

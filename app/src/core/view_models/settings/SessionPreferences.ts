@@ -1,7 +1,7 @@
 import type { Observable } from '../../utils/observable/Observable';
 
 /**
- * The three session preferences as the screens read and write them (`SettingsHandler` is one).
+ * The session preferences as the screens read and write them (`SettingsHandler` is one).
  * Listeners hear of every change, whoever made it, so a screen showing a preference follows it.
  */
 export interface SessionPreferences extends Observable {
@@ -9,6 +9,8 @@ export interface SessionPreferences extends Observable {
   load(): Promise<unknown>;
   getCountUpSetting(): boolean;
   setCountUpSetting(value: boolean): void;
+  getKeepScreenOnSetting(): boolean;
+  setKeepScreenOnSetting(value: boolean): void;
   getDefaultSessionTimeSetting(): number;
   setDefaultSessionTimeSetting(position: number): void;
   getMaxSessionTimeSetting(): number;

@@ -93,6 +93,15 @@ export class SettingsViewModel extends LogMixin(ChangeNotifier) {
     this.notifyListeners();
   }
 
+  /** Whether a running session keeps the screen on. */
+  get keepScreenOn(): boolean {
+    return this._deps.preferences.getKeepScreenOnSetting();
+  }
+
+  setKeepScreenOn(value: boolean): void {
+    this._deps.preferences.setKeepScreenOnSetting(value);
+  }
+
   setCountUp(value: boolean): void {
     this._deps.preferences.setCountUpSetting(value);
   }

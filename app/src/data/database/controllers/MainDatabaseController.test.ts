@@ -4,9 +4,12 @@ import { NodeSqliteDriver } from '../../../core/platform/sqlite/NodeSqliteDriver
 import { SqliteError } from '../../../core/platform/sqlite/SqliteError';
 import type { SqliteDriver } from '../../../core/platform/sqlite/SqliteTypes';
 import { makePhase, makeSession } from '../../../testing/records';
+import { at } from '../../../testing/records';
 import { RecordingDriver, withTestDatabase } from '../../../testing/testDatabase';
 import { SessionModel } from '../../models/SessionModel';
-import { MainDatabaseController, SCHEMA_V1 } from './MainDatabaseController';
+import { MainDatabaseController, SCHEMA_STEPS, SCHEMA_V1 } from './MainDatabaseController';
+
+const SCHEMA_STEPS_3 = SCHEMA_STEPS[3]!;
 
 const { driver } = withTestDatabase();
 const main = () => MainDatabaseController.instance;
@@ -70,7 +73,15 @@ const expectedSchema: Record<string, Column[]> = {
     ['fk_phase', 'INTEGER', 1, null, 1],
     ['fk_tool', 'INTEGER', 1, null, 2],
   ],
+  NVLSessionDraft: [
+    ['row_id', 'INTEGER', 0, null, 1],
+    ['ts_stop', 'DATETIME', 0, null, 0],
+    ['stopped_by_max', 'INTEGER', 1, '0', 0],
+    ['satisfaction_with_progress', 'INTEGER', 1, '0', 0],
+    ['notes', 'TEXT', 1, "''", 0],
+  ],
 };
+const CURRENT = MainDatabaseController.databaseVersion;
 
 describe('MainDatabaseController', () => {
   describe('first run', () => {
@@ -85,7 +96,7 @@ describe('MainDatabaseController', () => {
       },
     );
 
-    it('creates exactly the four tables, no index beyond the keys, no foreign key, user version 2', async () => {
+    it('creates exactly its tables, no index beyond the keys, no foreign key, the current user version', async () => {
       const db = await main().db;
       const objects = await db.query(
         "SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name",
@@ -94,6 +105,7 @@ describe('MainDatabaseController', () => {
         { type: 'table', name: 'NVLPhase' },
         { type: 'table', name: 'NVLPhaseTool' },
         { type: 'table', name: 'NVLSession' },
+        { type: 'table', name: 'NVLSessionDraft' },
         { type: 'table', name: 'NVLTool' },
       ]);
       for (const table of Object.keys(expectedSchema)) {
@@ -101,7 +113,7 @@ describe('MainDatabaseController', () => {
       }
       const session = await db.query("SELECT sql FROM sqlite_master WHERE name = 'NVLSession'");
       expect(String(session[0]?.['sql'])).toMatch(/row_id INTEGER PRIMARY KEY AUTOINCREMENT/);
-      expect(await db.getUserVersion()).toBe(2);
+      expect(await db.getUserVersion()).toBe(CURRENT);
     });
 
     it('opens once when several accesses race for the first open', async () => {
@@ -109,7 +121,7 @@ describe('MainDatabaseController', () => {
       MainDatabaseController.setDriver(recording);
       const [a, b] = await Promise.all([main().db, main().db]);
       expect(a).toBe(b);
-      expect(recording.statements.filter((sql) => sql.startsWith('CREATE TABLE'))).toHaveLength(4);
+      expect(recording.statements.filter((sql) => sql.startsWith('CREATE TABLE'))).toHaveLength(5);
     });
   });
 
@@ -118,7 +130,7 @@ describe('MainDatabaseController', () => {
       const first = new RecordingDriver(driver());
       MainDatabaseController.setDriver(first);
       const rowId = await main().sessionDatabaseController.insert(makeSession());
-      expect(first.statements.filter((sql) => sql.startsWith('CREATE TABLE'))).toHaveLength(4);
+      expect(first.statements.filter((sql) => sql.startsWith('CREATE TABLE'))).toHaveLength(5);
 
       const second = new RecordingDriver(driver());
       MainDatabaseController.setDriver(second);
@@ -126,7 +138,7 @@ describe('MainDatabaseController', () => {
 
       expect(again.goal).toBe('Sketch the core loop');
       expect(second.statements.some((sql) => /CREATE|ALTER/i.test(sql))).toBe(false);
-      expect(await (await main().db).getUserVersion()).toBe(2);
+      expect(await (await main().db).getUserVersion()).toBe(CURRENT);
     });
   });
 
@@ -155,11 +167,11 @@ describe('MainDatabaseController', () => {
       makeSession({ id: 0, status: 'active', goal: 'Running', fkMember: 'member-b' }),
     ];
 
-    it('keeps every row and field, the new columns at 0, and reaches version 2', async () => {
+    it('keeps every row and field, the new columns at 0, and reaches the current version', async () => {
       await versionOneFile(oldSessions);
       const sessions = main().sessionDatabaseController;
       const db = await main().db;
-      expect(await db.getUserVersion()).toBe(2);
+      expect(await db.getUserVersion()).toBe(CURRENT);
       const rows = await db.query('SELECT * FROM NVLSession ORDER BY row_id');
       expect(rows).toHaveLength(oldSessions.length);
       for (const [index, row] of rows.entries()) {
@@ -178,13 +190,56 @@ describe('MainDatabaseController', () => {
       await raw.run('UPDATE NVLSession SET ts_modified = 1700000000, changed = 3 WHERE id = 31');
 
       const db = await main().db;
-      expect(await db.getUserVersion()).toBe(2);
+      expect(await db.getUserVersion()).toBe(CURRENT);
       const columns = await db.query('PRAGMA table_info(NVLSession)');
       expect(columns.map((column) => column['name'])).toEqual(
         expectedSchema['NVLSession']!.map(([name]) => name),
       );
       const kept = await main().sessionDatabaseController.getKeptSessionVersions('member-a');
       expect(kept).toEqual([{ rowId: 2, id: 31, tsModified: 1700000000, changed: 3 }]);
+    });
+
+    /** A file as the version-1 build left it: its tables, user version 1 and a running session. */
+    async function runningVersionOneFile() {
+      const raw = await driver().open('nvl.db');
+      for (const statement of SCHEMA_V1) await raw.execute(statement);
+      await raw.setUserVersion(1);
+      await raw.run(
+        `INSERT INTO NVLSession (id, status, estimated_time, goal, ts_start, ts_end,
+          satisfaction_with_progress, notes, fk_tool, fk_phase, fk_member, deleted)
+          VALUES (0, 'active', 1500, 'Running', '2024-03-05 14:00:00.000',
+          '2024-03-05 14:00:00.000', 0, '', 30, 3, 'member-a', 'false')`,
+      );
+      return raw;
+    }
+
+    it("keeps the running session and stores its end screen's state apart from it", async () => {
+      await runningVersionOneFile();
+      const sessions = main().sessionDatabaseController;
+      const running = await sessions.getActiveSessionByMemberUID('member-a');
+      expect(running?.goal).toBe('Running');
+      expect(await (await main().db).getUserVersion()).toBe(CURRENT);
+      const draft = {
+        rowId: running!.rowId!,
+        tsStop: at('2024-03-05 14:25:00.000'),
+        stoppedByMax: false,
+        rating: 4,
+        notes: 'Two ideas',
+      };
+      await sessions.saveSessionDraft(draft);
+      expect(await sessions.getSessionDraft(draft.rowId)).toEqual(draft);
+      // The diary's figures see the session as the start stored it, nothing of its end.
+      const stats = await sessions.getSessionStats('member-a');
+      expect(stats.total_satisfaction_with_progress).toBe(0);
+    });
+
+    it('opens a file set back to 1 that already has the draft table', async () => {
+      const raw = await runningVersionOneFile();
+      await SCHEMA_STEPS_3(raw);
+      await raw.run("INSERT INTO NVLSessionDraft (row_id, notes) VALUES (1, 'kept')");
+      const db = await main().db;
+      expect(await db.getUserVersion()).toBe(CURRENT);
+      expect((await main().sessionDatabaseController.getSessionDraft(1))?.notes).toBe('kept');
     });
   });
 
@@ -210,7 +265,7 @@ describe('MainDatabaseController', () => {
 
       fail = false;
       await raw.execute('DROP TABLE NVLSession');
-      expect(await (await main().db).getUserVersion()).toBe(2);
+      expect(await (await main().db).getUserVersion()).toBe(CURRENT);
       inner.clear();
     });
   });

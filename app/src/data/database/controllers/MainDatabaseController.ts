@@ -8,7 +8,7 @@ import { MemoisedOpen } from '../../../core/utils/async/MemoisedOpen';
 import { LogMixin } from '../../../core/utils/mixins/LogMixin';
 import { PhaseDatabaseController } from './PhaseDatabaseController';
 import { PhaseToolDatabaseController } from './PhaseToolDatabaseController';
-import { SessionDatabaseController } from './SessionDatabaseController';
+import { SESSION_DRAFT_TABLE, SessionDatabaseController } from './SessionDatabaseController';
 import { ToolDatabaseController } from './ToolDatabaseController';
 
 /** The four tables of schema version 1, in the order they are created. */
@@ -84,6 +84,18 @@ export const SCHEMA_STEPS: Readonly<Record<number, (database: SqliteDatabase) =>
       changed: 'INTEGER NOT NULL DEFAULT 0',
     });
   },
+  3: async (database) => {
+    // The stopped, not yet completed session's end: when it was stopped (null while it runs),
+    // whether the maximum stopped it, and the notes and stars as typed. Kept apart from
+    // NVLSession so that the diary's figures never read a session before its completion.
+    await database.execute(`CREATE TABLE IF NOT EXISTS ${SESSION_DRAFT_TABLE} (
+      row_id INTEGER PRIMARY KEY,
+      ts_stop DATETIME,
+      stopped_by_max INTEGER NOT NULL DEFAULT 0,
+      satisfaction_with_progress INTEGER NOT NULL DEFAULT 0,
+      notes TEXT NOT NULL DEFAULT ''
+    )`);
+  },
 };
 
 /** Adds the columns the table lacks, in the order given. */
@@ -110,7 +122,7 @@ async function addMissingColumns(
  */
 export class MainDatabaseController extends LogMixin(Object) {
   static readonly databaseName = APP_DATABASE_NAME;
-  static readonly databaseVersion = 2;
+  static readonly databaseVersion = 3;
 
   private static _instance: MainDatabaseController | undefined;
   // The pending or finished open, shared by every access, so two first accesses never open twice.

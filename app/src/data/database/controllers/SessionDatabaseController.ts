@@ -1,10 +1,22 @@
 import type { SqlValue } from '../../../core/platform/sqlite/SqliteTypes';
 import { intColumn } from '../../models/ColumnValues';
-import type { LocalDateTime } from '../../models/LocalDateTime';
+import { LocalDateTime } from '../../models/LocalDateTime';
 import { SessionModel } from '../../models/SessionModel';
 import { BaseDatabaseController } from './BaseDatabaseController';
 
 const TABLE = 'NVLSession';
+/** The end of a stopped session that is not completed yet, one row per session row. */
+export const SESSION_DRAFT_TABLE = 'NVLSessionDraft';
+
+/** What the end screen of a running session holds before the completion stores it. */
+export interface SessionDraft {
+  rowId: number;
+  /** When the member (or the maximum) stopped the session; null while it runs. */
+  tsStop: LocalDateTime | null;
+  stoppedByMax: boolean;
+  rating: number;
+  notes: string;
+}
 
 /** One tool among the member's most used ones. */
 export interface TopToolRow {
@@ -264,6 +276,52 @@ export class SessionDatabaseController extends BaseDatabaseController {
     return this.guard(
       async (db) => (await db.run(`DELETE FROM ${TABLE} WHERE id = ?`, [id])).changes,
     );
+  }
+
+  /** Stores the end screen's state for the session's row, replacing what was stored before. */
+  saveSessionDraft(draft: SessionDraft): Promise<void> {
+    return this.guard(async (db) => {
+      const { sql, args } = SessionDatabaseController.insertOrReplace(SESSION_DRAFT_TABLE, {
+        row_id: draft.rowId,
+        ts_stop: draft.tsStop?.toDatabaseString() ?? null,
+        stopped_by_max: draft.stoppedByMax ? 1 : 0,
+        satisfaction_with_progress: draft.rating,
+        notes: draft.notes,
+      });
+      await db.run(sql, args);
+    });
+  }
+
+  /** The end screen's state stored for the session's row, or null. */
+  getSessionDraft(rowId: number): Promise<SessionDraft | null> {
+    return this.guard(async (db) => {
+      const [row] = await db.query(`SELECT * FROM ${SESSION_DRAFT_TABLE} WHERE row_id = ?`, [
+        rowId,
+      ]);
+      if (!row) return null;
+      const stop = row['ts_stop'];
+      return {
+        rowId,
+        tsStop: typeof stop === 'string' ? LocalDateTime.parse(stop) : null,
+        stoppedByMax: Number(row['stopped_by_max']) === 1,
+        rating: Number(row['satisfaction_with_progress'] ?? 0),
+        notes: String(row['notes'] ?? ''),
+      };
+    });
+  }
+
+  /**
+   * Removes the end screen's state of a completed session, and any left by a completion that the
+   * app did not live to tidy up (its session no longer running).
+   */
+  deleteSessionDraft(rowId: number): Promise<void> {
+    return this.guard(async (db) => {
+      await db.run(
+        `DELETE FROM ${SESSION_DRAFT_TABLE} WHERE row_id = ? OR row_id NOT IN ` +
+          `(SELECT row_id FROM ${TABLE} WHERE status = ?)`,
+        [rowId, 'active'],
+      );
+    });
   }
 
   /** The member's live sessions, in the order they were started or downloaded. */

@@ -7,6 +7,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 
 import { useRouteArgs } from '../../../core/navigation/useRouteArgs';
 import { useModel } from '../../../core/utils/observable/useModel';
+import { DELETE_DIALOG_TEXTS } from '../../../core/view_models/diary/DiaryDetailViewModel';
 import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
 import { AppBar } from '../../widgets/AppBar';
 import { BackgroundContainer } from '../../widgets/BackgroundContainer';
@@ -88,12 +89,16 @@ export default function DiaryDetailView() {
         <IonAlert
           isOpen={dialogOpen}
           cssClass="DiaryDetailView__dialog"
-          header="Delete session"
-          message="Do you want to delete this session?"
+          header={DELETE_DIALOG_TEXTS.header}
+          message={DELETE_DIALOG_TEXTS.message}
           buttons={[
-            { text: 'NO', role: 'cancel', handler: () => viewModel.closeDeleteDialog() },
             {
-              text: 'YES',
+              text: DELETE_DIALOG_TEXTS.cancel,
+              role: 'cancel',
+              handler: () => viewModel.closeDeleteDialog(),
+            },
+            {
+              text: DELETE_DIALOG_TEXTS.confirm,
               role: 'confirm',
               handler: () => {
                 void viewModel.confirmDelete();

@@ -21,6 +21,7 @@ import {
   logOutOutline,
   personCircleOutline,
   stopwatchOutline,
+  sunnyOutline,
   timerOutline,
   trashOutline,
   warningOutline,
@@ -110,6 +111,18 @@ function SettingsContent() {
                     <p data-testid="session-time-counter">
                       {viewModel.countUp ? 'Count up' : 'Count down'}
                     </p>
+                  </IonLabel>
+                </IonToggle>
+              </IonItem>
+              <IonItem>
+                <IonIcon slot="start" icon={sunnyOutline} aria-hidden="true" />
+                <IonToggle
+                  checked={viewModel.keepScreenOn}
+                  onIonChange={(event) => viewModel.setKeepScreenOn(event.detail.checked)}
+                  data-testid="keep-screen-on-switch"
+                >
+                  <IonLabel>
+                    <h2>Keep the screen on during a session</h2>
                   </IonLabel>
                 </IonToggle>
               </IonItem>

@@ -1,7 +1,7 @@
 import 'swiper/css';
 import './SessionActiveView.css';
 
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 
@@ -174,6 +174,11 @@ export default function SessionActiveView() {
   const [controller] = useState(() => new SwiperPageController());
   const [attached, setAttached] = useState(false);
   useModel(controller);
+  useEffect(() => viewModel.followNotificationActions(), [viewModel]);
+  useEffect(() => viewModel.holdScreenOn(), [viewModel]);
+  // At the start, on a resume and back from the end screen: the thresholds ahead are planned with
+  // the system where it shows them while the app sleeps.
+  useIonViewWillEnter(() => void viewModel.planThresholds());
   const page = attached ? controller.page : TIMER_PAGE;
 
   return (

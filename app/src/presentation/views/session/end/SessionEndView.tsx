@@ -1,6 +1,6 @@
 import './SessionEndView.css';
 
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, useIonViewWillLeave } from '@ionic/react';
 import { star, starOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
@@ -27,6 +27,7 @@ export default function SessionEndView() {
   const [viewModel] = useState(() => factory.createSessionEndViewModel());
   useModel(viewModel);
   const stoppedByMaximum = useRouteArgs<SessionEndArgs>()?.stoppedByMaximum === true;
+  useIonViewWillLeave(() => viewModel.leave());
 
   return (
     <IonPage data-testid="session_end_view">
@@ -57,6 +58,7 @@ export default function SessionEndView() {
                 aria-labelledby="session-end-notes"
                 autoCorrect="on"
                 spellCheck
+                defaultValue={viewModel.initialNotes}
                 style={AppStyles.smallSecondaryTextStyle}
                 onChange={(event) => viewModel.setNotes(event.target.value)}
               />
