@@ -3,29 +3,13 @@
 // elements in the same page, as a ratio. Rounds alternate between the two, so a noisy machine
 // slows both alike; the medians are printed.
 /* global window */
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
-
-import { chromiumPath, startHarness } from './harness/server.mjs';
+import { median, ms, onDrawHarness } from './harness/drawPage.mjs';
 
 const TOOLS = 1_000;
 const PHASES = 50;
 const ROUNDS = 7;
 
-const root = path.join(path.dirname(fileURLToPath(import.meta.url)), 'draw_harness');
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const ms = (value) => `${value.toFixed(1)} ms`;
-
-const harness = await startHarness(root, { plugins: [react()], sqliteWorker: false });
-const browser = await chromium.launch({ executablePath: chromiumPath });
-try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.goto(harness.url);
-  await page.waitForFunction(() => window.tessaryDrawHarness !== undefined);
-
+await onDrawHarness('tessaryDrawHarness', async (page, browser) => {
   const run = (name) =>
     page.evaluate(
       ([fn, tools, phases]) => window.tessaryDrawHarness[fn](tools, phases),
@@ -59,7 +43,4 @@ try {
     `Tools tab, ${TOOLS} tools + ${PHASES} phases, to the next frame: ${ms(tabFrame)} ` +
       `(plain cells ${ms(plainFrame)}, ratio ${(tabFrame / plainFrame).toFixed(2)})`,
   );
-} finally {
-  await browser.close();
-  await harness.stop();
-}
+});

@@ -3,28 +3,13 @@
 // scroller of the same height holding a view's worth of plain rows, scrolled the same way, which
 // draws nothing anew. Rounds alternate between the two; the medians and their ratio are printed.
 /* global window */
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
-
-import { chromiumPath, startHarness } from './harness/server.mjs';
+import { median, ms, onDrawHarness } from './harness/drawPage.mjs';
 
 const SESSIONS = 10_000;
 const STEPS = 120;
 const ROUNDS = 5;
 
-const root = path.join(path.dirname(fileURLToPath(import.meta.url)), 'draw_harness');
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const ms = (value) => `${value.toFixed(1)} ms`;
-
-const harness = await startHarness(root, { plugins: [react()], sqliteWorker: false });
-const browser = await chromium.launch({ executablePath: chromiumPath });
-try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.goto(harness.url);
-  await page.waitForFunction(() => window.tessaryListHarness !== undefined);
+await onDrawHarness('tessaryListHarness', async (page, browser) => {
   const h = (fn, ...args) =>
     page.evaluate(([f, a]) => window.tessaryListHarness[f](...a), [fn, args]);
 
@@ -64,7 +49,4 @@ try {
     `  work a jump causes after its frame began (rows drawn anew, their layout): ` +
       `${ms(busy(list))} (floor ${ms(busy(floor))}, ratio ${(busy(list) / busy(floor)).toFixed(2)})`,
   );
-} finally {
-  await browser.close();
-  await harness.stop();
-}
+});

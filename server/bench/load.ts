@@ -4,6 +4,8 @@
 // run's figures back.
 import autocannon, { type Options, type Result } from 'autocannon';
 
+import { answerRuns } from './loadWorker.js';
+
 /** One run as the parent asks for it; functions cannot cross the process boundary. */
 export interface LoadRequest {
   run: number;
@@ -48,13 +50,4 @@ async function run({ run, options, uniqueUploadKeys }: LoadRequest): Promise<Loa
   };
 }
 
-process.on('message', (message: LoadRequest | 'stop') => {
-  if (message === 'stop') {
-    process.disconnect();
-    return;
-  }
-  run(message).then(
-    (figures) => process.send!(figures),
-    (error: unknown) => process.send!({ run: message.run, error: String(error) }),
-  );
-});
+answerRuns(run);

@@ -7,6 +7,7 @@ import autocannon, { type RequestParams, type Result } from 'autocannon';
 
 import { sessionForm } from '../test/support/fixtures.js';
 import type { LoadFigures } from './load.js';
+import { answerRuns } from './loadWorker.js';
 
 export interface ScaleMember {
   token: string;
@@ -89,13 +90,4 @@ async function measure(run: ScaleRun): Promise<ScaleFigures> {
   };
 }
 
-process.on('message', (message: ScaleRun | 'stop') => {
-  if (message === 'stop') {
-    process.disconnect();
-    return;
-  }
-  measure(message).then(
-    (figures) => process.send!(figures),
-    (error: unknown) => process.send!({ run: message.run, error: String(error) }),
-  );
-});
+answerRuns(measure);

@@ -1,31 +1,21 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 
 import type { Store } from '../src/store/Store.js';
 import { createEmulatorUser, type EmulatorUser } from './support/authEmulator.js';
-import {
-  API_KEY,
-  createTestApp,
-  createTestStore,
-  dialects,
-  PREFIX,
-  type TestStore,
-} from './support/testApp.js';
+import { API_KEY, dialects, PREFIX, serveTestApp } from './support/testApp.js';
 
 // Answers are written by Fastify from their response schemas. A schema field of the wrong type
 // would turn a null into "" or drop a field without any error, so the entries here carry every
 // optional field empty.
 describe.each(dialects())('answers on %s', (dialect) => {
-  let testStore: TestStore;
   let store: Store;
   let app: FastifyInstance;
   let member: EmulatorUser;
 
-  beforeAll(async () => {
-    testStore = await createTestStore(dialect);
-    store = testStore.store;
-    ({ app } = await createTestApp(store));
-    member = await createEmulatorUser(inject('authEmulatorHost'));
+  serveTestApp(dialect, 1, async (served) => {
+    ({ store, app } = served);
+    member = served.members[0]!;
     await store.catalogue.saveCatalogue({
       strategies: [
         {
@@ -67,10 +57,6 @@ describe.each(dialects())('answers on %s', (dialect) => {
         },
       ],
     });
-  });
-  afterAll(async () => {
-    await app?.close();
-    await testStore?.cleanup();
   });
 
   const get = async (path: string) => {

@@ -1,5 +1,5 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { importCatalogue } from '../src/catalogue/CatalogueImporter.js';
 import type { Store } from '../src/store/Store.js';
@@ -7,33 +7,23 @@ import { createEmulatorUser, type EmulatorUser } from './support/authEmulator.js
 import { fixtureCatalogue, fixtureImages } from './support/fixtures.js';
 import {
   API_KEY,
-  createTestApp,
-  createTestStore,
   dialects,
   JSON_TYPE,
   PREFIX,
+  serveTestApp,
   sessionBody,
-  type TestStore,
 } from './support/testApp.js';
 
 describe.each(dialects())('REST API on %s', (dialect) => {
-  let testStore: TestStore;
   let store: Store;
   let app: FastifyInstance;
   let logs: () => string;
   let alice: EmulatorUser;
   let bob: EmulatorUser;
 
-  beforeAll(async () => {
-    testStore = await createTestStore(dialect);
-    store = testStore.store;
-    ({ app, logs } = await createTestApp(store));
-    const host = inject('authEmulatorHost');
-    [alice, bob] = await Promise.all([createEmulatorUser(host), createEmulatorUser(host)]);
-  });
-  afterAll(async () => {
-    await app?.close();
-    await testStore?.cleanup();
+  serveTestApp(dialect, 2, (served) => {
+    ({ store, app, logs } = served);
+    [alice, bob] = served.members as [EmulatorUser, EmulatorUser];
   });
 
   const call = (options: InjectOptions) => app.inject(options);

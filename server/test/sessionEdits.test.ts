@@ -1,16 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 
-import type { Store } from '../src/store/Store.js';
 import { createEmulatorUser, type EmulatorUser } from './support/authEmulator.js';
 import {
   API_KEY,
-  createTestApp,
   createTestStore,
   dialects,
   JSON_TYPE,
   PREFIX,
+  serveTestApp,
   sessionBody,
   storedSession,
   type TestStore,
@@ -21,22 +20,13 @@ interface Versions {
 }
 
 describe.each(dialects())('editing sessions on %s', (dialect) => {
-  let testStore: TestStore;
-  let store: Store;
   let app: FastifyInstance;
   let alice: EmulatorUser;
   let bob: EmulatorUser;
 
-  beforeAll(async () => {
-    testStore = await createTestStore(dialect);
-    store = testStore.store;
-    ({ app } = await createTestApp(store));
-    const host = inject('authEmulatorHost');
-    [alice, bob] = await Promise.all([createEmulatorUser(host), createEmulatorUser(host)]);
-  });
-  afterAll(async () => {
-    await app?.close();
-    await testStore?.cleanup();
+  serveTestApp(dialect, 2, (served) => {
+    ({ app } = served);
+    [alice, bob] = served.members as [EmulatorUser, EmulatorUser];
   });
 
   const headers = (user: EmulatorUser) => ({

@@ -1,16 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import type { Store } from '../src/store/Store.js';
-import { createEmulatorUser, type EmulatorUser } from './support/authEmulator.js';
-import {
-  API_KEY,
-  createTestApp,
-  createTestStore,
-  dialects,
-  PREFIX,
-  type TestStore,
-} from './support/testApp.js';
+import { type EmulatorUser } from './support/authEmulator.js';
+import { API_KEY, dialects, PREFIX, serveTestApp } from './support/testApp.js';
 
 // What a device's synchronisation relies on beyond the plain session routes: an upload stored once
 // per key, and the batch download.
@@ -29,22 +22,14 @@ const sessionBody = (goal: string) => ({
 });
 
 describe.each(dialects())('session synchronisation routes on %s', (dialect) => {
-  let testStore: TestStore;
   let store: Store;
   let app: FastifyInstance;
   let alice: EmulatorUser;
   let bob: EmulatorUser;
 
-  beforeAll(async () => {
-    testStore = await createTestStore(dialect);
-    store = testStore.store;
-    ({ app } = await createTestApp(store));
-    const host = inject('authEmulatorHost');
-    [alice, bob] = await Promise.all([createEmulatorUser(host), createEmulatorUser(host)]);
-  });
-  afterAll(async () => {
-    await app?.close();
-    await testStore?.cleanup();
+  serveTestApp(dialect, 2, (served) => {
+    ({ store, app } = served);
+    [alice, bob] = served.members as [EmulatorUser, EmulatorUser];
   });
 
   const post = (path: string, user: EmulatorUser, body: unknown, headers = {}) =>

@@ -4,9 +4,6 @@ import '../../src/presentation/utils/AppThemes';
 import './listHarness';
 
 import type { ReactNode } from 'react';
-import { flushSync } from 'react-dom';
-import type { Root } from 'react-dom/client';
-import { createRoot } from 'react-dom/client';
 
 import { installMemoryPlatform } from '../../src/core/platform/MemoryPlatform';
 import type { GlobalModels } from '../../src/core/view_models/global/GlobalModels';
@@ -16,10 +13,9 @@ import { PhaseModel } from '../../src/data/models/PhaseModel';
 import { ToolModel } from '../../src/data/models/ToolModel';
 import { ToolsView } from '../../src/presentation/views/main/ToolsView';
 import { testViewModelFactory } from '../../src/testing/testViewModelFactory';
+import { frame, mountOnStage, stage } from './stage';
 
 installMemoryPlatform({ display: { width: 390, height: 844 } });
-
-const stage = document.getElementById('stage')!;
 
 /** A view-model factory (as the screens get it) whose catalogue model holds the made-up catalogue. */
 function catalogue(toolCount: number, phaseCount: number): ViewModelFactory {
@@ -96,21 +92,13 @@ function PlainGrids({ models }: { models: GlobalModels }) {
   );
 }
 
-let root: Root | undefined;
-
 /** Renders synchronously and forces style and layout; resolves with ms to that and to the frame. */
 async function draw(content: ReactNode): Promise<{ layout: number; frame: number }> {
-  root?.unmount();
-  stage.replaceChildren();
-  root = createRoot(stage);
-  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-  const started = performance.now();
-  flushSync(() => root!.render(content));
-  void stage.getBoundingClientRect().height;
-  void document.body.offsetHeight;
-  const layout = performance.now() - started;
-  await new Promise((resolve) => requestAnimationFrame(resolve));
-  return { layout, frame: performance.now() - started };
+  const { started, ms } = await mountOnStage(content, () =>
+    frame().then(() => new Promise((resolve) => setTimeout(resolve, 0))),
+  );
+  await frame();
+  return { layout: ms, frame: performance.now() - started };
 }
 
 window.tessaryDrawHarness = {

@@ -1,9 +1,6 @@
 // The draw harness's second part: the Diary tab's list over sessions made up on the spot, drawn and
 // scrolled for the list benchmark. Not part of the app's build.
 import type { ReactNode } from 'react';
-import { flushSync } from 'react-dom';
-import type { Root } from 'react-dom/client';
-import { createRoot } from 'react-dom/client';
 
 import type { ViewModelFactory } from '../../src/core/view_models/ViewModelFactory';
 import { ViewModelFactoryProvider } from '../../src/core/view_models/ViewModelFactoryContext';
@@ -13,9 +10,9 @@ import { SessionModel } from '../../src/data/models/SessionModel';
 import { ToolModel } from '../../src/data/models/ToolModel';
 import { DiaryListView } from '../../src/presentation/views/main/DiaryListView';
 import { testViewModelFactory } from '../../src/testing/testViewModelFactory';
+import { frame, mountOnStage, stage } from './stage';
 
-// The stage of the draw harness's page, which installs the in-memory platform as well.
-const stage = document.getElementById('stage')!;
+// The draw harness's page installs the in-memory platform as well.
 const TOOLS = 40;
 
 /** A factory whose models hold `count` sessions over three years and a small catalogue. */
@@ -74,19 +71,7 @@ function PlainRows({ height }: { height: number }) {
   );
 }
 
-let root: Root | undefined;
-const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-
-async function mount(content: ReactNode): Promise<number> {
-  root?.unmount();
-  stage.replaceChildren();
-  root = createRoot(stage);
-  await frame();
-  const started = performance.now();
-  flushSync(() => root!.render(content));
-  void stage.getBoundingClientRect().height;
-  return performance.now() - started;
-}
+const mount = async (content: ReactNode) => (await mountOnStage(content)).ms;
 
 /** Resolves after the tasks queued so far (React's render after a scroll event among them). */
 function nextTask(): Promise<void> {

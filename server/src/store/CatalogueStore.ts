@@ -1,4 +1,4 @@
-import type { Kysely, Selectable } from 'kysely';
+import type { Kysely, Selectable, Transaction } from 'kysely';
 
 import type { AssignmentTable, Database, StrategyTable } from './Database.js';
 
@@ -97,21 +97,9 @@ export class CatalogueStore {
   /** Writes changed catalogue entries in one transaction (insert or replace by id). */
   async saveCatalogue(changes: CatalogueChanges): Promise<void> {
     await this._db.transaction().execute(async (tx) => {
-      for (const strategy of changes.strategies) {
-        const { id: _id, ts_created: _created, ...rest } = strategy;
-        await tx
-          .insertInto('strategy')
-          .values(strategy)
-          .onConflict((oc) => oc.column('id').doUpdateSet(rest))
-          .execute();
-      }
+      for (const strategy of changes.strategies) await putById(tx, 'strategy', strategy);
       for (const { strategyIds, ...assignment } of changes.assignments) {
-        const { id: _id, ts_created: _created, ...rest } = assignment;
-        await tx
-          .insertInto('assignment')
-          .values(assignment)
-          .onConflict((oc) => oc.column('id').doUpdateSet(rest))
-          .execute();
+        await putById(tx, 'assignment', assignment);
         await tx
           .deleteFrom('assignment_strategy')
           .where('fk_assignment', '=', assignment.id)
@@ -131,4 +119,29 @@ export class CatalogueStore {
       }
     });
   }
+}
+
+interface CatalogueRows {
+  strategy: StrategyRow;
+  assignment: AssignmentRow;
+}
+
+/**
+ * Inserts a catalogue entry, or replaces the one stored under its id; the stored entry keeps its
+ * id and when it was first created.
+ */
+async function putById<T extends keyof CatalogueRows>(
+  tx: Transaction<Database>,
+  table: T,
+  entry: CatalogueRows[T],
+): Promise<void> {
+  // Widened here only: the signature keeps each table with its own kind of entry.
+  const into: keyof CatalogueRows = table;
+  const row: CatalogueRows[keyof CatalogueRows] = entry;
+  const { id: _id, ts_created: _created, ...rest } = row;
+  await tx
+    .insertInto(into)
+    .values(row)
+    .onConflict((oc) => oc.column('id').doUpdateSet(rest))
+    .execute();
 }

@@ -3,7 +3,7 @@ import { PassThrough } from 'node:stream';
 
 import type { FastifyInstance } from 'fastify';
 import { type Kysely, sql } from 'kysely';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 
 import { buildApp } from '../../src/app.js';
 import type { Authenticator } from '../../src/auth/Authenticator.js';
@@ -12,7 +12,7 @@ import { loadConfig, type ServerConfig } from '../../src/config.js';
 import type { DialectName } from '../../src/store/Database.js';
 import { openDatabase } from '../../src/store/openDatabase.js';
 import { Store } from '../../src/store/Store.js';
-import { PROJECT_ID } from './authEmulator.js';
+import { createEmulatorUser, type EmulatorUser, PROJECT_ID } from './authEmulator.js';
 import { sessionForm } from './fixtures.js';
 import type {} from './providedContext.js';
 
@@ -131,6 +131,41 @@ export async function createTestApp(
   });
   await app.ready();
   return { app, logs: () => logs };
+}
+
+/** What {@link serveTestApp} hands a suite once its store, app and members are up. */
+export interface ServedApp extends TestApp {
+  store: Store;
+  members: EmulatorUser[];
+}
+
+/**
+ * Registers the hooks most route suites share: a fresh store of the dialect with the app on it and
+ * `memberCount` signed-up emulator users, handed to `receive` before the suite's tests run; the app
+ * and the store are closed after them.
+ */
+export function serveTestApp(
+  dialect: DialectName,
+  memberCount: number,
+  receive: (served: ServedApp) => void | Promise<void>,
+): void {
+  let testStore: TestStore | undefined;
+  let app: FastifyInstance | undefined;
+  beforeAll(async () => {
+    testStore = await createTestStore(dialect);
+    const { store } = testStore;
+    const served = await createTestApp(store);
+    app = served.app;
+    const host = inject('authEmulatorHost');
+    const members = await Promise.all(
+      Array.from({ length: memberCount }, () => createEmulatorUser(host)),
+    );
+    await receive({ ...served, store, members });
+  });
+  afterAll(async () => {
+    await app?.close();
+    await testStore?.cleanup();
+  });
 }
 
 /** The JSON content type the backend answers with. */
