@@ -353,6 +353,14 @@ const medianOf = (runs: Figures[]): Figures & { worstP99: number } => ({
   failures: runs.reduce((sum, figures) => sum + figures.failures, 0),
   worstP99: Math.max(...runs.map((figures) => figures.p99)),
 });
+/**
+ * Empties the uploader's diary between runs. The member's deletion is recorded so that tokens issued
+ * before it are refused; the bench keeps its one token, so that record goes again.
+ */
+async function resetUploader(): Promise<void> {
+  await store.members.deleteMember(uploader.uid);
+  await store.db.deleteFrom('member_deletion').where('uid', '=', uploader.uid).execute();
+}
 const rows: {
   target: Figures & { worstP99: number };
   bare: Figures;
@@ -368,13 +376,13 @@ for (const [name, options, floorOptions] of [...targets('emulator'), ...targets(
   const targetRuns: Figures[] = [];
   for (let pair = 0; pair < (floorDb ? pairs : 1); pair++) {
     if (floorDb) {
-      await store.members.deleteMember(uploader.uid);
+      await resetUploader();
       floorRuns.push(await measure('floor', floorOptions, slice));
     }
-    await store.members.deleteMember(uploader.uid);
+    await resetUploader();
     targetRuns.push(await measure(name, options, floorDb ? slice : duration));
   }
-  await store.members.deleteMember(uploader.uid);
+  await resetUploader();
   rows.push({
     bare: bareFigures,
     target: medianOf(targetRuns),
