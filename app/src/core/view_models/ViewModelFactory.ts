@@ -115,10 +115,16 @@ export class ViewModelFactory {
 
   /** One per time page of the set-up flow (its warning shows once per page). */
   createSessionSetupTimeViewModel(): SessionSetupTimeViewModel {
+    const { globalViewModel, globalSessionViewModel } = this.globalModels;
+    const insights = this._singletons.database.insightsDatabaseController;
     return new SessionSetupTimeViewModel({
       preferences: this.preferences,
-      session: this.globalModels.globalSessionViewModel,
+      session: globalSessionViewModel,
       notices: this._singletons.notices,
+      toolDuration: async (toolId) => {
+        const uid = globalViewModel.memberUID;
+        return uid ? insights.getToolDuration(uid, toolId) : null;
+      },
     });
   }
 

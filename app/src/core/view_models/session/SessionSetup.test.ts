@@ -211,7 +211,12 @@ describe('time page', () => {
     };
     const session = { setDuration: vi.fn(), setGoal: vi.fn() };
     const notices = { showWarning: vi.fn() };
-    const viewModel = new SessionSetupTimeViewModel({ preferences, session, notices });
+    const viewModel = new SessionSetupTimeViewModel({
+      preferences,
+      session,
+      notices,
+      toolDuration: () => Promise.resolve(null),
+    });
     return { viewModel, session, notices };
   }
 
@@ -223,6 +228,7 @@ describe('time page', () => {
       preferences: { getDefaultSessionTimeSetting: () => 2, getMaxSessionTimeSetting: () => 6 },
       session,
       notices: { showWarning: vi.fn() },
+      toolDuration: () => Promise.resolve(null),
     });
     page.setGoal('Sketch the core loop');
     expect([session.goal, notified]).toEqual(['Sketch the core loop', 1]);
@@ -252,5 +258,78 @@ describe('time page', () => {
     const second = timePage(0);
     second.viewModel.onDurationChanged(960);
     expect(second.notices.showWarning).toHaveBeenCalledOnce();
+  });
+
+  describe('estimate suggestion', () => {
+    function suggesting(
+      answers: Record<number, { sessions: number; medianSeconds: number | null }>,
+    ) {
+      const session = { setDuration: vi.fn(), setGoal: vi.fn() };
+      const viewModel = new SessionSetupTimeViewModel({
+        preferences: { getDefaultSessionTimeSetting: () => 2, getMaxSessionTimeSetting: () => 8 },
+        session,
+        notices: { showWarning: vi.fn() },
+        toolDuration: (toolId) => Promise.resolve(answers[toolId] ?? null),
+      });
+      return { viewModel, session };
+    }
+    const mindMapping = { id: 10, name: 'Mind Mapping' };
+
+    it.each([
+      ['four sessions', { sessions: 4, medianSeconds: 2280 }, null],
+      ['five sessions', { sessions: 5, medianSeconds: 2280 }, ['00:38', 2280]],
+      ['half a minute rounds up', { sessions: 5, medianSeconds: 2250 }, ['00:38', 2280]],
+      ['a few seconds take one minute', { sessions: 9, medianSeconds: 12 }, ['00:01', 60]],
+      ['beyond the wheels', { sessions: 5, medianSeconds: 30 * 3600 }, ['23:59', 86340]],
+      ['no median', { sessions: 5, medianSeconds: null }, null],
+    ] as const)('%s', async (_case, answer, expected) => {
+      const { viewModel, session } = suggesting({ 10: answer });
+      await viewModel.showSuggestionFor(mindMapping);
+      expect(
+        viewModel.suggestion && [viewModel.suggestion.text, viewModel.suggestion.seconds],
+      ).toEqual(
+        expected && [`Your Mind Mapping sessions usually take ${expected[0]}`, expected[1]],
+      );
+      expect(session.setDuration).not.toHaveBeenCalled();
+    });
+
+    it('a tap takes the time and redraws the wheels at it', async () => {
+      const { viewModel, session } = suggesting({ 10: { sessions: 5, medianSeconds: 2280 } });
+      await viewModel.showSuggestionFor(mindMapping);
+      const generation = viewModel.pickerGeneration;
+      expect(viewModel.pickerSeconds).toBe(3600);
+      viewModel.takeSuggestion();
+      expect(session.setDuration.mock.calls).toEqual([[2280]]);
+      expect([viewModel.pickerSeconds, viewModel.pickerGeneration]).toEqual([2280, generation + 1]);
+    });
+
+    it('follows the tool chosen last: a slower answer for an earlier tool is dropped', async () => {
+      let answerFirst: (value: { sessions: number; medianSeconds: number }) => void = () => {};
+      const viewModel = new SessionSetupTimeViewModel({
+        preferences: { getDefaultSessionTimeSetting: () => 2, getMaxSessionTimeSetting: () => 8 },
+        session: { setDuration: vi.fn(), setGoal: vi.fn() },
+        notices: { showWarning: vi.fn() },
+        toolDuration: (toolId) =>
+          toolId === 10
+            ? new Promise((resolve) => (answerFirst = resolve))
+            : Promise.resolve({ sessions: 6, medianSeconds: 600 }),
+      });
+      const first = viewModel.showSuggestionFor(mindMapping);
+      await viewModel.showSuggestionFor({ id: 11, name: 'Cards' });
+      answerFirst({ sessions: 5, medianSeconds: 2280 });
+      await first;
+      expect(viewModel.suggestion?.text).toBe('Your Cards sessions usually take 00:10');
+    });
+
+    it('a failed look-up shows no suggestion', async () => {
+      const viewModel = new SessionSetupTimeViewModel({
+        preferences: { getDefaultSessionTimeSetting: () => 2, getMaxSessionTimeSetting: () => 8 },
+        session: { setDuration: vi.fn(), setGoal: vi.fn() },
+        notices: { showWarning: vi.fn() },
+        toolDuration: () => Promise.reject(new Error('database closed')),
+      });
+      await viewModel.showSuggestionFor(mindMapping);
+      expect(viewModel.suggestion).toBeNull();
+    });
   });
 });

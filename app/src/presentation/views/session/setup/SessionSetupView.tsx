@@ -133,7 +133,13 @@ function StartPage({ viewModel }: { viewModel: SessionSetupViewModel }) {
   );
 }
 
-function TimePage({ maximumSeconds }: { maximumSeconds: number }) {
+function TimePage({
+  maximumSeconds,
+  tool,
+}: {
+  maximumSeconds: number;
+  tool: ToolModel | null | undefined;
+}) {
   const factory = useViewModelFactory();
   const [viewModel] = useState(() => {
     const model = factory.createSessionSetupTimeViewModel();
@@ -141,6 +147,11 @@ function TimePage({ maximumSeconds }: { maximumSeconds: number }) {
     model.warningAnchorId = WARNING_ANCHOR_ID;
     return model;
   });
+  useModel(viewModel);
+  useEffect(() => {
+    void viewModel.showSuggestionFor(tool);
+  }, [viewModel, tool]);
+  const suggestion = viewModel.suggestion;
   return (
     <div className="SessionSetupView__time">
       <PageHeader text="Project" />
@@ -156,9 +167,22 @@ function TimePage({ maximumSeconds }: { maximumSeconds: number }) {
         Estimated time on task:
       </p>
       <TimePicker
-        initialSeconds={viewModel.getDefaultSessionTimeInSeconds()}
+        key={viewModel.pickerGeneration}
+        initialSeconds={viewModel.pickerSeconds}
         onChanged={(seconds) => viewModel.onDurationChanged(seconds)}
       />
+      {suggestion && (
+        <button
+          type="button"
+          className="SessionSetupView__suggestion"
+          style={AppStyles.smallPrimaryTextStyle}
+          data-testid="setup-suggestion"
+          onClick={() => viewModel.takeSuggestion()}
+        >
+          {suggestion.text}
+          <span className="SessionSetupView__suggestionAction"> Use this time</span>
+        </button>
+      )}
       <p
         className="SessionSetupView__label"
         style={AppStyles.smallPrimaryTextStyle}
@@ -247,7 +271,7 @@ function SetupPages({ viewModel, controller }: PagesProps) {
       />
     </div>,
     <div key="time" className="SessionSetupView__page" data-testid="setup-page-time">
-      <TimePage maximumSeconds={viewModel.maximumSeconds} />
+      <TimePage maximumSeconds={viewModel.maximumSeconds} tool={tool} />
     </div>,
     <div
       key="start"
