@@ -10,6 +10,7 @@ import { DesignViewModel } from './design/DesignViewModel';
 import { DiaryDetailViewModel } from './diary/DiaryDetailViewModel';
 import { DiaryListViewModel } from './diary/DiaryListViewModel';
 import { DiaryViewModel } from './diary/DiaryViewModel';
+import type { InsightsViewModel } from './diary/InsightsViewModel';
 import type { SessionFormViewModel } from './diary/SessionFormViewModel';
 import { GlobalModels } from './global/GlobalModels';
 import { AboutViewModel } from './info/AboutViewModel';
@@ -224,6 +225,23 @@ export class ViewModelFactory {
         await this._services.sessionService().synchronizeSessionsAPI();
       },
       notices,
+    });
+  }
+
+  /**
+   * The Diary tab's insights. Their code is loaded here, when the member opens them, and never on
+   * the app's first path; `openToolSessions` shows the list of one tool's sessions.
+   */
+  async loadInsightsViewModel(
+    openToolSessions: (toolId: number) => void,
+  ): Promise<InsightsViewModel> {
+    const { InsightsViewModel } = await import('./diary/InsightsViewModel');
+    const database = this._singletons.database;
+    return new InsightsViewModel({
+      member: this.globalModels.globalViewModel,
+      store: () => database.insightsDatabaseController,
+      now: () => new Date(),
+      openToolSessions,
     });
   }
 

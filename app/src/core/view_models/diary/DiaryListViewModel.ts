@@ -23,10 +23,15 @@ export type DiaryListRow =
 /**
  * The rows of the list: the sessions by day, the newest day first and the newest session first
  * within a day, each day under its heading. Sessions without a start come last, under no day.
+ * With `keep`, only the sessions it keeps, each still at its place in the whole list.
  */
-export function diaryListRows(sessions: readonly SessionModel[]): DiaryListRow[] {
+export function diaryListRows(
+  sessions: readonly SessionModel[],
+  keep?: (session: SessionModel) => boolean,
+): DiaryListRow[] {
   const order = sessions
     .map((session, index) => ({ session, index, time: session.tsStart?.millisecondsSinceEpoch }))
+    .filter(({ session }) => !keep || keep(session))
     .sort((a, b) => (b.time ?? -Infinity) - (a.time ?? -Infinity) || b.index - a.index);
   const rows: DiaryListRow[] = [];
   let day: string | undefined;
@@ -52,7 +57,10 @@ export function diaryListRows(sessions: readonly SessionModel[]): DiaryListRow[]
  */
 export class DiaryListViewModel extends LogMixin(ChangeNotifier) {
   private _rowsOf: readonly SessionModel[] | null = null;
+  private _rowsFor: number | null = null;
   private _rows: DiaryListRow[] = [];
+  /** Only this tool's sessions are listed (opened from the insights); null: every session. */
+  toolFilter: number | null = null;
 
   constructor(
     private readonly _sessions: DiaryPagesSessions,
@@ -65,11 +73,27 @@ export class DiaryListViewModel extends LogMixin(ChangeNotifier) {
 
   get rows(): readonly DiaryListRow[] {
     const sessions = this._sessions.sessions;
-    if (this._rowsOf !== sessions) {
-      this._rows = diaryListRows(sessions);
+    if (this._rowsOf !== sessions || this._rowsFor !== this.toolFilter) {
+      const tool = this.toolFilter;
+      this._rows = diaryListRows(
+        sessions,
+        tool === null ? undefined : (session) => session.fkTool === tool,
+      );
       this._rowsOf = sessions;
+      this._rowsFor = tool;
     }
     return this._rows;
+  }
+
+  /** The name of the tool the list is limited to. */
+  get filterName(): string | null {
+    if (this.toolFilter === null) return null;
+    return this._catalogue.getToolForId(this.toolFilter)?.name ?? `Tool ${this.toolFilter}`;
+  }
+
+  /** Set by the screen as it draws (from its own state), so it notifies no one. */
+  setToolFilter(toolId: number | null): void {
+    this.toolFilter = toolId;
   }
 
   get isEmpty(): boolean {

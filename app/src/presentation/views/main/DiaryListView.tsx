@@ -19,9 +19,17 @@ const SESSION_HEIGHT = 96;
  * the rows in view (and a few around them) are in the page, so ten thousand sessions scroll as
  * lightly as ten.
  */
-export function DiaryListView() {
+export function DiaryListView({
+  toolId = null,
+  onShowAll,
+}: {
+  /** Only this tool's sessions (opened from the insights). */
+  toolId?: number | null;
+  onShowAll?: () => void;
+} = {}) {
   const factory = useViewModelFactory();
   const [viewModel] = useState(() => factory.createDiaryListViewModel());
+  viewModel.setToolFilter(toolId);
   useModel(viewModel);
   const scroller = useRef<HTMLDivElement>(null);
   const rows = viewModel.rows;
@@ -100,6 +108,14 @@ export function DiaryListView() {
 
   return (
     <div className="DiaryListView">
+      {viewModel.filterName !== null && (
+        <div className="DiaryListView__filter" data-testid="diary-list-filter">
+          <span>Your {viewModel.filterName} sessions</span>
+          <button type="button" className="DiaryListView__secondary" onClick={onShowAll}>
+            Show all sessions
+          </button>
+        </div>
+      )}
       <div className="DiaryListView__actions">
         <button
           type="button"
