@@ -1,7 +1,8 @@
 // Database benchmark: the app's worker on opfs-sahpool in headless Chromium, measured in the page,
 // beside the same controllers and queries on native SQLite (better-sqlite3 on a file) in this
 // process. Prints the open times, 10,000 sessions stored in one batch (the app's path and, as the
-// reference, one prepared INSERT stepped per row), getSessionStats over them, and the ratios of
+// reference, one prepared INSERT stepped per row), getSessionStats and the insights' queries over
+// them, and the ratios of
 // the browser to native. Each step alternates between the browser and native, the batches also
 // between the two ways, and the medians are shown, since the machines are shared and noisy. The
 // browser runs on a profile on disk, as a member's does, and the header shows each side's
@@ -110,6 +111,19 @@ try {
   if (stats.total !== SESSIONS)
     throw new Error(`Expected ${SESSIONS} sessions, found ${stats.total}`);
 
+  // The insights' queries over the same sessions, alternating between the two sides.
+  const insightsTimes = [];
+  const nativeInsightsTimes = [];
+  let insights;
+  for (let i = 0; i < STATS_RUNS; i++) {
+    insights = await page.evaluate((uid) => window.tessaryHarness.insights(uid), UID);
+    insightsTimes.push(insights.ms);
+    const nativeInsights = await native.insights();
+    nativeInsightsTimes.push(nativeInsights.ms);
+    if (nativeInsights.tools !== insights.tools || nativeInsights.weeks !== insights.weeks)
+      throw new Error('The browser and native insights disagree');
+  }
+
   const batch = median(times.batch);
   const rows = median(times.rows);
   const nativeBatch = median(times.nativeBatch);
@@ -145,6 +159,13 @@ try {
     `getSessionStats over ${SESSIONS} sessions    ${column(statsMedian)} ${column(nativeStats)}   ` +
       `${ratio(statsMedian, nativeStats)}  (first browser run ${format(statsTimes[0])}, ` +
       `native ${format(nativeStatsTimes[0])})`,
+  );
+  const insightsMedian = median(insightsTimes);
+  const nativeInsightsMedian = median(nativeInsightsTimes);
+  console.log(
+    `insights (per tool, per week) over ${SESSIONS}  ${column(insightsMedian)} ${column(nativeInsightsMedian)}   ` +
+      `${ratio(insightsMedian, nativeInsightsMedian)}  (${insights.tools} tools, ${insights.weeks} weeks; ` +
+      `first browser run ${format(insightsTimes[0])})`,
   );
   console.log(
     `  (total ${stats.total}, average study time ${stats.average_study_time?.toFixed(3)} s, ` +

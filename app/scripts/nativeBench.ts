@@ -87,6 +87,8 @@ export interface NativeBench {
   insertSessionsOneByOne(count: number): Promise<number>;
   /** getSessionStats over the stored sessions; ms and the number of sessions it counted. */
   stats(): Promise<{ ms: number; total: number }>;
+  /** The insights' queries (per tool and per week) over the stored sessions; ms and row counts. */
+  insights(): Promise<{ ms: number; tools: number; weeks: number }>;
   close(): Promise<void>;
 }
 
@@ -139,6 +141,15 @@ export async function openNativeBench(uid: string): Promise<NativeBench> {
       const started = performance.now();
       const result = await main.sessionDatabaseController.getSessionStats(uid);
       return { ms: performance.now() - started, total: result.total };
+    },
+    async insights() {
+      const started = performance.now();
+      const store = main.insightsDatabaseController;
+      const [tools, weeks] = await Promise.all([
+        store.getGroupInsights(uid, 'tool', null),
+        store.getWeeklyInsights(uid, null),
+      ]);
+      return { ms: performance.now() - started, tools: tools.length, weeks: weeks.length };
     },
     async close() {
       await native?.close();

@@ -88,6 +88,15 @@ const api: HarnessApi = {
     const stats = await main().sessionDatabaseController.getSessionStats(uid);
     return { ms: performance.now() - started, stats };
   },
+  async insights(uid) {
+    const started = performance.now();
+    const store = main().insightsDatabaseController;
+    const [tools, weeks] = await Promise.all([
+      store.getGroupInsights(uid, 'tool', null),
+      store.getWeeklyInsights(uid, null),
+    ]);
+    return { ms: performance.now() - started, tools: tools.length, weeks: weeks.length };
+  },
   openCounting,
   clearCatalogue,
   syncCatalogue,

@@ -56,6 +56,8 @@ export interface HarnessApi {
   settings(names: string[]): Promise<string>;
   /** Computes the member's statistics; resolves with the milliseconds and the result. */
   stats(uid: string): Promise<{ ms: number; stats: SessionStats }>;
+  /** The insights' queries as the Diary tab's insights run them (per tool and per week); ms. */
+  insights(uid: string): Promise<{ ms: number; tools: number; weeks: number }>;
   /** Opens the database through a driver that counts the calls made on it, in a fresh page. */
   openCounting(): Promise<void>;
   /** Empties the three catalogue tables. */
