@@ -14,6 +14,7 @@ import type {
   SqlStatement,
   SqlValue,
 } from '../src/core/platform/sqlite/SqliteTypes';
+import { InsightsDatabaseController } from '../src/data/database/controllers/InsightsDatabaseController';
 import { MainDatabaseController } from '../src/data/database/controllers/MainDatabaseController';
 import { benchSession } from './harness/benchSession';
 
@@ -144,7 +145,7 @@ export async function openNativeBench(uid: string): Promise<NativeBench> {
     },
     async insights() {
       const started = performance.now();
-      const store = main.insightsDatabaseController;
+      const store = new InsightsDatabaseController(() => main.db);
       const [tools, weeks] = await Promise.all([
         store.getGroupInsights(uid, 'tool', null),
         store.getWeeklyInsights(uid, null),

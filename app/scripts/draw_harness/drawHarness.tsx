@@ -2,6 +2,7 @@
 // benchmark. Not part of the app's build.
 import '../../src/presentation/utils/AppThemes';
 import './listHarness';
+import './insightsHarness';
 
 import type { ReactNode } from 'react';
 

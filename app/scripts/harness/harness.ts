@@ -1,6 +1,7 @@
 // A page that runs the real database stack of the app (worker, opfs-sahpool, Web Lock) for the
 // browser test and the benchmark. Not part of the app's build.
 import type { SqlStatement } from '../../src/core/platform/sqlite/SqliteTypes';
+import { InsightsDatabaseController } from '../../src/data/database/controllers/InsightsDatabaseController';
 import { MainDatabaseController } from '../../src/data/database/controllers/MainDatabaseController';
 import type { ColumnMap } from '../../src/data/models/ColumnValues';
 import { benchSession } from './benchSession';
@@ -90,7 +91,7 @@ const api: HarnessApi = {
   },
   async insights(uid) {
     const started = performance.now();
-    const store = main().insightsDatabaseController;
+    const store = new InsightsDatabaseController(() => main().db);
     const [tools, weeks] = await Promise.all([
       store.getGroupInsights(uid, 'tool', null),
       store.getWeeklyInsights(uid, null),

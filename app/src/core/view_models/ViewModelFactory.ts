@@ -1,3 +1,4 @@
+import type { InsightsDatabaseController } from '../../data/database/controllers/InsightsDatabaseController';
 import type { MainDatabaseController } from '../../data/database/controllers/MainDatabaseController';
 import type { DeviceConnectivity } from '../handlers/ConnectivityHandler';
 import type { TimerClock } from '../platform/clock/TimerClock';
@@ -75,6 +76,7 @@ export class ViewModelFactory {
   /** The session preferences, followed by the screens that show them. */
   readonly preferences: SessionPreferences & CatalogueSyncTime;
   private readonly _singletons: ViewModelSingletons;
+  private _insights: Promise<InsightsDatabaseController> | undefined;
 
   constructor(singletons: ViewModelSingletons) {
     this._singletons = singletons;
@@ -117,14 +119,13 @@ export class ViewModelFactory {
   /** One per time page of the set-up flow (its warning shows once per page). */
   createSessionSetupTimeViewModel(): SessionSetupTimeViewModel {
     const { globalViewModel, globalSessionViewModel } = this.globalModels;
-    const insights = this._singletons.database.insightsDatabaseController;
     return new SessionSetupTimeViewModel({
       preferences: this.preferences,
       session: globalSessionViewModel,
       notices: this._singletons.notices,
       toolDuration: async (toolId) => {
         const uid = globalViewModel.memberUID;
-        return uid ? insights.getToolDuration(uid, toolId) : null;
+        return uid ? (await this._insightsStore()).getToolDuration(uid, toolId) : null;
       },
     });
   }
@@ -229,17 +230,31 @@ export class ViewModelFactory {
   }
 
   /**
+   * The insights' queries on the app's database, loaded with the first screen that asks for them
+   * (the time page or the insights), so the start path carries none of their code.
+   */
+  private _insightsStore(): Promise<InsightsDatabaseController> {
+    this._insights ??= import('../../data/database/controllers/InsightsDatabaseController').then(
+      ({ InsightsDatabaseController }) =>
+        new InsightsDatabaseController(() => this._singletons.database.db),
+    );
+    return this._insights;
+  }
+
+  /**
    * The Diary tab's insights. Their code is loaded here, when the member opens them, and never on
    * the app's first path; `openToolSessions` shows the list of one tool's sessions.
    */
   async loadInsightsViewModel(
     openToolSessions: (toolId: number) => void,
   ): Promise<InsightsViewModel> {
-    const { InsightsViewModel } = await import('./diary/InsightsViewModel');
-    const database = this._singletons.database;
+    const [{ InsightsViewModel }, store] = await Promise.all([
+      import('./diary/InsightsViewModel'),
+      this._insightsStore(),
+    ]);
     return new InsightsViewModel({
       member: this.globalModels.globalViewModel,
-      store: () => database.insightsDatabaseController,
+      store: () => store,
       now: () => new Date(),
       openToolSessions,
     });

@@ -2,11 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { at, makePhase, makeSession, makeTool } from '../../../testing/records';
 import { withTestDatabase } from '../../../testing/testDatabase';
+import { InsightsDatabaseController } from './InsightsDatabaseController';
 import { MainDatabaseController } from './MainDatabaseController';
 
 withTestDatabase();
 const database = () => MainDatabaseController.instance;
-const insights = () => database().insightsDatabaseController;
+const insights = () => new InsightsDatabaseController(() => database().db);
 const A = 'member-a';
 
 /** One finished session of tool/phase, from a start to an end text, with an estimate and stars. */

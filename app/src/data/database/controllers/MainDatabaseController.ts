@@ -6,7 +6,6 @@ import type {
 } from '../../../core/platform/sqlite/SqliteTypes';
 import { MemoisedOpen } from '../../../core/utils/async/MemoisedOpen';
 import { LogMixin } from '../../../core/utils/mixins/LogMixin';
-import { InsightsDatabaseController } from './InsightsDatabaseController';
 import { PhaseDatabaseController } from './PhaseDatabaseController';
 import { PhaseToolDatabaseController } from './PhaseToolDatabaseController';
 import { SESSION_DRAFT_TABLE, SessionDatabaseController } from './SessionDatabaseController';
@@ -134,7 +133,6 @@ export class MainDatabaseController extends LogMixin(Object) {
   readonly toolDatabaseController: ToolDatabaseController;
   readonly phaseToolDatabaseController: PhaseToolDatabaseController;
   readonly sessionDatabaseController: SessionDatabaseController;
-  readonly insightsDatabaseController: InsightsDatabaseController;
 
   private constructor() {
     super();
@@ -146,7 +144,6 @@ export class MainDatabaseController extends LogMixin(Object) {
     this.toolDatabaseController = new ToolDatabaseController(database);
     this.phaseToolDatabaseController = new PhaseToolDatabaseController(database);
     this.sessionDatabaseController = new SessionDatabaseController(database);
-    this.insightsDatabaseController = new InsightsDatabaseController(database);
   }
 
   static get instance(): MainDatabaseController {

@@ -128,7 +128,8 @@ function FiguresTable({ viewModel }: { viewModel: InsightsViewModel }) {
   );
 }
 
-function Insights({ viewModel }: { viewModel: InsightsViewModel }) {
+/** The insights drawn from a loaded model. */
+export function Insights({ viewModel }: { viewModel: InsightsViewModel }) {
   useModel(viewModel);
   const weeks = viewModel.weeks;
   return (
