@@ -1,7 +1,9 @@
 // Draw benchmark in headless Chromium: the time to draw the Tools tab with 1,000 tools and 50
 // phases (render, style and layout; then to the next frame), beside the same cells drawn as plain
-// elements in the same page, as a ratio. Rounds alternate between the two, so a noisy machine
-// slows both alike; the medians are printed.
+// elements in the same page, as a ratio. Then the Diary tab's insights (40 tools, 52 weeks of bars
+// and line) drawn by the app's components, beside the very markup they produced, SVG and tables,
+// set into the page as plain HTML with the same styles. Rounds alternate between the two sides,
+// so a noisy machine slows both alike; the medians are printed.
 /* global window */
 import { median, ms, onDrawHarness } from './harness/drawPage.mjs';
 
@@ -43,4 +45,27 @@ await onDrawHarness('tessaryDrawHarness', async (page, browser) => {
     `Tools tab, ${TOOLS} tools + ${PHASES} phases, to the next frame: ${ms(tabFrame)} ` +
       `(plain cells ${ms(plainFrame)}, ratio ${(tabFrame / plainFrame).toFixed(2)})`,
   );
+
+  const insights = (name) => page.evaluate((fn) => window.tessaryInsightsHarness[fn](), name);
+  await insights('drawInsights');
+  await insights('drawPlainPage');
+  const drawn = [];
+  const plainPage = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    drawn.push(await insights('drawInsights'));
+    const marks = await page.evaluate(() => window.tessaryInsightsHarness.markCount());
+    if (marks < 52) throw new Error(`Expected the 52 weeks' marks, drew ${marks}`);
+    plainPage.push(await insights('drawPlainPage'));
+  }
+  for (const [what, key] of [
+    ['render + layout', 'layout'],
+    ['to the next frame', 'frame'],
+  ]) {
+    const a = median(drawn.map((r) => r[key]));
+    const p = median(plainPage.map((r) => r[key]));
+    console.log(
+      `Insights, 40 tools, 52 weeks, ${what}: ${ms(a)} ` +
+        `(the same markup as a plain page ${ms(p)}, ratio ${(a / p).toFixed(2)})`,
+    );
+  }
 });

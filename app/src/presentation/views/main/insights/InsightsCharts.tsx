@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import type { ReactNode } from 'react';
 
 import type { InsightsWeek } from '../../../../core/view_models/diary/InsightsViewModel';
 import { AppColors } from '../../../utils/AppColors';
@@ -49,19 +50,28 @@ function Axis({ top, bottom, weeks }: { top: string; bottom: string; weeks: Insi
   );
 }
 
-/** The hours of every week as bars. */
-export function WeeklyTimeChart({ weeks }: { weeks: InsightsWeek[] }) {
-  const most = Math.max(1, ...weeks.map((week) => hours(week.totalSeconds)));
-  const step = PLOT_W / Math.max(1, weeks.length);
-  const gap = weeks.length > 60 ? 0 : Math.min(2, step * 0.2);
+/** A chart's drawing; screen readers read the table beside it instead. */
+function ChartFrame({ testId, children }: { testId: string; children: ReactNode }) {
   return (
     <svg
       className="InsightsChart"
       viewBox={`0 0 ${WIDTH} ${HEIGHT}`}
       aria-hidden="true"
       focusable="false"
-      data-testid="insights-time-chart"
+      data-testid={testId}
     >
+      {children}
+    </svg>
+  );
+}
+
+/** The hours of every week as bars. */
+export function WeeklyTimeChart({ weeks }: { weeks: InsightsWeek[] }) {
+  const most = Math.max(1, ...weeks.map((week) => hours(week.totalSeconds)));
+  const step = PLOT_W / Math.max(1, weeks.length);
+  const gap = weeks.length > 60 ? 0 : Math.min(2, step * 0.2);
+  return (
+    <ChartFrame testId="insights-time-chart">
       <Axis top={`${oneDecimalHours(most)} h`} bottom="0" weeks={weeks} />
       {weeks.map((week, index) => {
         const height = (hours(week.totalSeconds) / most) * PLOT_H;
@@ -76,7 +86,7 @@ export function WeeklyTimeChart({ weeks }: { weeks: InsightsWeek[] }) {
           />
         );
       })}
-    </svg>
+    </ChartFrame>
   );
 }
 
@@ -101,18 +111,12 @@ export function WeeklyRatingChart({ weeks }: { weeks: InsightsWeek[] }) {
     dots.push({ x, y: y(week.averageRating), key: week.week });
   });
   return (
-    <svg
-      className="InsightsChart"
-      viewBox={`0 0 ${WIDTH} ${HEIGHT}`}
-      aria-hidden="true"
-      focusable="false"
-      data-testid="insights-rating-chart"
-    >
+    <ChartFrame testId="insights-rating-chart">
       <Axis top="5 ★" bottom="1 ★" weeks={weeks} />
       <path d={path} fill="none" stroke={LINE} strokeWidth="2" strokeLinejoin="round" />
       {weeks.length <= 60 &&
         dots.map((dot) => <circle key={dot.key} cx={dot.x} cy={dot.y} r="2.5" fill={LINE} />)}
-    </svg>
+    </ChartFrame>
   );
 }
 
