@@ -10,6 +10,11 @@ import { testCatalogueModel, testSessionModel } from '../../../testing/testModel
 import { Routes } from '../../navigation/Routes';
 import { LandingViewModel } from './LandingViewModel';
 
+/** The member's session left running when the app last closed. */
+function runningSession(): SessionModel {
+  return new SessionModel({ rowId: 7, status: 'active', fkMember: 'm1', deleted: 'false' });
+}
+
 function setUp(stored: SessionModel | null = null, draft: SessionDraft | null = null) {
   const global = testCatalogueModel();
   const sessionModel = testSessionModel({
@@ -87,12 +92,7 @@ describe('LandingViewModel', () => {
   });
 
   it('a running session of the member is restored and resumed', async () => {
-    const running = new SessionModel({
-      rowId: 7,
-      status: 'active',
-      fkMember: 'm1',
-      deleted: 'false',
-    });
+    const running = runningSession();
     const { viewModel, sessionModel, sessionStore } = setUp(running);
     await viewModel.onAuthStateChanged(fakeUser({ uid: 'm1', emailVerified: true }));
     expect(sessionStore.getActiveSessionByMemberUID).toHaveBeenCalledWith('m1');
@@ -118,12 +118,7 @@ describe('LandingViewModel', () => {
   ])(
     'a session its member had %s comes back so, with its notes and stars',
     async (_name, tsStop, stoppedByMax, routes, endArgs) => {
-      const running = new SessionModel({
-        rowId: 7,
-        status: 'active',
-        fkMember: 'm1',
-        deleted: 'false',
-      });
+      const running = runningSession();
       const draft = { rowId: 7, tsStop, stoppedByMax, rating: 4, notes: 'Two ideas' };
       const { viewModel, sessionModel } = setUp(running, draft);
       await viewModel.onAuthStateChanged(fakeUser({ uid: 'm1', emailVerified: true }));
@@ -140,12 +135,7 @@ describe('LandingViewModel', () => {
   );
 
   it('a running session whose stored end cannot be read resumes on its timer', async () => {
-    const running = new SessionModel({
-      rowId: 7,
-      status: 'active',
-      fkMember: 'm1',
-      deleted: 'false',
-    });
+    const running = runningSession();
     const { viewModel, sessionModel, sessionStore } = setUp(running);
     sessionStore.getSessionDraft.mockRejectedValueOnce(new Error('no such table: NVLSessionDraft'));
     await viewModel.onAuthStateChanged(fakeUser({ uid: 'm1', emailVerified: true }));
