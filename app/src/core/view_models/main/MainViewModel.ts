@@ -57,6 +57,7 @@ export class MainViewModel extends LogMixin(Object) {
   readonly phaseService: PhaseService;
   readonly sessionService: SessionService;
   private readonly _syncTime: CatalogueSyncTime;
+  private readonly _notices: MainDeps['notices'];
   private _catalogueStep: Promise<void> | undefined;
   private _sessionStep: Promise<void> | undefined;
 
@@ -72,8 +73,6 @@ export class MainViewModel extends LogMixin(Object) {
     this._syncTime = deps.syncTime;
     this._notices = deps.notices;
   }
-
-  private readonly _notices: MainDeps['notices'];
 
   goToSettings(): void {
     Navigation.push(Routes.settings_view);
