@@ -6,6 +6,7 @@
  */
 import { resolve } from 'node:path';
 
+import { expect } from '@playwright/test';
 import Database from 'better-sqlite3';
 
 import { projectRoot, readSettings, setting as readSetting } from '../../config/readSettings.mjs';
@@ -232,4 +233,18 @@ export function backendSessions(uid: string): BackendSession[] {
   } finally {
     db.close();
   }
+}
+
+/**
+ * Waits until the member's sessions in the backend are, in order, ones with these fields (the
+ * device uploads on its own time), then yields them.
+ */
+export async function expectBackendSessions(
+  uid: string,
+  sessions: Partial<BackendSession>[],
+): Promise<BackendSession[]> {
+  await expect
+    .poll(() => backendSessions(uid), { timeout: 30_000 })
+    .toEqual(sessions.map((fields) => expect.objectContaining(fields)));
+  return backendSessions(uid);
 }

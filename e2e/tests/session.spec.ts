@@ -13,7 +13,7 @@ import {
   posted,
   swipeLeft,
 } from '../support/session';
-import { backendSessions } from '../support/stack';
+import { backendSessions, expectBackendSessions } from '../support/stack';
 
 const shots = fileURLToPath(new URL('../screenshots/', import.meta.url));
 
@@ -156,18 +156,15 @@ test.describe('Design sessions', () => {
       // The Diary tab of a new shell, whose synchronisation uploads the record; then the new
       // session's diary page opens over it.
       await expect(page).toHaveURL(/\/(main_view|diary_detail_view)$/);
-      await expect
-        .poll(() => backendSessions(member.uid), { timeout: 30_000 })
-        .toEqual([
-          expect.objectContaining({
-            status: 'done',
-            estimated_time: 2, // minutes on the wire
-            goal: 'Prototype the crafting loop',
-            satisfaction_with_progress: 4,
-            notes: 'The loop needs a second resource.',
-          }),
-        ]);
-      const [stored] = backendSessions(member.uid);
+      const [stored] = await expectBackendSessions(member.uid, [
+        {
+          status: 'done',
+          estimated_time: 2, // minutes on the wire
+          goal: 'Prototype the crafting loop',
+          satisfaction_with_progress: 4,
+          notes: 'The loop needs a second resource.',
+        },
+      ]);
       // Stopped after 121 s to the estimate and 5 s more on the end screen and back; the end is the
       // second stop, not the completion.
       expect(stored!.ts_end - stored!.ts_start).toBeGreaterThanOrEqual(126);

@@ -10,7 +10,7 @@ import {
   posted,
   swipeLeft,
 } from '../support/session';
-import { backendSessions } from '../support/stack';
+import { expectBackendSessions } from '../support/stack';
 
 const STARTED = 'Active Session';
 
@@ -88,17 +88,14 @@ test.describe('The end of a session', () => {
 
       await end.getByRole('button', { name: 'Complete session' }).click();
       await expect(page).toHaveURL(/\/(main_view|diary_detail_view)$/);
-      await expect
-        .poll(() => backendSessions(member.uid), { timeout: 30_000 })
-        .toEqual([
-          expect.objectContaining({
-            status: 'done',
-            goal: 'Keep the stop',
-            satisfaction_with_progress: 3,
-            notes: 'Half a loop, written down.',
-          }),
-        ]);
-      const [stored] = backendSessions(member.uid);
+      const [stored] = await expectBackendSessions(member.uid, [
+        {
+          status: 'done',
+          goal: 'Keep the stop',
+          satisfaction_with_progress: 3,
+          notes: 'Half a loop, written down.',
+        },
+      ]);
       // Stopped 30 s after the start; the hours on the end screen are not session time.
       expect(stored!.ts_end - stored!.ts_start).toBeGreaterThanOrEqual(30);
       expect(stored!.ts_end - stored!.ts_start).toBeLessThan(34);
