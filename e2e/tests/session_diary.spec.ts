@@ -5,7 +5,7 @@ import { openDiary, openPages, shownPage, signedInDevice } from '../support/diar
 import { expect, test } from '../support/fixtures';
 import type { SessionRun } from '../support/session';
 import { completeSession, onFakeClock } from '../support/session';
-import { backendSessions, backendURL } from '../support/stack';
+import { backendSessions, backendURL, expectBackendSessions } from '../support/stack';
 
 // A session completed through the real screens, followed into the diary: its own page opens over
 // the Diary tab with its figures, the backend gets it, and another device of the member finds it
@@ -58,15 +58,13 @@ test.describe('a completed session in the diary', () => {
     const shown = await landedPage(page);
     await expectFortyMinutes(shown);
 
-    await expect
-      .poll(() => backendSessions(member.uid), { timeout: 30_000 })
-      .toEqual([
-        expect.objectContaining({
-          estimated_time: 25,
-          goal: fortyMinutes.plan,
-          satisfaction_with_progress: fortyMinutes.rating,
-        }),
-      ]);
+    await expectBackendSessions(member.uid, [
+      {
+        estimated_time: 25,
+        goal: fortyMinutes.plan,
+        satisfaction_with_progress: fortyMinutes.rating,
+      },
+    ]);
     // Uploaded, so nothing is marked as only on this device.
     await expect(shown.getByTestId('not-synchronised')).toHaveCount(0);
 
@@ -116,9 +114,7 @@ test.describe('a completed session in the diary', () => {
     await page.unroute(unreachable);
     await page.reload();
     await expectScreen(page, 'main_view');
-    await expect
-      .poll(() => backendSessions(member.uid), { timeout: 30_000 })
-      .toEqual([expect.objectContaining({ goal: fortyMinutes.plan })]);
+    await expectBackendSessions(member.uid, [{ goal: fortyMinutes.plan }]);
     const overview = await openDiary(page, '1 session');
     await expect(overview.getByTestId('not-synchronised')).toHaveCount(0);
     const again = shownPage(await openPages(page, overview));
