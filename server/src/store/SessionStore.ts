@@ -224,15 +224,16 @@ export class SessionStore {
   /** The member's sessions among `ids`, in the order asked, each once; others are left out. */
   async getSessions(uid: string, ids: readonly number[]): Promise<SessionRow[]> {
     if (ids.length === 0) return [];
+    const asked = [...new Set(ids)];
     const rows = await this._db
       .selectFrom('design_session')
       .selectAll()
       .where('fk_member', '=', uid)
-      .where('id', 'in', [...new Set(ids)])
+      .where('id', 'in', asked)
       .execute();
     const byId = new Map(rows.map((row) => [row.id, row]));
     const answered: SessionRow[] = [];
-    for (const id of new Set(ids)) {
+    for (const id of asked) {
       const row = byId.get(id);
       if (row) answered.push(row);
     }
