@@ -8,8 +8,8 @@ import { createRoot } from 'react-dom/client';
 import type { InsightsRow, InsightsWeek } from '../../src/core/view_models/diary/InsightsViewModel';
 import { InsightsViewModel, weekOf } from '../../src/core/view_models/diary/InsightsViewModel';
 import { Insights } from '../../src/presentation/views/main/insights/InsightsView';
+import { stage } from './stage';
 
-const stage = document.getElementById('stage')!;
 const NOW = new Date(2026, 11, 30, 12);
 
 const tools: InsightsRow[] = Array.from({ length: 40 }, (_, i) => ({

@@ -1,7 +1,7 @@
 import './SessionFormView.css';
 
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useId, useState } from 'react';
+import { useId } from 'react';
 
 import { useRouteArgs } from '../../../core/navigation/useRouteArgs';
 import { useModel } from '../../../core/utils/observable/useModel';
@@ -10,6 +10,7 @@ import type {
   SessionFormViewModel,
 } from '../../../core/view_models/diary/SessionFormViewModel';
 import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
+import { useLoadedModel } from '../../utils/useLoadedModel';
 import { AppBar } from '../../widgets/AppBar';
 import { BackgroundContainer } from '../../widgets/BackgroundContainer';
 
@@ -50,16 +51,7 @@ function Field({ label, field, viewModel, children }: FieldProps) {
 export default function SessionFormView() {
   const rowId = useRouteArgs<number | null>() ?? null;
   const factory = useViewModelFactory();
-  const [viewModel, setViewModel] = useState<SessionFormViewModel | null>(null);
-  useEffect(() => {
-    let shown = true;
-    void factory.loadSessionFormViewModel(rowId).then((made) => {
-      if (shown) setViewModel(made);
-    });
-    return () => {
-      shown = false;
-    };
-  }, [factory, rowId]);
+  const viewModel = useLoadedModel(() => factory.loadSessionFormViewModel(rowId), [factory, rowId]);
 
   // One page from the first frame (Ionic animates the page it is given), its form once loaded.
   return (

@@ -12,11 +12,12 @@ import {
   IonSpinner,
 } from '@ionic/react';
 import { cloudUploadOutline, codeDownloadOutline, gridOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 
 import { useModel } from '../../../core/utils/observable/useModel';
 import type { DiaryFileViewModel } from '../../../core/view_models/settings/DiaryFileViewModel';
 import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
+import { useLoadedModel } from '../../utils/useLoadedModel';
 import { AppBar } from '../../widgets/AppBar';
 import { BackgroundContainer } from '../../widgets/BackgroundContainer';
 import { ModalProgressOverlay } from '../../widgets/ModalProgressOverlay';
@@ -112,16 +113,7 @@ function DiaryFileContent({ viewModel }: { viewModel: DiaryFileViewModel }) {
 /** The screen "diary_file_view": the diary exported as a file, or a file imported into it. */
 export default function DiaryFileView() {
   const factory = useViewModelFactory();
-  const [viewModel, setViewModel] = useState<DiaryFileViewModel | null>(null);
-  useEffect(() => {
-    let shown = true;
-    void factory.loadDiaryFileViewModel().then((made) => {
-      if (shown) setViewModel(made);
-    });
-    return () => {
-      shown = false;
-    };
-  }, [factory]);
+  const viewModel = useLoadedModel(() => factory.loadDiaryFileViewModel(), [factory]);
 
   return (
     <IonPage data-testid="diary_file_view">

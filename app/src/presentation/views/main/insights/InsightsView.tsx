@@ -1,6 +1,6 @@
 import './InsightsView.css';
 
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 import { useModel } from '../../../../core/utils/observable/useModel';
 import type {
@@ -14,6 +14,7 @@ import {
   totalTimeText,
 } from '../../../../core/view_models/diary/InsightsViewModel';
 import { useViewModelFactory } from '../../../../core/view_models/ViewModelFactoryContext';
+import { useLoadedModel } from '../../../utils/useLoadedModel';
 import { WeeklyRatingChart, WeeklyTable, WeeklyTimeChart } from './InsightsCharts';
 
 const RANGE_LABELS = { all: 'All time', 4: '4 weeks', 12: '12 weeks', 52: '52 weeks' } as const;
@@ -193,20 +194,11 @@ export function Insights({ viewModel }: { viewModel: InsightsViewModel }) {
 /** The Diary tab's insights; the figures and their code load when the member opens them. */
 export default function InsightsView({ onOpenTool }: { onOpenTool: (toolId: number) => void }) {
   const factory = useViewModelFactory();
-  const [viewModel, setViewModel] = useState<InsightsViewModel | null>(null);
+  // The model is made once per opening; a new callback identity must not rebuild it.
+  const viewModel = useLoadedModel(() => factory.loadInsightsViewModel(onOpenTool), [factory]);
   useEffect(() => {
-    let live = true;
-    void factory.loadInsightsViewModel(onOpenTool).then((model) => {
-      if (!live) return;
-      setViewModel(model);
-      void model.load();
-    });
-    return () => {
-      live = false;
-    };
-    // The model is made once per opening; a new callback identity must not rebuild it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [factory]);
+    if (viewModel) void viewModel.load();
+  }, [viewModel]);
   if (!viewModel) return <p className="InsightsView__message">Reading your sessions…</p>;
   return <Insights viewModel={viewModel} />;
 }
