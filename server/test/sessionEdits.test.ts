@@ -161,7 +161,7 @@ describe.each(dialects())('the modification-time migration on %s', (dialect) => 
         VALUES ('uid-a', 'done', ${storedSession.estimated_time}, 'Old', ${storedSession.ts_start},
           ${storedSession.ts_end}, 3, NULL, 1, 2, ${created})`.execute(store.db);
     }
-    await store.migrate();
+    await testStore.migrate();
     const versions = await store.sessions.listSessionVersions('uid-a');
     expect(versions.map((v) => v.ts_modified)).toEqual(['1700000000', '1700000500']);
     const [first] = versions;

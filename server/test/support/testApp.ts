@@ -28,6 +28,8 @@ export interface TestStore {
   store: Store;
   /** The PostgreSQL schema the store's tables live in. */
   schema?: string;
+  /** Runs the migrations left (or those up to `upTo`), under the schema lock on PostgreSQL. */
+  migrate(upTo?: string): Promise<void>;
   cleanup(): Promise<void>;
 }
 
@@ -67,7 +69,7 @@ export async function createTestStore(dialect: DialectName, upTo?: string): Prom
     const { db } = openDatabase({ sqliteFile: ':memory:' });
     const store = new Store(db, 'sqlite');
     await store.migrate(upTo);
-    return { store, cleanup: () => store.close() };
+    return { store, migrate: (to) => store.migrate(to), cleanup: () => store.close() };
   }
   const url = inject('postgresUrl');
   if (!url) throw new Error('PostgreSQL is switched off for this run');
@@ -76,10 +78,12 @@ export async function createTestStore(dialect: DialectName, upTo?: string): Prom
   await admin.db.schema.createSchema(schema).execute();
   const { db } = openDatabase({ databaseUrl: url, schema });
   const store = new Store(db, 'postgres', schema);
-  await underSchemaLock(admin.db, 'shared', () => store.migrate(upTo));
+  const migrate = (to?: string) => underSchemaLock(admin.db, 'shared', () => store.migrate(to));
+  await migrate(upTo);
   return {
     store,
     schema,
+    migrate,
     async cleanup() {
       await store.close();
       await underSchemaLock(admin.db, 'alone', () =>
