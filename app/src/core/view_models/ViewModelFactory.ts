@@ -36,6 +36,7 @@ import { SessionTimeViewModel } from './settings/SessionTimeViewModel';
 import { SettingsViewModel } from './settings/SettingsViewModel';
 import { SignInViewModel } from './sign_in/SignInViewModel';
 import { SignUpViewModel } from './sign_up/SignUpViewModel';
+import type { ToolSearchViewModel } from './tool/ToolSearchViewModel';
 import { ToolsDetailViewModel, ToolsViewModel } from './tool/ToolsViewModel';
 import { YoutubePlayerWrapperState } from './tool/YoutubePlayerWrapperState';
 import { WelcomeViewModel } from './welcome/WelcomeViewModel';
@@ -176,6 +177,15 @@ export class ViewModelFactory {
   /** The Tools tab's entries, made from the catalogue model and remade when it reloads. */
   createToolsViewModel(): ToolsViewModel {
     return new ToolsViewModel(this.globalModels.globalViewModel);
+  }
+
+  /**
+   * The Tools tab's search. Its code is loaded with the tab, after the tab's first frame, and never
+   * on the app's first path.
+   */
+  async loadToolSearchViewModel(): Promise<ToolSearchViewModel> {
+    const { ToolSearchViewModel } = await import('./tool/ToolSearchViewModel');
+    return new ToolSearchViewModel(this.globalModels.globalViewModel);
   }
 
   /** The tool pages, one per tool of the catalogue model. */

@@ -9,6 +9,7 @@ import { AppColors } from '../../utils/AppColors';
 import { AppStyles } from '../../utils/AppStyles';
 import { f, h, w } from '../../utils/Units';
 import { GridItem } from '../../widgets/GridItem';
+import { ToolSearch } from './ToolSearch';
 
 /** The tile of a tool not highlighted: nearly white, so its dark green reads. */
 const TOOL_TILE = 'rgba(255, 255, 255, 0.9)';
@@ -28,6 +29,7 @@ export function ToolsView() {
 
   return (
     <div className="ToolsView" data-testid="tools-view">
+      <ToolSearch />
       <section
         className="ToolsView__section ToolsView__section--phases"
         aria-labelledby="tools-view-phases"
