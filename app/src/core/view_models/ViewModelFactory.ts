@@ -13,6 +13,7 @@ import { DiaryListViewModel } from './diary/DiaryListViewModel';
 import { DiaryViewModel } from './diary/DiaryViewModel';
 import type { InsightsViewModel } from './diary/InsightsViewModel';
 import type { SessionFormViewModel } from './diary/SessionFormViewModel';
+import { FavouritesModel } from './global/FavouritesModel';
 import { GlobalModels } from './global/GlobalModels';
 import { AboutViewModel } from './info/AboutViewModel';
 import type { LicenseSource } from './info/LicenseViewModel';
@@ -28,6 +29,7 @@ import { SessionActiveViewModel } from './session/SessionActiveViewModel';
 import { SessionEndViewModel } from './session/SessionEndViewModel';
 import type { SessionNotifier } from './session/SessionNotifier';
 import { SessionSetupTimeViewModel } from './session/SessionSetupTimeViewModel';
+import type { SetupStart } from './session/SessionSetupViewModel';
 import { SessionSetupViewModel } from './session/SessionSetupViewModel';
 import type { DiaryFileViewModel } from './settings/DiaryFileViewModel';
 import type { SessionPreferences } from './settings/SessionPreferences';
@@ -78,6 +80,7 @@ export class ViewModelFactory {
   readonly preferences: SessionPreferences & CatalogueSyncTime;
   private readonly _singletons: ViewModelSingletons;
   private _insights: Promise<InsightsDatabaseController> | undefined;
+  private _favourites: FavouritesModel | undefined;
 
   constructor(singletons: ViewModelSingletons) {
     this._singletons = singletons;
@@ -85,6 +88,16 @@ export class ViewModelFactory {
       singletons.globalModels ??
       new GlobalModels({ database: singletons.database, preferences: singletons.preferences });
     this.preferences = singletons.preferences;
+  }
+
+  /** The signed-in member's favourite tools, shared by the screens that show them. */
+  get favourites(): FavouritesModel {
+    this._favourites ??= new FavouritesModel(
+      this.globalModels.globalViewModel,
+      () => this._singletons.database.favouriteDatabaseController,
+      this._singletons.notices,
+    );
+    return this._favourites;
   }
 
   createLandingViewModel(): LandingViewModel {
@@ -107,14 +120,22 @@ export class ViewModelFactory {
     });
   }
 
-  createSessionSetupViewModel(): SessionSetupViewModel {
+  /** `start`: the tool a flow opened from a tool's page begins with. */
+  createSessionSetupViewModel(start?: SetupStart): SessionSetupViewModel {
     const models = this.globalModels;
-    return new SessionSetupViewModel(models.globalViewModel, models.globalSessionViewModel, {
-      member: models.globalViewModel,
-      dismissKeyboard: this._flow().dismissKeyboard,
-      maxSessionTimePosition: () => this.preferences.getMaxSessionTimeSetting(),
-      notices: this._singletons.notices,
-    });
+    return new SessionSetupViewModel(
+      models.globalViewModel,
+      models.globalSessionViewModel,
+      {
+        member: models.globalViewModel,
+        dismissKeyboard: this._flow().dismissKeyboard,
+        maxSessionTimePosition: () => this.preferences.getMaxSessionTimeSetting(),
+        notices: this._singletons.notices,
+        favourites: this.favourites,
+        usedTools: () => models.globalSessionViewModel.sessions,
+      },
+      start,
+    );
   }
 
   /** One per time page of the set-up flow (its warning shows once per page). */
@@ -171,12 +192,19 @@ export class ViewModelFactory {
       sessionService: this._services.sessionService(),
       syncTime: this.preferences,
       notices: this._singletons.notices,
+      // After the sessions' pass; a plain step, as a scheduler of passes takes them.
+      synchronizeFavourites: this._services.favouritesService(
+        () => models.globalViewModel.memberUID,
+        () => this.favourites.load(),
+      ).synchronise,
     });
   }
 
   /** The Tools tab's entries, made from the catalogue model and remade when it reloads. */
   createToolsViewModel(): ToolsViewModel {
-    return new ToolsViewModel(this.globalModels.globalViewModel);
+    return new ToolsViewModel(this.globalModels.globalViewModel, {
+      notices: this._singletons.notices,
+    });
   }
 
   /**
@@ -190,7 +218,7 @@ export class ViewModelFactory {
 
   /** The tool pages, one per tool of the catalogue model. */
   createToolsDetailViewModel(): ToolsDetailViewModel {
-    return new ToolsDetailViewModel(this.globalModels.globalViewModel);
+    return new ToolsDetailViewModel(this.globalModels.globalViewModel, this.favourites);
   }
 
   /** The Diary tab: the statistics of the session model, with the catalogue's tool names. */

@@ -69,7 +69,10 @@ function toolColours(cells: HTMLElement[]) {
 describe('ToolsView', () => {
   it('shows the phases and then every tool, in catalogue order, all tools dark green at first', () => {
     const grids = show(catalogue());
-    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['Phases', 'Tools']);
+    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual([
+      'Phases',
+      'Tools',
+    ]);
     expect(grids.phases().map((b) => b.textContent)).toEqual(['Ideation', 'Playtesting']);
     expect(toolColours(grids.tools())).toEqual([
       ['Brainstorming', DARK_GREEN],
