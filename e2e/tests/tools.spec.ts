@@ -1,29 +1,14 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { projectRoot } from '../../config/readSettings.mjs';
 import { expectScreen, expectTransitionsDone, screen } from '../support/app';
 import { expect, test } from '../support/fixtures';
+import { type SeedEntry, seedPhases, seedTools } from '../support/seedCatalogue';
 import { backendURL } from '../support/stack';
 
-/** The backend's seeded catalogue, as the app offers it: active and not removed, by id. */
-interface SeedEntry {
-  id: number;
-  name: string;
-  status: string;
-  removed: string;
-  strategies?: number[];
-}
-const seed = JSON.parse(
-  readFileSync(resolve(projectRoot, 'server/catalogue/catalogue.json'), 'utf8'),
-) as { phases: SeedEntry[]; strategies: SeedEntry[] };
-const offered = (entries: SeedEntry[]) =>
-  entries.filter((e) => e.status === 'active' && e.removed === 'no').sort((a, b) => a.id - b.id);
-const phases = offered(seed.phases);
-const tools = offered(seed.strategies);
+const phases = seedPhases;
+const tools = seedTools;
 const toolNames = tools.map((t) => t.name);
 const namesOfPhase = (phase: SeedEntry) =>
   tools.filter((t) => phase.strategies?.includes(t.id)).map((t) => t.name);

@@ -81,6 +81,7 @@ export class ViewModelFactory {
   private readonly _singletons: ViewModelSingletons;
   private _insights: Promise<InsightsDatabaseController> | undefined;
   private _favourites: FavouritesModel | undefined;
+  private _favouritesPass: Promise<void> = Promise.resolve();
 
   constructor(singletons: ViewModelSingletons) {
     this._singletons = singletons;
@@ -96,8 +97,24 @@ export class ViewModelFactory {
       this.globalModels.globalViewModel,
       () => this._singletons.database.favouriteDatabaseController,
       this._singletons.notices,
+      // A star's tap is sent at once when the device is online; offline, the next pass sends it.
+      () => void this.synchronizeFavourites(),
     );
     return this._favourites;
+  }
+
+  /**
+   * One favourites pass after the one under way, if any: two passes side by side could let the
+   * older of two lists reach the backend last.
+   */
+  synchronizeFavourites(): Promise<void> {
+    const models = this.globalModels;
+    const service = this._services.favouritesService(
+      () => models.globalViewModel.memberUID,
+      () => this.favourites.load(),
+    );
+    this._favouritesPass = this._favouritesPass.then(service.synchronise);
+    return this._favouritesPass;
   }
 
   createLandingViewModel(): LandingViewModel {
@@ -193,10 +210,7 @@ export class ViewModelFactory {
       syncTime: this.preferences,
       notices: this._singletons.notices,
       // After the sessions' pass; a plain step, as a scheduler of passes takes them.
-      synchronizeFavourites: this._services.favouritesService(
-        () => models.globalViewModel.memberUID,
-        () => this.favourites.load(),
-      ).synchronise,
+      synchronizeFavourites: () => this.synchronizeFavourites(),
     });
   }
 

@@ -111,7 +111,7 @@ describe('a favourites pass', () => {
     await local().setFavourites(uid, [4]);
     proxy.rule = async (request) => {
       if (request.method === 'PUT') await local().setFavourites(uid, [6, 4]);
-      return 'pass';
+      return 'pass' as const;
     };
     await pass();
     expect(await onBackend()).toEqual([4]);
@@ -125,7 +125,7 @@ describe('a favourites pass', () => {
     await otherDevice([9]);
     proxy.rule = async () => {
       await local().setFavourites(uid, [10]);
-      return 'pass';
+      return 'pass' as const;
     };
     await pass();
     expect((await local().getFavourites(uid)).toolIds).toEqual([10]);

@@ -28,6 +28,8 @@ export class FavouritesModel extends LogMixin(ChangeNotifier) {
     private readonly _signedIn: SignedInMember,
     private readonly _store: () => FavouriteStore,
     private readonly _notices?: { showError(message: string): void },
+    /** Told after a tap is stored (the factory sends the list then). */
+    private readonly _onChanged?: () => void,
   ) {
     super();
   }
@@ -75,7 +77,7 @@ export class FavouritesModel extends LogMixin(ChangeNotifier) {
     return reading;
   }
 
-  /** Adds the tool (first in the row) or takes it out; stored at once, sent by the next pass. */
+  /** Adds the tool (first in the row) or takes it out; stored at once, then sent. */
   async toggle(toolId: number): Promise<void> {
     const member = this._signedIn.memberUID;
     if (member === undefined) return;
@@ -89,6 +91,7 @@ export class FavouritesModel extends LogMixin(ChangeNotifier) {
     this.notifyListeners();
     try {
       await this._store().setFavourites(member, this._toolIds);
+      this._onChanged?.();
     } catch (error) {
       this.logError(error);
       if (this._member === member) {
