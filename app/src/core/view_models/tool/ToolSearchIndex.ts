@@ -1,11 +1,10 @@
+import { MAX_QUERY_LENGTH } from './searchLimits';
+
 /** What the index reads of a tool. */
 export interface SearchableTool {
   name: string | null;
   description: string | null;
 }
-
-/** A search can never ask for more than this many characters; the rest of a paste is ignored. */
-export const MAX_QUERY_LENGTH = 200;
 
 /**
  * Lower case, accents taken off (the decomposed form without its combining marks) and every run of

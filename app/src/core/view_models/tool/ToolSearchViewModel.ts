@@ -2,7 +2,8 @@ import type { ToolModel } from '../../../data/models/ToolModel';
 import { Navigation } from '../../navigation/Navigation';
 import { Routes } from '../../navigation/Routes';
 import { ChangeNotifier } from '../../utils/observable/ChangeNotifier';
-import { MAX_QUERY_LENGTH, queryWords, ToolSearchIndex } from './ToolSearchIndex';
+import { MAX_QUERY_LENGTH } from './searchLimits';
+import { queryWords, ToolSearchIndex } from './ToolSearchIndex';
 import type { ToolsCatalogue } from './ToolsViewModel';
 
 /** One result: the tool, and its position in the catalogue (the tool pages' index). */

@@ -2,7 +2,7 @@ import { useEffect, useId, useState } from 'react';
 
 import { ScreenSizeHandler } from '../../../core/handlers/ScreenSizeHandler';
 import { useModel } from '../../../core/utils/observable/useModel';
-import { MAX_QUERY_LENGTH } from '../../../core/view_models/tool/ToolSearchIndex';
+import { MAX_QUERY_LENGTH } from '../../../core/view_models/tool/searchLimits';
 import type { ToolSearchViewModel } from '../../../core/view_models/tool/ToolSearchViewModel';
 import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
 import { AppColors } from '../../utils/AppColors';
