@@ -9,6 +9,8 @@ import { EmulatorTestAuth, uniqueEmail } from '../../../testing/EmulatorTestAuth
 import { FaultProxy } from '../../../testing/FaultProxy';
 import { withTestDatabase } from '../../../testing/testDatabase';
 import { testConnectivity } from '../../../testing/testServices';
+import { testViewModelFactory } from '../../../testing/testViewModelFactory';
+import { AppConfig, setAppConfig } from '../../utils/AppConfig';
 import { BackendClient } from '../BackendClient';
 import { ServiceFactory } from '../ServiceFactory';
 
@@ -148,5 +150,36 @@ describe('a favourites pass', () => {
     link.monitor.change(['wifi']);
     await pass();
     expect(await onBackend()).toEqual([3]);
+  });
+
+  it('runs the passes asked for together one after the other, so the newer list lands last', async () => {
+    const config = AppConfig;
+    setAppConfig({
+      ...config,
+      backendBaseAddress: proxy.baseAddress,
+      backendApiKey: backend.apiKey,
+    });
+    try {
+      const { factory } = testViewModelFactory({ auth: () => firebase.auth });
+      factory.globalModels.globalViewModel.memberUID = uid;
+      // While the first list is on its way, the member taps again and a second pass is asked
+      // for; the first list's request is slow, so a second pass beside it would overtake it.
+      let second: Promise<void> | undefined;
+      proxy.rule = async (request) => {
+        if (request.index === 0) {
+          await local().setFavourites(uid, [2, 1]);
+          second = factory.synchronizeFavourites();
+          await new Promise((resolve) => setTimeout(resolve, 150));
+        }
+        return 'pass' as const;
+      };
+      await local().setFavourites(uid, [1]);
+      await factory.synchronizeFavourites();
+      await second;
+      expect(await onBackend()).toEqual([2, 1]);
+      expect((await local().getFavourites(uid)).changed).toBe(0);
+    } finally {
+      setAppConfig(config);
+    }
   });
 });
