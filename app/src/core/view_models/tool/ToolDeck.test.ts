@@ -70,8 +70,16 @@ describe('the Tools tab deals a card', () => {
     expect(nav.entries.map((entry) => entry.args)).toEqual([1, 3]);
   });
 
-  it('from every tool while no phase is marked', () => {
-    new ToolsViewModel(catalogue(), { random: () => 0.99 }).dealCard();
+  it.each([
+    ['no phase is marked', undefined],
+    ['the marked phase has no tools', makePhase({ id: 3, toolIds: [] })],
+  ])('from every tool while %s', (_case, phase) => {
+    const deck = catalogue();
+    if (phase) deck.phases = [...deck.phases, phase];
+    const model = new ToolsViewModel(deck, { random: () => 0.99 });
+    if (phase) model.selectPhase(phase);
+    expect(model.selectedPhase).toBe(phase);
+    model.dealCard();
     expect(nav.entries).toEqual([{ kind: 'push', route: Routes.tools_detail_view, args: 3 }]);
   });
 

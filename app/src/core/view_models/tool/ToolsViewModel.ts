@@ -53,13 +53,16 @@ export class ToolsViewModel extends LogMixin(ChangeNotifier) {
 
   /**
    * "Deal me a card": opens the page of a tool drawn from the marked phase's tools (every tool
-   * while no phase is marked), never the one dealt just before; with a single tool it says so.
+   * while no phase, or one without tools, is marked), never the one dealt just before; with a
+   * single tool it says so.
    */
   dealCard(): void {
     const tools = this.tools;
     const phase = this.selectedPhase;
     const ids = phase ? new Set(phase.toolIds ?? []) : undefined;
-    const deck = ids ? tools.filter((tool) => tool.id !== null && ids.has(tool.id)) : tools;
+    const ofPhase = ids ? tools.filter((tool) => tool.id !== null && ids.has(tool.id)) : tools;
+    // A phase without tools deals from every tool rather than not at all.
+    const deck = ofPhase.length > 0 ? ofPhase : tools;
     const card = this._dealer.deal(deck);
     if (!card) return;
     if (deck.length === 1) this._deps.notices?.showInfo(ONLY_ONE_TOOL_TEXT);
