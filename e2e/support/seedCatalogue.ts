@@ -1,8 +1,15 @@
-/** The backend's seeded catalogue (`server/catalogue/catalogue.json`) as the app offers it. */
+/**
+ * The backend's seeded catalogue (`server/catalogue/catalogue.json`) as the app offers it, and the
+ * Tools tab that shows it.
+ */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import type { Locator, Page } from '@playwright/test';
+import { expect } from '@playwright/test';
+
 import { projectRoot } from '../../config/readSettings.mjs';
+import { expectScreen } from './app';
 
 export interface SeedEntry {
   id: number;
@@ -23,3 +30,19 @@ const offered = (entries: SeedEntry[]) =>
 
 export const seedPhases = offered(seed.phases);
 export const seedTools = offered(seed.strategies);
+
+/** Opens the main shell's Tools tab. */
+export async function openToolsTab(page: Page): Promise<Locator> {
+  const main = await expectScreen(page, 'main_view');
+  await main
+    .getByRole('navigation', { name: 'Tabs' })
+    .getByRole('button', { name: 'Tools' })
+    .click();
+  const tab = main.getByTestId('tools-view');
+  await expect(tab).toBeVisible();
+  return tab;
+}
+
+/** The heading of the tool page shown now. */
+export const currentToolHeading = (view: Locator) =>
+  view.locator('[data-testid="tool-page"]:not([inert])').getByRole('heading');

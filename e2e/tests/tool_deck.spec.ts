@@ -5,7 +5,13 @@ import { expectScreen, expectTransitionsDone, screen } from '../support/app';
 import { shoot, signedInDevice } from '../support/diary';
 import { expect, test } from '../support/fixtures';
 import { expectTidyLayout } from '../support/layout';
-import { type SeedEntry, seedPhases, seedTools } from '../support/seedCatalogue';
+import {
+  currentToolHeading,
+  openToolsTab as openTab,
+  type SeedEntry,
+  seedPhases,
+  seedTools,
+} from '../support/seedCatalogue';
 import { chooseTime, currentSetupPage, onFakeClock, swipeLeft } from '../support/session';
 
 // The catalogue as a deck: the Tools tab's search, a favourite starred on one device and found
@@ -28,19 +34,13 @@ function wordOnlyIn(tool: SeedEntry): string {
   return word;
 }
 
+/** The Tools tab once it shows every tool. */
 async function openToolsTab(page: Page): Promise<Locator> {
-  const main = await expectScreen(page, 'main_view');
-  await main
-    .getByRole('navigation', { name: 'Tabs' })
-    .getByRole('button', { name: 'Tools' })
-    .click();
-  const tab = main.getByTestId('tools-view');
+  const tab = await openTab(page);
   await expect(tab.getByTestId('tools-grid').getByRole('button')).toHaveCount(tools.length);
   return tab;
 }
 
-const currentToolHeading = (view: Locator) =>
-  view.locator('[data-testid="tool-page"]:not([inert])').getByRole('heading');
 const shownToolPage = (view: Locator) => view.locator('[data-testid="tool-page"]:not([inert])');
 
 /** Presses Tab until `target` has the focus (at most `limit` times). */

@@ -4,7 +4,13 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expectScreen, expectTransitionsDone, screen } from '../support/app';
 import { expect, test } from '../support/fixtures';
-import { type SeedEntry, seedPhases, seedTools } from '../support/seedCatalogue';
+import {
+  currentToolHeading,
+  openToolsTab,
+  type SeedEntry,
+  seedPhases,
+  seedTools,
+} from '../support/seedCatalogue';
 import { backendURL } from '../support/stack';
 
 const phases = seedPhases;
@@ -14,17 +20,6 @@ const namesOfPhase = (phase: SeedEntry) =>
   tools.filter((t) => phase.strategies?.includes(t.id)).map((t) => t.name);
 
 const shots = fileURLToPath(new URL('../screenshots/', import.meta.url));
-
-async function openToolsTab(page: Page): Promise<Locator> {
-  const main = await expectScreen(page, 'main_view');
-  await main
-    .getByRole('navigation', { name: 'Tabs' })
-    .getByRole('button', { name: 'Tools' })
-    .click();
-  const tab = main.getByTestId('tools-view');
-  await expect(tab).toBeVisible();
-  return tab;
-}
 
 const phaseCells = (tab: Locator) => tab.getByTestId('phases-grid').getByRole('button');
 const toolCells = (tab: Locator) => tab.getByTestId('tools-grid').getByRole('button');
@@ -40,10 +35,6 @@ async function expectAllPictures(tab: Locator): Promise<void> {
   await expect(tab.locator('span.TintedNetworkImage')).toHaveCount(cells, { timeout: 30_000 });
   await expect(tab.locator('.TintedNetworkImage--placeholder')).toHaveCount(0);
 }
-
-/** The tool page shown now: its heading. */
-const currentToolHeading = (view: Locator) =>
-  view.locator('[data-testid="tool-page"]:not([inert])').getByRole('heading');
 
 /** Page transitions and slides finished, so a picture or the next swipe meets a still screen. */
 async function settle(page: Page): Promise<void> {
