@@ -67,6 +67,7 @@ test.describe('the catalogue as a deck', () => {
       const results = tab.getByTestId('tool-search-results').getByRole('button');
       await expect(results).toHaveText([target.name]);
       await expect(tab.getByTestId('tool-search-status')).toHaveText('1 tool found');
+      await expectTidyLayout(tab);
       await shoot(page, 'tools_search');
       await expectAccessible(page);
       await tabTo(page, results.first());
