@@ -1,45 +1,25 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { projectRoot } from '../../config/readSettings.mjs';
 import { expectScreen, expectTransitionsDone, screen } from '../support/app';
 import { expect, test } from '../support/fixtures';
+import {
+  currentToolHeading,
+  openToolsTab,
+  type SeedEntry,
+  seedPhases,
+  seedTools,
+} from '../support/seedCatalogue';
 import { backendURL } from '../support/stack';
 
-/** The backend's seeded catalogue, as the app offers it: active and not removed, by id. */
-interface SeedEntry {
-  id: number;
-  name: string;
-  status: string;
-  removed: string;
-  strategies?: number[];
-}
-const seed = JSON.parse(
-  readFileSync(resolve(projectRoot, 'server/catalogue/catalogue.json'), 'utf8'),
-) as { phases: SeedEntry[]; strategies: SeedEntry[] };
-const offered = (entries: SeedEntry[]) =>
-  entries.filter((e) => e.status === 'active' && e.removed === 'no').sort((a, b) => a.id - b.id);
-const phases = offered(seed.phases);
-const tools = offered(seed.strategies);
+const phases = seedPhases;
+const tools = seedTools;
 const toolNames = tools.map((t) => t.name);
 const namesOfPhase = (phase: SeedEntry) =>
   tools.filter((t) => phase.strategies?.includes(t.id)).map((t) => t.name);
 
 const shots = fileURLToPath(new URL('../screenshots/', import.meta.url));
-
-async function openToolsTab(page: Page): Promise<Locator> {
-  const main = await expectScreen(page, 'main_view');
-  await main
-    .getByRole('navigation', { name: 'Tabs' })
-    .getByRole('button', { name: 'Tools' })
-    .click();
-  const tab = main.getByTestId('tools-view');
-  await expect(tab).toBeVisible();
-  return tab;
-}
 
 const phaseCells = (tab: Locator) => tab.getByTestId('phases-grid').getByRole('button');
 const toolCells = (tab: Locator) => tab.getByTestId('tools-grid').getByRole('button');
@@ -55,10 +35,6 @@ async function expectAllPictures(tab: Locator): Promise<void> {
   await expect(tab.locator('span.TintedNetworkImage')).toHaveCount(cells, { timeout: 30_000 });
   await expect(tab.locator('.TintedNetworkImage--placeholder')).toHaveCount(0);
 }
-
-/** The tool page shown now: its heading. */
-const currentToolHeading = (view: Locator) =>
-  view.locator('[data-testid="tool-page"]:not([inert])').getByRole('heading');
 
 /** Page transitions and slides finished, so a picture or the next swipe meets a still screen. */
 async function settle(page: Page): Promise<void> {

@@ -12,7 +12,7 @@ export const cors = fp<{ config: ServerConfig }>(
   async (app, { config }) => {
     const headers = corsHeaders({
       origins: config.corsOrigins,
-      methods: ['GET', 'POST'],
+      methods: ['GET', 'POST', 'PUT'],
       allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key'],
       maxAgeSeconds: 600,
     });

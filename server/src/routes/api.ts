@@ -7,6 +7,7 @@ import type { ServerConfig } from '../config.js';
 import { type LimitCounter, memberLimit } from '../http/rateLimit.js';
 import type { Store } from '../store/Store.js';
 import { catalogueRoutes } from './catalogue.js';
+import { favouriteRoutes } from './favourites.js';
 import { deleteMemberRoute, registerRoute } from './members.js';
 import { sessionBatchRoute } from './sessionBatch.js';
 import { sessionRoutes } from './sessions.js';
@@ -54,6 +55,7 @@ export const apiRoutes: FastifyPluginAsyncTypebox<ApiOptions> = async (
       });
       await routes.register(sessionBatchRoute, { sessions: store.sessions });
       await routes.register(catalogueRoutes, { catalogue: store.catalogue });
+      await routes.register(favouriteRoutes, { favourites: store.favourites });
     });
   });
 };

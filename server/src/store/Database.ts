@@ -83,6 +83,13 @@ export interface MemberDeletionTable {
   ts_deleted: number;
 }
 
+/** A member's favourite tools: a JSON array of ids, and when it was received (ms). */
+export interface MemberFavouriteTable {
+  uid: string;
+  tool_ids: string;
+  ts_modified: number;
+}
+
 export interface Database {
   member: MemberTable;
   design_session: DesignSessionTable;
@@ -91,6 +98,7 @@ export interface Database {
   assignment_strategy: AssignmentStrategyTable;
   session_upload_key: SessionUploadKeyTable;
   member_deletion: MemberDeletionTable;
+  member_favourite: MemberFavouriteTable;
 }
 
 export type DialectName = 'sqlite' | 'postgres';

@@ -67,7 +67,7 @@ export class MemberStore {
   }
 
   /**
-   * Deletes the member and every session of theirs, and records when: tokens issued until then
+   * Deletes the member, every session of theirs and their favourites, and records when: tokens issued until then
    * are refused from now on. Records older than a day are dropped on the way, as no token lives
    * that long. True when the member was known.
    */
@@ -75,6 +75,7 @@ export class MemberStore {
     const now = nowSeconds();
     return this._db.transaction().execute(async (tx) => {
       await tx.deleteFrom('design_session').where('fk_member', '=', uid).execute();
+      await tx.deleteFrom('member_favourite').where('uid', '=', uid).execute();
       const result = await tx.deleteFrom('member').where('uid', '=', uid).executeTakeFirst();
       await tx
         .insertInto('member_deletion')

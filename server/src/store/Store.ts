@@ -3,6 +3,7 @@ import { Migrator, sql } from 'kysely';
 
 import { CatalogueStore } from './CatalogueStore.js';
 import type { Database, DialectName } from './Database.js';
+import { FavouriteStore } from './FavouriteStore.js';
 import { MemberStore } from './MemberStore.js';
 import { migrationProvider } from './migrations.js';
 import { type PoolUse, sqliteConnectionOf, stopCheckpointer } from './openDatabase.js';
@@ -65,6 +66,7 @@ export class Store {
   readonly members: MemberStore;
   readonly sessions: SessionStore;
   readonly catalogue: CatalogueStore;
+  readonly favourites: FavouriteStore;
 
   constructor(
     readonly db: Kysely<Database>,
@@ -76,6 +78,7 @@ export class Store {
     this.members = new MemberStore(db);
     this.sessions = new SessionStore(db, dialect, sqliteConnectionOf(db));
     this.catalogue = new CatalogueStore(db);
+    this.favourites = new FavouriteStore(db);
   }
 
   /**

@@ -12,6 +12,7 @@ import { promisify } from 'node:util';
 
 import { importCatalogue } from '../../src/catalogue/CatalogueImporter.js';
 import type { ServerConfig } from '../../src/config.js';
+import type { FavouriteStore } from '../../src/store/FavouriteStore.js';
 import type { MemberStore } from '../../src/store/MemberStore.js';
 import { openDatabase } from '../../src/store/openDatabase.js';
 import type { SessionStore } from '../../src/store/SessionStore.js';
@@ -31,10 +32,20 @@ export interface Store {
   listSessionIds: SessionStore['listSessionIds'];
   deleteSession: SessionStore['deleteSession'];
   replaceSession: SessionStore['replaceSession'];
+  /** The member's favourites as the backend holds them. */
+  favourites: Pick<FavouriteStore, 'favouritesOf' | 'replaceFavourites'>;
 }
 
-function queriesOf({ members, sessions }: BackendStore): Store {
+function queriesOf({ members, sessions, favourites }: BackendStore): Store {
   return {
+    favourites: {
+      favouritesOf: (uid) => favourites.favouritesOf(uid),
+      // As the member's other device sends it: that device registered the member first.
+      replaceFavourites: async (uid, toolIds) => {
+        await members.ensureMember(uid, null);
+        return favourites.replaceFavourites(uid, toolIds);
+      },
+    },
     findMember: (uid) => members.findMember(uid),
     addSession: (uid, email, session) => sessions.addSession(uid, email, session),
     getSession: (uid, id) => sessions.getSession(uid, id),

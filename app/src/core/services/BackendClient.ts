@@ -10,12 +10,12 @@ const API_VERSION = 'api/v1';
 export type BackendAuth = Pick<Auth, 'currentUser'>;
 
 export interface BackendRequest {
-  method: 'GET' | 'POST';
+  method: 'GET' | 'POST' | 'PUT';
   /** Endpoint path, starting with "/". */
   path: string;
   /** GET only: the query after `api_key`, without the leading "&" (e.g. "retVal=ids"). */
   query?: string;
-  /** POST only: builds the body's members, in order, around the backend key. */
+  /** POST and PUT: builds the body's members, in order, around the backend key. */
   body?: (apiKey: string) => Record<string, unknown>;
   /** Whose ID token goes in the Authorization header; null sends none (register only). */
   auth: BackendAuth | null;

@@ -8,6 +8,7 @@ import { AuthService } from './auth/AuthService';
 import { AuthStateService } from './auth/AuthStateService';
 import { CurrentAccountService } from './auth/CurrentAccountService';
 import type { BackendClient } from './BackendClient';
+import { FavouritesService } from './favourites/FavouritesService';
 import { ChangePasswordService } from './password/ChangePasswordService';
 import { ResetPasswordService } from './password/ResetPasswordService';
 import { PhaseService } from './phase/PhaseService';
@@ -26,6 +27,7 @@ export interface ServiceFactoryOptions {
     | 'phaseToolDatabaseController'
     | 'toolDatabaseController'
     | 'sessionDatabaseController'
+    | 'favouriteDatabaseController'
   >;
   /** Asked before every operation that reaches the network (`ConnectivityHandler` at start-up). */
   connectivity: DeviceConnectivity;
@@ -120,6 +122,22 @@ export class ServiceFactory {
       this._auth(),
       this._options.connectivity,
       this._options.database.toolDatabaseController,
+      this._options.client?.(),
+    );
+  }
+
+  /** The favourites' pass for the member `member` names; `onStored` hears of a received list. */
+  favouritesService(
+    member: () => string | undefined,
+    onStored: () => Promise<void> | void,
+  ): FavouritesService {
+    const { database } = this._options;
+    return new FavouritesService(
+      this._auth(),
+      this._options.connectivity,
+      () => database.favouriteDatabaseController,
+      member,
+      onStored,
       this._options.client?.(),
     );
   }

@@ -13,6 +13,7 @@ import { DiaryListViewModel } from './diary/DiaryListViewModel';
 import { DiaryViewModel } from './diary/DiaryViewModel';
 import type { InsightsViewModel } from './diary/InsightsViewModel';
 import type { SessionFormViewModel } from './diary/SessionFormViewModel';
+import { FavouritesModel } from './global/FavouritesModel';
 import { GlobalModels } from './global/GlobalModels';
 import { AboutViewModel } from './info/AboutViewModel';
 import type { LicenseSource } from './info/LicenseViewModel';
@@ -28,6 +29,7 @@ import { SessionActiveViewModel } from './session/SessionActiveViewModel';
 import { SessionEndViewModel } from './session/SessionEndViewModel';
 import type { SessionNotifier } from './session/SessionNotifier';
 import { SessionSetupTimeViewModel } from './session/SessionSetupTimeViewModel';
+import type { SetupStart } from './session/SessionSetupViewModel';
 import { SessionSetupViewModel } from './session/SessionSetupViewModel';
 import type { DiaryFileViewModel } from './settings/DiaryFileViewModel';
 import type { SessionPreferences } from './settings/SessionPreferences';
@@ -36,6 +38,7 @@ import { SessionTimeViewModel } from './settings/SessionTimeViewModel';
 import { SettingsViewModel } from './settings/SettingsViewModel';
 import { SignInViewModel } from './sign_in/SignInViewModel';
 import { SignUpViewModel } from './sign_up/SignUpViewModel';
+import type { ToolSearchViewModel } from './tool/ToolSearchViewModel';
 import { ToolsDetailViewModel, ToolsViewModel } from './tool/ToolsViewModel';
 import { YoutubePlayerWrapperState } from './tool/YoutubePlayerWrapperState';
 import { WelcomeViewModel } from './welcome/WelcomeViewModel';
@@ -77,6 +80,8 @@ export class ViewModelFactory {
   readonly preferences: SessionPreferences & CatalogueSyncTime;
   private readonly _singletons: ViewModelSingletons;
   private _insights: Promise<InsightsDatabaseController> | undefined;
+  private _favourites: FavouritesModel | undefined;
+  private _favouritesPass: Promise<void> = Promise.resolve();
 
   constructor(singletons: ViewModelSingletons) {
     this._singletons = singletons;
@@ -84,6 +89,32 @@ export class ViewModelFactory {
       singletons.globalModels ??
       new GlobalModels({ database: singletons.database, preferences: singletons.preferences });
     this.preferences = singletons.preferences;
+  }
+
+  /** The signed-in member's favourite tools, shared by the screens that show them. */
+  get favourites(): FavouritesModel {
+    this._favourites ??= new FavouritesModel(
+      this.globalModels.globalViewModel,
+      () => this._singletons.database.favouriteDatabaseController,
+      this._singletons.notices,
+      // A star's tap is sent at once when the device is online; offline, the next pass sends it.
+      () => void this.synchronizeFavourites(),
+    );
+    return this._favourites;
+  }
+
+  /**
+   * One favourites pass after the one under way, if any: two passes side by side could let the
+   * older of two lists reach the backend last.
+   */
+  synchronizeFavourites(): Promise<void> {
+    const models = this.globalModels;
+    const service = this._services.favouritesService(
+      () => models.globalViewModel.memberUID,
+      () => this.favourites.load(),
+    );
+    this._favouritesPass = this._favouritesPass.then(service.synchronise);
+    return this._favouritesPass;
   }
 
   createLandingViewModel(): LandingViewModel {
@@ -106,14 +137,22 @@ export class ViewModelFactory {
     });
   }
 
-  createSessionSetupViewModel(): SessionSetupViewModel {
+  /** `start`: the tool a flow opened from a tool's page begins with. */
+  createSessionSetupViewModel(start?: SetupStart): SessionSetupViewModel {
     const models = this.globalModels;
-    return new SessionSetupViewModel(models.globalViewModel, models.globalSessionViewModel, {
-      member: models.globalViewModel,
-      dismissKeyboard: this._flow().dismissKeyboard,
-      maxSessionTimePosition: () => this.preferences.getMaxSessionTimeSetting(),
-      notices: this._singletons.notices,
-    });
+    return new SessionSetupViewModel(
+      models.globalViewModel,
+      models.globalSessionViewModel,
+      {
+        member: models.globalViewModel,
+        dismissKeyboard: this._flow().dismissKeyboard,
+        maxSessionTimePosition: () => this.preferences.getMaxSessionTimeSetting(),
+        notices: this._singletons.notices,
+        favourites: this.favourites,
+        usedTools: () => models.globalSessionViewModel.sessions,
+      },
+      start,
+    );
   }
 
   /** One per time page of the set-up flow (its warning shows once per page). */
@@ -170,17 +209,30 @@ export class ViewModelFactory {
       sessionService: this._services.sessionService(),
       syncTime: this.preferences,
       notices: this._singletons.notices,
+      // After the sessions' pass; a plain step, as a scheduler of passes takes them.
+      synchronizeFavourites: () => this.synchronizeFavourites(),
     });
   }
 
   /** The Tools tab's entries, made from the catalogue model and remade when it reloads. */
   createToolsViewModel(): ToolsViewModel {
-    return new ToolsViewModel(this.globalModels.globalViewModel);
+    return new ToolsViewModel(this.globalModels.globalViewModel, {
+      notices: this._singletons.notices,
+    });
+  }
+
+  /**
+   * The Tools tab's search. Its code is loaded with the tab, after the tab's first frame, and never
+   * on the app's first path.
+   */
+  async loadToolSearchViewModel(): Promise<ToolSearchViewModel> {
+    const { ToolSearchViewModel } = await import('./tool/ToolSearchViewModel');
+    return new ToolSearchViewModel(this.globalModels.globalViewModel);
   }
 
   /** The tool pages, one per tool of the catalogue model. */
   createToolsDetailViewModel(): ToolsDetailViewModel {
-    return new ToolsDetailViewModel(this.globalModels.globalViewModel);
+    return new ToolsDetailViewModel(this.globalModels.globalViewModel, this.favourites);
   }
 
   /** The Diary tab: the statistics of the session model, with the catalogue's tool names. */

@@ -66,6 +66,7 @@ describe('main shell', () => {
       argument: boolean;
       sessions: number;
       pass?: () => Promise<void>;
+      favourites?: (order: string[]) => Promise<void>;
     }) {
       for (let i = 0; i < options.sessions; i++)
         await store().insert(makeSession({ goal: `s${i}` }));
@@ -88,6 +89,10 @@ describe('main shell', () => {
         sessionService,
         syncTime: SettingsHandler,
         notices,
+        synchronizeFavourites: async () => {
+          order.push('favourites');
+          await options.favourites?.(order);
+        },
       }).runSessionStep(options.argument, () => busyCleared++);
       return { order, sessions, busyCleared, notices };
     }
@@ -123,7 +128,7 @@ describe('main shell', () => {
       '%s: synchronises, reloads, then opens the last page',
       async (_n, argument, count, pages, cleared) => {
         const { order, sessions, busyCleared } = await step({ argument, sessions: count });
-        expect(order).toEqual(['sync', 'notified']);
+        expect(order).toEqual(['sync', 'favourites', 'notified']);
         expect(sessions.sessions.map((s) => s.goal)).toEqual(
           Array.from({ length: count }, (_, i) => `s${i}`),
         );
@@ -132,6 +137,18 @@ describe('main shell', () => {
         expect(busyCleared).toBe(cleared);
       },
     );
+
+    it("runs the favourites' pass after the sessions', and the diary does not wait for it", async () => {
+      const { order } = await step({
+        argument: false,
+        sessions: 1,
+        favourites: async (order) => {
+          await new Promise((resolve) => setTimeout(resolve, 30));
+          order.push('favourites stored');
+        },
+      });
+      expect(order).toEqual(['sync', 'favourites', 'notified', 'favourites stored']);
+    });
 
     it('loads the local table after a failed pass and logs the failure only', async () => {
       const { sessions } = await step({

@@ -46,6 +46,8 @@ export interface MainDeps extends MainServices {
   syncTime: CatalogueSyncTime;
   /** Says when the device has no room for the member's sessions. */
   notices?: { showError(message: string): void };
+  /** The favourites' pass, run after the sessions'; never fails. */
+  synchronizeFavourites?: () => Promise<void>;
 }
 
 /**
@@ -58,6 +60,7 @@ export class MainViewModel extends LogMixin(Object) {
   readonly sessionService: SessionService;
   private readonly _syncTime: CatalogueSyncTime;
   private readonly _notices: MainDeps['notices'];
+  private readonly _synchronizeFavourites: MainDeps['synchronizeFavourites'];
   private _catalogueStep: Promise<void> | undefined;
   private _sessionStep: Promise<void> | undefined;
 
@@ -72,6 +75,7 @@ export class MainViewModel extends LogMixin(Object) {
     this.sessionService = deps.sessionService;
     this._syncTime = deps.syncTime;
     this._notices = deps.notices;
+    this._synchronizeFavourites = deps.synchronizeFavourites;
   }
 
   goToSettings(): void {
@@ -120,20 +124,30 @@ export class MainViewModel extends LogMixin(Object) {
   runSessionStep(openLastSession: boolean, clearBusy: () => void): Promise<void> {
     this._sessionStep ??= (async () => {
       await this.synchronizeSessionsFromBackend();
-      const member = this._globalViewModel.memberUID;
-      let loaded = member !== undefined;
-      // The model logs its own failure; the diary then shows what it held before.
-      if (member === undefined) this.logWarning('No member to load the sessions of.');
-      else
-        await this._globalSessionViewModel.loadModelData(member).catch(() => {
-          loaded = false;
-        });
-      if (!openLastSession) return;
-      clearBusy();
-      const last = this._globalSessionViewModel.sessions.length - 1;
-      if (loaded && last >= 0) Navigation.push(Routes.diary_detail_view, last);
+      // The diary does not wait for the favourites; the step ends when both are done.
+      const favourites = this._synchronizeFavourites?.().catch((error: unknown) => {
+        this.logError(error);
+      });
+      await this._loadSessions(openLastSession, clearBusy);
+      await favourites;
     })();
     return this._sessionStep;
+  }
+
+  /** Reloads the member's sessions, then opens the last one's page when the shell was asked to. */
+  private async _loadSessions(openLastSession: boolean, clearBusy: () => void): Promise<void> {
+    const member = this._globalViewModel.memberUID;
+    let loaded = member !== undefined;
+    // The model logs its own failure; the diary then shows what it held before.
+    if (member === undefined) this.logWarning('No member to load the sessions of.');
+    else
+      await this._globalSessionViewModel.loadModelData(member).catch(() => {
+        loaded = false;
+      });
+    if (!openLastSession) return;
+    clearBusy();
+    const last = this._globalSessionViewModel.sessions.length - 1;
+    if (loaded && last >= 0) Navigation.push(Routes.diary_detail_view, last);
   }
 
   /**

@@ -8,6 +8,9 @@ import { LogMixin } from '../../utils/mixins/LogMixin';
 import { ChangeNotifier } from '../../utils/observable/ChangeNotifier';
 import type { Observable } from '../../utils/observable/Observable';
 import type { SignedInMember } from '../global/SignedInMember';
+import { CardDealer, ONLY_ONE_TOOL_TEXT } from '../tool/CardDealer';
+import type { UsedTool } from './RecentTools';
+import { recentTools } from './RecentTools';
 
 /** Shown in place of the pages while the catalogue holds no phase or no tool. */
 export const EMPTY_CATALOGUE_TEXT =
@@ -84,8 +87,21 @@ export interface SessionSetupDeps {
   dismissKeyboard: () => void;
   /** The preferred maximum session time's position in the session-time table. */
   maxSessionTimePosition: () => number;
-  /** Says when the started session could not be stored. */
-  notices?: { showError(message: string): void };
+  /** Says when the started session could not be stored, and when the deck holds one tool. */
+  notices?: { showError(message: string): void; showInfo?(message: string): void };
+  /** The member's favourite tools (`FavouritesModel`); none without it. */
+  favourites?: Observable & {
+    favouriteTools<T extends { id: number | null }>(tools: readonly T[]): T[];
+  };
+  /** The member's sessions, whose tools are the recently used ones. */
+  usedTools?: () => readonly UsedTool[];
+  /** Draws the dealt card; `Math.random` by default. */
+  random?: () => number;
+}
+
+/** Where a flow opened from a tool's page starts: that tool chosen, at the plan and time page. */
+export interface SetupStart {
+  toolId: number;
 }
 
 /**
@@ -95,16 +111,71 @@ export interface SessionSetupDeps {
  */
 export class SessionSetupViewModel extends LogMixin(ChangeNotifier) {
   setupStep = 0;
+  /** The page the flow opens at. */
+  readonly initialPage: SetupPage = SetupPage.Phase;
   private _started = false;
+  private readonly _dealer: CardDealer;
 
   constructor(
     protected readonly _catalogue: SetupCatalogue,
     protected readonly _session: SetupSession,
     private readonly _deps: SessionSetupDeps,
+    start?: SetupStart,
   ) {
     super();
+    this._dealer = new CardDealer(_deps.random);
     this.follow(_catalogue);
     this.follow(_session);
+    if (_deps.favourites) this.follow(_deps.favourites);
+    const tool = start && _catalogue.tools.find((candidate) => candidate.id === start.toolId);
+    if (tool) {
+      this._takeTool(tool);
+      this.initialPage = SetupPage.Time;
+      this.setupStep = SetupPage.Time;
+    }
+  }
+
+  /** The favourites row above the tool page: the member's favourites the catalogue offers. */
+  get favouriteTools(): readonly ToolModel[] {
+    return this._deps.favourites?.favouriteTools(this._catalogue.tools) ?? [];
+  }
+
+  /** The recently used row: the tools of the member's latest sessions, each once. */
+  get recentTools(): readonly ToolModel[] {
+    return recentTools(this._deps.usedTools?.() ?? [], this._catalogue.tools);
+  }
+
+  /**
+   * A tool taken from the favourites, the recently used or a dealt card: it becomes the session's,
+   * and so does the first phase offering it when the chosen phase does not.
+   */
+  chooseTool(tool: ToolModel): void {
+    this._takeTool(tool);
+    this.setStep(SetupPage.ToolDetail);
+  }
+
+  /**
+   * "Deal me a card": a tool of the chosen phase drawn at random, never the one dealt just before,
+   * chosen as a tap would choose it; with a single tool to deal it says so. The tool, if any.
+   */
+  dealCard(): ToolModel | undefined {
+    const deck = this.toolsOfSelectedPhase;
+    const card = this._dealer.deal(deck.length > 0 ? deck : this._catalogue.tools);
+    if (!card) return undefined;
+    if (deck.length === 1) this._deps.notices?.showInfo?.(ONLY_ONE_TOOL_TEXT);
+    this.chooseTool(card);
+    return card;
+  }
+
+  private _takeTool(tool: ToolModel): void {
+    const offers = (phase: PhaseModel) =>
+      tool.id !== null && (phase.toolIds ?? []).includes(tool.id);
+    const current = this._session.selectedPhase;
+    if (!current || !offers(current)) {
+      const phase = this._catalogue.phases.find(offers);
+      if (phase) this._session.setSelectedPhase(phase);
+    }
+    this._session.setSelectedTool(tool);
   }
 
   /** The phase page's tiles: the catalogue's phases, in its order. */

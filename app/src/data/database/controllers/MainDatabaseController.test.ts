@@ -80,6 +80,12 @@ const expectedSchema: Record<string, Column[]> = {
     ['satisfaction_with_progress', 'INTEGER', 1, '0', 0],
     ['notes', 'TEXT', 1, "''", 0],
   ],
+  NVLFavourite: [
+    ['fk_member', 'VARCHAR(128)', 1, null, 1],
+    ['tool_ids', 'TEXT', 1, "'[]'", 0],
+    ['changed', 'INTEGER', 1, '0', 0],
+    ['ts_modified', 'INTEGER', 1, '0', 0],
+  ],
 };
 const CURRENT = MainDatabaseController.databaseVersion;
 
@@ -102,6 +108,7 @@ describe('MainDatabaseController', () => {
         "SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name",
       );
       expect(objects).toEqual([
+        { type: 'table', name: 'NVLFavourite' },
         { type: 'table', name: 'NVLPhase' },
         { type: 'table', name: 'NVLPhaseTool' },
         { type: 'table', name: 'NVLSession' },
@@ -121,7 +128,7 @@ describe('MainDatabaseController', () => {
       MainDatabaseController.setDriver(recording);
       const [a, b] = await Promise.all([main().db, main().db]);
       expect(a).toBe(b);
-      expect(recording.statements.filter((sql) => sql.startsWith('CREATE TABLE'))).toHaveLength(5);
+      expect(recording.statements.filter((sql) => sql.startsWith('CREATE TABLE'))).toHaveLength(6);
     });
   });
 
@@ -130,7 +137,7 @@ describe('MainDatabaseController', () => {
       const first = new RecordingDriver(driver());
       MainDatabaseController.setDriver(first);
       const rowId = await main().sessionDatabaseController.insert(makeSession());
-      expect(first.statements.filter((sql) => sql.startsWith('CREATE TABLE'))).toHaveLength(5);
+      expect(first.statements.filter((sql) => sql.startsWith('CREATE TABLE'))).toHaveLength(6);
 
       const second = new RecordingDriver(driver());
       MainDatabaseController.setDriver(second);
@@ -240,6 +247,54 @@ describe('MainDatabaseController', () => {
       const db = await main().db;
       expect(await db.getUserVersion()).toBe(CURRENT);
       expect((await main().sessionDatabaseController.getSessionDraft(1))?.notes).toBe('kept');
+    });
+  });
+
+  describe('upgrade from version 3', () => {
+    /** A file as the version-3 build left it: its five tables, user version 3, one session. */
+    async function versionThreeFile() {
+      const raw = await driver().open('nvl.db');
+      for (const statement of SCHEMA_V1) await raw.execute(statement);
+      await SCHEMA_STEPS[2]!(raw);
+      await SCHEMA_STEPS_3(raw);
+      await raw.setUserVersion(3);
+      const columns = makeSession({ id: 12, goal: 'Kept' }).toDatabase();
+      const names = Object.keys(columns);
+      await raw.run(
+        `INSERT INTO NVLSession (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+        Object.values(columns),
+      );
+      return raw;
+    }
+
+    it('keeps the sessions and adds the favourites, empty for every member', async () => {
+      await versionThreeFile();
+      const db = await main().db;
+      expect(await db.getUserVersion()).toBe(CURRENT);
+      const [kept] = await main().sessionDatabaseController.getAllSessionsForMemberUID('member-a');
+      expect(kept?.goal).toBe('Kept');
+      const favourites = main().favouriteDatabaseController;
+      expect(await favourites.getFavourites('member-a')).toEqual({
+        toolIds: [],
+        changed: 0,
+        tsModified: 0,
+      });
+      await favourites.setFavourites('member-a', [4, 2]);
+      expect((await favourites.getFavourites('member-a')).toolIds).toEqual([4, 2]);
+    });
+
+    it('opens a file set back to 3 that already has the favourites, and keeps them', async () => {
+      const raw = await versionThreeFile();
+      await SCHEMA_STEPS[6]!(raw);
+      await raw.run(
+        "INSERT INTO NVLFavourite (fk_member, tool_ids, changed) VALUES ('member-a', '[9]', 2)",
+      );
+      await main().db;
+      expect(await main().favouriteDatabaseController.getFavourites('member-a')).toEqual({
+        toolIds: [9],
+        changed: 2,
+        tsModified: 0,
+      });
     });
   });
 

@@ -6,6 +6,7 @@ import type {
 } from '../../../core/platform/sqlite/SqliteTypes';
 import { MemoisedOpen } from '../../../core/utils/async/MemoisedOpen';
 import { LogMixin } from '../../../core/utils/mixins/LogMixin';
+import { FAVOURITE_TABLE, FavouriteDatabaseController } from './FavouriteDatabaseController';
 import { PhaseDatabaseController } from './PhaseDatabaseController';
 import { PhaseToolDatabaseController } from './PhaseToolDatabaseController';
 import { SESSION_DRAFT_TABLE, SessionDatabaseController } from './SessionDatabaseController';
@@ -96,6 +97,17 @@ export const SCHEMA_STEPS: Readonly<Record<number, (database: SqliteDatabase) =>
       notes TEXT NOT NULL DEFAULT ''
     )`);
   },
+  6: async (database) => {
+    // Each member's favourite tools as a JSON array of ids, in their order; `changed` counts the
+    // member's edits the backend has not taken yet (0: it has the list), and `ts_modified` is the
+    // backend's time of receipt of the list last exchanged with it (ms, 0 before the first).
+    await database.execute(`CREATE TABLE IF NOT EXISTS ${FAVOURITE_TABLE} (
+      fk_member VARCHAR(128) PRIMARY KEY NOT NULL,
+      tool_ids TEXT NOT NULL DEFAULT '[]',
+      changed INTEGER NOT NULL DEFAULT 0,
+      ts_modified INTEGER NOT NULL DEFAULT 0
+    )`);
+  },
 };
 
 /** Adds the columns the table lacks, in the order given. */
@@ -122,7 +134,7 @@ async function addMissingColumns(
  */
 export class MainDatabaseController extends LogMixin(Object) {
   static readonly databaseName = APP_DATABASE_NAME;
-  static readonly databaseVersion = 3;
+  static readonly databaseVersion = 6;
 
   private static _instance: MainDatabaseController | undefined;
   // The pending or finished open, shared by every access, so two first accesses never open twice.
@@ -133,6 +145,7 @@ export class MainDatabaseController extends LogMixin(Object) {
   readonly toolDatabaseController: ToolDatabaseController;
   readonly phaseToolDatabaseController: PhaseToolDatabaseController;
   readonly sessionDatabaseController: SessionDatabaseController;
+  readonly favouriteDatabaseController: FavouriteDatabaseController;
 
   private constructor() {
     super();
@@ -144,6 +157,7 @@ export class MainDatabaseController extends LogMixin(Object) {
     this.toolDatabaseController = new ToolDatabaseController(database);
     this.phaseToolDatabaseController = new PhaseToolDatabaseController(database);
     this.sessionDatabaseController = new SessionDatabaseController(database);
+    this.favouriteDatabaseController = new FavouriteDatabaseController(database);
   }
 
   static get instance(): MainDatabaseController {
@@ -192,7 +206,8 @@ export class MainDatabaseController extends LogMixin(Object) {
           next <= MainDatabaseController.databaseVersion;
           next++
         ) {
-          await SCHEMA_STEPS[next]!(database);
+          // A version another build of this app reaches with its own step may have none here.
+          await SCHEMA_STEPS[next]?.(database);
         }
         await database.setUserVersion(MainDatabaseController.databaseVersion);
         await database.execute('COMMIT');

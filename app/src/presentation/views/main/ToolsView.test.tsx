@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ScreenSizeHandler } from '../../../core/handlers/ScreenSizeHandler';
 import { Routes } from '../../../core/navigation/Routes';
@@ -69,7 +69,10 @@ function toolColours(cells: HTMLElement[]) {
 describe('ToolsView', () => {
   it('shows the phases and then every tool, in catalogue order, all tools dark green at first', () => {
     const grids = show(catalogue());
-    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['Phases', 'Tools']);
+    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual([
+      'Phases',
+      'Tools',
+    ]);
     expect(grids.phases().map((b) => b.textContent)).toEqual(['Ideation', 'Playtesting']);
     expect(toolColours(grids.tools())).toEqual([
       ['Brainstorming', DARK_GREEN],
@@ -101,6 +104,43 @@ describe('ToolsView', () => {
       'false',
       'true',
     ]);
+  });
+
+  it('marks the tapped phase and brings its first tool, in grid order, into view', () => {
+    const scrolled: Element[] = [];
+    const scrollIntoView = vi.fn(function (this: Element) {
+      scrolled.push(this);
+    });
+    Element.prototype.scrollIntoView = scrollIntoView;
+    try {
+      const grids = show(catalogue());
+      fireEvent.click(grids.phases()[0]!);
+      expect(grids.phases().map((b) => b.getAttribute('aria-pressed'))).toEqual(['true', 'false']);
+      // Ideation lists Mind Mapping first, but Brainstorming comes first in the grid.
+      expect(scrolled.map((element) => element.textContent)).toEqual(['Brainstorming']);
+      fireEvent.click(grids.phases()[0]!);
+      expect(scrolled).toHaveLength(2);
+    } finally {
+      delete (Element.prototype as Partial<Element>).scrollIntoView;
+    }
+  });
+
+  it('finds tools by a word of their description as the member types, and opens the one found', async () => {
+    const factory = catalogue();
+    const global = factory.globalModels.globalViewModel;
+    global.tools = [
+      makeTool({ id: 10, name: 'Brainstorming', description: 'Many ideas, fast.' }),
+      makeTool({ id: 11, name: 'Mind Mapping', description: 'A radial diagram of ideas.' }),
+    ];
+    show(factory);
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Search the tools' }), {
+      target: { value: 'RADIAL' },
+    });
+    const results = await screen.findByRole('list', { name: 'Search results' });
+    const found = within(results).getAllByRole('button');
+    expect(found.map((b) => b.textContent)).toEqual(['Mind Mapping']);
+    fireEvent.click(found[0]!);
+    expect(nav.entries).toEqual([{ kind: 'push', route: Routes.tools_detail_view, args: 1 }]);
   });
 
   it('opens the tool pages at the index of the tool tapped', () => {

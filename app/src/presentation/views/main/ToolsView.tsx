@@ -1,6 +1,7 @@
 import './ToolsView.css';
 
-import { useState } from 'react';
+import { dice } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
 
 import { ScreenSizeHandler } from '../../../core/handlers/ScreenSizeHandler';
 import { useModel } from '../../../core/utils/observable/useModel';
@@ -9,6 +10,9 @@ import { AppColors } from '../../utils/AppColors';
 import { AppStyles } from '../../utils/AppStyles';
 import { f, h, w } from '../../utils/Units';
 import { GridItem } from '../../widgets/GridItem';
+import { PillButton } from '../../widgets/PillButton';
+import { ToolRow } from '../../widgets/ToolRow';
+import { ToolSearch } from './ToolSearch';
 
 /** The tile of a tool not highlighted: nearly white, so its dark green reads. */
 const TOOL_TILE = 'rgba(255, 255, 255, 0.9)';
@@ -22,12 +26,45 @@ export function ToolsView() {
   const factory = useViewModelFactory();
   const [viewModel] = useState(() => factory.createToolsViewModel());
   useModel(viewModel);
+  const favourites = useModel(factory.favourites);
+  const toolsGrid = useRef<HTMLDivElement>(null);
+  // Grows with every phase tap, so a tap on the same phase scrolls again.
+  const [phaseTaps, setPhaseTaps] = useState(0);
+
+  // The first tool of the tapped phase comes into view (the grid keeps its order).
+  useEffect(() => {
+    if (phaseTaps === 0) return;
+    const first = toolsGrid.current?.querySelector<HTMLElement>('button[aria-pressed="true"]');
+    const still = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+    first?.scrollIntoView?.({ block: 'center', behavior: still ? 'auto' : 'smooth' });
+  }, [phaseTaps]);
 
   const tablet = ScreenSizeHandler().isTablet;
   const tools = viewModel.tools;
+  const selectedPhase = viewModel.selectedPhase;
 
   return (
     <div className="ToolsView" data-testid="tools-view">
+      <ToolSearch />
+      <div className="ToolsView__deck">
+        <ToolRow
+          title="Favourites"
+          tools={favourites.favouriteTools(tools)}
+          onOpen={(tool) => viewModel.goToToolsDetailView(tools.indexOf(tool))}
+          emptyText="Tap the star on a tool's page to keep it here."
+          testId="favourites-row"
+        />
+        <PillButton
+          text={
+            selectedPhase
+              ? `Deal me a card of ${selectedPhase.name ?? 'this phase'}`
+              : 'Deal me a card'
+          }
+          icon={dice}
+          action={() => viewModel.dealCard()}
+          testId="deal-card"
+        />
+      </div>
       <section
         className="ToolsView__section ToolsView__section--phases"
         aria-labelledby="tools-view-phases"
@@ -46,7 +83,12 @@ export function ToolsView() {
               label={phase.name ?? ''}
               imageAddress={phase.imgUrl ?? ''}
               color={AppColors.white}
-              action={() => viewModel.selectTools(phase.toolIds ?? [])}
+              pressed={phase === selectedPhase}
+              surface={phase === selectedPhase ? AppColors.secondary : undefined}
+              action={() => {
+                viewModel.selectPhase(phase);
+                setPhaseTaps((taps) => taps + 1);
+              }}
               imageWidth={w(175)}
               imageHeight={h(tablet ? 300 : 350)}
               fontSize={f(tablet ? 40 : 45)}
@@ -65,7 +107,11 @@ export function ToolsView() {
         >
           Tools
         </h2>
-        <div className="ToolsView__grid ToolsView__grid--tools" data-testid="tools-grid">
+        <div
+          className="ToolsView__grid ToolsView__grid--tools"
+          data-testid="tools-grid"
+          ref={toolsGrid}
+        >
           {tools.map((tool, index) => {
             const selected = viewModel.isSelected(index);
             return (

@@ -2,6 +2,7 @@ import 'swiper/css';
 import './ToolsDetailView.css';
 
 import { IonContent, IonPage } from '@ionic/react';
+import { play } from 'ionicons/icons';
 import { useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 
@@ -10,7 +11,9 @@ import { useModel } from '../../../core/utils/observable/useModel';
 import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
 import { AppBar } from '../../widgets/AppBar';
 import { BackgroundContainer } from '../../widgets/BackgroundContainer';
+import { FavouriteButton } from '../../widgets/FavouriteButton';
 import { PageIndicator } from '../../widgets/PageIndicator';
+import { PillButton } from '../../widgets/PillButton';
 import { SwiperPageController } from '../../widgets/SwiperPageController';
 import { ToolView } from '../../widgets/ToolView';
 import { YoutubePlayerWrapper } from '../../widgets/YoutubePlayerWrapper';
@@ -68,6 +71,18 @@ export default function ToolsDetailView() {
                       role="region"
                       aria-label={tool.name ?? 'Tool'}
                     >
+                      <div className="ToolsDetailView__actions">
+                        <FavouriteButton
+                          pressed={viewModel.isFavourite(tool)}
+                          onToggle={() => viewModel.toggleFavourite(tool)}
+                        />
+                        <PillButton
+                          text="Start a session with this tool"
+                          icon={play}
+                          action={() => viewModel.startSessionWith(tool)}
+                          testId="start-with-tool"
+                        />
+                      </div>
                       <ToolView
                         name={tool.name}
                         averageRating={tool.averageRating}

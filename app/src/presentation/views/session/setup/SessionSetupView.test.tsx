@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
+import { MemoryRouter } from 'react-router-dom';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { EMPTY_CATALOGUE_TEXT } from '../../../../core/view_models/session/SessionSetupViewModel';
@@ -10,7 +11,14 @@ afterEach(cleanup);
 
 describe('set-up flow without a catalogue', () => {
   it('says the tools have not been downloaded and offers no start', () => {
-    render(<SessionSetupView />, { wrapper: factoryWrapper() });
+    const Factory = factoryWrapper();
+    render(
+      <MemoryRouter>
+        <Factory>
+          <SessionSetupView />
+        </Factory>
+      </MemoryRouter>,
+    );
     expect(screen.getByRole('status').textContent).toBe(EMPTY_CATALOGUE_TEXT);
     expect(screen.queryByTestId('start-session-button')).toBeNull();
     expect(screen.queryByText('Choose the design phase')).toBeNull();

@@ -2,13 +2,18 @@ import 'swiper/css';
 import './SessionSetupView.css';
 
 import { IonContent, IonPage } from '@ionic/react';
+import { dice } from 'ionicons/icons';
 import type { KeyboardEvent } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 
 import { ScreenSizeHandler } from '../../../../core/handlers/ScreenSizeHandler';
+import { useRouteArgs } from '../../../../core/navigation/useRouteArgs';
 import { useModel } from '../../../../core/utils/observable/useModel';
-import type { SessionSetupViewModel } from '../../../../core/view_models/session/SessionSetupViewModel';
+import type {
+  SessionSetupViewModel,
+  SetupStart,
+} from '../../../../core/view_models/session/SessionSetupViewModel';
 import {
   EMPTY_CATALOGUE_TEXT,
   maximumLine,
@@ -28,9 +33,11 @@ import { GridItem } from '../../../widgets/GridItem';
 import { ImageButton } from '../../../widgets/ImageButton';
 import { InputField } from '../../../widgets/InputField';
 import { PageIndicator } from '../../../widgets/PageIndicator';
+import { PillButton } from '../../../widgets/PillButton';
 import { StartSessionButton } from '../../../widgets/StartSessionButton';
 import { SwiperPageController } from '../../../widgets/SwiperPageController';
 import { TimePicker } from '../../../widgets/TimePicker';
+import { ToolRow } from '../../../widgets/ToolRow';
 import { ToolView } from '../../../widgets/ToolView';
 import { YoutubePlayerWrapper } from '../../../widgets/YoutubePlayerWrapper';
 
@@ -231,6 +238,14 @@ function SetupPages({ viewModel, controller }: PagesProps) {
     viewModel.selectTool(chosen);
     void move(SetupPage.ToolDetail);
   };
+  // A favourite, a recently used tool or a dealt card: its phase comes with it when needed.
+  const takeTool = (chosen: ToolModel) => {
+    viewModel.chooseTool(chosen);
+    void move(SetupPage.ToolDetail);
+  };
+  const dealCard = () => {
+    if (viewModel.dealCard()) void move(SetupPage.ToolDetail);
+  };
 
   const slides = [
     <div key="phase" className="SessionSetupView__page" data-testid="setup-page-phase">
@@ -246,6 +261,21 @@ function SetupPages({ viewModel, controller }: PagesProps) {
     </div>,
     <div key="tool" className="SessionSetupView__page" data-testid="setup-page-tool">
       <PageHeader text="Choose your design tool" />
+      <div className="SessionSetupView__deck">
+        <ToolRow
+          title="Favourites"
+          tools={viewModel.favouriteTools}
+          onOpen={takeTool}
+          testId="setup-favourites"
+        />
+        <ToolRow
+          title="Recently used"
+          tools={viewModel.recentTools}
+          onOpen={takeTool}
+          testId="setup-recent"
+        />
+        <PillButton text="Deal me a card" icon={dice} action={dealCard} testId="setup-deal-card" />
+      </div>
       <ChoiceGrid
         items={viewModel.toolsOfSelectedPhase}
         isChosen={(item) => item.id === tool?.id}
@@ -296,6 +326,7 @@ function SetupPages({ viewModel, controller }: PagesProps) {
       <Swiper
         className="SessionSetupView__swiper"
         onSwiper={controller.attach}
+        initialSlide={viewModel.initialPage}
         // Text fields and wheels keep their own drags; the page moves by the rest.
         noSwipingSelector="input, ion-picker, ion-picker-column"
       >
@@ -368,7 +399,9 @@ function SetupPages({ viewModel, controller }: PagesProps) {
  */
 export default function SessionSetupView() {
   const factory = useViewModelFactory();
-  const [viewModel] = useState(() => factory.createSessionSetupViewModel());
+  // Opened from a tool's page, the flow starts with that tool.
+  const start = useRouteArgs<SetupStart>();
+  const [viewModel] = useState(() => factory.createSessionSetupViewModel(start));
   const [controller] = useState(() => new SwiperPageController());
   useModel(viewModel);
 
