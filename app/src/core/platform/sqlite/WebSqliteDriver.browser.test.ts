@@ -186,4 +186,56 @@ describe('WebSqliteDriver in Chromium', () => {
       ]);
     },
   );
+
+  it(
+    'fails a write the storage quota refuses as a full disk, and takes it once space is freed',
+    { timeout: 60_000 },
+    async () => {
+      const page = await openHarness();
+      await page.evaluate(() => window.tessaryHarness.open());
+      await page.evaluate(() => window.tessaryHarness.insertSession('member', 'before'));
+      const cdp = await context.newCDPSession(page);
+      const origin = new URL(harness.url).origin;
+      const { usage } = await page.evaluate(() => navigator.storage.estimate());
+      // A quota a little above what is used, then filled with files up to the last few bytes.
+      await cdp.send('Storage.overrideQuotaForOrigin', {
+        origin,
+        quotaSize: usage! + 4 * 1024 * 1024,
+      });
+      const fillers = await page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        let index = 0;
+        for (const size of [1 << 20, 64 << 10, 4 << 10, 512]) {
+          for (;;) {
+            const file = await root.getFileHandle(`filler-${index++}`, { create: true });
+            const writable = await file.createWritable();
+            const wrote = await writable.write(new Uint8Array(size)).then(
+              () => writable.close().then(() => true),
+              () => writable.abort().then(() => false),
+            );
+            if (!wrote) break;
+          }
+        }
+        return index;
+      });
+
+      const batch = () =>
+        page.evaluate(() =>
+          window.tessaryHarness.insertSessionsInOneBatch('member', 200).then(
+            () => 'stored',
+            (error: { name?: string; code?: number }) => `${error.name} ${error.code}`,
+          ),
+        );
+      expect(await batch()).toBe('SqliteError 13');
+      expect(await page.evaluate(() => window.tessaryHarness.goals('member'))).toEqual(['before']);
+
+      await page.evaluate(async (count) => {
+        const root = await navigator.storage.getDirectory();
+        for (let index = 0; index < count; index++) await root.removeEntry(`filler-${index}`);
+      }, fillers);
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+      expect(await batch()).toBe('stored');
+      expect(await page.evaluate(() => window.tessaryHarness.goals('member'))).toHaveLength(201);
+    },
+  );
 });
