@@ -104,12 +104,13 @@ async function pressStart(page: Page): Promise<void> {
   const setup = await expectScreen(page, 'session_setup_view', { scan: false });
   await setup.getByRole('button', { name: 'Time and plan' }).click();
   await setup.getByLabel('Project plan').fill('Trial plan');
-  const box = await setup.locator('.SessionSetupView__swiper').boundingBox();
-  await page.mouse.move(box!.x + box!.width * 0.85, box!.y + 6);
-  await page.mouse.down();
-  await page.mouse.move(box!.x + box!.width * 0.1, box!.y + 6, { steps: 8 });
-  await page.mouse.up();
-  await setup.getByTestId('start-session-button').last().click();
+  // "Next" rather than a drag: a drag now and then left the pages' dots (and which page takes
+  // input) one page behind the page shown, and the start on the page shown stayed inert.
+  await setup.getByRole('button', { name: 'Next', exact: true }).click();
+  await setup
+    .locator('.SessionSetupView__scroll:not([inert])')
+    .getByTestId('start-session-button')
+    .click();
 }
 
 async function stop(page: Page): Promise<number> {
@@ -370,6 +371,11 @@ async function fullTrial(at: FullAt, index: number): Promise<FullOutcome> {
       twice: stored.length > 1 ? 1 : 0,
       changed: session && !kept ? 1 : 0,
     };
+  } catch (error) {
+    // The page as it was when a step could not be taken (the browser is gone right after).
+    const path = test.info().outputPath(`full-${at}-${index + 1}.png`);
+    await running.page.screenshot({ path }).catch(() => undefined);
+    throw error;
   } finally {
     await kill(running).catch(() => undefined);
     await rm(profile, { recursive: true, force: true });
