@@ -1,9 +1,11 @@
 import { fileURLToPath } from 'node:url';
 
+import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
 import { expectAccessible } from '../support/accessibility';
 import { expectScreen, openApp } from '../support/app';
+import { playVisibility, setVisibility } from '../support/visibility';
 
 const shots = fileURLToPath(new URL('../screenshots/', import.meta.url));
 
@@ -100,6 +102,30 @@ test.describe('cold start', () => {
     const suffix = testInfo.project.name === 'tablet' ? '_tablet' : '';
     await second.screenshot({ path: `${shots}second_tab${suffix}.png` });
     await first.close();
+    await expectScreen(second, 'welcome_view');
+  });
+
+  test('a reload of the tab in view keeps the app while a tab in the background waits @tablet', async ({
+    context,
+  }) => {
+    const first = await context.newPage();
+    await openApp(first);
+    await expectScreen(first, 'welcome_view');
+    const second = await context.newPage();
+    await playVisibility(second, 'hidden');
+    await openApp(second);
+    const waiting = (page: Page) =>
+      page.getByText('Tessary is open in another tab.', { exact: false });
+    await expect(waiting(second)).toBeVisible();
+    for (let reload = 1; reload <= 5; reload++) {
+      await first.reload();
+      await expectScreen(first, 'welcome_view');
+      await expect(waiting(first), `reload ${reload}`).toHaveCount(0);
+      await expect(waiting(second), `reload ${reload}`).toBeVisible();
+    }
+    // With the first tab closed, the waiting one starts once the member switches to it.
+    await first.close();
+    await setVisibility(second, 'visible');
     await expectScreen(second, 'welcome_view');
   });
 

@@ -7,6 +7,10 @@
  * Checked after each trial, on the backend once the completion's synchronisation has uploaded:
  * the session is stored exactly once, with its notes and stars, and its length is the time from
  * its start to its (last) stop to the second.
+ *
+ * The full-storage trials make the device full (see `fillStorage`) at a session's start and at
+ * its completion: the app must say so, and once space is freed the completion must store the
+ * session once, with its plan, notes and stars.
  */
 import type { ChildProcess } from 'node:child_process';
 import { spawn } from 'node:child_process';
@@ -18,6 +22,7 @@ import type { Browser, Page } from '@playwright/test';
 import { chromium, expect, test } from '@playwright/test';
 
 import { expectScreen, signInByEmail } from '../support/app';
+import type { BackendSession } from '../support/stack';
 import { appURL, backendSessions, createVerifiedMember, uniqueEmail } from '../support/stack';
 
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -86,21 +91,26 @@ const randomMs = (min: number, max: number) => min + Math.floor(Math.random() * 
 
 /** Starts a session from the Design tab with the default time; resolves with the start's time. */
 async function startSession(page: Page): Promise<number> {
+  await pressStart(page);
+  const startedAt = Date.now();
+  await expectScreen(page, 'session_active_view', { scan: false });
+  return startedAt;
+}
+
+/** Sets up a session from the Design tab (plan and default time) and presses its start. */
+async function pressStart(page: Page): Promise<void> {
   const main = await expectScreen(page, 'main_view', { scan: false });
   await main.getByTestId('start-session-button').click();
   const setup = await expectScreen(page, 'session_setup_view', { scan: false });
   await setup.getByRole('button', { name: 'Time and plan' }).click();
   await setup.getByLabel('Project plan').fill('Trial plan');
-  const box = await setup.locator('.SessionSetupView__swiper').boundingBox();
-  await page.mouse.move(box!.x + box!.width * 0.85, box!.y + 6);
-  await page.mouse.down();
-  await page.mouse.move(box!.x + box!.width * 0.1, box!.y + 6, { steps: 8 });
-  await page.mouse.up();
-  const start = setup.getByTestId('start-session-button').last();
-  await start.click();
-  const startedAt = Date.now();
-  await expectScreen(page, 'session_active_view', { scan: false });
-  return startedAt;
+  // "Next" rather than a drag: a drag now and then left the pages' dots (and which page takes
+  // input) one page behind the page shown, and the start on the page shown stayed inert.
+  await setup.getByRole('button', { name: 'Next', exact: true }).click();
+  await setup
+    .locator('.SessionSetupView__scroll:not([inert])')
+    .getByTestId('start-session-button')
+    .click();
 }
 
 async function stop(page: Page): Promise<number> {
@@ -117,10 +127,24 @@ async function writeEnd(page: Page, notes: string, stars: number): Promise<void>
   await end.getByRole('button', { name: new RegExp(`^${stars} stars?$`) }).click();
 }
 
-async function complete(page: Page): Promise<void> {
+async function pressComplete(page: Page): Promise<void> {
   const end = await expectScreen(page, 'session_end_view', { scan: false });
   await end.getByRole('button', { name: 'Complete session' }).click();
+}
+
+async function complete(page: Page): Promise<void> {
+  await pressComplete(page);
   await expect(page).toHaveURL(/\/(main_view|diary_detail_view)$/, { timeout: 30_000 });
+}
+
+/** The member's sessions on the backend, once the completion's synchronisation has uploaded. */
+async function uploadedSessions(page: Page, uid: string): Promise<BackendSession[]> {
+  let stored = backendSessions(uid);
+  for (let i = 0; i < 150 && stored.length === 0; i++) {
+    await page.waitForTimeout(200);
+    stored = backendSessions(uid);
+  }
+  return stored;
 }
 
 type Kind = 'running' | 'end screen' | 'completion';
@@ -168,8 +192,7 @@ async function trial(kind: Kind, index: number): Promise<Outcome> {
       stoppedAt = await stop(running.page);
       await writeEnd(running.page, notes, stars);
       await running.page.waitForTimeout(300);
-      const end = await expectScreen(running.page, 'session_end_view', { scan: false });
-      await end.getByRole('button', { name: 'Complete session' }).click();
+      await pressComplete(running.page);
       await new Promise((resolve) => setTimeout(resolve, randomMs(0, 15)));
       await kill(running);
       running = await open(profile);
@@ -179,12 +202,7 @@ async function trial(kind: Kind, index: number): Promise<Outcome> {
       });
       if (running.page.url().endsWith('session_end_view')) await complete(running.page);
     }
-    // The completion's synchronisation uploads the session.
-    let stored = backendSessions(uid);
-    for (let i = 0; i < 150 && stored.length === 0; i++) {
-      await running.page.waitForTimeout(200);
-      stored = backendSessions(uid);
-    }
+    const stored = await uploadedSessions(running.page, uid);
     const [session] = stored;
     const expectedSeconds = (stoppedAt - startedAt) / 1000;
     const notesKept =
@@ -224,5 +242,170 @@ test('a session survives kills of the browser', async () => {
     );
   }
   console.log(['Session fault trials', ...rows].join('\n'));
+  expect(failures).toBe(0);
+});
+
+const storageFullText = "The device's storage is full.";
+
+/**
+ * Makes the device full as the database sees it: from now on, every write and every growth of
+ * the database worker's OPFS access handles is refused with the browser's QuotaExceededError,
+ * until the returned step frees the space again. The refusal is planted from the outside, in the
+ * worker's own scope (Playwright evaluates in it), so the app carries no switch for it.
+ *
+ * Filling the origin's real quota does not reach the database: OPFS lets an open access handle
+ * write into the room it was given before without asking again, and the VFS keeps its files open
+ * (and its rollback journal at its size) for the life of the page. Measured with the origin
+ * filled to its quota (CDP `Storage.overrideQuotaForOrigin` and files written until refused),
+ * before or after a reload: a session's start and its completion were both stored, so no message
+ * was due, and the trial would check nothing.
+ */
+async function fillStorage(page: Page): Promise<() => Promise<void>> {
+  const worker = page.workers().find((candidate) => /sqlite/.test(candidate.url()));
+  if (!worker) throw new Error('The page runs no database worker.');
+  const setFull = (full: boolean) =>
+    worker.evaluate((on) => {
+      // The worker's FileSystemSyncAccessHandle, as far as it is used here.
+      interface AccessHandle {
+        write(...args: unknown[]): number;
+        truncate(size: number): void;
+        getSize(): number;
+      }
+      const scope = globalThis as unknown as {
+        trialStorage?: { full: boolean };
+        FileSystemSyncAccessHandle: { prototype: AccessHandle };
+      };
+      if (!scope.trialStorage) {
+        const state = { full: false };
+        scope.trialStorage = state;
+        const refusal = () =>
+          new DOMException(
+            'The operation failed because it would cause the application to exceed its storage quota.',
+            'QuotaExceededError',
+          );
+        const handle = scope.FileSystemSyncAccessHandle.prototype;
+        const { write, truncate } = handle;
+        handle.write = function (this: AccessHandle, ...args: unknown[]) {
+          if (state.full) throw refusal();
+          return write.apply(this, args);
+        };
+        handle.truncate = function (this: AccessHandle, size: number) {
+          if (state.full && size > this.getSize()) throw refusal();
+          return truncate.call(this, size);
+        };
+      }
+      scope.trialStorage.full = on;
+    }, full);
+  await setFull(true);
+  return () => setFull(false);
+}
+
+/** Whether the page says that the device's storage is full; the notice is then dismissed. */
+async function saysStorageFull(page: Page): Promise<boolean> {
+  const notice = page.locator('ion-toast').filter({ hasText: storageFullText });
+  const said = await notice
+    .first()
+    .waitFor({ timeout: 15_000 })
+    .then(
+      () => true,
+      () => false,
+    );
+  // As a member would, whatever it says: a notice lies over the screen's lower buttons.
+  const dismiss = page.locator('ion-toast').getByRole('button', { name: 'Dismiss' });
+  if ((await dismiss.count()) > 0) await dismiss.first().click();
+  return said;
+}
+
+type FullAt = 'start' | 'completion';
+
+interface FullOutcome {
+  unsaid: number;
+  lost: number;
+  twice: number;
+  changed: number;
+}
+
+async function fullTrial(at: FullAt, index: number): Promise<FullOutcome> {
+  const email = uniqueEmail(`trial-full-${at}-${index}`);
+  const uid = await createVerifiedMember(email, 'secret-42');
+  const profile = await mkdtemp(join(tmpdir(), 'tessary-trial-'));
+  const notes = `Full trial ${index}: notes typed before the device was full.`;
+  const stars = 1 + (index % 5);
+  const running = await open(profile);
+  try {
+    const page = running.page;
+    await signInByEmail(page, email, 'secret-42');
+    let said: boolean;
+    if (at === 'start') {
+      const free = await fillStorage(page);
+      await pressStart(page);
+      said = await saysStorageFull(page);
+      // The session runs on, unstored; its completion stores it once there is room again.
+      await expectScreen(page, 'session_active_view', { scan: false });
+      await free();
+      await stop(page);
+      await writeEnd(page, notes, stars);
+    } else {
+      await startSession(page);
+      await stop(page);
+      await writeEnd(page, notes, stars);
+      // What the end screen stores behind the typing is written before the device is full.
+      await page.waitForTimeout(500);
+      const free = await fillStorage(page);
+      await pressComplete(page);
+      said = await saysStorageFull(page);
+      await free();
+      await expectScreen(page, 'session_end_view', { scan: false });
+    }
+    await complete(page);
+    const stored = await uploadedSessions(page, uid);
+    const [session] = stored;
+    const kept =
+      session !== undefined &&
+      session.goal === 'Trial plan' &&
+      (session.notes ?? '') === notes &&
+      session.satisfaction_with_progress === stars;
+    return {
+      unsaid: said ? 0 : 1,
+      lost: stored.length === 0 ? 1 : 0,
+      twice: stored.length > 1 ? 1 : 0,
+      changed: session && !kept ? 1 : 0,
+    };
+  } catch (error) {
+    // The page as it was when a step could not be taken (the browser is gone right after).
+    const path = test.info().outputPath(`full-${at}-${index + 1}.png`);
+    await running.page.screenshot({ path }).catch(() => undefined);
+    throw error;
+  } finally {
+    await kill(running).catch(() => undefined);
+    await rm(profile, { recursive: true, force: true });
+  }
+}
+
+test('a full device is said, and nothing is lost once space is freed', async () => {
+  test.setTimeout(trials * 2 * 60_000);
+  const rows: string[] = [];
+  let failures = 0;
+  for (const at of ['start', 'completion'] as const) {
+    const total: FullOutcome = { unsaid: 0, lost: 0, twice: 0, changed: 0 };
+    for (let index = 0; index < trials; index++) {
+      const outcome = await fullTrial(at, index);
+      console.log(`storage full at the ${at} #${index + 1}: ${JSON.stringify(outcome)}`);
+      for (const key of Object.keys(total) as (keyof FullOutcome)[]) total[key] += outcome[key];
+    }
+    failures += total.unsaid + total.lost + total.twice + total.changed;
+    rows.push(
+      `storage full at the ${at.padEnd(10)}: ${trials} trials, ${total.unsaid} without the message, ` +
+        `${total.lost} lost, ${total.twice} stored twice, ${total.changed} changed ` +
+        'after space was freed',
+    );
+  }
+  console.log(
+    [
+      "Full-storage trials (the database worker's OPFS access handles refuse every write with " +
+        'QuotaExceededError, planted by the trial in the worker; the app has no switch for it)',
+      ...rows,
+    ].join('\n'),
+  );
   expect(failures).toBe(0);
 });

@@ -75,16 +75,58 @@ export function takeDatabaseLockIfFree(): Promise<boolean | undefined> {
   });
 }
 
-/** Waits for the database lock, then holds it for the life of the page. */
+function pageDocument(): Document | undefined {
+  return typeof document !== 'undefined' ? document : undefined;
+}
+
+/**
+ * Waits for the database lock, then holds it for the life of the page.
+ *
+ * Only while the page is seen does it stand in the lock's queue: a waiting tab in the background
+ * withdraws its request and asks again once it is shown. Otherwise a reload of the tab the member is
+ * looking at would hand the database to the queued background tab the moment the old page lets go,
+ * and the reloaded page would find itself waiting. Nothing is lost by the delay: a waiting page has
+ * opened nothing, and the member sees it start as soon as they switch to it.
+ */
 export function waitForDatabaseLock(): Promise<void> {
   const locks = webLocks();
   if (!locks) return Promise.resolve();
+  const page = pageDocument();
+  const isHidden = () => page?.visibilityState === 'hidden';
   return new Promise<void>((resolve, reject) => {
-    locks
-      .request(DATABASE_LOCK_NAME, { mode: 'exclusive' }, () => {
-        resolve();
-        return holdForever();
-      })
-      .catch(reject);
+    let queued: AbortController | undefined;
+    let settled = false;
+    const finish = () => {
+      settled = true;
+      queued = undefined;
+      page?.removeEventListener('visibilitychange', follow);
+    };
+    const ask = () => {
+      if (settled || queued || isHidden()) return;
+      const request = new AbortController();
+      queued = request;
+      locks
+        .request(DATABASE_LOCK_NAME, { mode: 'exclusive', signal: request.signal }, () => {
+          // Granted, even if the page was hidden in the meantime: a granted lock is kept.
+          finish();
+          resolve();
+          return holdForever();
+        })
+        .catch((error: unknown) => {
+          if (request.signal.aborted && !settled) return; // withdrawn while hidden
+          finish();
+          reject(error);
+        });
+    };
+    const follow = () => {
+      if (!isHidden()) {
+        ask();
+        return;
+      }
+      queued?.abort();
+      queued = undefined;
+    };
+    page?.addEventListener('visibilitychange', follow);
+    ask();
   });
 }

@@ -11,8 +11,31 @@ let harness: Awaited<ReturnType<typeof startHarness>>;
 let browser: Browser;
 let context: BrowserContext;
 
-async function openHarness(): Promise<Page> {
+/**
+ * Headless Chromium shows every page: a page opened with `hidden` reports the visibility this
+ * stand-in says instead, and `showPage` changes it as a tab switch would.
+ */
+function fakeVisibility(initial: DocumentVisibilityState): void {
+  let state = initial;
+  Object.defineProperty(Document.prototype, 'visibilityState', { get: () => state });
+  Object.defineProperty(Document.prototype, 'hidden', { get: () => state === 'hidden' });
+  (window as { setVisibility?: (next: DocumentVisibilityState) => void }).setVisibility = (
+    next,
+  ) => {
+    state = next;
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+}
+
+function showPage(page: Page, state: DocumentVisibilityState): Promise<void> {
+  return page.evaluate((next) => {
+    (window as { setVisibility?: (next: DocumentVisibilityState) => void }).setVisibility!(next);
+  }, state);
+}
+
+async function openHarness(visibility?: DocumentVisibilityState): Promise<Page> {
   const page = await context.newPage();
+  if (visibility) await page.addInitScript(fakeVisibility, visibility);
   page.on('pageerror', (error) => {
     throw error;
   });
@@ -126,6 +149,93 @@ describe('WebSqliteDriver in Chromium', () => {
         'still first',
         'second tab',
       ]);
+    },
+  );
+
+  it.each([
+    { case: 'in the background from the start', from: 'hidden' as const },
+    { case: 'sent to the background while it waits', from: 'visible' as const },
+  ])(
+    'a reload of the tab in view keeps the database while a waiting tab is $case',
+    { timeout: 60_000 },
+    async ({ from }) => {
+      const first = await openHarness();
+      await first.evaluate(() => window.tessaryHarness.open());
+      await first.evaluate(() => window.tessaryHarness.insertSession('member', 'first tab'));
+
+      const second = await openHarness(from);
+      const opening = second.evaluate(() => window.tessaryHarness.open());
+      await second.waitForFunction(() => window.tessaryHarness.waited());
+      if (from === 'visible') await showPage(second, 'hidden');
+
+      await first.reload();
+      await first.waitForFunction(() => window.tessaryHarness !== undefined);
+      await first.evaluate(() => window.tessaryHarness.open());
+      expect(await first.evaluate(() => window.tessaryHarness.waited())).toBe(false);
+      expect(await first.evaluate(() => window.tessaryHarness.goals('member'))).toEqual([
+        'first tab',
+      ]);
+      expect(await second.textContent('#state')).toBe('waiting');
+
+      // Once the first tab is gone, the waiting one starts when it is shown.
+      await first.close();
+      await showPage(second, 'visible');
+      await opening;
+      expect(await second.evaluate(() => window.tessaryHarness.goals('member'))).toEqual([
+        'first tab',
+      ]);
+    },
+  );
+
+  it(
+    'fails a write the storage quota refuses as a full disk, and takes it once space is freed',
+    { timeout: 60_000 },
+    async () => {
+      const page = await openHarness();
+      await page.evaluate(() => window.tessaryHarness.open());
+      await page.evaluate(() => window.tessaryHarness.insertSession('member', 'before'));
+      const cdp = await context.newCDPSession(page);
+      const origin = new URL(harness.url).origin;
+      const { usage } = await page.evaluate(() => navigator.storage.estimate());
+      // A quota a little above what is used, then filled with files up to the last few bytes.
+      await cdp.send('Storage.overrideQuotaForOrigin', {
+        origin,
+        quotaSize: usage! + 4 * 1024 * 1024,
+      });
+      const fillers = await page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        let index = 0;
+        for (const size of [1 << 20, 64 << 10, 4 << 10, 512]) {
+          for (;;) {
+            const file = await root.getFileHandle(`filler-${index++}`, { create: true });
+            const writable = await file.createWritable();
+            const wrote = await writable.write(new Uint8Array(size)).then(
+              () => writable.close().then(() => true),
+              () => writable.abort().then(() => false),
+            );
+            if (!wrote) break;
+          }
+        }
+        return index;
+      });
+
+      const batch = () =>
+        page.evaluate(() =>
+          window.tessaryHarness.insertSessionsInOneBatch('member', 200).then(
+            () => 'stored',
+            (error: { name?: string; code?: number }) => `${error.name} ${error.code}`,
+          ),
+        );
+      expect(await batch()).toBe('SqliteError 13');
+      expect(await page.evaluate(() => window.tessaryHarness.goals('member'))).toEqual(['before']);
+
+      await page.evaluate(async (count) => {
+        const root = await navigator.storage.getDirectory();
+        for (let index = 0; index < count; index++) await root.removeEntry(`filler-${index}`);
+      }, fillers);
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+      expect(await batch()).toBe('stored');
+      expect(await page.evaluate(() => window.tessaryHarness.goals('member'))).toHaveLength(201);
     },
   );
 });

@@ -37,6 +37,43 @@ const CONNECTION_SETTINGS = 'PRAGMA locking_mode = EXCLUSIVE';
 // arrives: the page may start this worker at its very beginning, so the download overlaps the
 // page's own scripts. Loading the engine touches no storage; the pool is installed only by `open`,
 // under the page's database lock. A failed load is reported by the open that awaits it.
+/** SQLite's primary result codes that a refused write of the VFS comes back as, and means. */
+const SQLITE_IOERR = 10;
+const SQLITE_FULL = 13;
+
+/**
+ * The opfs-sahpool VFS hands every failed write back to SQLite as a plain I/O error and only
+ * logs its cause, through the engine's error logger. The logger is ours, so it notes when that
+ * cause is the storage having no room: the request then fails as SQLITE_FULL, which the page
+ * tells the member as a full device (an I/O error would read as an unknown failure). No room
+ * shows as the quota's refusal (a resize, a new file) or as a write the access handle takes
+ * only in part, which the VFS reports as its "Unknown write() failure.": an OPFS access handle
+ * writes short only when the browser would not let the file grow.
+ */
+let quotaRefused = false;
+
+const SHORT_WRITE_TEXT = 'Unknown write() failure.';
+
+function isQuotaRefusal(value: unknown): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  const { name, message } = value as { name?: unknown; message?: unknown };
+  return name === 'QuotaExceededError' || message === SHORT_WRITE_TEXT;
+}
+
+(globalThis as { sqlite3ApiConfig?: { error: (...args: unknown[]) => void } }).sqlite3ApiConfig = {
+  error: (...args: unknown[]) => {
+    if (args.some(isQuotaRefusal)) quotaRefused = true;
+    console.error(...args);
+  },
+};
+
+/** `error` as the page should see it: an I/O error that the quota caused is a full disk. */
+function withCause(error: unknown): unknown {
+  if (!quotaRefused || !(error instanceof SqliteError)) return error;
+  if ((error.code & 0xff) !== SQLITE_IOERR) return error;
+  return new SqliteError(`database or disk is full (${error.message})`, SQLITE_FULL);
+}
+
 const engine: Promise<Sqlite3Static> = sqlite3InitModule();
 engine.catch(() => {});
 
@@ -116,10 +153,11 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
   queue = queue.then(async () => {
     let response: WorkerResponse;
+    quotaRefused = false;
     try {
       response = { id: request.id, ok: true, result: await handle(request) };
     } catch (error) {
-      response = { id: request.id, ok: false, error: toWorkerError(error) };
+      response = { id: request.id, ok: false, error: toWorkerError(withCause(error)) };
     }
     self.postMessage(response);
   });
