@@ -6,6 +6,7 @@ import type {
 } from '../../../core/platform/sqlite/SqliteTypes';
 import { MemoisedOpen } from '../../../core/utils/async/MemoisedOpen';
 import { LogMixin } from '../../../core/utils/mixins/LogMixin';
+import { LocalDateTime } from '../../models/LocalDateTime';
 import { FAVOURITE_TABLE, FavouriteDatabaseController } from './FavouriteDatabaseController';
 import { PhaseDatabaseController } from './PhaseDatabaseController';
 import { PhaseToolDatabaseController } from './PhaseToolDatabaseController';
@@ -108,7 +109,62 @@ export const SCHEMA_STEPS: Readonly<Record<number, (database: SqliteDatabase) =>
       ts_modified INTEGER NOT NULL DEFAULT 0
     )`);
   },
+  7: async (database) => {
+    // Each stored time keeps the offset from UTC (minutes east) it was taken at: its wall-clock
+    // text names another instant once summer time ended or the device changed zone in between.
+    // The rows there are get the offset the builds before read them at, the device's zone's.
+    await addMissingColumns(database, 'NVLSession', {
+      ts_start_offset: 'INTEGER',
+      ts_end_offset: 'INTEGER',
+    });
+    await addMissingColumns(database, SESSION_DRAFT_TABLE, { ts_stop_offset: 'INTEGER' });
+    await fillOffsets(database, 'NVLSession', ['ts_start', 'ts_end']);
+    await fillOffsets(database, SESSION_DRAFT_TABLE, ['ts_stop']);
+  },
 };
+
+/**
+ * Gives the times of `columns` that have no offset the one this device's zone has at that wall
+ * clock. The zone's rules live in JS, not in SQL: the distinct texts are read, their offsets
+ * computed here and written back through a keyed temporary table, in three statements whatever
+ * the number of rows.
+ */
+async function fillOffsets(
+  database: SqliteDatabase,
+  table: string,
+  columns: readonly string[],
+): Promise<void> {
+  for (const column of columns) {
+    const offsetColumn = `${column}_offset`;
+    const rows = await database.query(
+      `SELECT DISTINCT ${column} AS text FROM ${table}
+       WHERE ${offsetColumn} IS NULL AND typeof(${column}) = 'text'`,
+    );
+    const offsets: Record<string, number> = {};
+    for (const row of rows) {
+      const text = String(row['text']);
+      try {
+        offsets[text] = LocalDateTime.parse(text).utcOffsetMinutes;
+      } catch {
+        // A text that is no date-time stays without an offset; its row cannot be read anyway.
+      }
+    }
+    if (Object.keys(offsets).length === 0) continue;
+    await database.execute(
+      'CREATE TEMP TABLE IF NOT EXISTS offset_of (text TEXT PRIMARY KEY, offset INTEGER)',
+    );
+    await database.run('DELETE FROM temp.offset_of');
+    await database.run('INSERT INTO temp.offset_of SELECT key, value FROM json_each(?)', [
+      JSON.stringify(offsets),
+    ]);
+    await database.run(
+      `UPDATE ${table} SET ${offsetColumn} =
+         (SELECT offset FROM temp.offset_of WHERE text = ${table}.${column})
+       WHERE ${offsetColumn} IS NULL`,
+    );
+  }
+  await database.execute('DROP TABLE IF EXISTS temp.offset_of');
+}
 
 /** Adds the columns the table lacks, in the order given. */
 async function addMissingColumns(
@@ -134,7 +190,7 @@ async function addMissingColumns(
  */
 export class MainDatabaseController extends LogMixin(Object) {
   static readonly databaseName = APP_DATABASE_NAME;
-  static readonly databaseVersion = 6;
+  static readonly databaseVersion = 7;
 
   private static _instance: MainDatabaseController | undefined;
   // The pending or finished open, shared by every access, so two first accesses never open twice.
