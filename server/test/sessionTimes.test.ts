@@ -3,7 +3,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { Store } from '../src/store/Store.js';
 import type { EmulatorUser } from './support/authEmulator.js';
-import { createTestApp, dialects, PREFIX, serveTestApp, sessionBody } from './support/testApp.js';
+import {
+  createTestApp,
+  dialects,
+  PREFIX,
+  serveTestApp,
+  sessionBody,
+  storedSession,
+} from './support/testApp.js';
 
 /** Seconds since the epoch of a UTC date and time. */
 const utc = (y: number, mo: number, d: number, h: number, mi: number) =>
@@ -152,17 +159,7 @@ describe.each(dialects())('session times on %s', (dialect) => {
   });
 
   it('answers a session stored before offsets were kept without any', async () => {
-    const id = await store.sessions.addSession(alice.uid, null, {
-      status: 'done',
-      estimated_time: 25,
-      goal: 'Old',
-      ts_start: 1709647629,
-      ts_end: 1709649430,
-      satisfaction_with_progress: 4,
-      notes: null,
-      assignment_id: 1,
-      strategy_id: 2,
-    });
+    const id = await store.sessions.addSession(alice.uid, null, storedSession);
     const answered = await download(id);
     expect(answered).not.toHaveProperty('utc_offset');
     expect(answered).not.toHaveProperty('utc_offset_end');

@@ -109,30 +109,18 @@ export class LocalDateTime {
     if (offsetMinutes === undefined) return LocalDateTime.fromDate(new Date(milliseconds));
     const wall = new Date(milliseconds + offsetMinutes * 60_000);
     if (Number.isNaN(wall.getTime())) throw new RangeError('Invalid date');
-    return new LocalDateTime(
-      wall.getUTCFullYear(),
-      wall.getUTCMonth() + 1,
-      wall.getUTCDate(),
-      wall.getUTCHours(),
-      wall.getUTCMinutes(),
-      wall.getUTCSeconds(),
-      wall.getUTCMilliseconds() * 1000,
-      offsetMinutes,
-    );
+    // The wall clock at that offset is UTC's clock at the instant moved by the offset.
+    return LocalDateTime.parse(wall.toISOString().slice(0, -1)).withOffset(offsetMinutes);
   }
 
   /** The same wall clock read at `offsetMinutes` east of UTC (null: in the machine's zone). */
   withOffset(offsetMinutes: number | null): LocalDateTime {
-    return new LocalDateTime(
-      this.year,
-      this.month,
-      this.day,
-      this.hour,
-      this.minute,
-      this.second,
-      this.microsecond,
-      offsetMinutes,
-    );
+    return new LocalDateTime(...this._fields, offsetMinutes);
+  }
+
+  /** The wall clock's fields, from the year down to the microsecond. */
+  private get _fields(): [number, number, number, number, number, number, number] {
+    return [this.year, this.month, this.day, this.hour, this.minute, this.second, this.microsecond];
   }
 
   /** The current local time. */
@@ -217,24 +205,8 @@ export class LocalDateTime {
 
   /** Negative, zero or positive as this wall-clock time is before, equal to or after `other`. */
   compareTo(other: LocalDateTime): number {
-    const a = [
-      this.year,
-      this.month,
-      this.day,
-      this.hour,
-      this.minute,
-      this.second,
-      this.microsecond,
-    ];
-    const b = [
-      other.year,
-      other.month,
-      other.day,
-      other.hour,
-      other.minute,
-      other.second,
-      other.microsecond,
-    ];
+    const a = this._fields;
+    const b = other._fields;
     for (let i = 0; i < a.length; i++) {
       const diff = (a[i] ?? 0) - (b[i] ?? 0);
       if (diff !== 0) return diff;
