@@ -3,6 +3,7 @@ import type {
   SqliteDatabase,
   SqliteDriver,
   SqliteOpenOptions,
+  SqlValue,
 } from '../../../core/platform/sqlite/SqliteTypes';
 import { MemoisedOpen } from '../../../core/utils/async/MemoisedOpen';
 import { LogMixin } from '../../../core/utils/mixins/LogMixin';
@@ -125,45 +126,38 @@ export const SCHEMA_STEPS: Readonly<Record<number, (database: SqliteDatabase) =>
 
 /**
  * Gives the times of `columns` that have no offset the one this device's zone has at that wall
- * clock. The zone's rules live in JS, not in SQL: the distinct texts are read, their offsets
- * computed here and written back through a keyed temporary table, in three statements whatever
- * the number of rows.
+ * clock. The zone's rules live in JS, not in SQL: the rows are read, their offsets computed here
+ * and written back by row id in one statement, whatever the number of rows.
  */
 async function fillOffsets(
   database: SqliteDatabase,
   table: string,
   columns: readonly string[],
 ): Promise<void> {
-  for (const column of columns) {
-    const offsetColumn = `${column}_offset`;
-    const rows = await database.query(
-      `SELECT DISTINCT ${column} AS text FROM ${table}
-       WHERE ${offsetColumn} IS NULL AND typeof(${column}) = 'text'`,
-    );
-    const offsets: Record<string, number> = {};
-    for (const row of rows) {
-      const text = String(row['text']);
-      try {
-        offsets[text] = LocalDateTime.parse(text).utcOffsetMinutes;
-      } catch {
-        // A text that is no date-time stays without an offset; its row cannot be read anyway.
-      }
+  const offsetOf = (value: SqlValue | undefined): number | null => {
+    if (typeof value !== 'string') return null;
+    try {
+      return LocalDateTime.parse(value).utcOffsetMinutes;
+    } catch {
+      // A text that is no date-time stays without an offset; its row cannot be read anyway.
+      return null;
     }
-    if (Object.keys(offsets).length === 0) continue;
-    await database.execute(
-      'CREATE TEMP TABLE IF NOT EXISTS offset_of (text TEXT PRIMARY KEY, offset INTEGER)',
-    );
-    await database.run('DELETE FROM temp.offset_of');
-    await database.run('INSERT INTO temp.offset_of SELECT key, value FROM json_each(?)', [
-      JSON.stringify(offsets),
-    ]);
-    await database.run(
-      `UPDATE ${table} SET ${offsetColumn} =
-         (SELECT offset FROM temp.offset_of WHERE text = ${table}.${column})
-       WHERE ${offsetColumn} IS NULL`,
-    );
-  }
-  await database.execute('DROP TABLE IF EXISTS temp.offset_of');
+  };
+  const offsetColumns = columns.map((column) => `${column}_offset`);
+  const rows = await database.query(
+    `SELECT row_id, ${columns.join(', ')} FROM ${table}
+     WHERE ${offsetColumns.map((column) => `${column} IS NULL`).join(' OR ')}`,
+  );
+  if (rows.length === 0) return;
+  const filled = rows.map((row) => [row['row_id'], ...columns.map((c) => offsetOf(row[c]))]);
+  const assignments = offsetColumns.map(
+    (column, index) => `${column} = COALESCE(${column}, json_extract(f.value, '$[${index + 1}]'))`,
+  );
+  await database.run(
+    `UPDATE ${table} SET ${assignments.join(', ')}
+     FROM json_each(?) AS f WHERE ${table}.row_id = json_extract(f.value, '$[0]')`,
+    [JSON.stringify(filled)],
+  );
 }
 
 /** Adds the columns the table lacks, in the order given. */
