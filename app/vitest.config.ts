@@ -7,5 +7,6 @@ export default defineConfig({
     passWithNoTests: true,
     // The account services' tests talk to a Firebase Auth emulator: reuse one or start one.
     globalSetup: ['src/testing/authEmulatorGlobalSetup.ts'],
+    setupFiles: ['src/testing/localDateTimeEquality.ts'],
   },
 });

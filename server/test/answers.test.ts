@@ -165,6 +165,9 @@ describe.each(dialects())('answers on %s', (dialect) => {
           strategyID: '7',
           // When it last changed here: a new form's member, which older apps do not read.
           ts_modified: expect.stringMatching(/^[0-9]+$/),
+          // The offsets the times were read at (the start's for both: no end's was sent).
+          utc_offset: '0',
+          utc_offset_end: '0',
         },
       ],
     });

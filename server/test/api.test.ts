@@ -121,6 +121,9 @@ describe.each(dialects())('REST API on %s', (dialect) => {
             assignmentID: '1',
             strategyID: '2',
             ts_modified: expect.stringMatching(/^[0-9]+$/),
+            // The offset the server's zone had at each time.
+            utc_offset: '0',
+            utc_offset_end: '0',
           },
         ],
       });

@@ -10,7 +10,7 @@ import { migrationProvider } from '../src/store/migrations.js';
 import { openDatabase } from '../src/store/openDatabase.js';
 import { Store } from '../src/store/Store.js';
 import { openStore } from '../src/storeFromConfig.js';
-import { storedSession, underSchemaLock } from './support/testApp.js';
+import { createTestStore, dialects, storedSession, underSchemaLock } from './support/testApp.js';
 
 /** The migrations the previous version shipped: a database it made has run these only. */
 function previousVersion(): MigrationProvider {
@@ -66,11 +66,51 @@ describe('migrations', () => {
       expect(await store.sessions.findUpload('m1', 'key-1')).toBe(id);
       // A session from before modification times changed last when it was created.
       expect((await store.sessions.getSession('m1', id))?.ts_modified).toBe(1);
+      // Nor were its times' offsets kept.
+      expect(await store.sessions.getSession('m1', id)).toMatchObject({
+        utc_offset: null,
+        utc_offset_end: null,
+      });
       expect(await store.members.standingOf('m1')).toEqual({ registered: true, deletedAt: null });
       await store.members.deleteMember('m1');
       expect((await store.members.standingOf('m1')).deletedAt).not.toBeNull();
     } finally {
       await store.close();
+    }
+  });
+});
+
+describe.each(dialects())('the end offset migration on %s', (dialect) => {
+  it('keeps the sessions stored before it, without offsets, and stores both after it', async () => {
+    const test = await createTestStore(dialect, '0005_upload_key_age');
+    try {
+      const { db, sessions } = test.store;
+      const s = storedSession;
+      await sql`INSERT INTO member (uid, email, ts_created) VALUES ('m1', null, 1)`.execute(db);
+      const { rows } = await sql<{ id: number }>`INSERT INTO design_session (fk_member, status,
+          estimated_time, goal, ts_start, ts_end, satisfaction_with_progress, notes,
+          assignment_id, strategy_id, ts_created)
+        VALUES ('m1', ${s.status}, ${s.estimated_time}, ${s.goal}, ${s.ts_start}, ${s.ts_end},
+          ${s.satisfaction_with_progress}, ${s.notes}, ${s.assignment_id}, ${s.strategy_id}, 1)
+        RETURNING id`.execute(db);
+      await test.migrate();
+      expect(await sessions.getSession('m1', rows[0]!.id)).toMatchObject({
+        ts_start: s.ts_start,
+        ts_end: s.ts_end,
+        utc_offset: null,
+        utc_offset_end: null,
+      });
+      const id = await sessions.addSession('m1', null, {
+        ...s,
+        utc_offset: 120,
+        utc_offset_end: 60,
+      });
+      expect(await sessions.getSession('m1', id)).toMatchObject({
+        utc_offset: 120,
+        utc_offset_end: 60,
+      });
+    } finally {
+      await test.cleanup();
     }
   });
 });

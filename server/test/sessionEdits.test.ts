@@ -70,6 +70,8 @@ describe.each(dialects())('editing sessions on %s', (dialect) => {
       ts_start: String(Date.UTC(2024, 2, 6, 8, 0) / 1000),
       ts_end: String(Date.UTC(2024, 2, 6, 9, 15) / 1000),
       ts_modified: answer.ts_modified,
+      utc_offset: '60',
+      utc_offset_end: '60',
     });
     expect(Number(answer.ts_modified)).toBeGreaterThan(Number(before.ts_modified));
     expect(await versions(alice)).toContainEqual({

@@ -25,6 +25,7 @@ import {
   parseLocalDateTime,
   toEpochSeconds,
   type Zone,
+  zoneOffsetMinutes,
 } from '../time/LocalTime.js';
 
 /** The content type Fastify gives a serialised JSON answer. */
@@ -54,6 +55,10 @@ export function sessionToApi(row: SessionRow) {
     assignmentID: String(row.assignment_id),
     strategyID: String(row.strategy_id),
     ts_modified: String(row.ts_modified),
+    // The offsets the two times were written at, where known: the device writes them back at
+    // the same wall clocks. Sessions stored before they were kept have none.
+    ...(row.utc_offset === null ? {} : { utc_offset: String(row.utc_offset) }),
+    ...(row.utc_offset_end === null ? {} : { utc_offset_end: String(row.utc_offset_end) }),
   };
 }
 
@@ -83,34 +88,53 @@ function uploadKey(header: string | string[] | undefined): string | undefined {
   return header;
 }
 
-function zoneOf(utcOffset: string | undefined, timeZone: string): Zone {
-  if (utcOffset === undefined) return { timeZone };
+function zoneOf(field: string, utcOffset: string | undefined): Zone | undefined {
+  if (utcOffset === undefined) return undefined;
   const offsetMinutes = Number(utcOffset);
   if (offsetMinutes > MAX_OFFSET_EAST_MINUTES || offsetMinutes < -MAX_OFFSET_WEST_MINUTES) {
-    throw new ApiError(400, 'Invalid request: utc_offset must lie between -720 and 840 minutes.');
+    throw new ApiError(400, `Invalid request: ${field} must lie between -720 and 840 minutes.`);
   }
-  return { offsetMinutes };
+  // "+ 0" turns a "-0" into 0.
+  return { offsetMinutes: offsetMinutes + 0 };
 }
 
-function seconds(field: string, text: string, zone: Zone): number {
+/** A local time as the instant it names in the zone, with the offset it was read at. */
+function instant(field: string, text: string, zone: Zone): { seconds: number; offset: number } {
   const local = parseLocalDateTime(text);
   if (!local) throw new ApiError(400, `Invalid request: ${field} is not a valid date and time.`);
-  return toEpochSeconds(local, zone);
+  const seconds = toEpochSeconds(local, zone);
+  const offset =
+    'offsetMinutes' in zone ? zone.offsetMinutes : zoneOffsetMinutes(zone.timeZone, seconds * 1000);
+  return { seconds, offset };
 }
 
-/** The session as the store takes it, from the upload's wire form, checked as an upload is. */
+/**
+ * The session as the store takes it, from the upload's wire form, checked as an upload is. Each
+ * time is read at its own offset: the start's `utc_offset`, the end's `utc_offset_end`, which apps
+ * from before do not send (the start's then holds for both); without any, the backend's zone's
+ * rules at each time. A session that would end before it started is refused: no zone or clock
+ * change makes one, and its negative length would stand in every figure made from it.
+ */
 function storedForm(body: Static<typeof NewSessionBody>, timeZone: string): NewSession {
-  const zone = zoneOf(body.utc_offset, timeZone);
+  const startZone = zoneOf('utc_offset', body.utc_offset) ?? { timeZone };
+  const endZone = zoneOf('utc_offset_end', body.utc_offset_end) ?? startZone;
+  const start = instant('ts_start', body.ts_start, startZone);
+  const end = instant('ts_end', body.ts_end, endZone);
+  if (end.seconds < start.seconds) {
+    throw new ApiError(400, 'Invalid request: ts_end lies before ts_start.');
+  }
   return {
     status: storableText(body.status),
     estimated_time: Number(body.estimated_time),
     goal: storableText(body.goal ?? null),
-    ts_start: seconds('ts_start', body.ts_start, zone),
-    ts_end: seconds('ts_end', body.ts_end, zone),
+    ts_start: start.seconds,
+    ts_end: end.seconds,
     satisfaction_with_progress: Number(body.satisfaction_with_progress),
     notes: storableText(body.notes ?? null),
     assignment_id: Number(body.assignmentID),
     strategy_id: Number(body.strategyID),
+    utc_offset: start.offset,
+    utc_offset_end: end.offset,
   };
 }
 

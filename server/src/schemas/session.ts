@@ -42,8 +42,10 @@ export const NewSessionBody = Type.Object({
   notes: Type.Optional(NullableText(20000)),
   assignmentID: DecimalText(9),
   strategyID: DecimalText(9),
-  /** Minutes east of UTC in which the two times were written; the server's zone when absent. */
+  /** Minutes east of UTC in which `ts_start` was written; the server's zone when absent. */
   utc_offset: Type.Optional(Type.String({ pattern: '^[+-]?[0-9]{1,4}$' })),
+  /** Minutes east of UTC in which `ts_end` was written; `utc_offset` when absent. */
+  utc_offset_end: Type.Optional(Type.String({ pattern: '^[+-]?[0-9]{1,4}$' })),
   ...ApiKeyBody,
 });
 
@@ -62,6 +64,9 @@ export const SessionObject = Type.Object({
   strategyID: Type.String(),
   /** When the session last changed here, in seconds since the epoch; apps from before ignore it. */
   ts_modified: Type.String(),
+  /** Minutes east of UTC each time was written at; absent for sessions stored before. */
+  utc_offset: Type.Optional(Type.String()),
+  utc_offset_end: Type.Optional(Type.String()),
 });
 
 /** One id of the id list's "modified" form, with its session's modification time. */

@@ -20,6 +20,10 @@ export interface DesignSessionTable {
   notes: string | null;
   assignment_id: number;
   strategy_id: number;
+  /** Minutes east of UTC `ts_start` was written at; null for sessions stored before it was kept. */
+  utc_offset: number | null;
+  /** Minutes east of UTC `ts_end` was written at; null for sessions stored before it was kept. */
+  utc_offset_end: number | null;
   ts_created: number;
   /** When the session last changed here: its upload or its latest edit (0 by default). */
   ts_modified: Generated<number>;

@@ -35,6 +35,8 @@ const SESSION_COLUMNS = [
   'notes',
   'assignment_id',
   'strategy_id',
+  'utc_offset',
+  'utc_offset_end',
 ] as const satisfies readonly (keyof NewSession)[];
 
 /**

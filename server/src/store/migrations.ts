@@ -3,6 +3,7 @@ import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import type { DialectName } from './Database.js';
 import { memberDeletions } from './migrations/memberDeletions.js';
 import { memberFavourites } from './migrations/memberFavourites.js';
+import { sessionEndOffset } from './migrations/sessionEndOffset.js';
 import { sessionModificationTimes } from './migrations/sessionModificationTimes.js';
 import { sessionUploadKeys } from './migrations/sessionUploadKeys.js';
 import { uploadKeyAge } from './migrations/uploadKeyAge.js';
@@ -121,6 +122,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         '0003_session_modification_times': sessionModificationTimes,
         '0004_member_deletions': memberDeletions,
         '0005_upload_key_age': uploadKeyAge,
+        '0006_session_end_offset': sessionEndOffset,
         '0008_member_favourites': memberFavourites,
       };
     },

@@ -64,14 +64,19 @@ export async function underSchemaLock<T>(
  * A migrated, empty store: SQLite in memory, or a PostgreSQL schema of its own. With `upTo`, only
  * the migrations up to that one have run: the database of an earlier version.
  */
-export async function createTestStore(dialect: DialectName, upTo?: string): Promise<TestStore> {
+export async function createTestStore(
+  dialect: DialectName,
+  upTo?: string,
+  /** The PostgreSQL database to make the schema in; the run's test database when not given. */
+  postgresUrl?: string,
+): Promise<TestStore> {
   if (dialect === 'sqlite') {
     const { db } = openDatabase({ sqliteFile: ':memory:' });
     const store = new Store(db, 'sqlite');
     await store.migrate(upTo);
     return { store, migrate: (to) => store.migrate(to), cleanup: () => store.close() };
   }
-  const url = inject('postgresUrl');
+  const url = postgresUrl ?? inject('postgresUrl');
   if (!url) throw new Error('PostgreSQL is switched off for this run');
   const schema = `test_${randomBytes(6).toString('hex')}`;
   const admin = openDatabase({ databaseUrl: url });

@@ -11,13 +11,14 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
 import { importCatalogue } from '../../src/catalogue/CatalogueImporter.js';
-import type { ServerConfig } from '../../src/config.js';
+import { readSettings, type ServerConfig } from '../../src/config.js';
 import type { FavouriteStore } from '../../src/store/FavouriteStore.js';
 import type { MemberStore } from '../../src/store/MemberStore.js';
 import { openDatabase } from '../../src/store/openDatabase.js';
 import type { SessionStore } from '../../src/store/SessionStore.js';
 import { Store as BackendStore } from '../../src/store/Store.js';
 import { fixtureCatalogue, fixtureImages } from './fixtures.js';
+import { ensurePostgres } from './postgres.js';
 import { API_KEY, createTestApp, createTestStore, testConfig } from './testApp.js';
 
 const serverDir = join(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -69,6 +70,15 @@ export interface TestBackend {
   close(): Promise<void>;
 }
 
+/**
+ * The PostgreSQL test database of this checkout (BACKEND_TEST_DATABASE_URL in config/.env.local),
+ * or null when it has none or the run skips PostgreSQL (TESSARY_SKIP_POSTGRES=1).
+ */
+export function testPostgresUrl(): string | null {
+  const skip = ['1', 'true'].includes((process.env.TESSARY_SKIP_POSTGRES ?? '').toLowerCase());
+  return skip ? null : readSettings().BACKEND_TEST_DATABASE_URL?.trim() || null;
+}
+
 /** The catalogue the backend ships with (`server/catalogue/`), seeded at every start. */
 export const shippedCatalogue = {
   catalogueFile: join(serverDir, 'catalogue/catalogue.json'),
@@ -83,14 +93,21 @@ export const shippedCatalogue = {
  * with `catalogueFile` (and its `imagesDir`) that catalogue is imported instead.
  */
 export async function startTestBackend(
-  overrides: Partial<ServerConfig> = {},
+  overrides: Partial<ServerConfig> & {
+    /** A PostgreSQL database to keep the store in, on a schema of its own, instead of SQLite. */
+    postgresUrl?: string;
+  } = {},
 ): Promise<TestBackend> {
-  const catalogueFile = overrides.catalogueFile ?? fixtureCatalogue;
-  const settings = { imagesDir: fixtureImages, ...overrides };
+  const { postgresUrl, ...rest } = overrides;
+  const catalogueFile = rest.catalogueFile ?? fixtureCatalogue;
+  const settings = { imagesDir: fixtureImages, ...rest };
   const config = testConfig(settings);
-  const { store, cleanup } = overrides.sqliteFile
-    ? await fileStore(overrides.sqliteFile)
-    : await createTestStore('sqlite');
+  if (postgresUrl) await ensurePostgres(postgresUrl);
+  const { store, cleanup } = rest.sqliteFile
+    ? await fileStore(rest.sqliteFile)
+    : postgresUrl
+      ? await createTestStore('postgres', undefined, postgresUrl)
+      : await createTestStore('sqlite');
   try {
     await importCatalogue(store, catalogueFile, config);
     const { app, logs } = await createTestApp(store, settings);

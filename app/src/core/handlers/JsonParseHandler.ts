@@ -43,7 +43,7 @@ export class JsonParseHandler {
    * that is not a number, or an instant out of range, is logged and gives the time of the call; a
    * value that is not a string throws a TypeError.
    */
-  static toDateTime(text: unknown): LocalDateTime {
+  static toDateTime(text: unknown, offsetMinutes?: number): LocalDateTime {
     const now = LocalDateTime.now();
     const value = requireText(text, 'A date-time value');
     try {
@@ -51,7 +51,7 @@ export class JsonParseHandler {
       if (Math.abs(milliseconds) > MAX_EPOCH_MILLISECONDS) {
         throw new RangeError(`Date-time out of range: "${value}"`);
       }
-      return LocalDateTime.fromMillisecondsSinceEpoch(milliseconds);
+      return LocalDateTime.fromMillisecondsSinceEpoch(milliseconds, offsetMinutes);
     } catch (error) {
       logAlways('ERROR: ', error);
       return now;

@@ -309,6 +309,7 @@ describe('requests', () => {
       'assignmentID',
       'strategyID',
       'utc_offset',
+      'utc_offset_end',
       'api_key',
     ]);
     expect(JSON.parse(bodies[1]!)).toMatchObject({

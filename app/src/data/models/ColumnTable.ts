@@ -10,9 +10,14 @@ import type { LocalDateTime } from './LocalDateTime';
  */
 export interface Conversion<V> {
   toDatabase(value: V | null): SqlValue;
+  /** Columns the value fills beside its own (a time's offset), written after it. */
+  moreColumns?(value: V | null): ColumnMap;
   fromDatabase(row: SqlRow, column: string): V | null;
-  /** A backend value; throws a TypeError when a required one is missing or not a string. */
-  fromAPI(value: unknown, key: string): V | null;
+  /**
+   * A backend value (`object` is the whole backend object, for a value that spans several keys);
+   * throws a TypeError when a required one is missing or not a string.
+   */
+  fromAPI(value: unknown, key: string, object: Record<string, unknown>): V | null;
   toAPI(value: V | null): string | null;
 }
 
@@ -53,6 +58,33 @@ export const dateTime: Conversion<LocalDateTime> = {
   fromAPI: (value) => JsonParseHandler.toDateTime(value),
   toAPI: (value) => (value === null ? null : value.toBackendString()),
 };
+
+/** An offset in whole minutes east of UTC, as a text of the backend's; null when absent or not one. */
+function offsetFromAPI(value: unknown): number | null {
+  if (typeof value !== 'string' || !/^[+-]?\d{1,4}$/.test(value.trim())) return null;
+  const minutes = Number(value);
+  // The widest offsets in use on Earth: UTC-12 and UTC+14.
+  return minutes >= -720 && minutes <= 840 ? minutes + 0 : null;
+}
+
+/**
+ * A date-time that keeps the offset it was taken at, in a column of its own (`offsetColumn`): the
+ * wall-clock text alone names another instant once the zone changed. A row without an offset (one
+ * written by a build from before) reads in the machine's time zone. From the backend: whole
+ * seconds since the epoch, written at the offset the backend sends under `offsetKey` (the one the
+ * session was written at) or else at this device's.
+ */
+export function zonedDateTime(offsetColumn: string, offsetKey: string): Conversion<LocalDateTime> {
+  return {
+    toDatabase: (value) => dateTimeValue(value),
+    moreColumns: (value) => ({ [offsetColumn]: value === null ? null : value.utcOffsetMinutes }),
+    fromDatabase: (row, column) =>
+      dateTimeColumn(row, column).withOffset(intColumn(row, offsetColumn)),
+    fromAPI: (value, _key, object) =>
+      JsonParseHandler.toDateTime(value, offsetFromAPI(object[offsetKey]) ?? undefined),
+    toAPI: (value) => (value === null ? null : value.toBackendString()),
+  };
+}
 
 /** Seconds here, whole minutes at the backend (rounded down on the way out). */
 export const secondsAsMinutes: Conversion<number> = {
@@ -110,7 +142,10 @@ export class ColumnTable<F> {
   toDatabase(record: F): ColumnMap {
     const map: ColumnMap = {};
     for (const { field, column, conversion, readOnly } of this.columns) {
-      if (!readOnly) map[column] = conversion.toDatabase(record[field] ?? null);
+      if (readOnly) continue;
+      const value = record[field] ?? null;
+      map[column] = conversion.toDatabase(value);
+      if (conversion.moreColumns) Object.assign(map, conversion.moreColumns(value));
     }
     return map;
   }
@@ -127,7 +162,7 @@ export class ColumnTable<F> {
   fromAPI(object: Record<string, unknown>): Partial<F> {
     const fields: Partial<Record<keyof F, unknown>> = {};
     for (const { field, api, conversion } of this.columns) {
-      if (api !== undefined) fields[field] = conversion.fromAPI(object[api], api);
+      if (api !== undefined) fields[field] = conversion.fromAPI(object[api], api, object);
     }
     return fields as Partial<F>;
   }

@@ -20,13 +20,27 @@ function formatYear(year: number): string {
 // and an optional fraction. No zone designator: the text is a wall-clock time.
 const DATABASE_FORM = /^([+-]?\d{4,})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,9}))?$/;
 
+/** Wall-clock fields read as if they were UTC, in milliseconds (microseconds below dropped). */
+function wallClockMillis(t: LocalDateTime): number {
+  const date = new Date(0);
+  // setUTCFullYear keeps years 0 to 99 as they are (Date.UTC maps them to 19xx).
+  date.setUTCFullYear(t.year, t.month - 1, t.day);
+  date.setUTCHours(t.hour, t.minute, t.second, Math.floor(t.microsecond / 1000));
+  return date.getTime();
+}
+
 /**
- * A local date-time (wall clock, no zone) with microsecond resolution.
+ * A local date-time (wall clock) with microsecond resolution, and the UTC offset it was read at.
  *
  * JS `Date` is an instant with milliseconds only, so a stored text such as
  * "2024-03-05 14:07:09.120045" would lose its last three digits on the way through it. This value
- * keeps the calendar fields and the microseconds of the second as they were read; it becomes an
- * instant (`toDate`, `millisecondsSinceEpoch`) only where the local time zone has to decide.
+ * keeps the calendar fields and the microseconds of the second as they were read.
+ *
+ * A wall clock alone does not name an instant: the zone may change between two readings (summer
+ * time ends, the device travels), and the same text then stands for another moment. A time taken
+ * from an instant (`fromDate`, `now`) keeps the offset it was read at, so `toDate` and
+ * `millisecondsSinceEpoch` give that instant back wherever and whenever they are asked. A time
+ * without one (parsed from a text alone) is read in the machine's time zone, as it always was.
  */
 export class LocalDateTime {
   private constructor(
@@ -38,6 +52,11 @@ export class LocalDateTime {
     readonly second: number,
     /** Microseconds within the second, 0 to 999,999. */
     readonly microsecond: number,
+    /**
+     * Minutes east of UTC at which this wall clock was read; null when not known (the machine's
+     * time zone decides).
+     */
+    readonly offsetMinutes: number | null = null,
   ) {}
 
   /** Builds a value from its fields; throws a RangeError for a date or time that does not exist. */
@@ -63,7 +82,10 @@ export class LocalDateTime {
     return new LocalDateTime(year, month, day, hour, minute, second, microsecond);
   }
 
-  /** The local wall-clock time of an instant (in the machine's time zone). */
+  /**
+   * The wall clock of an instant in the machine's time zone, with the offset the zone has at that
+   * instant.
+   */
   static fromDate(date: Date, extraMicroseconds = 0): LocalDateTime {
     if (Number.isNaN(date.getTime())) throw new RangeError('Invalid date');
     return new LocalDateTime(
@@ -74,12 +96,31 @@ export class LocalDateTime {
       date.getMinutes(),
       date.getSeconds(),
       date.getMilliseconds() * 1000 + extraMicroseconds,
+      // "+ 0" turns the -0 of a zone at UTC into 0.
+      -date.getTimezoneOffset() + 0,
     );
   }
 
-  /** The local time of an instant given in milliseconds since 1970-01-01 00:00:00 UTC. */
-  static fromMillisecondsSinceEpoch(milliseconds: number): LocalDateTime {
-    return LocalDateTime.fromDate(new Date(milliseconds));
+  /**
+   * The wall clock of an instant given in milliseconds since 1970-01-01 00:00:00 UTC: at
+   * `offsetMinutes` east of UTC when given, else in the machine's time zone.
+   */
+  static fromMillisecondsSinceEpoch(milliseconds: number, offsetMinutes?: number): LocalDateTime {
+    if (offsetMinutes === undefined) return LocalDateTime.fromDate(new Date(milliseconds));
+    const wall = new Date(milliseconds + offsetMinutes * 60_000);
+    if (Number.isNaN(wall.getTime())) throw new RangeError('Invalid date');
+    // The wall clock at that offset is UTC's clock at the instant moved by the offset.
+    return LocalDateTime.parse(wall.toISOString().slice(0, -1)).withOffset(offsetMinutes);
+  }
+
+  /** The same wall clock read at `offsetMinutes` east of UTC (null: in the machine's zone). */
+  withOffset(offsetMinutes: number | null): LocalDateTime {
+    return new LocalDateTime(...this._fields, offsetMinutes);
+  }
+
+  /** The wall clock's fields, from the year down to the microsecond. */
+  private get _fields(): [number, number, number, number, number, number, number] {
+    return [this.year, this.month, this.day, this.hour, this.minute, this.second, this.microsecond];
   }
 
   /** The current local time. */
@@ -106,8 +147,14 @@ export class LocalDateTime {
     );
   }
 
-  /** The instant this wall-clock time denotes in the machine's time zone (milliseconds kept). */
+  /**
+   * The instant this wall-clock time denotes: at its own offset when it has one, else in the
+   * machine's time zone (milliseconds kept).
+   */
   toDate(): Date {
+    if (this.offsetMinutes !== null) {
+      return new Date(wallClockMillis(this) - this.offsetMinutes * 60_000);
+    }
     const date = new Date(2000, 0, 1, 0, 0, 0, 0);
     // setFullYear keeps years 0 to 99 as they are (the Date constructor maps them to 19xx).
     date.setFullYear(this.year, this.month - 1, this.day);
@@ -118,6 +165,16 @@ export class LocalDateTime {
   /** Whole milliseconds since 1970-01-01 00:00:00 UTC; the microseconds below a millisecond drop. */
   get millisecondsSinceEpoch(): number {
     return this.toDate().getTime();
+  }
+
+  /**
+   * Minutes east of UTC this wall clock stands at: its own offset, or the one the machine's time
+   * zone gives it.
+   */
+  get utcOffsetMinutes(): number {
+    if (this.offsetMinutes !== null) return this.offsetMinutes;
+    // "+ 0" turns the -0 of a zone at UTC into 0.
+    return -this.toDate().getTimezoneOffset() + 0;
   }
 
   /**
@@ -148,24 +205,8 @@ export class LocalDateTime {
 
   /** Negative, zero or positive as this wall-clock time is before, equal to or after `other`. */
   compareTo(other: LocalDateTime): number {
-    const a = [
-      this.year,
-      this.month,
-      this.day,
-      this.hour,
-      this.minute,
-      this.second,
-      this.microsecond,
-    ];
-    const b = [
-      other.year,
-      other.month,
-      other.day,
-      other.hour,
-      other.minute,
-      other.second,
-      other.microsecond,
-    ];
+    const a = this._fields;
+    const b = other._fields;
     for (let i = 0; i < a.length; i++) {
       const diff = (a[i] ?? 0) - (b[i] ?? 0);
       if (diff !== 0) return diff;

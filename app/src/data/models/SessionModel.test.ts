@@ -29,7 +29,9 @@ describe('SessionModel', () => {
       'estimated_time',
       'goal',
       'ts_start',
+      'ts_start_offset',
       'ts_end',
+      'ts_end_offset',
       'satisfaction_with_progress',
       'notes',
       'fk_phase',
@@ -63,6 +65,43 @@ describe('SessionModel', () => {
     });
     expect(session.tsStart?.toDatabaseString()).toBe('2024-07-01 15:00:00.000');
     expect(session.tsEnd?.toDatabaseString()).toBe('2024-07-01 15:30:00.000');
+  });
+
+  it.each([
+    // offsets sent, wall clocks and offsets read (the device in Tokyo, +540)
+    [{}, ['2024-07-01 22:00:00.000', 540], ['2024-07-01 22:30:00.000', 540]],
+    [
+      { utc_offset: '120', utc_offset_end: '60' },
+      ['2024-07-01 15:00:00.000', 120],
+      ['2024-07-01 14:30:00.000', 60],
+    ],
+    // An offset that is none: the device's own.
+    [
+      { utc_offset: 'east', utc_offset_end: '9999' },
+      ['2024-07-01 22:00:00.000', 540],
+      ['2024-07-01 22:30:00.000', 540],
+    ],
+  ])(
+    "writes downloaded times at the offsets the backend sends (%o), else at the device's",
+    async (offsets, start, end) => {
+      const session = await inTimeZone('Asia/Tokyo', () =>
+        SessionModel.fromAPI({ ...backendSession, ...offsets }, 'u'),
+      );
+      expect([session.tsStart!.toDatabaseString(), session.tsStart!.utcOffsetMinutes]).toEqual(
+        start,
+      );
+      expect([session.tsEnd!.toDatabaseString(), session.tsEnd!.utcOffsetMinutes]).toEqual(end);
+      expect(session.getActualTime()).toBe(1800);
+    },
+  );
+
+  it("keeps each time's offset through the database", async () => {
+    const start = at('2026-10-25 02:50:00.000').withOffset(120);
+    const end = at('2026-10-25 02:10:00.000').withOffset(60);
+    const columns = makeSession({ tsStart: start, tsEnd: end }).toDatabase();
+    expect(columns).toMatchObject({ ts_start_offset: 120, ts_end_offset: 60 });
+    const read = SessionModel.fromDatabase({ ...columns, row_id: 1 });
+    expect(read.getActualTime()).toBe(1200);
   });
 
   it("takes the backend's modification time when it sends one, else 0", () => {

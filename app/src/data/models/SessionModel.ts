@@ -1,11 +1,11 @@
 import type { SqlRow } from '../../core/platform/sqlite/SqliteTypes';
 import {
   ColumnTable,
-  dateTime,
   integer,
   integerOrZero,
   secondsAsMinutes,
   text,
+  zonedDateTime,
 } from './ColumnTable';
 import type { ColumnMap } from './ColumnValues';
 import { assignDefined } from './ColumnValues';
@@ -46,8 +46,8 @@ export const SESSION_COLUMNS = new ColumnTable<SessionFields>((c) => [
   c('status', 'status', text, { api: 'status' }),
   c('estimatedTime', 'estimated_time', secondsAsMinutes, { api: 'estimated_time' }),
   c('goal', 'goal', text, { api: 'goal' }),
-  c('tsStart', 'ts_start', dateTime, { api: 'ts_start' }),
-  c('tsEnd', 'ts_end', dateTime, { api: 'ts_end' }),
+  c('tsStart', 'ts_start', zonedDateTime('ts_start_offset', 'utc_offset'), { api: 'ts_start' }),
+  c('tsEnd', 'ts_end', zonedDateTime('ts_end_offset', 'utc_offset_end'), { api: 'ts_end' }),
   c('satisfactionWithProgress', 'satisfaction_with_progress', integer, {
     api: 'satisfaction_with_progress',
   }),
@@ -109,12 +109,19 @@ export class SessionModel implements SessionFields {
     return SESSION_COLUMNS.toAPI(this);
   }
 
-  /** Seconds actually worked: the end minus the start, each in whole milliseconds. */
+  /**
+   * Seconds actually worked: the end's instant minus the start's, each in whole milliseconds, so
+   * a change of the zone or of summer time in between counts nothing. Never below 0: a session
+   * stored ending before its start (by a build from before) worked nothing.
+   */
   getActualTime(): number {
     if (this.tsStart === null || this.tsEnd === null) {
       throw new TypeError('A session without start or end time has no actual time');
     }
-    return (this.tsEnd.millisecondsSinceEpoch - this.tsStart.millisecondsSinceEpoch) / 1000;
+    return Math.max(
+      0,
+      (this.tsEnd.millisecondsSinceEpoch - this.tsStart.millisecondsSinceEpoch) / 1000,
+    );
   }
 
   setDeleted(): void {

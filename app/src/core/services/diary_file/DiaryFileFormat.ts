@@ -59,12 +59,12 @@ function pad(value: number, width = 2): string {
 }
 
 /**
- * ISO 8601 with the offset this device's time zone had at that moment:
- * "2024-03-05T14:07:09.120+01:00", with three more digits where the microseconds are not zero.
+ * ISO 8601 with the offset the time was taken at (for one without, the one this device's time
+ * zone has at that wall clock): "2024-03-05T14:07:09.120+01:00", with three more digits where the
+ * microseconds are not zero.
  */
 export function toIsoWithOffset(time: LocalDateTime): string {
-  const date = time.toDate();
-  const offset = -date.getTimezoneOffset();
+  const offset = time.utcOffsetMinutes;
   const sign = offset < 0 ? '-' : '+';
   const zone = `${sign}${pad(Math.floor(Math.abs(offset) / 60))}:${pad(Math.abs(offset) % 60)}`;
   const wallClock = time.toDatabaseString().replace(' ', 'T');

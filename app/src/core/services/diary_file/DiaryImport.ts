@@ -85,8 +85,10 @@ function emptyReport(format: ImportReport['format'], fileError: string | null): 
   return { format, fileError, accepted: [], skipped: [], refused: [], unknownReferences: [] };
 }
 
+// By the start's instant: the same session written at another offset (exported in another zone)
+// is the same session.
 const sessionKey = (start: LocalDateTime, toolId: number) =>
-  `${start.toDatabaseString()}|${toolId}`;
+  `${start.millisecondsSinceEpoch}.${start.microsecond % 1000}|${toolId}`;
 
 /**
  * Checks sessions one by one against the rules of a finished session and against the diary, and
@@ -113,7 +115,7 @@ class SessionChecker {
     const reasons: string[] = [];
     const start = this._time(raw.start, 'start', reasons);
     const end = this._time(raw.end, 'end', reasons);
-    if (start && end && end.compareTo(start) < 0) {
+    if (start && end && end.millisecondsSinceEpoch < start.millisecondsSinceEpoch) {
       reasons.push('it ends before it starts (a negative duration)');
     }
     const phaseId = this._id(raw.phaseId, 'phase', reasons);

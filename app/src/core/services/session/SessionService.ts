@@ -438,7 +438,7 @@ export class SessionService extends BackendService {
   }
 
   /**
-   * Uploads a session with the device's UTC offset (minutes east) beside its local times; yields
+   * Uploads a session with each time's UTC offset (minutes east) beside its local times; yields
    * the id the backend gave it (null when the answer holds none).
    */
   async addSessionAPI(session: SessionModel, uploadKey?: string): Promise<number | null> {
@@ -456,15 +456,15 @@ export class SessionService extends BackendService {
     return id;
   }
 
-  /** The session's upload form, with the device's offset beside its local times and the key. */
+  /** The session's upload form, with each time's offset beside its local times and the key. */
   private static _uploadForm(session: SessionModel, apiKey: string): Record<string, unknown> {
     const form: Record<string, unknown> = { ...session.toAPI() };
-    // The times travel as wall-clock texts without a zone; the device's offset at the start
-    // tells the backend which instants they are, so the session comes back with the same
-    // times wherever the backend runs.
-    if (session.tsStart !== null) {
-      form['utc_offset'] = String(-Math.round(session.tsStart.toDate().getTimezoneOffset()));
-    }
+    // The times travel as wall-clock texts without a zone; the offset each was taken at tells
+    // the backend which instants they are, so the session comes back with the same times
+    // wherever the backend runs, and summer time ending or a change of zone in between does not
+    // move its end. Backends from before take the first for both.
+    if (session.tsStart !== null) form['utc_offset'] = String(session.tsStart.utcOffsetMinutes);
+    if (session.tsEnd !== null) form['utc_offset_end'] = String(session.tsEnd.utcOffsetMinutes);
     form['api_key'] = apiKey;
     return form;
   }

@@ -18,6 +18,7 @@ import {
   SESSION_STARTED_TEXT,
   STOP_SESSION_ACTION,
 } from './SessionNotifier';
+import { SessionStopwatch } from './SessionStopwatch';
 import { TimerViewModel } from './TimerViewModel';
 
 /**
@@ -60,6 +61,8 @@ export class SessionActiveViewModel extends LogMixin(Object) {
   /** The thresholds' notifications are planned with the system, which shows them on time. */
   private _planned = false;
   private _plans = 0;
+  /** The running session's stopwatch, from the first timer page on, with the start it counts from. */
+  private _stopwatch: { start: LocalDateTime; watch: SessionStopwatch } | undefined;
 
   constructor(
     private readonly _session: GlobalSessionViewModel,
@@ -116,10 +119,7 @@ export class SessionActiveViewModel extends LogMixin(Object) {
    */
   stopSession(byMaximum = false): void {
     if (this.isStopped) return;
-    this._session.setEndTime(
-      LocalDateTime.fromMillisecondsSinceEpoch(this._clock.now()),
-      byMaximum,
-    );
+    this._session.setEndTime(this._endTime(), byMaximum);
     this._session.setNotificationShown();
     this._deps.notifier.stopOnGoingNotifications();
     const args: SessionEndArgs | undefined = byMaximum ? { stoppedByMaximum: true } : undefined;
@@ -141,11 +141,37 @@ export class SessionActiveViewModel extends LogMixin(Object) {
     return this._deps.preferences.getCountUpSetting();
   }
 
-  /** Milliseconds since the running session's start, both taken in whole milliseconds. */
+  /**
+   * Milliseconds since the running session's start, from its stopwatch (see SessionStopwatch);
+   * the first reading takes the wall clock's, and never below 0.
+   */
   elapsedSinceStart(): number {
+    return this._stopwatchOfSession()?.elapsed() ?? 0;
+  }
+
+  /**
+   * The stop: the start's instant plus the time elapsed, written at the device's offset now. The
+   * wall clock's reading would put the end an hour before the start when the clock was set back
+   * meanwhile; an offset of the start's would move it by the hour that summer time ended.
+   */
+  private _endTime(): LocalDateTime {
     const start = this._session.activeSession?.tsStart;
-    if (!start) return 0;
-    return Math.trunc(this._clock.now()) - start.millisecondsSinceEpoch;
+    const stopwatch = this._stopwatchOfSession();
+    if (!start || !stopwatch) return LocalDateTime.fromMillisecondsSinceEpoch(this._clock.now());
+    return LocalDateTime.fromMillisecondsSinceEpoch(
+      start.millisecondsSinceEpoch + Math.trunc(stopwatch.elapsed()),
+    );
+  }
+
+  /** The running session's stopwatch, made at the first reading for the session now running. */
+  private _stopwatchOfSession(): SessionStopwatch | undefined {
+    const start = this._session.activeSession?.tsStart;
+    if (!start) return undefined;
+    if (this._stopwatch?.start !== start) {
+      const wallElapsed = Math.trunc(this._clock.now()) - start.millisecondsSinceEpoch;
+      this._stopwatch = { start, watch: new SessionStopwatch(this._clock, wallElapsed) };
+    }
+    return this._stopwatch.watch;
   }
 
   /**
@@ -168,6 +194,7 @@ export class SessionActiveViewModel extends LogMixin(Object) {
         this.stopSession(true);
       },
       clock: this._clock,
+      stopwatch: this._stopwatchOfSession(),
     });
     return { display, timer };
   }
@@ -203,7 +230,9 @@ export class SessionActiveViewModel extends LogMixin(Object) {
     if (!start || this.isStopped) return;
     const plan = ++this._plans;
     const now = this._clock.now();
-    const startMs = start.millisecondsSinceEpoch;
+    // The system shows them by the wall clock: the moments are counted from now, by the time the
+    // stopwatch has still to run, so a clock set back or forward meanwhile does not move them.
+    const startMs = now - this.elapsedSinceStart();
     const moments: [number, string, number, boolean][] = [
       [THRESHOLD_IDS.halfway, SESSION_HALFWAY_TEXT, this.estimatedTime / 2, true],
       [THRESHOLD_IDS.estimated, SESSION_ESTIMATED_TEXT, this.estimatedTime, true],

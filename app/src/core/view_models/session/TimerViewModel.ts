@@ -1,6 +1,7 @@
 import type { TimerClock } from '../../platform/clock/TimerClock';
 import { browserTimerClock } from '../../platform/clock/TimerClock';
 import { ChangeNotifier } from '../../utils/observable/ChangeNotifier';
+import { SessionStopwatch } from './SessionStopwatch';
 
 export interface TimerViewModelOptions {
   /** The session's estimated time, in seconds. */
@@ -11,16 +12,22 @@ export interface TimerViewModelOptions {
   onEstimatedElapsed: () => void;
   onMaxElapsed: () => void;
   clock?: TimerClock;
+  /**
+   * The session's stopwatch, shared with whatever else reads the elapsed time (the stop); without
+   * one, `start` makes one of its own.
+   */
+  stopwatch?: SessionStopwatch;
 }
 
 /**
  * The running session's time: ticks once a second and fires the halfway, estimated and maximum
  * callbacks, each at most once since `start`, in that order within a tick.
  *
- * Elapsed time follows the wall clock: at each tick it is the offset given to `start` plus the
- * wall-clock time since `start`. A phone asleep or a hidden tab delays or drops ticks, and a
- * monotonic stopwatch may stand still meanwhile; the wall clock does not, and the page ticks at
- * once when it becomes visible again, so the display and the thresholds catch up.
+ * Elapsed time is the session's stopwatch's: the monotonic clock while the page is shown, so a
+ * change of the device's clock moves nothing, and the wall clock's catch-up after the page was
+ * hidden (a phone asleep delays or drops ticks, and the monotonic clock may stand still
+ * meanwhile). The page ticks at once when it becomes visible again, so the display and the
+ * thresholds catch up.
  */
 export class TimerViewModel extends ChangeNotifier {
   readonly estimatedTime: number;
@@ -38,9 +45,11 @@ export class TimerViewModel extends ChangeNotifier {
   maxFired = false;
 
   private readonly _clock: TimerClock;
-  private _startedAt = 0;
+  private readonly _sharedStopwatch: SessionStopwatch | undefined;
+  private _stopwatch: SessionStopwatch | undefined;
   private _stopTicking: (() => void) | undefined;
   private _stopWatchingVisibility: (() => void) | undefined;
+  private _stopWatchingHiding: (() => void) | undefined;
 
   constructor(options: TimerViewModelOptions) {
     super();
@@ -50,22 +59,29 @@ export class TimerViewModel extends ChangeNotifier {
     this.onEstimatedElapsed = options.onEstimatedElapsed;
     this.onMaxElapsed = options.onMaxElapsed;
     this._clock = options.clock ?? browserTimerClock;
+    this._sharedStopwatch = options.stopwatch;
   }
 
   /**
-   * Begins timing from an elapsed time of `offsetMs`; the first tick comes one second later, so no
-   * callback fires before then. Does nothing while the timer runs.
+   * Begins timing from an elapsed time of `offsetMs` (a shared stopwatch's own, when there is
+   * one); the first tick comes one second later, so no callback fires before then. Does nothing
+   * while the timer runs.
    */
   start(offsetMs: number): void {
     if (this._stopTicking) return;
     this.halfwayFired = false;
     this.estimatedFired = false;
     this.maxFired = false;
-    this.initialOffset = offsetMs;
-    this.elapsed = offsetMs;
-    this._startedAt = this._clock.now();
+    const stopwatch = this._sharedStopwatch ?? new SessionStopwatch(this._clock, offsetMs);
+    this._stopwatch = stopwatch;
+    this.initialOffset = stopwatch.elapsed();
+    this.elapsed = this.initialOffset;
     this._stopTicking = this._clock.every(1000, () => this.tick());
-    this._stopWatchingVisibility = this._clock.onVisible(() => this.tick());
+    this._stopWatchingVisibility = this._clock.onVisible(() => {
+      stopwatch.pageVisible();
+      this.tick();
+    });
+    this._stopWatchingHiding = this._clock.onHidden(() => stopwatch.pageHidden());
     this.notifyListeners();
   }
 
@@ -75,6 +91,8 @@ export class TimerViewModel extends ChangeNotifier {
     this._stopTicking = undefined;
     this._stopWatchingVisibility?.();
     this._stopWatchingVisibility = undefined;
+    this._stopWatchingHiding?.();
+    this._stopWatchingHiding = undefined;
     this.notifyListeners();
   }
 
@@ -82,10 +100,10 @@ export class TimerViewModel extends ChangeNotifier {
     this.stop();
   }
 
-  /** One tick: the elapsed time from the wall clock, the thresholds in order, then the listeners. */
+  /** One tick: the elapsed time from the stopwatch, the thresholds in order, then the listeners. */
   tick(): void {
-    if (!this._stopTicking) return;
-    this.elapsed = this.initialOffset + (this._clock.now() - this._startedAt);
+    if (!this._stopTicking || !this._stopwatch) return;
+    this.elapsed = this._stopwatch.elapsed();
     const s = Math.trunc(this.elapsed / 1000);
     if (s >= this.estimatedTime / 2 && !this.halfwayFired) {
       this.halfwayFired = true;

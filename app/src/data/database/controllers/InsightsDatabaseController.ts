@@ -1,6 +1,7 @@
 import type { SqlRow, SqlValue } from '../../../core/platform/sqlite/SqliteTypes';
 import { intColumn } from '../../models/ColumnValues';
 import { BaseDatabaseController } from './BaseDatabaseController';
+import { workedTime } from './WorkedTime';
 
 /** How the figures of one design tool or one phase are grouped. */
 export type InsightsGroup = 'tool' | 'phase';
@@ -46,14 +47,14 @@ const GROUPS: Record<InsightsGroup, { column: string; names: string }> = {
 
 /**
  * The member's finished sessions since an optional local start text: running and deleted ones
- * never count. Worked seconds come from the stored local wall-clock texts, as in the diary's totals,
+ * never count. Worked seconds are the difference of the two instants, as in the diary's totals,
  * to the millisecond (julianday's fractions of a day carry rounding noise);
  * a rating is null when the session was not rated (0 stars), an estimate null when it is zero.
  * Binds the member, then the start twice.
  */
 const FINISHED = (key: string) => `
   SELECT ${key} AS key,
-         ROUND((julianday(ts_end) - julianday(ts_start)) * 86400000.0) / 1000.0 AS worked,
+         ROUND(${workedTime(86_400_000)}) / 1000.0 AS worked,
          CASE WHEN satisfaction_with_progress BETWEEN 1 AND 5
               THEN CAST(satisfaction_with_progress AS REAL) END AS rating,
          CASE WHEN estimated_time > 0 THEN estimated_time END AS estimate,

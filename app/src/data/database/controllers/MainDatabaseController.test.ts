@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { NodeSqliteDriver } from '../../../core/platform/sqlite/NodeSqliteDriver';
 import { SqliteError } from '../../../core/platform/sqlite/SqliteError';
 import type { SqliteDriver } from '../../../core/platform/sqlite/SqliteTypes';
+import { inTimeZone } from '../../../testing/inTimeZone';
 import { makePhase, makeSession } from '../../../testing/records';
 import { at } from '../../../testing/records';
 import { RecordingDriver, withTestDatabase } from '../../../testing/testDatabase';
@@ -34,6 +35,8 @@ const expectedSchema: Record<string, Column[]> = {
     ['deleted', 'VARCHAR(255)', 1, null, 0],
     ['ts_modified', 'INTEGER', 1, '0', 0],
     ['changed', 'INTEGER', 1, '0', 0],
+    ['ts_start_offset', 'INTEGER', 0, null, 0],
+    ['ts_end_offset', 'INTEGER', 0, null, 0],
   ],
   NVLPhase: [
     ['id', 'INTEGER', 1, null, 1],
@@ -79,6 +82,7 @@ const expectedSchema: Record<string, Column[]> = {
     ['stopped_by_max', 'INTEGER', 1, '0', 0],
     ['satisfaction_with_progress', 'INTEGER', 1, '0', 0],
     ['notes', 'TEXT', 1, "''", 0],
+    ['ts_stop_offset', 'INTEGER', 0, null, 0],
   ],
   NVLFavourite: [
     ['fk_member', 'VARCHAR(128)', 1, null, 1],
@@ -156,8 +160,14 @@ describe('MainDatabaseController', () => {
       for (const statement of SCHEMA_V1) await raw.execute(statement);
       await raw.setUserVersion(1);
       for (const session of sessions) {
-        // The version-1 column map: every column of the record but the two version 2 added.
-        const { ts_modified: _t, changed: _c, ...columns } = session.toDatabase();
+        // The version-1 column map: every column of the record but those versions 2 and 4 added.
+        const {
+          ts_modified: _t,
+          changed: _c,
+          ts_start_offset: _so,
+          ts_end_offset: _eo,
+          ...columns
+        } = session.toDatabase();
         const names = Object.keys(columns);
         await raw.run(
           `INSERT INTO NVLSession (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
@@ -251,19 +261,30 @@ describe('MainDatabaseController', () => {
   });
 
   describe('upgrade from version 3', () => {
-    /** A file as the version-3 build left it: its five tables, user version 3, one session. */
-    async function versionThreeFile() {
+    /** A file as the version-3 build left it, with these sessions (wall clocks only) and drafts. */
+    async function versionThreeFile(
+      sessions: readonly SessionModel[] = [makeSession({ id: 12, goal: 'Kept' })],
+      drafts: readonly [number, string | null][] = [],
+    ) {
       const raw = await driver().open('nvl.db');
       for (const statement of SCHEMA_V1) await raw.execute(statement);
-      await SCHEMA_STEPS[2]!(raw);
-      await SCHEMA_STEPS_3(raw);
+      for (const step of [2, 3]) await SCHEMA_STEPS[step]!(raw);
       await raw.setUserVersion(3);
-      const columns = makeSession({ id: 12, goal: 'Kept' }).toDatabase();
-      const names = Object.keys(columns);
-      await raw.run(
-        `INSERT INTO NVLSession (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
-        Object.values(columns),
-      );
+      for (const session of sessions) {
+        const { ts_start_offset: _s, ts_end_offset: _e, ...columns } = session.toDatabase();
+        const names = Object.keys(columns);
+        await raw.run(
+          `INSERT INTO NVLSession (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+          Object.values(columns),
+        );
+      }
+      for (const [rowId, stop] of drafts) {
+        await raw.run('INSERT INTO NVLSessionDraft (row_id, ts_stop, notes) VALUES (?, ?, ?)', [
+          rowId,
+          stop,
+          'typed',
+        ]);
+      }
       return raw;
     }
 
@@ -294,6 +315,72 @@ describe('MainDatabaseController', () => {
         toolIds: [9],
         changed: 2,
         tsModified: 0,
+      });
+    });
+
+    it("gives every stored time the offset the builds before read it at, the device's zone's", async () => {
+      await inTimeZone('Europe/Berlin', async () => {
+        await versionThreeFile(
+          [
+            makeSession({
+              tsStart: at('2024-07-01 10:00:00.000'),
+              tsEnd: at('2024-07-01 10:30:00.000'),
+            }),
+            // Written across the end of summer time by the build before: stored 40 minutes
+            // backwards, and read so still (the figures count it as nothing).
+            makeSession({
+              tsStart: at('2024-10-27 02:50:00.000'),
+              tsEnd: at('2024-10-27 02:10:00.000'),
+            }),
+            makeSession({
+              status: 'active',
+              tsStart: at('2024-01-10 09:00:00.000'),
+              tsEnd: at('2024-01-10 09:00:00.000'),
+            }),
+            makeSession({
+              status: 'active',
+              tsStart: at('2024-01-11 09:00:00.000'),
+              tsEnd: at('2024-01-11 09:00:00.000'),
+            }),
+          ],
+          [
+            [3, '2024-01-10 09:25:00.000'],
+            [4, null],
+          ],
+        );
+        const sessions = main().sessionDatabaseController;
+        const db = await main().db;
+        expect(await db.getUserVersion()).toBe(CURRENT);
+        const rows = await db.query(
+          'SELECT ts_start_offset, ts_end_offset FROM NVLSession ORDER BY row_id',
+        );
+        expect(rows.map((row) => [row['ts_start_offset'], row['ts_end_offset']])).toEqual([
+          [120, 120],
+          [120, 120],
+          [60, 60],
+          [60, 60],
+        ]);
+        const [summer] = await sessions.getAllSessionsForMemberUID('member-a');
+        expect(summer!.tsStart!.toDate().toISOString()).toBe('2024-07-01T08:00:00.000Z');
+        expect((await sessions.getSessionDraft(3))?.tsStop).toEqual(
+          at('2024-01-10 09:25:00.000').withOffset(60),
+        );
+        expect(await sessions.getSessionDraft(4)).toMatchObject({ tsStop: null, notes: 'typed' });
+        const stats = await sessions.getSessionStats('member-a');
+        expect(stats.total_study_time).toBeCloseTo(1800, 3);
+      });
+    });
+
+    it('reads a row written without offsets (by a build from before) in the zone, as it did', async () => {
+      await inTimeZone('Europe/Berlin', async () => {
+        const sessions = main().sessionDatabaseController;
+        await sessions.insert(makeSession());
+        const db = await main().db;
+        await db.run('UPDATE NVLSession SET ts_start_offset = NULL, ts_end_offset = NULL');
+        const [read] = await sessions.getAllSessionsForMemberUID('member-a');
+        expect(read!.tsStart!.utcOffsetMinutes).toBe(60);
+        expect(read!.getActualTime()).toBe(1800);
+        expect((await sessions.getSessionStats('member-a')).total_study_time).toBeCloseTo(1800, 3);
       });
     });
   });

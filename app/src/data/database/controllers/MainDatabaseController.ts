@@ -3,9 +3,11 @@ import type {
   SqliteDatabase,
   SqliteDriver,
   SqliteOpenOptions,
+  SqlValue,
 } from '../../../core/platform/sqlite/SqliteTypes';
 import { MemoisedOpen } from '../../../core/utils/async/MemoisedOpen';
 import { LogMixin } from '../../../core/utils/mixins/LogMixin';
+import { LocalDateTime } from '../../models/LocalDateTime';
 import { FAVOURITE_TABLE, FavouriteDatabaseController } from './FavouriteDatabaseController';
 import { PhaseDatabaseController } from './PhaseDatabaseController';
 import { PhaseToolDatabaseController } from './PhaseToolDatabaseController';
@@ -108,7 +110,55 @@ export const SCHEMA_STEPS: Readonly<Record<number, (database: SqliteDatabase) =>
       ts_modified INTEGER NOT NULL DEFAULT 0
     )`);
   },
+  7: async (database) => {
+    // Each stored time keeps the offset from UTC (minutes east) it was taken at: its wall-clock
+    // text names another instant once summer time ended or the device changed zone in between.
+    // The rows there are get the offset the builds before read them at, the device's zone's.
+    await addMissingColumns(database, 'NVLSession', {
+      ts_start_offset: 'INTEGER',
+      ts_end_offset: 'INTEGER',
+    });
+    await addMissingColumns(database, SESSION_DRAFT_TABLE, { ts_stop_offset: 'INTEGER' });
+    await fillOffsets(database, 'NVLSession', ['ts_start', 'ts_end']);
+    await fillOffsets(database, SESSION_DRAFT_TABLE, ['ts_stop']);
+  },
 };
+
+/**
+ * Gives the times of `columns` that have no offset the one this device's zone has at that wall
+ * clock. The zone's rules live in JS, not in SQL: the rows are read, their offsets computed here
+ * and written back by row id in one statement, whatever the number of rows.
+ */
+async function fillOffsets(
+  database: SqliteDatabase,
+  table: string,
+  columns: readonly string[],
+): Promise<void> {
+  const offsetOf = (value: SqlValue | undefined): number | null => {
+    if (typeof value !== 'string') return null;
+    try {
+      return LocalDateTime.parse(value).utcOffsetMinutes;
+    } catch {
+      // A text that is no date-time stays without an offset; its row cannot be read anyway.
+      return null;
+    }
+  };
+  const offsetColumns = columns.map((column) => `${column}_offset`);
+  const rows = await database.query(
+    `SELECT row_id, ${columns.join(', ')} FROM ${table}
+     WHERE ${offsetColumns.map((column) => `${column} IS NULL`).join(' OR ')}`,
+  );
+  if (rows.length === 0) return;
+  const filled = rows.map((row) => [row['row_id'], ...columns.map((c) => offsetOf(row[c]))]);
+  const assignments = offsetColumns.map(
+    (column, index) => `${column} = COALESCE(${column}, json_extract(f.value, '$[${index + 1}]'))`,
+  );
+  await database.run(
+    `UPDATE ${table} SET ${assignments.join(', ')}
+     FROM json_each(?) AS f WHERE ${table}.row_id = json_extract(f.value, '$[0]')`,
+    [JSON.stringify(filled)],
+  );
+}
 
 /** Adds the columns the table lacks, in the order given. */
 async function addMissingColumns(
@@ -134,7 +184,7 @@ async function addMissingColumns(
  */
 export class MainDatabaseController extends LogMixin(Object) {
   static readonly databaseName = APP_DATABASE_NAME;
-  static readonly databaseVersion = 6;
+  static readonly databaseVersion = 7;
 
   private static _instance: MainDatabaseController | undefined;
   // The pending or finished open, shared by every access, so two first accesses never open twice.

@@ -3,6 +3,7 @@ import { intColumn } from '../../models/ColumnValues';
 import { LocalDateTime } from '../../models/LocalDateTime';
 import { SessionModel } from '../../models/SessionModel';
 import { BaseDatabaseController } from './BaseDatabaseController';
+import { workedTime } from './WorkedTime';
 
 const TABLE = 'NVLSession';
 /** The end of a stopped session that is not completed yet, one row per session row. */
@@ -51,8 +52,9 @@ export interface SessionStats {
   topTools: TopToolRow[];
 }
 
-// Worked seconds of one row, computed by SQLite from the stored local wall-clock texts.
-const WORKED_SECONDS = '(julianday(ts_end) - julianday(ts_start)) * 86400.0';
+// Worked seconds of one row: the difference of the two instants, each its wall-clock text less its
+// own offset (see workedTime).
+const WORKED_SECONDS = workedTime(86400);
 
 function realOrNull(value: SqlValue | undefined): number | null {
   return value === null || value === undefined ? null : Number(value);
@@ -104,14 +106,16 @@ export class SessionDatabaseController extends BaseDatabaseController {
     return this.guard(async (db) => {
       const result = await db.run(
         `UPDATE ${TABLE} SET goal = ?, notes = ?, satisfaction_with_progress = ?, ts_start = ?,
-           ts_end = ?, changed = changed + 1
+           ts_start_offset = ?, ts_end = ?, ts_end_offset = ?, changed = changed + 1
          WHERE row_id = ? AND fk_member = ? AND deleted = ? AND status = ?`,
         [
           edit.goal,
           edit.notes,
           edit.satisfactionWithProgress,
           edit.tsStart.toDatabaseString(),
+          edit.tsStart.utcOffsetMinutes,
           edit.tsEnd.toDatabaseString(),
+          edit.tsEnd.utcOffsetMinutes,
           rowId,
           uid,
           'false',
@@ -176,15 +180,18 @@ export class SessionDatabaseController extends BaseDatabaseController {
       await db.batch(
         sessions.map((session) => ({
           sql: `UPDATE ${TABLE} SET status = ?, estimated_time = ?, goal = ?, ts_start = ?,
-                  ts_end = ?, satisfaction_with_progress = ?, notes = ?, fk_phase = ?,
-                  fk_tool = ?, ts_modified = ?
+                  ts_start_offset = ?, ts_end = ?, ts_end_offset = ?,
+                  satisfaction_with_progress = ?, notes = ?, fk_phase = ?, fk_tool = ?,
+                  ts_modified = ?
                 WHERE fk_member = ? AND id = ? AND deleted = ? AND changed = 0`,
           args: [
             session.status,
             session.estimatedTime,
             session.goal,
             session.tsStart?.toDatabaseString() ?? null,
+            session.tsStart?.utcOffsetMinutes ?? null,
             session.tsEnd?.toDatabaseString() ?? null,
+            session.tsEnd?.utcOffsetMinutes ?? null,
             session.satisfactionWithProgress,
             session.notes,
             session.fkPhase,
@@ -284,6 +291,7 @@ export class SessionDatabaseController extends BaseDatabaseController {
       const { sql, args } = SessionDatabaseController.insertOrReplace(SESSION_DRAFT_TABLE, {
         row_id: draft.rowId,
         ts_stop: draft.tsStop?.toDatabaseString() ?? null,
+        ts_stop_offset: draft.tsStop?.utcOffsetMinutes ?? null,
         stopped_by_max: draft.stoppedByMax ? 1 : 0,
         satisfaction_with_progress: draft.rating,
         notes: draft.notes,
@@ -302,7 +310,10 @@ export class SessionDatabaseController extends BaseDatabaseController {
       const stop = row['ts_stop'];
       return {
         rowId,
-        tsStop: typeof stop === 'string' ? LocalDateTime.parse(stop) : null,
+        tsStop:
+          typeof stop === 'string'
+            ? LocalDateTime.parse(stop).withOffset(intColumn(row, 'ts_stop_offset'))
+            : null,
         stoppedByMax: Number(row['stopped_by_max']) === 1,
         rating: Number(row['satisfaction_with_progress'] ?? 0),
         notes: String(row['notes'] ?? ''),
