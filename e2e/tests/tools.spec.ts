@@ -12,6 +12,7 @@ import {
   seedTools,
 } from '../support/seedCatalogue';
 import { backendURL } from '../support/stack';
+import { everyToolCell, type ToolCell, toolCells } from '../support/tools';
 
 const phases = seedPhases;
 const tools = seedTools;
@@ -22,18 +23,26 @@ const namesOfPhase = (phase: SeedEntry) =>
 const shots = fileURLToPath(new URL('../screenshots/', import.meta.url));
 
 const phaseCells = (tab: Locator) => tab.getByTestId('phases-grid').getByRole('button');
-const toolCells = (tab: Locator) => tab.getByTestId('tools-grid').getByRole('button');
+const labels = (cells: ToolCell[]) => cells.map((cell) => cell.label);
 
 /** The labels of the highlighted tools. */
 async function highlighted(tab: Locator): Promise<string[]> {
-  return tab.getByTestId('tools-grid').locator('button[aria-pressed="true"]').allTextContents();
+  return labels((await everyToolCell(tab)).filter((cell) => cell.pressed));
 }
 
 /** Every cell shows its own picture (drawn through the mask), none the placeholder. */
-async function expectAllPictures(tab: Locator): Promise<void> {
-  const cells = phases.length + tools.length;
-  await expect(tab.locator('span.TintedNetworkImage')).toHaveCount(cells, { timeout: 30_000 });
+async function expectAllPictures(tab: Locator): Promise<string[]> {
+  await expect(tab.getByTestId('phases-grid').locator('span.TintedNetworkImage')).toHaveCount(
+    phases.length,
+    { timeout: 30_000 },
+  );
+  const cells = await everyToolCell(tab, async (grid) => {
+    await expect(grid.locator('.TintedNetworkImage--placeholder')).toHaveCount(0, {
+      timeout: 30_000,
+    });
+  });
   await expect(tab.locator('.TintedNetworkImage--placeholder')).toHaveCount(0);
+  return labels(cells);
 }
 
 /** Page transitions and slides finished, so a picture or the next swipe meets a still screen. */
@@ -53,8 +62,7 @@ test.describe('Tools tab', () => {
       await expect(tab.getByRole('heading', { name: 'Phases' })).toBeVisible();
       await expect(tab.getByRole('heading', { name: 'Tools' })).toBeVisible();
       await expect(phaseCells(tab)).toHaveText(phases.map((p) => p.name));
-      await expect(toolCells(tab)).toHaveText(toolNames);
-      await expectAllPictures(tab);
+      expect(await expectAllPictures(tab)).toEqual(toolNames);
       expect(await highlighted(tab)).toEqual([]);
       // Every phase in view without an inner scroll: the grid is as tall as its tiles.
       await expect(tab.getByTestId('phases-grid')).toHaveJSProperty(
@@ -79,7 +87,7 @@ test.describe('Tools tab', () => {
       await tabs.getByRole('button', { name: 'Diary' }).click();
       await expect(main.getByTestId('tools-view')).toHaveCount(0);
       const again = await openToolsTab(page);
-      await expect(toolCells(again)).toHaveText(toolNames);
+      expect(labels(await everyToolCell(again))).toEqual(toolNames);
       expect(await highlighted(again)).toEqual([]);
 
       // The third tool opens the pages there, the indicator on the third dot.
@@ -128,8 +136,7 @@ test.describe('Tools tab', () => {
       await page.reload();
       const offline = await openToolsTab(page);
       await expect(phaseCells(offline)).toHaveText(phases.map((p) => p.name));
-      await expect(toolCells(offline)).toHaveText(toolNames);
-      await expectAllPictures(offline);
+      expect(await expectAllPictures(offline)).toEqual(toolNames);
     },
   );
 });
