@@ -73,7 +73,9 @@ describe('PagedDetailView', () => {
     });
     expect(screen.getByRole('status').getAttribute('aria-label')).toBe('Page 5002 of 10000');
     expect(builtPages()).toEqual([5_000, 5_001, 5_002]);
-    expect(document.querySelector('[data-current="true"]')?.getAttribute('data-index')).toBe('5001');
+    expect(document.querySelector('[data-current="true"]')?.getAttribute('data-index')).toBe(
+      '5001',
+    );
   });
 
   it('shows no indicator without pages', () => {

@@ -42,11 +42,11 @@ export function PagedDetailView<T>({
   swiperClassName,
   indicatorOverlay = true,
 }: PagedDetailViewProps<T>) {
-  const [controller] = useState(() => new SwiperPageController());
-  // Until the swiper reports, the page shown is the one it was opened at.
-  const [attached, setAttached] = useState(false);
+  // Until the swiper reports, the page shown is the one it opens at: attaching it then changes
+  // nothing, and the pages are not drawn a second time.
+  const [controller] = useState(() => new SwiperPageController(initialPage));
   useModel(controller);
-  const page = attached ? controller.page : initialPage;
+  const page = controller.page;
 
   return (
     <div className="PagedDetailView">
@@ -57,10 +57,7 @@ export function PagedDetailView<T>({
         modules={[Virtual]}
         virtual
         initialSlide={initialPage}
-        onSwiper={(swiper) => {
-          controller.attach(swiper);
-          setAttached(true);
-        }}
+        onSwiper={controller.attach}
       >
         {items.map((item, index) => (
           <SwiperSlide

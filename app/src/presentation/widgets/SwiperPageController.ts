@@ -23,7 +23,13 @@ function pageCount(swiper: Swiper): number {
  */
 export class SwiperPageController extends ChangeNotifier implements PageController {
   private _swiper: Swiper | null = null;
-  private _page = 0;
+  private _page: number;
+
+  /** `initialPage`: the page reported until a swiper is attached (the one it opens at). */
+  constructor(initialPage = 0) {
+    super();
+    this._page = initialPage;
+  }
 
   get page(): number {
     return this._page;
