@@ -17,8 +17,9 @@ import { expect, test } from '@playwright/test';
 import { expectScreen, openApp, signInByEmail } from '../support/app';
 import { openDiary } from '../support/diary';
 import { backToMain, diaryCsv, importText, openDiaryFile } from '../support/diaryFile';
+import { openToolsTab } from '../support/seedCatalogue';
 import { createVerifiedMember, uniqueEmail } from '../support/stack';
-import { openToolsTab, serveLargeCatalogue } from '../support/tools';
+import { serveLargeCatalogue } from '../support/tools';
 
 const ROUNDS = Number(process.env.ROUNDS ?? '3');
 const CPU_SLOWDOWN = 4;

@@ -1,27 +1,21 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
-import { expectScreen, expectTransitionsDone, openApp, signInByEmail } from '../support/app';
+import {
+  expectScreen,
+  expectTransitionsDone,
+  openApp,
+  signInByEmail,
+  swipePages,
+} from '../support/app';
 import { openDiary, openPages, shoot, shownPage } from '../support/diary';
 import { backToMain, diaryCsv, importText, openDiaryFile } from '../support/diaryFile';
 import { expect, test } from '../support/fixtures';
 import { expectTidyLayout } from '../support/layout';
-import { everyToolCell, openToolsTab, serveLargeCatalogue, toolCells } from '../support/tools';
+import { openToolsTab } from '../support/seedCatalogue';
+import { everyToolCell, serveLargeCatalogue, toolCells } from '../support/tools';
 
 // A member of years: a diary of 2,000 sessions and a catalogue of 1,000 tools. The pages and the
 // grid hold only what is near the view, and every page and cell is still reached.
-
-/** Drags the paged view from `from` to `to` (fractions of its width) and lets the slide finish. */
-async function swipe(page: Page, pages: Locator, swiperClass: string, from: number, to: number) {
-  const box = await pages.locator(swiperClass).boundingBox();
-  if (!box) throw new Error('No paged view');
-  const y = box.y + box.height * 0.3;
-  await page.mouse.move(box.x + box.width * from, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * ((from + to) / 2), y, { steps: 5 });
-  await page.mouse.move(box.x + box.width * to, y, { steps: 5 });
-  await page.mouse.up();
-  await expectTransitionsDone(page);
-}
 
 const indicator = (pages: Locator) => pages.getByRole('status');
 
@@ -59,10 +53,10 @@ test.describe('a heavy member', () => {
     await page.keyboard.press('Enter');
     await expect(indicator(pages)).toHaveAttribute('aria-label', 'Page 1998 of 2000');
     await expectTransitionsDone(page);
-    await swipe(page, pages, '.DiaryDetailView__swiper', 0.15, 0.85);
+    await swipePages(page, pages.locator('.DiaryDetailView__swiper'), 0.15, 0.85);
     await expect(indicator(pages)).toHaveAttribute('aria-label', 'Page 1997 of 2000');
     await expect(shownPage(pages)).toContainText('Plan 1996, with "quotes"');
-    await swipe(page, pages, '.DiaryDetailView__swiper', 0.85, 0.15);
+    await swipePages(page, pages.locator('.DiaryDetailView__swiper'), 0.85, 0.15);
     await expect(indicator(pages)).toHaveAttribute('aria-label', 'Page 1998 of 2000');
     await expect(shownPage(pages)).toContainText('Plan 1997, with "quotes"');
     await expectOnlyNeighbours(pages);
@@ -82,6 +76,12 @@ test.describe('a heavy member', () => {
     expect(await toolCells(tab).count()).toBeLessThan(60);
     const cells = await everyToolCell(tab);
     expect(cells.map((cell) => cell.label)).toEqual(names);
+
+    // By keyboard alone, past the rows drawn at first: each Tab brings the next cell into view.
+    await toolCells(tab).first().focus();
+    for (let step = 0; step < 45; step++) await page.keyboard.press('Tab');
+    await expect(page.locator(':focus')).toHaveText(names[45]!);
+    await expect(page.locator(':focus')).toBeInViewport();
 
     // A tool near the end opens the pages there.
     const target = 997;
@@ -106,13 +106,13 @@ test.describe('a heavy member', () => {
     await pages.getByRole('button', { name: 'Next page' }).click();
     await expect(heading).toHaveText(names[target + 1]!);
     await expectTransitionsDone(page);
-    await swipe(page, pages, '.ToolsDetailView__swiper', 0.85, 0.15);
+    await swipePages(page, pages.locator('.ToolsDetailView__swiper'), 0.85, 0.15);
     await expect(heading).toHaveText(names[target + 2]!);
     await expect(indicator(pages)).toHaveAttribute('aria-label', 'Page 1000 of 1000');
     // The last page goes no further.
-    await swipe(page, pages, '.ToolsDetailView__swiper', 0.85, 0.15);
+    await swipePages(page, pages.locator('.ToolsDetailView__swiper'), 0.85, 0.15);
     await expect(indicator(pages)).toHaveAttribute('aria-label', 'Page 1000 of 1000');
-    await swipe(page, pages, '.ToolsDetailView__swiper', 0.15, 0.85);
+    await swipePages(page, pages.locator('.ToolsDetailView__swiper'), 0.15, 0.85);
     await expect(heading).toHaveText(names[target + 1]!);
     await expectOnlyNeighbours(pages);
     await shoot(page, 'tool_page_1000');

@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { expectScreen, expectTransitionsDone, screen } from '../support/app';
+import { expectScreen, expectTransitionsDone, screen, swipePages } from '../support/app';
 import { expect, test } from '../support/fixtures';
 import {
   currentToolHeading,
@@ -105,19 +105,8 @@ test.describe('Tools tab', () => {
       await page.screenshot({ path: `${shots}tool_page${suffix}.png`, animations: 'disabled' });
 
       // Swiping moves through the tools in grid order, both ways.
-      const swiper = pages.locator('.ToolsDetailView__swiper');
-      const box = await swiper.boundingBox();
-      if (!box) throw new Error('No paged view');
-      const swipe = async (from: number, to: number) => {
-        const y = box.y + box.height * 0.3;
-        await page.mouse.move(box.x + box.width * from, y);
-        await page.mouse.down();
-        await page.mouse.move(box.x + box.width * ((from + to) / 2), y, { steps: 5 });
-        await page.mouse.move(box.x + box.width * to, y, { steps: 5 });
-        await page.mouse.up();
-        // The page index changes as the slide starts; let the slide finish before the next swipe.
-        await settle(page);
-      };
+      const swipe = (from: number, to: number) =>
+        swipePages(page, pages.locator('.ToolsDetailView__swiper'), from, to);
       await swipe(0.85, 0.15);
       await expect(currentToolHeading(pages)).toHaveText(toolNames[3]!);
       await expect(pages.getByRole('status')).toHaveAttribute(
