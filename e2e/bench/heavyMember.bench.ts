@@ -193,6 +193,7 @@ for (const count of [10_000, 1_000]) {
     await throttle(page);
     await throttle(floorPage);
     const row: Row = { what: `open the session pages, ${count} sessions`, app: [], floor: [] };
+    const swipe: Row = { what: `swipe to the previous session, ${count}`, app: [], floor: [] };
     const detail = '.ion-page[data-testid="diary_detail_view"]:not(.ion-page-hidden)';
     for (let round = 0; round < ROUNDS; round++) {
       await arm(page, 'pointerdown');
@@ -203,10 +204,29 @@ for (const count of [10_000, 1_000]) {
       const markup = await page.locator(detail).evaluate((element) => element.outerHTML);
       const dress = await appDress(page);
       row.floor.push(await floor(floorPage, dress, markup, baseURL!));
+
+      await page.bringToFront();
+      await page.waitForTimeout(600);
+      const box = await page.locator(`${detail} .DiaryDetailView__swiper`).boundingBox();
+      if (!box) throw new Error('No paged view');
+      const y = box.y + box.height * 0.3;
+      await arm(page, 'pointerup');
+      await page.mouse.move(box.x + box.width * 0.15, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.5, y, { steps: 4 });
+      await page.mouse.move(box.x + box.width * 0.85, y, { steps: 4 });
+      await page.mouse.up();
+      const previous = `[data-testid="diary-session-page"][data-page-index="${count - 2}"]`;
+      swipe.app.push(await finish(page, `${detail} ${previous}:not([inert])`));
+      const slide = await page
+        .locator(`${detail} .swiper-slide-active`)
+        .evaluate((element) => element.outerHTML);
+      swipe.floor.push(await floor(floorPage, dress, slide, baseURL!));
+      await page.bringToFront();
       await page.goBack();
       await expectScreen(page, 'main_view', { scan: false });
     }
-    rows.push(row);
+    rows.push(row, swipe);
   });
 }
 
