@@ -76,6 +76,19 @@ async function finish(page: Page, selector: string): Promise<Measure> {
   }, selector);
 }
 
+/** A swipe across a paged view from `from` to `to` (fractions of its width), timed from its release. */
+async function drag(page: Page, swiper: Locator, from: number, to: number): Promise<void> {
+  const box = await swiper.boundingBox();
+  if (!box) throw new Error('No paged view');
+  const y = box.y + box.height * 0.3;
+  await arm(page, 'pointerup');
+  await page.mouse.move(box.x + box.width * from, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * ((from + to) / 2), y, { steps: 4 });
+  await page.mouse.move(box.x + box.width * to, y, { steps: 4 });
+  await page.mouse.up();
+}
+
 async function throttle(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -207,15 +220,7 @@ for (const count of [10_000, 1_000]) {
 
       await page.bringToFront();
       await page.waitForTimeout(600);
-      const box = await page.locator(`${detail} .DiaryDetailView__swiper`).boundingBox();
-      if (!box) throw new Error('No paged view');
-      const y = box.y + box.height * 0.3;
-      await arm(page, 'pointerup');
-      await page.mouse.move(box.x + box.width * 0.15, y);
-      await page.mouse.down();
-      await page.mouse.move(box.x + box.width * 0.5, y, { steps: 4 });
-      await page.mouse.move(box.x + box.width * 0.85, y, { steps: 4 });
-      await page.mouse.up();
+      await drag(page, page.locator(`${detail} .DiaryDetailView__swiper`), 0.15, 0.85);
       const previous = `[data-testid="diary-session-page"][data-page-index="${count - 2}"]`;
       swipe.app.push(await finish(page, `${detail} ${previous}:not([inert])`));
       const slide = await page
@@ -269,15 +274,7 @@ test('Tools tab, tool page and swipe at 1,000 tools', async ({ page, context, ba
 
     const pages = await expectScreen(page, 'tools_detail_view', { scan: false });
     await page.waitForTimeout(600);
-    const box = await pages.locator('.ToolsDetailView__swiper').boundingBox();
-    if (!box) throw new Error('No paged view');
-    const y = box.y + box.height * 0.3;
-    await arm(page, 'pointerup');
-    await page.mouse.move(box.x + box.width * 0.85, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width * 0.5, y, { steps: 4 });
-    await page.mouse.move(box.x + box.width * 0.15, y, { steps: 4 });
-    await page.mouse.up();
+    await drag(page, pages.locator('.ToolsDetailView__swiper'), 0.85, 0.15);
     swipe.app.push(
       await finish(page, `${detail} [data-testid="tool-page"][data-tool-index="2"]:not([inert])`),
     );
