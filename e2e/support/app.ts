@@ -140,3 +140,19 @@ export async function tick(view: Locator, name: string): Promise<void> {
   await box.click();
   await expect(box).toBeChecked();
 }
+
+/**
+ * Drags a paged view (its swiper element) from `from` to `to`, fractions of its width, across
+ * its upper third, then lets the slide finish: the page index changes as the slide starts.
+ */
+export async function swipePages(page: Page, swiper: Locator, from: number, to: number) {
+  const box = await swiper.boundingBox();
+  if (!box) throw new Error('The paged view is not laid out.');
+  const y = box.y + box.height * 0.3;
+  await page.mouse.move(box.x + box.width * from, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * ((from + to) / 2), y, { steps: 5 });
+  await page.mouse.move(box.x + box.width * to, y, { steps: 5 });
+  await page.mouse.up();
+  await expectTransitionsDone(page);
+}

@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from '../support/accessibility';
-import { expectNotice, expectScreen, openApp, openSettings, signInByEmail } from '../support/app';
+import { expectNotice, openApp, signInByEmail } from '../support/app';
 import { backendSessionIds, memberIdToken, uploadSession } from '../support/backendSessions';
 import {
   deleteShownSession,
@@ -13,6 +13,7 @@ import {
   shownPage,
   signedInDevice,
 } from '../support/diary';
+import { backToMain, diaryCsv, HEADER, importText, openDiaryFile } from '../support/diaryFile';
 import type { Member } from '../support/fixtures';
 import { expect, test } from '../support/fixtures';
 import { expectTidyLayout } from '../support/layout';
@@ -20,54 +21,6 @@ import { createVerifiedMember, uniqueEmail } from '../support/stack';
 
 // The diary is the member's: a deletion can be taken back for ten seconds, and the whole diary
 // leaves the app as a file and comes back from one, on another account as well.
-
-const HEADER =
-  'start,end,phase_id,phase,tool_id,tool,plan,estimate_seconds,actual_seconds,rating,notes,status';
-
-/** `count` finished sessions as CSV, an hour apart, with texts a CSV must quote. */
-function diaryCsv(count: number): string {
-  const rows = [HEADER];
-  for (let i = 0; i < count; i++) {
-    const start = new Date(Date.UTC(2025, 0, 1, 8) + i * 3_600_000);
-    const end = new Date(start.getTime() + (20 + (i % 40)) * 60_000 + (i % 7) * 1000);
-    rows.push(
-      [
-        start.toISOString(),
-        end.toISOString(),
-        1,
-        '',
-        1 + (i % 3),
-        '',
-        `"Plan ${i}, with ""quotes"""`,
-        (15 + (i % 4) * 15) * 60,
-        '',
-        i % 6,
-        `"Notes ${i}\nsecond line, ünïcødé"`,
-        'done',
-      ].join(','),
-    );
-  }
-  return rows.join('\r\n');
-}
-
-async function openDiaryFile(page: Page): Promise<Locator> {
-  const settings = await openSettings(page);
-  await settings.getByRole('button', { name: 'Export and import' }).click();
-  const screen = await expectScreen(page, 'diary_file_view');
-  await expect(screen.getByRole('button', { name: /Import a file/ })).toBeVisible();
-  return screen;
-}
-
-async function importText(page: Page, screen: Locator, name: string, text: string) {
-  await screen.getByTestId('diary-file-input').setInputFiles({
-    name,
-    mimeType: name.endsWith('.json') ? 'application/json' : 'text/csv',
-    buffer: Buffer.from(text, 'utf8'),
-  });
-  const report = screen.getByTestId('import-report');
-  await expect(report).toBeVisible({ timeout: 60_000 });
-  return report;
-}
 
 /** Exports the diary as `kind` and yields the downloaded text. */
 async function exportDiary(page: Page, screen: Locator, kind: 'CSV' | 'JSON'): Promise<string> {
@@ -89,14 +42,6 @@ async function overviewFigures(page: Page, count: string) {
     rating: await overview.getByTestId('average-rating').getAttribute('data-rating'),
     tools: await overview.locator('[data-testid^="top-tool-"]').allInnerTexts(),
   };
-}
-
-/** Back from the diary's file screen to the main shell. */
-async function backToMain(page: Page): Promise<void> {
-  await page.goBack();
-  await expectScreen(page, 'settings_view');
-  await page.goBack();
-  await expectScreen(page, 'main_view');
 }
 
 test.describe('the diary is yours', () => {

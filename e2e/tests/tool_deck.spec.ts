@@ -13,6 +13,7 @@ import {
   seedTools,
 } from '../support/seedCatalogue';
 import { chooseTime, currentSetupPage, onFakeClock, swipeLeft } from '../support/session';
+import { everyToolCell } from '../support/tools';
 
 // The catalogue as a deck: the Tools tab's search, a favourite starred on one device and found
 // first on another at its next opening of the main shell, a dealt card, and a session started
@@ -37,7 +38,8 @@ function wordOnlyIn(tool: SeedEntry): string {
 /** The Tools tab once it shows every tool. */
 async function openToolsTab(page: Page): Promise<Locator> {
   const tab = await openTab(page);
-  await expect(tab.getByTestId('tools-grid').getByRole('button')).toHaveCount(tools.length);
+  // The grid draws the rows near the view only: it is read whole by scrolling through it.
+  await expect.poll(async () => (await everyToolCell(tab)).length).toBe(tools.length);
   return tab;
 }
 

@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { expectScreen, expectTransitionsDone, screen } from '../support/app';
+import { expectScreen, expectTransitionsDone, screen, swipePages } from '../support/app';
 import { expect, test } from '../support/fixtures';
 import {
   currentToolHeading,
@@ -12,6 +12,7 @@ import {
   seedTools,
 } from '../support/seedCatalogue';
 import { backendURL } from '../support/stack';
+import { everyToolCell, type ToolCell, toolCells } from '../support/tools';
 
 const phases = seedPhases;
 const tools = seedTools;
@@ -22,18 +23,26 @@ const namesOfPhase = (phase: SeedEntry) =>
 const shots = fileURLToPath(new URL('../screenshots/', import.meta.url));
 
 const phaseCells = (tab: Locator) => tab.getByTestId('phases-grid').getByRole('button');
-const toolCells = (tab: Locator) => tab.getByTestId('tools-grid').getByRole('button');
+const labels = (cells: ToolCell[]) => cells.map((cell) => cell.label);
 
 /** The labels of the highlighted tools. */
 async function highlighted(tab: Locator): Promise<string[]> {
-  return tab.getByTestId('tools-grid').locator('button[aria-pressed="true"]').allTextContents();
+  return labels((await everyToolCell(tab)).filter((cell) => cell.pressed));
 }
 
 /** Every cell shows its own picture (drawn through the mask), none the placeholder. */
-async function expectAllPictures(tab: Locator): Promise<void> {
-  const cells = phases.length + tools.length;
-  await expect(tab.locator('span.TintedNetworkImage')).toHaveCount(cells, { timeout: 30_000 });
+async function expectAllPictures(tab: Locator): Promise<string[]> {
+  await expect(tab.getByTestId('phases-grid').locator('span.TintedNetworkImage')).toHaveCount(
+    phases.length,
+    { timeout: 30_000 },
+  );
+  const cells = await everyToolCell(tab, async (grid) => {
+    await expect(grid.locator('.TintedNetworkImage--placeholder')).toHaveCount(0, {
+      timeout: 30_000,
+    });
+  });
   await expect(tab.locator('.TintedNetworkImage--placeholder')).toHaveCount(0);
+  return labels(cells);
 }
 
 /** Page transitions and slides finished, so a picture or the next swipe meets a still screen. */
@@ -53,8 +62,7 @@ test.describe('Tools tab', () => {
       await expect(tab.getByRole('heading', { name: 'Phases' })).toBeVisible();
       await expect(tab.getByRole('heading', { name: 'Tools' })).toBeVisible();
       await expect(phaseCells(tab)).toHaveText(phases.map((p) => p.name));
-      await expect(toolCells(tab)).toHaveText(toolNames);
-      await expectAllPictures(tab);
+      expect(await expectAllPictures(tab)).toEqual(toolNames);
       expect(await highlighted(tab)).toEqual([]);
       // Every phase in view without an inner scroll: the grid is as tall as its tiles.
       await expect(tab.getByTestId('phases-grid')).toHaveJSProperty(
@@ -79,7 +87,7 @@ test.describe('Tools tab', () => {
       await tabs.getByRole('button', { name: 'Diary' }).click();
       await expect(main.getByTestId('tools-view')).toHaveCount(0);
       const again = await openToolsTab(page);
-      await expect(toolCells(again)).toHaveText(toolNames);
+      expect(labels(await everyToolCell(again))).toEqual(toolNames);
       expect(await highlighted(again)).toEqual([]);
 
       // The third tool opens the pages there, the indicator on the third dot.
@@ -97,19 +105,8 @@ test.describe('Tools tab', () => {
       await page.screenshot({ path: `${shots}tool_page${suffix}.png`, animations: 'disabled' });
 
       // Swiping moves through the tools in grid order, both ways.
-      const swiper = pages.locator('.ToolsDetailView__swiper');
-      const box = await swiper.boundingBox();
-      if (!box) throw new Error('No paged view');
-      const swipe = async (from: number, to: number) => {
-        const y = box.y + box.height * 0.3;
-        await page.mouse.move(box.x + box.width * from, y);
-        await page.mouse.down();
-        await page.mouse.move(box.x + box.width * ((from + to) / 2), y, { steps: 5 });
-        await page.mouse.move(box.x + box.width * to, y, { steps: 5 });
-        await page.mouse.up();
-        // The page index changes as the slide starts; let the slide finish before the next swipe.
-        await settle(page);
-      };
+      const swipe = (from: number, to: number) =>
+        swipePages(page, pages.locator('.ToolsDetailView__swiper'), from, to);
       await swipe(0.85, 0.15);
       await expect(currentToolHeading(pages)).toHaveText(toolNames[3]!);
       await expect(pages.getByRole('status')).toHaveAttribute(
@@ -128,8 +125,7 @@ test.describe('Tools tab', () => {
       await page.reload();
       const offline = await openToolsTab(page);
       await expect(phaseCells(offline)).toHaveText(phases.map((p) => p.name));
-      await expect(toolCells(offline)).toHaveText(toolNames);
-      await expectAllPictures(offline);
+      expect(await expectAllPictures(offline)).toEqual(toolNames);
     },
   );
 });

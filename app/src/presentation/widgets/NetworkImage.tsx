@@ -32,6 +32,8 @@ export function NetworkImage({ imageAddress, alt }: NetworkImageProps) {
           src={assetUrl(AppAssets.placeholder)}
           draggable={false}
           alt={state === 'failed' || !src ? (alt ?? '') : ''}
+          loading="lazy"
+          decoding="async"
         />
       )}
       {src && state !== 'failed' && (
@@ -43,6 +45,8 @@ export function NetworkImage({ imageAddress, alt }: NetworkImageProps) {
           // A picture dragged with the mouse would start the browser's drag instead of a swipe.
           draggable={false}
           alt={alt ?? ''}
+          // Not lazy: hidden until it has loaded, a lazy picture would never start loading.
+          decoding="async"
           onLoad={() => setLoad({ src, state: 'loaded' })}
           onError={() => setLoad({ src, state: 'failed' })}
           style={{ display: state === 'loaded' ? 'block' : 'none' }}

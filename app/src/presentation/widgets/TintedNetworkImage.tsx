@@ -38,6 +38,8 @@ export function TintedNetworkImage({
     // The same CORS mode as the mask below: if this load succeeds, the mask can use the picture.
     const probe = new Image();
     probe.crossOrigin = 'anonymous';
+    // Decoded off the main thread: a screen of cells decodes its pictures without a long task.
+    probe.decoding = 'async';
     probe.onload = () => {
       if (current) setLoad({ src, state: 'loaded' });
     };
@@ -60,6 +62,8 @@ export function TintedNetworkImage({
         className="TintedNetworkImage TintedNetworkImage--placeholder"
         src={assetUrl(AppAssets.placeholder)}
         alt={alt ?? ''}
+        loading="lazy"
+        decoding="async"
         style={{ width, height, objectFit: 'contain', display: 'block' }}
       />
     );

@@ -163,8 +163,110 @@ describe('diary overview before and between loads', () => {
     let notified = 0;
     diary.addListener(() => notified++);
     await sessionModel.loadModelData('m');
+    const afterLoad = notified;
+    expect(afterLoad).toBeGreaterThan(0);
     catalogue.notifyListeners();
-    expect(notified).toBe(2);
+    expect(notified).toBe(afterLoad + 1);
+  });
+});
+
+/**
+ * A session model over the real store whose list read waits until `releaseList` (or fails with
+ * `failList`); `reads` records the order of the store's reads.
+ */
+function modelsWithHeldList() {
+  const reads: string[] = [];
+  let release!: () => void;
+  let fail!: (error: Error) => void;
+  const gate = new Promise<void>((resolve, reject) => {
+    release = resolve;
+    fail = reject;
+  });
+  const real = store();
+  const sessionModel = testSessionModel({
+    sessionStore: () => ({
+      insert: (session) => real.insert(session),
+      update: (session) => real.update(session),
+      saveSessionDraft: (draft) => real.saveSessionDraft(draft),
+      deleteSessionDraft: (rowId) => real.deleteSessionDraft(rowId),
+      getSessionStats: async (uid) => {
+        reads.push('statistics');
+        return real.getSessionStats(uid);
+      },
+      getAllSessionsForMemberUID: async (uid) => {
+        reads.push('list');
+        await gate;
+        return real.getAllSessionsForMemberUID(uid);
+      },
+    }),
+  });
+  const catalogue = testCatalogueModel();
+  catalogue.tools = [brainstorm, sketch];
+  const diary = new DiaryViewModel(sessionModel, catalogue);
+  const notified = () => new Promise<void>((resolve) => diary.addListener(() => resolve()));
+  return { sessionModel, diary, reads, notified, releaseList: release, failList: fail };
+}
+
+describe("a start's overview from the statistics, before the list", () => {
+  const navigation = recordNavigationInEachTest();
+
+  async function insertThree() {
+    for (const minutes of [10, 20, 30]) {
+      await store().insert(
+        makeSession({
+          fkMember: 'm',
+          fkTool: 11,
+          tsStart: at('2024-03-05 10:00:00.000'),
+          tsEnd: localEnd(minutes),
+          satisfactionWithProgress: 4,
+        }),
+      );
+    }
+  }
+
+  it('shows the figures and the count from the statistics first, and the list after', async () => {
+    await insertThree();
+    const { sessionModel, diary, reads, notified, releaseList } = modelsWithHeldList();
+    const shown = notified();
+    const loading = sessionModel.loadModelData('m');
+    await shown;
+
+    expect(reads).toEqual(['statistics', 'list']);
+    expect(sessionModel.sessions).toEqual([]);
+    expect([
+      diary.getAmountOfSessions(),
+      diary.getTotalSessionTime(),
+      diary.getAverageSessionTime(),
+      diary.getTopToolName(0),
+      diary.getAverageRatingImage(),
+    ]).toEqual([
+      '3 sessions',
+      '01:00:00',
+      '00:20:00',
+      'Sketching (3)',
+      'assets/images/4_star_rating.png',
+    ]);
+    // "View per session" already opens at the last session; the pages rebuild when the list comes.
+    diary.goToDiaryDetailView();
+    expect(navigation.entries.map((entry) => entry.args)).toEqual([2]);
+
+    releaseList();
+    await loading;
+    expect(sessionModel.sessions).toHaveLength(3);
+    expect(sessionModel.sessionListPending).toBe(false);
+    expect(diary.getAmountOfSessions()).toBe('3 sessions');
+  });
+
+  it('a list that cannot be read fails the load and leaves the count to the list held', async () => {
+    await insertThree();
+    const { sessionModel, diary, notified, failList } = modelsWithHeldList();
+    const shown = notified();
+    const loading = sessionModel.loadModelData('m');
+    await shown;
+    failList(new Error('SQLITE_IOERR'));
+    await expect(loading).rejects.toThrow('SQLITE_IOERR');
+    expect(sessionModel.sessionListPending).toBe(false);
+    expect(diary.getAmountOfSessions()).toBe('0 session');
   });
 });
 

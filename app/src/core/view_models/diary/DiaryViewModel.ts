@@ -12,6 +12,8 @@ import { getTimeString, starRatingPath } from './DiaryTimeText';
 export interface DiarySessions extends Observable {
   readonly sessions: readonly SessionModel[];
   readonly sessionStats: SessionStats | null;
+  /** The statistics are newer than the list: a load is still reading the list. */
+  readonly sessionListPending?: boolean;
 }
 
 /** What the overview reads of the catalogue model: the tool look-up with its fallback. */
@@ -41,7 +43,10 @@ export class DiaryViewModel extends LogMixin(ChangeNotifier) {
     this.follow(catalogue);
   }
 
+  /** The number of sessions: the statistics' total while the list is still being read. */
   get sessionsLength(): number {
+    const stats = this._stats;
+    if (this._sessions.sessionListPending === true && stats !== null) return stats.total;
     return this._sessions.sessions.length;
   }
 

@@ -76,6 +76,8 @@ export class GlobalSessionViewModel extends LogMixin(ChangeNotifier) {
   sessions: SessionModel[] = [];
   /** The member's session statistics; null until the first load. */
   sessionStats: SessionStats | null = null;
+  /** A load has read `sessionStats` and is still reading `sessions` (which may be older). */
+  sessionListPending = false;
   /**
    * Whether the last synchronisation found a backend that takes no edits: the member's edits
    * then stay on this device, and the session pages say so. Shown with the next reload.
@@ -306,13 +308,23 @@ export class GlobalSessionViewModel extends LogMixin(ChangeNotifier) {
     }
   }
 
-  /** Reloads `sessions` and `sessionStats` for the member and notifies; failures are passed on. */
+  /**
+   * Reloads `sessionStats`, notifies, then reloads `sessions` and notifies again; resolves when
+   * both have arrived, failures are passed on. The statistics come first because the overview
+   * needs only them (a few aggregates) while the list reads every row.
+   */
   async loadModelData(memberId: string): Promise<void> {
     this.logInfo('Started loading global session view model data.');
     try {
       const store = this._deps.sessionStore();
-      this.sessions = await store.getAllSessionsForMemberUID(memberId);
       this.sessionStats = await store.getSessionStats(memberId);
+      this.sessionListPending = true;
+      this.notifyListeners();
+      try {
+        this.sessions = await store.getAllSessionsForMemberUID(memberId);
+      } finally {
+        this.sessionListPending = false;
+      }
       this.notifyListeners();
       this.logInfo('Finished loading global session view model data.');
     } catch (error) {

@@ -128,7 +128,8 @@ describe('main shell', () => {
       '%s: synchronises, reloads, then opens the last page',
       async (_n, argument, count, pages, cleared) => {
         const { order, sessions, busyCleared } = await step({ argument, sessions: count });
-        expect(order).toEqual(['sync', 'favourites', 'notified']);
+        // The reload notifies twice: the statistics, then the list.
+        expect(order).toEqual(['sync', 'favourites', 'notified', 'notified']);
         expect(sessions.sessions.map((s) => s.goal)).toEqual(
           Array.from({ length: count }, (_, i) => `s${i}`),
         );
@@ -147,7 +148,8 @@ describe('main shell', () => {
           order.push('favourites stored');
         },
       });
-      expect(order).toEqual(['sync', 'favourites', 'notified', 'favourites stored']);
+      // The diary's reload (statistics, then list) notifies before the favourites are stored.
+      expect(order).toEqual(['sync', 'favourites', 'notified', 'notified', 'favourites stored']);
     });
 
     it('loads the local table after a failed pass and logs the failure only', async () => {

@@ -106,22 +106,85 @@ describe('ToolsView', () => {
     ]);
   });
 
-  it('marks the tapped phase and brings its first tool, in grid order, into view', () => {
-    const scrolled: Element[] = [];
-    const scrollIntoView = vi.fn(function (this: Element) {
-      scrolled.push(this);
+  it('marks the tapped phase and brings its first tool, in grid order, into view', async () => {
+    // The shell's scrolled content, laid out as on a phone: 700 px of view, rows 170 px tall.
+    const content = document.createElement('ion-content');
+    let top = 0;
+    const scrolls: number[] = [];
+    Object.defineProperties(content, {
+      clientHeight: { value: 700 },
+      clientWidth: { value: 390 },
+      scrollHeight: { get: () => 200 * 178 },
+      scrollTop: {
+        get: () => top,
+        set: (value: number) => (top = value),
+      },
     });
-    Element.prototype.scrollIntoView = scrollIntoView;
+    Object.assign(content, {
+      getScrollElement: async () => content,
+      scrollTo: ({ top: to }: { top: number }) => {
+        top = to;
+        scrolls.push(to);
+        content.dispatchEvent(new Event('scroll'));
+      },
+    });
+    document.body.appendChild(content);
+    // jsdom has no ResizeObserver; nothing resizes here.
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const offsetHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight');
+    Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.classList.contains('ToolsView__row') ? 170 : 0;
+      },
+    });
     try {
-      const grids = show(catalogue());
-      fireEvent.click(grids.phases()[0]!);
-      expect(grids.phases().map((b) => b.getAttribute('aria-pressed'))).toEqual(['true', 'false']);
-      // Ideation lists Mind Mapping first, but Brainstorming comes first in the grid.
-      expect(scrolled.map((element) => element.textContent)).toEqual(['Brainstorming']);
-      fireEvent.click(grids.phases()[0]!);
-      expect(scrolled).toHaveLength(2);
+      const { factory } = testViewModelFactory();
+      const global = factory.globalModels.globalViewModel;
+      global.tools = Array.from({ length: 600 }, (_, index) =>
+        makeTool({ id: index + 1, name: `Tool ${index + 1}` }),
+      );
+      // Listed late-first; in the grid tool 301 (row 100) comes before tool 451.
+      global.phases = [makePhase({ id: 1, name: 'Late', toolIds: [451, 301] })];
+      render(
+        <ViewModelFactoryProvider factory={factory}>
+          <ToolsView />
+        </ViewModelFactoryProvider>,
+        { container: content.appendChild(document.createElement('div')) },
+      );
+      await act(async () => undefined);
+      const cell = (name: string) =>
+        within(screen.getByTestId('tools-grid')).queryByRole('button', { name });
+      expect(cell('Tool 301')).toBeNull();
+
+      fireEvent.click(screen.getByRole('button', { name: 'Late' }));
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(screen.getByRole('button', { name: 'Late' }).getAttribute('aria-pressed')).toBe(
+        'true',
+      );
+      const drawn = cell('Tool 301');
+      expect(drawn).not.toBeNull();
+      const row = drawn!.closest<HTMLElement>('.ToolsView__row')!;
+      const rowTop = Number(/translateY\((-?[\d.]+)px\)/.exec(row.style.transform)?.[1]);
+      expect(rowTop).toBeGreaterThanOrEqual(top);
+      expect(rowTop + 170).toBeLessThanOrEqual(top + 700);
+
+      // The same phase again scrolls again (the member may have scrolled away meanwhile).
+      const before = scrolls.length;
+      fireEvent.click(screen.getByRole('button', { name: 'Late' }));
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(scrolls.length).toBeGreaterThan(before);
     } finally {
-      delete (Element.prototype as Partial<Element>).scrollIntoView;
+      if (offsetHeight) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', offsetHeight);
+      content.remove();
+      vi.unstubAllGlobals();
     }
   });
 

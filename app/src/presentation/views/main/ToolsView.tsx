@@ -13,9 +13,7 @@ import { GridItem } from '../../widgets/GridItem';
 import { PillButton } from '../../widgets/PillButton';
 import { ToolRow } from '../../widgets/ToolRow';
 import { ToolSearch } from './ToolSearch';
-
-/** The tile of a tool not highlighted: nearly white, so its dark green reads. */
-const TOOL_TILE = 'rgba(255, 255, 255, 0.9)';
+import { ToolsGrid, type ToolsGridHandle } from './ToolsGrid';
 
 /**
  * The Tools tab: the phases grid (four columns) above the grid of every tool (three columns),
@@ -27,17 +25,18 @@ export function ToolsView() {
   const [viewModel] = useState(() => factory.createToolsViewModel());
   useModel(viewModel);
   const favourites = useModel(factory.favourites);
-  const toolsGrid = useRef<HTMLDivElement>(null);
+  const toolsGrid = useRef<ToolsGridHandle>(null);
   // Grows with every phase tap, so a tap on the same phase scrolls again.
   const [phaseTaps, setPhaseTaps] = useState(0);
 
   // The first tool of the tapped phase comes into view (the grid keeps its order).
   useEffect(() => {
     if (phaseTaps === 0) return;
-    const first = toolsGrid.current?.querySelector<HTMLElement>('button[aria-pressed="true"]');
+    // The grid draws only the rows in view: it is asked by tool, not searched for a cell.
+    const first = viewModel.tools.find((_, index) => viewModel.isSelected(index));
     const still = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-    first?.scrollIntoView?.({ block: 'center', behavior: still ? 'auto' : 'smooth' });
-  }, [phaseTaps]);
+    if (first?.id != null) toolsGrid.current?.scrollToTool(first.id, { smooth: !still });
+  }, [phaseTaps, viewModel]);
 
   const tablet = ScreenSizeHandler().isTablet;
   const tools = viewModel.tools;
@@ -107,31 +106,7 @@ export function ToolsView() {
         >
           Tools
         </h2>
-        <div
-          className="ToolsView__grid ToolsView__grid--tools"
-          data-testid="tools-grid"
-          ref={toolsGrid}
-        >
-          {tools.map((tool, index) => {
-            const selected = viewModel.isSelected(index);
-            return (
-              <GridItem
-                key={tool.id ?? `tool-${index}`}
-                label={tool.name ?? ''}
-                imageAddress={tool.imgUrl ?? ''}
-                color={selected ? AppColors.white : AppColors.secondary}
-                action={() => viewModel.goToToolsDetailView(index)}
-                imageWidth={w(300)}
-                imageHeight={h(tablet ? 560 : 520)}
-                fontSize={f(tablet ? 42 : 50)}
-                pressed={selected}
-                // Dark green on the dark green background would not show: the tools sit on
-                // light tiles, and a highlighted tool on a dark one.
-                surface={selected ? AppColors.secondary : TOOL_TILE}
-              />
-            );
-          })}
-        </div>
+        <ToolsGrid viewModel={viewModel} ref={toolsGrid} />
       </section>
     </div>
   );

@@ -1,10 +1,8 @@
-import 'swiper/css';
 import './ToolsDetailView.css';
 
 import { IonContent, IonPage } from '@ionic/react';
 import { play } from 'ionicons/icons';
 import { useState } from 'react';
-import { Swiper, SwiperSlide } from 'swiper/react';
 
 import { useRouteArgs } from '../../../core/navigation/useRouteArgs';
 import { useModel } from '../../../core/utils/observable/useModel';
@@ -12,14 +10,10 @@ import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryC
 import { AppBar } from '../../widgets/AppBar';
 import { BackgroundContainer } from '../../widgets/BackgroundContainer';
 import { FavouriteButton } from '../../widgets/FavouriteButton';
-import { PageIndicator } from '../../widgets/PageIndicator';
+import { PagedDetailView } from '../../widgets/PagedDetailView';
 import { PillButton } from '../../widgets/PillButton';
-import { SwiperPageController } from '../../widgets/SwiperPageController';
 import { ToolView } from '../../widgets/ToolView';
 import { YoutubePlayerWrapper } from '../../widgets/YoutubePlayerWrapper';
-
-/** Pages this far from the current one are built; the others wait empty (no player, no pictures). */
-const BUILT_NEIGHBOURS = 1;
 
 /** The index of the first page: the route's argument, an integer inside the list, or 0. */
 export function firstPageIndex(argument: unknown, pageCount: number): number {
@@ -38,66 +32,52 @@ export default function ToolsDetailView() {
   useModel(viewModel);
   const tools = viewModel.tools;
   const [initialPage] = useState(() => firstPageIndex(argument, tools.length));
-  const [controller] = useState(() => new SwiperPageController());
-  // Until the swiper reports, the page shown is the one it was opened at.
-  const [attached, setAttached] = useState(false);
-  useModel(controller);
-  const page = attached ? controller.page : initialPage;
 
   return (
     <IonPage data-testid="tools_detail_view">
       <BackgroundContainer>
         <AppBar title="Tools" />
         <IonContent className="transparentPage" scrollY={false}>
-          <div className="ToolsDetailView__pages">
-            <Swiper
-              className="ToolsDetailView__swiper"
-              initialSlide={initialPage}
-              onSwiper={(swiper) => {
-                controller.attach(swiper);
-                setAttached(true);
-              }}
-            >
-              {tools.map((tool, index) => (
-                <SwiperSlide key={tool.id ?? `tool-${index}`} className="ToolsDetailView__slide">
-                  {Math.abs(index - page) <= BUILT_NEIGHBOURS ? (
-                    <div
-                      className="ToolsDetailView__scroll"
-                      data-testid="tool-page"
-                      data-tool-index={index}
-                      inert={index !== page}
-                      // A page longer than the screen scrolls, by keyboard too.
-                      tabIndex={0}
-                      role="region"
-                      aria-label={tool.name ?? 'Tool'}
-                    >
-                      <div className="ToolsDetailView__actions">
-                        <FavouriteButton
-                          pressed={viewModel.isFavourite(tool)}
-                          onToggle={() => viewModel.toggleFavourite(tool)}
-                        />
-                        <PillButton
-                          text="Start a session with this tool"
-                          icon={play}
-                          action={() => viewModel.startSessionWith(tool)}
-                          testId="start-with-tool"
-                        />
-                      </div>
-                      <ToolView
-                        name={tool.name}
-                        averageRating={tool.averageRating}
-                        description={tool.description}
-                        contentImgUrl={tool.contentImgUrl}
-                        video={<YoutubePlayerWrapper contentUrl={tool.contentUrl} />}
-                      />
-                    </div>
-                  ) : null}
-                </SwiperSlide>
-              ))}
-            </Swiper>
-            {/* Below the pages rather than over them, so a long description never runs under it. */}
-            <PageIndicator pageCount={tools.length} controller={controller} overlay={false} />
-          </div>
+          {/* The indicator below the pages rather than over them, so a long description never runs under it. */}
+          <PagedDetailView
+            items={tools}
+            initialPage={initialPage}
+            swiperClassName="ToolsDetailView__swiper"
+            indicatorOverlay={false}
+            pageKey={(tool, index) => tool.id ?? `tool-${index}`}
+            renderPage={(tool, index, current) => (
+              <div
+                className="ToolsDetailView__scroll"
+                data-testid="tool-page"
+                data-tool-index={index}
+                inert={!current}
+                // A page longer than the screen scrolls, by keyboard too.
+                tabIndex={0}
+                role="region"
+                aria-label={tool.name ?? 'Tool'}
+              >
+                <div className="ToolsDetailView__actions">
+                  <FavouriteButton
+                    pressed={viewModel.isFavourite(tool)}
+                    onToggle={() => viewModel.toggleFavourite(tool)}
+                  />
+                  <PillButton
+                    text="Start a session with this tool"
+                    icon={play}
+                    action={() => viewModel.startSessionWith(tool)}
+                    testId="start-with-tool"
+                  />
+                </div>
+                <ToolView
+                  name={tool.name}
+                  averageRating={tool.averageRating}
+                  description={tool.description}
+                  contentImgUrl={tool.contentImgUrl}
+                  video={<YoutubePlayerWrapper contentUrl={tool.contentUrl} />}
+                />
+              </div>
+            )}
+          />
         </IonContent>
       </BackgroundContainer>
     </IonPage>
