@@ -41,24 +41,28 @@ export function TimePicker({ initialSeconds, onChanged }: TimePickerProps) {
     event.preventDefault();
     event.stopPropagation();
     if (next === (isHours ? state.hours : state.minutes)) return;
-    if (isHours) state.onHoursChanged(next);
-    else state.onMinutesChanged(next);
+    state.onKeyed(isHours ? 'hours' : 'minutes', next);
     redraw((n) => n + 1);
   };
+  const onSettled = (wheel: 'hours' | 'minutes', value: number) => {
+    if (state.onSettled(wheel, value)) redraw((n) => n + 1);
+  };
+  const onPointer = () => state.onPointer();
 
   return (
-    <IonPicker className="TimePicker" onKeyDownCapture={onKeyDownCapture}>
+    <IonPicker
+      className="TimePicker"
+      onKeyDownCapture={onKeyDownCapture}
+      onPointerDownCapture={onPointer}
+      onTouchStartCapture={onPointer}
+      onWheelCapture={onPointer}
+    >
       <IonPickerColumn
         className="TimePicker__column"
         aria-label="Hours"
         data-testid="time-picker-hours"
         value={state.hours}
-        onIonChange={(event) => {
-          const value = Number(event.detail.value);
-          if (value === state.hours) return;
-          state.onHoursChanged(value);
-          redraw((n) => n + 1);
-        }}
+        onIonChange={(event) => onSettled('hours', Number(event.detail.value))}
       >
         {hourLabels.map((label, value) => (
           <IonPickerColumnOption key={label} value={value} style={labelStyle}>
@@ -74,12 +78,7 @@ export function TimePicker({ initialSeconds, onChanged }: TimePickerProps) {
         aria-label="Minutes"
         data-testid="time-picker-minutes"
         value={state.minutes}
-        onIonChange={(event) => {
-          const value = Number(event.detail.value);
-          if (value === state.minutes) return;
-          state.onMinutesChanged(value);
-          redraw((n) => n + 1);
-        }}
+        onIonChange={(event) => onSettled('minutes', Number(event.detail.value))}
       >
         {minuteLabels.map((label, value) => (
           <IonPickerColumnOption key={label} value={value} style={labelStyle}>

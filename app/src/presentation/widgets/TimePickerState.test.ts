@@ -43,6 +43,23 @@ describe('time picker', () => {
   });
 });
 
+describe('what a wheel reports after keys', () => {
+  it('is not taken while keys drive it, and counts again once the hand is back', () => {
+    const onChanged = vi.fn();
+    const state = new TimePickerState(0, onChanged);
+    state.onKeyed('minutes', 1);
+    state.onKeyed('minutes', 2);
+    state.onKeyed('minutes', 1);
+    // The wheel's scroll to 2 settles after the keys went back to 1.
+    expect(state.onSettled('minutes', 2)).toBe(false);
+    expect([state.minutes, onChanged.mock.calls.at(-1)]).toEqual([1, [60]]);
+    state.onPointer();
+    expect(state.onSettled('minutes', 2)).toBe(true);
+    expect(state.onSettled('hours', 0)).toBe(false);
+    expect(onChanged.mock.calls.at(-1)).toEqual([120]);
+  });
+});
+
 describe('keys on a wheel move as it is drawn (smallest at the top)', () => {
   it.each([
     ['ArrowDown', 5, 6],

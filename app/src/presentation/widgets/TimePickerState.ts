@@ -6,6 +6,14 @@ export class TimePickerState {
   minutes: number;
 
   /**
+   * True from a key's move until the member next touches, clicks or scrolls a wheel. A wheel
+   * given a value scrolls to it and reports where it settles, and after quick keys that can be
+   * a value the keys already left (0 -> 1 -> 2 -> 1 settling last at 2), so these reports are
+   * not taken while the keys drive the wheels.
+   */
+  private _drivenByKeys = false;
+
+  /**
    * Opens at the hours and minutes of `initialSeconds`, without reporting them. A whole day cannot
    * be shown on a 24-hour wheel, so 86400 seconds open at 23:59.
    */
@@ -41,6 +49,29 @@ export class TimePickerState {
   onMinutesChanged(minutes: number, callBack = true): void {
     this.minutes = minutes;
     if (callBack) this._onChanged(this.seconds);
+  }
+
+  /** A key moved a wheel to `value`. */
+  onKeyed(wheel: 'hours' | 'minutes', value: number): void {
+    this._drivenByKeys = true;
+    if (wheel === 'hours') this.onHoursChanged(value);
+    else this.onMinutesChanged(value);
+  }
+
+  /** The member's hand is on the wheels again: what they settle on counts. */
+  onPointer(): void {
+    this._drivenByKeys = false;
+  }
+
+  /**
+   * A wheel settled on `value` (its own report). Returns whether that changed anything; reports
+   * that follow keys, or that repeat the value, change nothing.
+   */
+  onSettled(wheel: 'hours' | 'minutes', value: number): boolean {
+    if (this._drivenByKeys || value === this[wheel]) return false;
+    if (wheel === 'hours') this.onHoursChanged(value);
+    else this.onMinutesChanged(value);
+    return true;
   }
 
   /**
