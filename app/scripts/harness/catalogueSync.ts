@@ -103,7 +103,7 @@ export async function syncCatalogue(answer: CatalogueAnswer): Promise<CatalogueR
 
 /**
  * The reference: the least the database must do for the same answer, decoded the same way and
- * stored as three batches (tools, phases, links) without any per-phase reads.
+ * stored as one batch (tools, phases, links: one transaction) without any per-phase reads.
  */
 export async function writeCatalogueFloor(answer: CatalogueAnswer): Promise<CatalogueRun> {
   const { toolObjects, phaseObjects } = answers(answer);
@@ -125,17 +125,16 @@ export async function writeCatalogueFloor(answer: CatalogueAnswer): Promise<Cata
       .join(', ')})`,
     args: Object.values(columns) as SqlValue[],
   });
-  if (toolModels.length) await db.batch(toolModels.map((t) => insert('NVLTool', t.toDatabase())));
-  if (phaseModels.length) {
-    await db.batch(phaseModels.map((p) => insert('NVLPhase', p.toDatabase())));
-    await db.batch(
-      phaseModels.flatMap((p) =>
-        (p.toolIds ?? []).map((fkTool) =>
-          insert('NVLPhaseTool', { fk_phase: p.id, fk_tool: fkTool }),
-        ),
+  const statements = [
+    ...toolModels.map((t) => insert('NVLTool', t.toDatabase())),
+    ...phaseModels.map((p) => insert('NVLPhase', p.toDatabase())),
+    ...phaseModels.flatMap((p) =>
+      (p.toolIds ?? []).map((fkTool) =>
+        insert('NVLPhaseTool', { fk_phase: p.id, fk_tool: fkTool }),
       ),
-    );
-  }
+    ),
+  ];
+  if (statements.length) await db.batch(statements);
   return {
     ms: performance.now() - started,
     roundTrips: driver.calls - calls,

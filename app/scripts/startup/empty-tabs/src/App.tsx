@@ -1,5 +1,7 @@
 // The reference of the start-up benchmark: an Ionic React app with three empty tabs, the shape of
-// Ionic's own tabs starter, on the same Ionic, React and Vite as the app.
+// Ionic's own tabs starter, on the same Ionic, React and Vite as the app. Two builds show it:
+// main.tsx as a starter is built, and fair/ as the app is (tree-shaken Ionic components,
+// precompressed files, a service worker precaching the build).
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -22,7 +24,6 @@ import {
 } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { ellipse, square, triangle } from 'ionicons/icons';
-import { createRoot } from 'react-dom/client';
 import { Navigate, Route } from 'react-router-dom';
 
 setupIonicReact();
@@ -42,7 +43,7 @@ function Tab({ name }: { name: string }) {
   );
 }
 
-function App() {
+export function App() {
   return (
     <IonApp>
       <IonReactRouter>
@@ -72,5 +73,3 @@ function App() {
     </IonApp>
   );
 }
-
-createRoot(document.getElementById('root')!).render(<App />);
