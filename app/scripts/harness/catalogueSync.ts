@@ -143,6 +143,54 @@ export async function writeCatalogueFloor(answer: CatalogueAnswer): Promise<Cata
   };
 }
 
+/**
+ * The catalogue synchronisation over the network: the main shell's, from the backend at `base`
+ * into an empty cache, with `token` as the member's ID token. Timed from the start to the cache
+ * written; the catalogue model is loaded after, untimed.
+ */
+export async function syncCatalogueFrom(
+  base: string,
+  apiKey: string,
+  token: string,
+): Promise<CatalogueRun> {
+  const member = {
+    currentUser: { uid: 'bench', getIdToken: async () => token },
+  } as unknown as Auth;
+  const client = new BackendClient({ baseAddress: base, apiKey });
+  const catalogue = testCatalogueModel();
+  const main = new MainViewModel(catalogue, testSessionModel(), testMainDeps(member, client));
+  await SettingsHandler.prefs;
+  const calls = driver.calls;
+  const started = performance.now();
+  await main.synchronizeToolsAndPhasesFromBackend();
+  const ms = performance.now() - started;
+  const roundTrips = driver.calls - calls;
+  await catalogue.loadToolsAndPhasesData(testSessionModel());
+  return { ms, roundTrips, offeredTools: catalogue.tools.length, phases: catalogue.phases.length };
+}
+
+/**
+ * The reference: the same two requests, tools first and phases after, each answer read whole and
+ * nothing else done with it.
+ */
+export async function fetchCatalogueFloor(
+  base: string,
+  apiKey: string,
+  token: string,
+): Promise<{ ms: number; characters: number }> {
+  const client = new BackendClient({ baseAddress: base, apiKey });
+  const query = `?api_key=${apiKey}&tsms=1000-01-01 00:00:00`;
+  const started = performance.now();
+  let characters = 0;
+  for (const path of ['/strategy', '/assignment']) {
+    const response = await fetch(client.address(path, query), {
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    });
+    characters += (await response.text()).length;
+  }
+  return { ms: performance.now() - started, characters };
+}
+
 /** The cached catalogue read as start-up reads it: the Tools tab's phases and tools, timed. */
 export async function readCatalogue(): Promise<CatalogueRead> {
   const catalogue = testCatalogueModel();

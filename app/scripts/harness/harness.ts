@@ -4,13 +4,16 @@ import type { SqlStatement } from '../../src/core/platform/sqlite/SqliteTypes';
 import { InsightsDatabaseController } from '../../src/data/database/controllers/InsightsDatabaseController';
 import { MainDatabaseController } from '../../src/data/database/controllers/MainDatabaseController';
 import type { ColumnMap } from '../../src/data/models/ColumnValues';
+import { testSessionModel } from '../../src/testing/testModels';
 import { benchSession } from './benchSession';
 import {
   clearCatalogue,
+  fetchCatalogueFloor,
   openCounting,
   readCatalogue,
   readCatalogueFloor,
   syncCatalogue,
+  syncCatalogueFrom,
   writeCatalogueFloor,
 } from './catalogueSync';
 import type { HarnessApi } from './harnessApi';
@@ -98,9 +101,17 @@ const api: HarnessApi = {
     ]);
     return { ms: performance.now() - started, tools: tools.length, weeks: weeks.length };
   },
+  async reloadSessions(uid) {
+    const model = testSessionModel();
+    const started = performance.now();
+    await model.loadModelData(uid);
+    return { ms: performance.now() - started, sessions: model.sessions.length };
+  },
   openCounting,
   clearCatalogue,
   syncCatalogue,
+  syncCatalogueFrom,
+  fetchCatalogueFloor,
   writeCatalogueFloor,
   readCatalogue,
   readCatalogueFloor,
