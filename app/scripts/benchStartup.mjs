@@ -141,9 +141,16 @@ function describeBytes(answers) {
 const app = await serve('app', { configFile: path.join(appRoot, 'vite.config.ts'), root: appRoot });
 const fair = await serve('fair', {
   configFile: false,
-  root: path.join(emptyRoot, 'fair'),
+  root: emptyRoot,
   plugins: [
     react(),
+    {
+      name: 'bench:fair-entry',
+      transformIndexHtml: {
+        order: 'pre',
+        handler: (html) => html.replace('./src/main.tsx', './fair/main.tsx'),
+      },
+    },
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,

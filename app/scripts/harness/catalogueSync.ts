@@ -89,8 +89,16 @@ export async function syncCatalogue(answer: CatalogueAnswer): Promise<CatalogueR
     apiKey: 'k',
     fetch: serve,
   });
+  return timedSync(auth, client);
+}
+
+/**
+ * The main shell's synchronisation through `client`, timed from its start to the cache written;
+ * the catalogue model is loaded after, untimed.
+ */
+async function timedSync(member: Auth, client: BackendClient): Promise<CatalogueRun> {
   const catalogue = testCatalogueModel();
-  const main = new MainViewModel(catalogue, testSessionModel(), testMainDeps(auth, client));
+  const main = new MainViewModel(catalogue, testSessionModel(), testMainDeps(member, client));
   await SettingsHandler.prefs;
   const calls = driver.calls;
   const started = performance.now();
@@ -145,8 +153,7 @@ export async function writeCatalogueFloor(answer: CatalogueAnswer): Promise<Cata
 
 /**
  * The catalogue synchronisation over the network: the main shell's, from the backend at `base`
- * into an empty cache, with `token` as the member's ID token. Timed from the start to the cache
- * written; the catalogue model is loaded after, untimed.
+ * into an empty cache, with `token` as the member's ID token.
  */
 export async function syncCatalogueFrom(
   base: string,
@@ -156,17 +163,7 @@ export async function syncCatalogueFrom(
   const member = {
     currentUser: { uid: 'bench', getIdToken: async () => token },
   } as unknown as Auth;
-  const client = new BackendClient({ baseAddress: base, apiKey });
-  const catalogue = testCatalogueModel();
-  const main = new MainViewModel(catalogue, testSessionModel(), testMainDeps(member, client));
-  await SettingsHandler.prefs;
-  const calls = driver.calls;
-  const started = performance.now();
-  await main.synchronizeToolsAndPhasesFromBackend();
-  const ms = performance.now() - started;
-  const roundTrips = driver.calls - calls;
-  await catalogue.loadToolsAndPhasesData(testSessionModel());
-  return { ms, roundTrips, offeredTools: catalogue.tools.length, phases: catalogue.phases.length };
+  return timedSync(member, new BackendClient({ baseAddress: base, apiKey }));
 }
 
 /**

@@ -23,7 +23,6 @@ import { installMemoryPlatform } from '../../src/core/platform/MemoryPlatform';
 import type { ViewModelFactory } from '../../src/core/view_models/ViewModelFactory';
 import { ViewModelFactoryProvider } from '../../src/core/view_models/ViewModelFactoryContext';
 import { LocalDateTime } from '../../src/data/models/LocalDateTime';
-import { PhaseModel } from '../../src/data/models/PhaseModel';
 import { SessionModel } from '../../src/data/models/SessionModel';
 import { ToolModel } from '../../src/data/models/ToolModel';
 import DiaryDetailView from '../../src/presentation/views/diary/DiaryDetailView';
@@ -31,6 +30,7 @@ import { DiaryListView } from '../../src/presentation/views/main/DiaryListView';
 import { ToolsView } from '../../src/presentation/views/main/ToolsView';
 import ToolsDetailView from '../../src/presentation/views/tool/ToolsDetailView';
 import { testViewModelFactory } from '../../src/testing/testViewModelFactory';
+import { madeUpPhases } from '../draw_harness/madeUpPhases';
 
 installMemoryPlatform({ display: { width: 390, height: 844 } });
 setupIonicReact({ mode: 'md' });
@@ -61,18 +61,7 @@ function models(): ViewModelFactory {
         averageRating: 1 + (i % 5),
       }),
   );
-  global.phases = Array.from(
-    { length: PHASES },
-    (_, p) =>
-      new PhaseModel({
-        id: p + 1,
-        name: `Phase ${p + 1}`,
-        imgUrl: `${location.origin}/pic.svg?phase=${p + 1}`,
-        status: 'active',
-        removed: 'no',
-        toolIds: global.tools.filter((_, i) => i % PHASES === p).map((t) => t.id ?? 0),
-      }),
-  );
+  global.phases = madeUpPhases(global.tools, PHASES);
   if (start === 'diary') {
     factory.globalModels.globalSessionViewModel.sessions = Array.from({ length: count }, (_, i) => {
       const begin = new Date(2024, 0, 1 + Math.floor(i / 9), 8 + (i % 9), 5);

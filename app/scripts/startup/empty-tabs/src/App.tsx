@@ -1,7 +1,7 @@
 // The reference of the start-up benchmark: an Ionic React app with three empty tabs, the shape of
 // Ionic's own tabs starter, on the same Ionic, React and Vite as the app. Two builds show it:
-// main.tsx as a starter is built, and fair/ as the app is (tree-shaken Ionic components,
-// precompressed files, a service worker precaching the build).
+// src/main.tsx as a starter is built, and fair/main.tsx (which the bench puts in its place) as
+// the app is (tree-shaken Ionic components, precompressed files, a service worker precaching).
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';

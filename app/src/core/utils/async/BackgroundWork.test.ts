@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import { deferred } from '../../../testing/deferred';
 import { BackgroundWork } from './BackgroundWork';
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Whether `promise` has settled once the queued callbacks have run. */
 async function settled(promise: Promise<unknown>): Promise<boolean> {

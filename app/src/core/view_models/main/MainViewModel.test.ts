@@ -4,6 +4,7 @@ import { MainDatabaseController } from '../../../data/database/controllers/MainD
 import type { RecordedNavigation } from '../../../testing/AccountTestKit';
 import { recordNavigation } from '../../../testing/AccountTestKit';
 import { recordNotices } from '../../../testing/AccountTestKit';
+import { deferred } from '../../../testing/deferred';
 import { captureDevelopmentLog } from '../../../testing/developmentLog';
 import { makeSession } from '../../../testing/records';
 import { withTestDatabase } from '../../../testing/testDatabase';
@@ -54,13 +55,7 @@ describe('main shell', () => {
     withTestDatabase();
 
     it('is held by both synchronisation steps until each has finished', async () => {
-      const gate = () => {
-        let resolve!: () => void;
-        let reject!: (error: Error) => void;
-        const promise = new Promise<void>((res, rej) => ((resolve = res), (reject = rej)));
-        return { promise, resolve, reject };
-      };
-      const gates = { tools: gate(), sessions: gate() };
+      const gates = { tools: deferred(), sessions: deferred() };
       const work = new BackgroundWork();
       const main = new MainViewModel(testCatalogueModel(), testSessionModel(), {
         toolService: { synchronizeToolsAPI: () => gates.tools.promise } as unknown as ToolService,
