@@ -2,7 +2,9 @@
 // all built here with the same Vite and Ionic and served by `vite preview`. The empty app is
 // built twice: as the app is built (tree-shaken Ionic components, precompressed brotli and gzip,
 // a service worker precaching its build, registered after the first screen), the fair reference,
-// and as Ionic's starter is (none of that), the plain one. A new member's visit is replayed in
+// and as Ionic's starter is (none of that), the plain one; a third build of the fair one opens a
+// database in a worker (sqlite-wasm, opfs-sahpool) before its first screen, as the app does: the
+// floor of an app that needs its database to decide that screen. A new member's visit is replayed in
 // Chromium with a phone viewport and 4x CPU slowdown over a 150 ms round trip and 1.6 Mbps down,
 // modelled in each preview server (scripts/startup/linkShaper.mjs) so that the page, its workers
 // and its service worker share the one link: a first visit in a fresh profile, then a repeat
@@ -139,47 +141,63 @@ function describeBytes(answers) {
 }
 
 const app = await serve('app', { configFile: path.join(appRoot, 'vite.config.ts'), root: appRoot });
-const fair = await serve('fair', {
-  configFile: false,
-  root: emptyRoot,
-  plugins: [
-    react(),
-    {
-      name: 'bench:fair-entry',
-      transformIndexHtml: {
-        order: 'pre',
-        handler: (html) => html.replace('./src/main.tsx', './fair/main.tsx'),
+/**
+ * The empty app built as the app is, its page's script swapped for `entry` (under the empty
+ * app's folder): fair/main.tsx, or fair/mainWithDatabase.tsx, which first opens a database in a
+ * worker as the app does.
+ */
+const builtAsTheApp = (name, entry) =>
+  serve(name, {
+    configFile: false,
+    root: emptyRoot,
+    plugins: [
+      react(),
+      {
+        name: 'bench:fair-entry',
+        transformIndexHtml: {
+          order: 'pre',
+          handler: (html) => html.replace('./src/main.tsx', entry),
+        },
+      },
+      VitePWA({
+        registerType: 'prompt',
+        injectRegister: false,
+        manifest: false,
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,wasm,svg,png,webp,woff2,json}'],
+          maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+          clientsClaim: true,
+        },
+      }),
+      precompressedAssets(),
+      servePrecompressed(),
+    ],
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    build: {
+      target: 'es2022',
+      rolldownOptions: {
+        treeshake: {
+          moduleSideEffects: (id) => (DEFINE_ONLY_MODULES.test(id) ? false : undefined),
+        },
       },
     },
-    VitePWA({
-      registerType: 'prompt',
-      injectRegister: false,
-      manifest: false,
-      workbox: {
-        globPatterns: ['**/*.{js,css,html,wasm,svg,png,webp,woff2,json}'],
-        clientsClaim: true,
-      },
-    }),
-    precompressedAssets(),
-    servePrecompressed(),
-  ],
-  build: {
-    target: 'es2022',
-    rolldownOptions: {
-      treeshake: {
-        moduleSideEffects: (id) => (DEFINE_ONLY_MODULES.test(id) ? false : undefined),
-      },
-    },
-  },
-});
+  });
+const fair = await builtAsTheApp('fair', './fair/main.tsx');
+const fairDb = await builtAsTheApp('fair-db', './fair/mainWithDatabase.tsx');
 const plain = await serve('plain', {
   configFile: false,
   root: emptyRoot,
   plugins: [react()],
   build: { target: 'es2022' },
 });
-const NAMES = ['app', 'fair', 'plain'];
-const LABELS = { app: 'app', fair: 'empty, built as the app', plain: 'empty, plain starter' };
+const NAMES = ['app', 'fair', 'plain', 'fairDb'];
+const LABELS = {
+  app: 'app',
+  fair: 'empty, built as the app',
+  plain: 'empty, plain starter',
+  fairDb: 'empty, built as the app, its database opened first',
+};
 const targets = {
   app: {
     server: app,
@@ -189,6 +207,7 @@ const targets = {
   },
   fair: { server: fair, url: fair.url, selector: '[data-first-screen]', serviceWorker: true },
   plain: { server: plain, url: plain.url, selector: '[data-first-screen]', serviceWorker: false },
+  fairDb: { server: fairDb, url: fairDb.url, selector: '[data-first-screen]', serviceWorker: true },
 };
 
 const browser = await chromium.launch({ executablePath: chromiumPath });
@@ -226,14 +245,15 @@ try {
   const cell = (text, width) => text.padStart(width);
   console.log(
     `${''.padEnd(14)} ${cell('app', 8)}  ${cell('empty as app', 13)} ${cell('app/it', 7)}  ` +
-      `${cell('empty plain', 12)} ${cell('app/it', 7)}`,
+      `${cell('empty plain', 12)} ${cell('app/it', 7)}  ${cell('as app + db', 12)} ${cell('app/it', 7)}`,
   );
   for (const visitKind of ['first', 'repeat']) {
-    const [a, f, p] = NAMES.map((name) => median(times[name][visitKind]));
+    const [a, f, p, d] = NAMES.map((name) => median(times[name][visitKind]));
     console.log(
       `${`${visitKind} visit`.padEnd(14)} ${cell(`${a.toFixed(0)} ms`, 8)}  ` +
         `${cell(`${f.toFixed(0)} ms`, 13)} ${cell(`${(a / f).toFixed(2)}x`, 7)}  ` +
-        `${cell(`${p.toFixed(0)} ms`, 12)} ${cell(`${(a / p).toFixed(2)}x`, 7)}`,
+        `${cell(`${p.toFixed(0)} ms`, 12)} ${cell(`${(a / p).toFixed(2)}x`, 7)}  ` +
+        `${cell(`${d.toFixed(0)} ms`, 12)} ${cell(`${(a / d).toFixed(2)}x`, 7)}`,
     );
   }
   for (const name of NAMES) {
@@ -255,5 +275,6 @@ try {
   await browser.close();
   await app.stop();
   await fair.stop();
+  await fairDb.stop();
   await plain.stop();
 }
