@@ -12,8 +12,8 @@
 // Then the catalogue download over 150 ms RTT / 1.6 Mbps (CDP, the page's own fetches): the app's
 // synchronisation of a 1,000-tool catalogue from the real backend into its database in the worker,
 // beside the same two answers fetched plainly in the same page. Last the diary after a restart at
-// 10,000 sessions: the session model's reload, as the overview waits for it, in the worker,
-// beside the statistics' aggregate query over the same rows in better-sqlite3.
+// 10,000 sessions: the session model's reload up to the statistics the overview shows, in the
+// worker, beside the statistics' aggregate query over the same rows in better-sqlite3.
 //
 // Medians of 3 runs (RUNS), app and floor in turn; the load average is printed with them.
 // Not part of `npm test`: run with `npm run bench:interactions`.
@@ -315,6 +315,7 @@ async function diaryAfterRestart() {
     await native.clearSessions();
     await native.insertSessionsInOneBatch(DIARY_SESSIONS);
     const app = [];
+    const lists = [];
     const floor = [];
     for (let run = 0; run < RUNS; run++) {
       await page.reload();
@@ -324,19 +325,24 @@ async function diaryAfterRestart() {
       const reload = await page.evaluate(async (uid) => {
         const started = performance.now();
         await window.tessaryHarness.open();
-        const { sessions } = await window.tessaryHarness.reloadSessions(uid);
-        return { ms: performance.now() - started, sessions };
+        const opened = performance.now() - started;
+        const loaded = await window.tessaryHarness.reloadSessions(uid);
+        return { ...loaded, statsMs: opened + loaded.statsMs, ms: opened + loaded.ms };
       }, UID);
       if (reload.sessions !== DIARY_SESSIONS)
         throw new Error(`The reload read ${reload.sessions} sessions, not ${DIARY_SESSIONS}`);
-      app.push(reload.ms);
+      app.push(reload.statsMs);
+      lists.push(reload.ms);
       floor.push((await native.stats()).ms);
     }
     rows.push({
       name: 'diary after a restart, 10,000 sessions',
       app: median(app),
       floor: median(floor),
-      note: 'floor: the statistics query in better-sqlite3; app: database opened and the session model reloaded, at 4x CPU',
+      note:
+        'app: the database opened and the session model reloaded up to its statistics (the ' +
+        `overview's figures), at 4x CPU; the list after them at ${median(lists).toFixed(0)} ms; ` +
+        'floor: the statistics query in better-sqlite3',
     });
     console.log(
       `  restart: ${median(app).toFixed(0)} ms vs ${median(floor).toFixed(1)} ms (load ${load()})`,

@@ -104,8 +104,16 @@ const api: HarnessApi = {
   async reloadSessions(uid) {
     const model = testSessionModel();
     const started = performance.now();
+    // The overview shows once the model first tells of its statistics.
+    let statsMs: number | undefined;
+    const listener = () => {
+      if (statsMs === undefined && model.sessionStats) statsMs = performance.now() - started;
+    };
+    model.addListener(listener);
     await model.loadModelData(uid);
-    return { ms: performance.now() - started, sessions: model.sessions.length };
+    model.removeListener(listener);
+    const ms = performance.now() - started;
+    return { statsMs: statsMs ?? ms, ms, sessions: model.sessions.length };
   },
   openCounting,
   clearCatalogue,

@@ -72,8 +72,11 @@ export interface HarnessApi {
     apiKey: string,
     token: string,
   ): Promise<{ ms: number; characters: number }>;
-  /** The session model's reload for `uid` (every session, then the statistics), timed. */
-  reloadSessions(uid: string): Promise<{ ms: number; sessions: number }>;
+  /**
+   * The session model's reload for `uid`, timed: to its first notification with the statistics
+   * (what the overview shows) and to its end (the list too).
+   */
+  reloadSessions(uid: string): Promise<{ statsMs: number; ms: number; sessions: number }>;
   /** Stores `answer` with the fewest database calls: the reference for `syncCatalogue`. */
   writeCatalogueFloor(answer: CatalogueAnswer): Promise<CatalogueRun>;
   /** Reads the cached phases and tools as start-up does, timed. */
