@@ -7,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 import { licenseReport } from './scripts/licenseReport';
 import {
+  DEFINE_ONLY_MODULES,
   launchMarkInline,
   precompressedAssets,
   prestartEntry,
@@ -14,16 +15,6 @@ import {
 } from './scripts/startupPlugins';
 
 const appRoot = path.dirname(fileURLToPath(import.meta.url));
-
-/**
- * Ionic's component modules and the icon component only define custom elements when their
- * `defineCustomElement` is called (the React wrappers call it for the components they render), so
- * they may be dropped when nothing uses them; without this the bundle keeps all ~80 of them. A
- * component made only by tag name (say, through a controller) must have its `defineCustomElement`
- * imported and called where it is used, as the in-app notices do for the toast.
- */
-const DEFINE_ONLY_MODULES =
-  /[\\/]node_modules[\\/](?:@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js|ionicons[\\/]components[\\/]ion-icon\.js)$/;
 
 // The licence page lists what the bundles really ship (see scripts/licenseReport.ts).
 const licenses = licenseReport();

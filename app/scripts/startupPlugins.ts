@@ -11,6 +11,16 @@ import type { Plugin } from 'vite';
 const PRESTART = 'prestart';
 
 /**
+ * Ionic's component modules and the icon component only define custom elements when their
+ * `defineCustomElement` is called (the React wrappers call it for the components they render), so
+ * they may be dropped when nothing uses them; without this the bundle keeps all ~80 of them. A
+ * component made only by tag name (say, through a controller) must have its `defineCustomElement`
+ * imported and called where it is used, as the in-app notices do for the toast.
+ */
+export const DEFINE_ONLY_MODULES =
+  /[\\/]node_modules[\\/](?:@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js|ionicons[\\/]components[\\/]ion-icon\.js)$/;
+
+/**
  * Runs `src/prestart.ts` as its own small chunk before the main one: it is a second build input,
  * and its script tag goes first into the page. (Two script tags in index.html would be bundled
  * into one entry, which is what this avoids.)

@@ -12,6 +12,7 @@ import type { PlatformFacilities } from './core/platform/Platform';
 import { platform } from './core/platform/Platform';
 import { createWebPlatform } from './core/platform/WebPlatform';
 import { ServiceFactory } from './core/services/ServiceFactory';
+import { BackgroundWork } from './core/utils/async/BackgroundWork';
 import { logAlways } from './core/utils/mixins/LogMixin';
 import { StagedRoot } from './core/utils/startup/StagedRoot';
 import {
@@ -48,14 +49,20 @@ function whenIdle(timeoutMs: number): Promise<void> {
   });
 }
 
+/** The main shell's synchronisations, which the service worker's first install lets go first. */
+const backgroundWork = new BackgroundWork();
+
 /**
  * Offline start and cached pictures; a new version waits until every tab of the old is closed.
  * Registered once the first screen has settled: loading its code and registering run on the page's
- * thread, which until then is making that screen.
+ * thread, which until then is making that screen. A first install then downloads every screen's
+ * code and the shipped pictures (over a megabyte), so it also waits until the main shell's
+ * synchronisations are done: on a slow link it would share the link with the catalogue download.
  */
 async function registerServiceWorker(): Promise<void> {
   if (!import.meta.env.PROD || Capacitor.isNativePlatform()) return;
   await whenIdle(REGISTER_IDLE_WAIT_MS);
+  await backgroundWork.whenQuiet();
   const { registerSW } = await import('virtual:pwa-register');
   registerSW({ immediate: true });
 }
@@ -76,6 +83,7 @@ function createViewModelFactory(): ViewModelFactory {
     preferences: SettingsHandler,
     notices: InAppNotificationHandler,
     notifier: NotificationHandler,
+    backgroundWork,
   });
 }
 

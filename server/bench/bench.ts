@@ -145,8 +145,9 @@ if (floorDb) {
   floorDb.pragma('busy_timeout = 5000');
   // As the store's connection: the store's checkpointer keeps the log short for both.
   floorDb.pragma(`wal_autocheckpoint = ${FALLBACK_CHECKPOINT_PAGES}`);
+  // The endpoint's own query: the ids joined into one text by the database, split after.
   const ids = floorDb
-    .prepare('SELECT id FROM design_session WHERE fk_member = ? ORDER BY id')
+    .prepare("SELECT group_concat(id, ',') AS ids FROM design_session WHERE fk_member = ?")
     .pluck();
   const one = floorDb.prepare('SELECT * FROM design_session WHERE fk_member = ? AND id = ?');
   const addMember = floorDb.prepare(
@@ -192,7 +193,7 @@ if (floorDb) {
   bare.get('/floor/ids', async () => ({
     status: 'success',
     msg: '',
-    data: (ids.all(member.uid) as number[]).map(String),
+    data: (ids.get(member.uid) as string | null)?.split(',') ?? [],
   }));
   bare.get<{ Params: { id: string } }>('/floor/session/:id', async (request) => {
     const row = one.get(member.uid, Number(request.params.id)) as SessionRow;

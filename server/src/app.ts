@@ -15,6 +15,7 @@ import {
   serializeRequest,
 } from './logging.js';
 import { addressLimit } from './plugins/addressLimit.js';
+import { compression } from './plugins/compression.js';
 import { cors } from './plugins/cors.js';
 import { drain } from './plugins/drain.js';
 import { errorHandling, failureServerOptions } from './plugins/errorHandling.js';
@@ -112,8 +113,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // anything else can refuse it) and the per-address limit (whose refusal then carries them
   // all). The metrics and the drain's closing of connections look at answers only, so their
   // place among these does not matter. The handlers and these hooks belong to the root context
-  // (fastify-plugin), so they reach every route registered after them. Last the routes:
-  // pictures, health and readiness, and the API, whose checks apply only inside it.
+  // (fastify-plugin), so they reach every route registered after them. Last the routes: pictures,
+  // health and readiness, and the API, whose checks apply only inside it. Compression comes
+  // between the pictures and the rest: it adds its hook to each route registered after it, so the
+  // pictures keep their own encoding (their type is set only as the file is sent, too late for a
+  // check by type), and the JSON answers after it are encoded, failures in the envelope included.
   await app.register(errorHandling);
   await app.register(requestId);
   await app.register(securityHeaders);
@@ -125,6 +129,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...(metrics ? { onRefused: () => metrics.refused('address') } : {}),
   });
   await app.register(pictures, { config });
+  await app.register(compression);
   await app.register(healthRoute, { lifecycle, ping: () => store.ping() });
   await app.register(apiRoutes, {
     config,

@@ -10,10 +10,10 @@ import { installMemoryPlatform } from '../../src/core/platform/MemoryPlatform';
 import type { GlobalModels } from '../../src/core/view_models/global/GlobalModels';
 import type { ViewModelFactory } from '../../src/core/view_models/ViewModelFactory';
 import { ViewModelFactoryProvider } from '../../src/core/view_models/ViewModelFactoryContext';
-import { PhaseModel } from '../../src/data/models/PhaseModel';
 import { ToolModel } from '../../src/data/models/ToolModel';
 import { ToolsView } from '../../src/presentation/views/main/ToolsView';
 import { testViewModelFactory } from '../../src/testing/testViewModelFactory';
+import { madeUpPhases } from './madeUpPhases';
 import { frame, mountOnStage, stage } from './stage';
 
 installMemoryPlatform({ display: { width: 390, height: 844 } });
@@ -33,18 +33,7 @@ function catalogue(toolCount: number, phaseCount: number): ViewModelFactory {
         removed: 'no',
       }),
   );
-  global.phases = Array.from(
-    { length: phaseCount },
-    (_, p) =>
-      new PhaseModel({
-        id: p + 1,
-        name: `Phase ${p + 1}`,
-        imgUrl: `${location.origin}/pic.svg?phase=${p + 1}`,
-        status: 'active',
-        removed: 'no',
-        toolIds: global.tools.filter((_, i) => i % phaseCount === p).map((t) => t.id ?? 0),
-      }),
-  );
+  global.phases = madeUpPhases(global.tools, phaseCount);
   return factory;
 }
 

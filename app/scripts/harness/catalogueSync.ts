@@ -89,8 +89,16 @@ export async function syncCatalogue(answer: CatalogueAnswer): Promise<CatalogueR
     apiKey: 'k',
     fetch: serve,
   });
+  return timedSync(auth, client);
+}
+
+/**
+ * The main shell's synchronisation through `client`, timed from its start to the cache written;
+ * the catalogue model is loaded after, untimed.
+ */
+async function timedSync(member: Auth, client: BackendClient): Promise<CatalogueRun> {
   const catalogue = testCatalogueModel();
-  const main = new MainViewModel(catalogue, testSessionModel(), testMainDeps(auth, client));
+  const main = new MainViewModel(catalogue, testSessionModel(), testMainDeps(member, client));
   await SettingsHandler.prefs;
   const calls = driver.calls;
   const started = performance.now();
@@ -103,7 +111,7 @@ export async function syncCatalogue(answer: CatalogueAnswer): Promise<CatalogueR
 
 /**
  * The reference: the least the database must do for the same answer, decoded the same way and
- * stored as three batches (tools, phases, links) without any per-phase reads.
+ * stored as one batch (tools, phases, links: one transaction) without any per-phase reads.
  */
 export async function writeCatalogueFloor(answer: CatalogueAnswer): Promise<CatalogueRun> {
   const { toolObjects, phaseObjects } = answers(answer);
@@ -125,23 +133,59 @@ export async function writeCatalogueFloor(answer: CatalogueAnswer): Promise<Cata
       .join(', ')})`,
     args: Object.values(columns) as SqlValue[],
   });
-  if (toolModels.length) await db.batch(toolModels.map((t) => insert('NVLTool', t.toDatabase())));
-  if (phaseModels.length) {
-    await db.batch(phaseModels.map((p) => insert('NVLPhase', p.toDatabase())));
-    await db.batch(
-      phaseModels.flatMap((p) =>
-        (p.toolIds ?? []).map((fkTool) =>
-          insert('NVLPhaseTool', { fk_phase: p.id, fk_tool: fkTool }),
-        ),
+  const statements = [
+    ...toolModels.map((t) => insert('NVLTool', t.toDatabase())),
+    ...phaseModels.map((p) => insert('NVLPhase', p.toDatabase())),
+    ...phaseModels.flatMap((p) =>
+      (p.toolIds ?? []).map((fkTool) =>
+        insert('NVLPhaseTool', { fk_phase: p.id, fk_tool: fkTool }),
       ),
-    );
-  }
+    ),
+  ];
+  if (statements.length) await db.batch(statements);
   return {
     ms: performance.now() - started,
     roundTrips: driver.calls - calls,
     offeredTools: toolModels.length,
     phases: phaseModels.length,
   };
+}
+
+/**
+ * The catalogue synchronisation over the network: the main shell's, from the backend at `base`
+ * into an empty cache, with `token` as the member's ID token.
+ */
+export async function syncCatalogueFrom(
+  base: string,
+  apiKey: string,
+  token: string,
+): Promise<CatalogueRun> {
+  const member = {
+    currentUser: { uid: 'bench', getIdToken: async () => token },
+  } as unknown as Auth;
+  return timedSync(member, new BackendClient({ baseAddress: base, apiKey }));
+}
+
+/**
+ * The reference: the same two requests, tools first and phases after, each answer read whole and
+ * nothing else done with it.
+ */
+export async function fetchCatalogueFloor(
+  base: string,
+  apiKey: string,
+  token: string,
+): Promise<{ ms: number; characters: number }> {
+  const client = new BackendClient({ baseAddress: base, apiKey });
+  const query = `?api_key=${apiKey}&tsms=1000-01-01 00:00:00`;
+  const started = performance.now();
+  let characters = 0;
+  for (const path of ['/strategy', '/assignment']) {
+    const response = await fetch(client.address(path, query), {
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    });
+    characters += (await response.text()).length;
+  }
+  return { ms: performance.now() - started, characters };
 }
 
 /** The cached catalogue read as start-up reads it: the Tools tab's phases and tools, timed. */

@@ -4,13 +4,16 @@ import type { SqlStatement } from '../../src/core/platform/sqlite/SqliteTypes';
 import { InsightsDatabaseController } from '../../src/data/database/controllers/InsightsDatabaseController';
 import { MainDatabaseController } from '../../src/data/database/controllers/MainDatabaseController';
 import type { ColumnMap } from '../../src/data/models/ColumnValues';
+import { testSessionModel } from '../../src/testing/testModels';
 import { benchSession } from './benchSession';
 import {
   clearCatalogue,
+  fetchCatalogueFloor,
   openCounting,
   readCatalogue,
   readCatalogueFloor,
   syncCatalogue,
+  syncCatalogueFrom,
   writeCatalogueFloor,
 } from './catalogueSync';
 import type { HarnessApi } from './harnessApi';
@@ -98,9 +101,25 @@ const api: HarnessApi = {
     ]);
     return { ms: performance.now() - started, tools: tools.length, weeks: weeks.length };
   },
+  async reloadSessions(uid) {
+    const model = testSessionModel();
+    const started = performance.now();
+    // The overview shows once the model first tells of its statistics.
+    let statsMs: number | undefined;
+    const listener = () => {
+      if (statsMs === undefined && model.sessionStats) statsMs = performance.now() - started;
+    };
+    model.addListener(listener);
+    await model.loadModelData(uid);
+    model.removeListener(listener);
+    const ms = performance.now() - started;
+    return { statsMs: statsMs ?? ms, ms, sessions: model.sessions.length };
+  },
   openCounting,
   clearCatalogue,
   syncCatalogue,
+  syncCatalogueFrom,
+  fetchCatalogueFloor,
   writeCatalogueFloor,
   readCatalogue,
   readCatalogueFloor,

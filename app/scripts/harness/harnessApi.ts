@@ -64,6 +64,19 @@ export interface HarnessApi {
   clearCatalogue(): Promise<void>;
   /** Runs the main shell's catalogue synchronisation against `answer`, timed. */
   syncCatalogue(answer: CatalogueAnswer): Promise<CatalogueRun>;
+  /** The same synchronisation from the backend at `base`, over the network. */
+  syncCatalogueFrom(base: string, apiKey: string, token: string): Promise<CatalogueRun>;
+  /** The same two requests fetched plainly: the reference for `syncCatalogueFrom`. */
+  fetchCatalogueFloor(
+    base: string,
+    apiKey: string,
+    token: string,
+  ): Promise<{ ms: number; characters: number }>;
+  /**
+   * The session model's reload for `uid`, timed: to its first notification with the statistics
+   * (what the overview shows) and to its end (the list too).
+   */
+  reloadSessions(uid: string): Promise<{ statsMs: number; ms: number; sessions: number }>;
   /** Stores `answer` with the fewest database calls: the reference for `syncCatalogue`. */
   writeCatalogueFloor(answer: CatalogueAnswer): Promise<CatalogueRun>;
   /** Reads the cached phases and tools as start-up does, timed. */

@@ -107,7 +107,8 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     corsOrigins: ['http://localhost:5173'],
     timeZone: 'UTC',
     firebaseProjectId: PROJECT_ID,
-    authEmulatorHost: inject('authEmulatorHost'),
+    // Asked of vitest only when not given: a script outside vitest names its own emulator.
+    authEmulatorHost: overrides.authEmulatorHost ?? inject('authEmulatorHost'),
     logLevel: 'info',
     rateLimitPerMinute: 100_000,
     memberRateLimitPerMinute: 100_000,

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { deferred } from '../../testing/deferred';
 import type { NavigationDriver, RouteState } from './Navigation';
 import { Navigation } from './Navigation';
 import { Routes } from './Routes';
@@ -100,17 +101,6 @@ describe('Navigation', () => {
     expect(backs()).toBe(1);
   });
 });
-
-/** A screen load the test settles by hand. */
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('Navigation with screens loaded on first use', () => {
   beforeEach(() => Navigation.reset());

@@ -4,6 +4,7 @@ import type { DeviceConnectivity } from '../handlers/ConnectivityHandler';
 import type { TimerClock } from '../platform/clock/TimerClock';
 import type { PlatformFacilities } from '../platform/Platform';
 import type { ServiceFactory } from '../services/ServiceFactory';
+import type { BackgroundWork } from '../utils/async/BackgroundWork';
 import { DeleteAccountViewModel } from './account/DeleteAccountViewModel';
 import type { Notices } from './auth/AccountFlow';
 import { AuthViewModel } from './auth/AuthViewModel';
@@ -65,6 +66,8 @@ export interface ViewModelSingletons {
   globalModels?: GlobalModels;
   /** Where the licence page reads the list the build wrote; the served file by default. */
   licenseSource?: LicenseSource;
+  /** Told of the main shell's synchronisations, for work that waits until they are done. */
+  backgroundWork?: BackgroundWork;
 }
 
 /**
@@ -211,6 +214,9 @@ export class ViewModelFactory {
       notices: this._singletons.notices,
       // After the sessions' pass; a plain step, as a scheduler of passes takes them.
       synchronizeFavourites: () => this.synchronizeFavourites(),
+      ...(this._singletons.backgroundWork
+        ? { backgroundWork: this._singletons.backgroundWork }
+        : {}),
     });
   }
 

@@ -4,6 +4,7 @@ import { MainDatabaseController } from '../../../data/database/controllers/MainD
 import type { RecordedNavigation } from '../../../testing/AccountTestKit';
 import { recordNavigation } from '../../../testing/AccountTestKit';
 import { recordNotices } from '../../../testing/AccountTestKit';
+import { deferred } from '../../../testing/deferred';
 import { captureDevelopmentLog } from '../../../testing/developmentLog';
 import { makeSession } from '../../../testing/records';
 import { withTestDatabase } from '../../../testing/testDatabase';
@@ -16,6 +17,7 @@ import type { PhaseService } from '../../services/phase/PhaseService';
 import { ServiceFailure } from '../../services/ServiceFailure';
 import type { SessionService } from '../../services/session/SessionService';
 import type { ToolService } from '../../services/tool/ToolService';
+import { BackgroundWork } from '../../utils/async/BackgroundWork';
 import { MainTab, MainViewModel, tabFromRouteArgument } from './MainViewModel';
 
 describe('main shell', () => {
@@ -46,6 +48,34 @@ describe('main shell', () => {
         syncTime: SettingsHandler,
       }).goToSettings();
       expect(nav.entries).toEqual([{ kind: 'push', route: Routes.settings_view, args: undefined }]);
+    });
+  });
+
+  describe('background work', () => {
+    withTestDatabase();
+
+    it('is held by both synchronisation steps until each has finished', async () => {
+      const gates = { tools: deferred(), sessions: deferred() };
+      const work = new BackgroundWork();
+      const main = new MainViewModel(testCatalogueModel(), testSessionModel(), {
+        toolService: { synchronizeToolsAPI: () => gates.tools.promise } as unknown as ToolService,
+        phaseService: { synchronizePhasesAPI: async () => {} } as unknown as PhaseService,
+        sessionService: {
+          synchronizeSessionsAPI: () => gates.sessions.promise,
+        } as unknown as SessionService,
+        syncTime: { getLastSyncTs: async () => '1000-01-01 00:00:00', setLastSyncTs: () => {} },
+        backgroundWork: work,
+      });
+      const catalogue = main.synchronizeAndLoadCatalogue();
+      const sessions = main.runSessionStep(false, () => {});
+      expect(work.quiet).toBe(false);
+      gates.tools.resolve();
+      await catalogue;
+      expect(work.quiet).toBe(false);
+      // A failed pass is logged by the step, which still lets go.
+      gates.sessions.reject(new ServiceFailure(genericFailureMessage()));
+      await sessions;
+      expect(work.quiet).toBe(true);
     });
   });
 

@@ -48,6 +48,8 @@ export interface MainDeps extends MainServices {
   notices?: { showError(message: string): void };
   /** The favourites' pass, run after the sessions'; never fails. */
   synchronizeFavourites?: () => Promise<void>;
+  /** Told of the two synchronisation steps, which work that can wait lets go first. */
+  backgroundWork?: { hold<T>(work: Promise<T>): Promise<T> };
 }
 
 /**
@@ -61,6 +63,7 @@ export class MainViewModel extends LogMixin(Object) {
   private readonly _syncTime: CatalogueSyncTime;
   private readonly _notices: MainDeps['notices'];
   private readonly _synchronizeFavourites: MainDeps['synchronizeFavourites'];
+  private readonly _backgroundWork: MainDeps['backgroundWork'];
   private _catalogueStep: Promise<void> | undefined;
   private _sessionStep: Promise<void> | undefined;
 
@@ -76,6 +79,11 @@ export class MainViewModel extends LogMixin(Object) {
     this._syncTime = deps.syncTime;
     this._notices = deps.notices;
     this._synchronizeFavourites = deps.synchronizeFavourites;
+    this._backgroundWork = deps.backgroundWork;
+  }
+
+  private _held(step: Promise<void>): Promise<void> {
+    return this._backgroundWork ? this._backgroundWork.hold(step) : step;
   }
 
   goToSettings(): void {
@@ -87,14 +95,16 @@ export class MainViewModel extends LogMixin(Object) {
    * once per shell (a second call joins the first); never fails.
    */
   synchronizeAndLoadCatalogue(): Promise<void> {
-    this._catalogueStep ??= (async () => {
-      await this.synchronizeToolsAndPhasesFromBackend();
-      try {
-        await this._globalViewModel.loadToolsAndPhasesData(this._globalSessionViewModel);
-      } catch {
-        // Logged by the catalogue model; the screens keep the catalogue they show.
-      }
-    })();
+    this._catalogueStep ??= this._held(
+      (async () => {
+        await this.synchronizeToolsAndPhasesFromBackend();
+        try {
+          await this._globalViewModel.loadToolsAndPhasesData(this._globalSessionViewModel);
+        } catch {
+          // Logged by the catalogue model; the screens keep the catalogue they show.
+        }
+      })(),
+    );
     return this._catalogueStep;
   }
 
@@ -122,15 +132,17 @@ export class MainViewModel extends LogMixin(Object) {
    * once per shell (a second call joins the first); never fails.
    */
   runSessionStep(openLastSession: boolean, clearBusy: () => void): Promise<void> {
-    this._sessionStep ??= (async () => {
-      await this.synchronizeSessionsFromBackend();
-      // The diary does not wait for the favourites; the step ends when both are done.
-      const favourites = this._synchronizeFavourites?.().catch((error: unknown) => {
-        this.logError(error);
-      });
-      await this._loadSessions(openLastSession, clearBusy);
-      await favourites;
-    })();
+    this._sessionStep ??= this._held(
+      (async () => {
+        await this.synchronizeSessionsFromBackend();
+        // The diary does not wait for the favourites; the step ends when both are done.
+        const favourites = this._synchronizeFavourites?.().catch((error: unknown) => {
+          this.logError(error);
+        });
+        await this._loadSessions(openLastSession, clearBusy);
+        await favourites;
+      })(),
+    );
     return this._sessionStep;
   }
 

@@ -1,0 +1,248 @@
+// The app's screens for the interaction benchmark, on the app's navigation, Ionic and CSS, over
+// models made up on the spot: the diary's list opening its session pages, the Tools tab opening a
+// tool page and the tool pages swiped. The page's address says which (`?start=diary&count=N` or
+// `?start=tools&count=N`). The floor of each step is this page's plain part: the markup the app
+// showed after the step, inserted as it is by one handler, with the same CSS. Not part of the
+// app's build.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '../../src/Main.css';
+import '../../src/presentation/utils/AppThemes';
+
+import { IonApp, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Navigate, Route } from 'react-router-dom';
+
+import { NavigationBinder } from '../../src/core/navigation/NavigationBinder';
+import { Routes } from '../../src/core/navigation/Routes';
+import { installMemoryPlatform } from '../../src/core/platform/MemoryPlatform';
+import type { ViewModelFactory } from '../../src/core/view_models/ViewModelFactory';
+import { ViewModelFactoryProvider } from '../../src/core/view_models/ViewModelFactoryContext';
+import { LocalDateTime } from '../../src/data/models/LocalDateTime';
+import { SessionModel } from '../../src/data/models/SessionModel';
+import { ToolModel } from '../../src/data/models/ToolModel';
+import DiaryDetailView from '../../src/presentation/views/diary/DiaryDetailView';
+import { DiaryListView } from '../../src/presentation/views/main/DiaryListView';
+import { ToolsView } from '../../src/presentation/views/main/ToolsView';
+import ToolsDetailView from '../../src/presentation/views/tool/ToolsDetailView';
+import { testViewModelFactory } from '../../src/testing/testViewModelFactory';
+import { madeUpPhases } from '../draw_harness/madeUpPhases';
+
+installMemoryPlatform({ display: { width: 390, height: 844 } });
+setupIonicReact({ mode: 'md' });
+
+const query = new URLSearchParams(location.search);
+const start = query.get('start') ?? 'diary';
+const count = Number(query.get('count') ?? 1000);
+const PHASES = 7;
+const description =
+  'Gather the team, name the problem in one sentence and write every idea on its own card. ' +
+  'Sort the cards into groups, then vote on the group to prototype first.';
+
+function models(): ViewModelFactory {
+  const { factory } = testViewModelFactory();
+  const global = factory.globalModels.globalViewModel;
+  const tools = start === 'tools' ? count : 40;
+  global.tools = Array.from(
+    { length: tools },
+    (_, i) =>
+      new ToolModel({
+        id: i + 1,
+        name: `Design tool number ${i + 1}`,
+        description: `${description} (${i + 1})`,
+        imgUrl: `${location.origin}/pic.svg?picture=${i % 12}`,
+        contentImgUrl: `${location.origin}/pic.svg?content=${i % 12}`,
+        status: 'active',
+        removed: 'no',
+        averageRating: 1 + (i % 5),
+      }),
+  );
+  global.phases = madeUpPhases(global.tools, PHASES);
+  if (start === 'diary') {
+    factory.globalModels.globalSessionViewModel.sessions = Array.from({ length: count }, (_, i) => {
+      const begin = new Date(2024, 0, 1 + Math.floor(i / 9), 8 + (i % 9), 5);
+      return new SessionModel({
+        rowId: i + 1,
+        id: i + 1,
+        status: 'done',
+        estimatedTime: 1500,
+        goal: `Plan number ${i} for the level`,
+        tsStart: LocalDateTime.fromDate(begin),
+        tsEnd: LocalDateTime.fromDate(new Date(begin.getTime() + 2400_000)),
+        satisfactionWithProgress: 1 + (i % 5),
+        notes: 'Tried the loop twice; the second pass felt right.',
+        fkPhase: 1 + (i % PHASES),
+        fkTool: 1 + (i % tools),
+        fkMember: 'm',
+        deleted: 'false',
+      });
+    });
+  }
+  return factory;
+}
+
+/** The diary's list, or the Diary tab's place where a tap on "Tools" shows the Tools tab. */
+function StartScreen() {
+  const [tab, setTab] = useState<'diary' | 'tools'>('diary');
+  return (
+    <IonPage data-testid="start">
+      <button type="button" data-testid="tools-tab" onClick={() => setTab('tools')}>
+        Tools
+      </button>
+      <div style={{ height: 'calc(100% - 40px)', overflow: 'auto' }}>
+        {tab === 'diary' ? <DiaryListView /> : <ToolsView />}
+      </div>
+    </IonPage>
+  );
+}
+
+function App({ factory }: { factory: ViewModelFactory }) {
+  return (
+    <ViewModelFactoryProvider factory={factory}>
+      <IonApp>
+        <IonReactRouter>
+          <NavigationBinder />
+          <IonRouterOutlet>
+            <Route path="/start" element={<StartScreen />} />
+            <Route path={Routes.diary_detail_view} element={<DiaryDetailView />} />
+            <Route path={Routes.tools_detail_view} element={<ToolsDetailView />} />
+            <Route path="*" element={<Navigate to="/start" replace />} />
+          </IonRouterOutlet>
+        </IonReactRouter>
+      </IonApp>
+    </ViewModelFactoryProvider>
+  );
+}
+
+// Every interaction the page sees, from Event Timing.
+const events: PerformanceEventTiming[] = [];
+new PerformanceObserver((list) => {
+  events.push(...(list.getEntries() as PerformanceEventTiming[]));
+}).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+
+let lastPointerDown = 0;
+let lastPointerUp = 0;
+addEventListener('pointerdown', (event) => (lastPointerDown = event.timeStamp), true);
+addEventListener('pointerup', (event) => (lastPointerUp = event.timeStamp), true);
+
+const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+function visible(selector: string): HTMLElement | undefined {
+  const scope = document.body.classList.contains('floor')
+    ? document.getElementById('plain')!
+    : document.getElementById('root')!;
+  const all = [...scope.querySelectorAll<HTMLElement>(selector)];
+  return all.find(
+    (element) =>
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+      element.getBoundingClientRect().height > 0 &&
+      !element.closest('.ion-page-hidden, .ion-page-invisible'),
+  );
+}
+
+/**
+ * Whether a screen transition runs: Ionic's are scripted animations. CSS animations and
+ * transitions (a picture's placeholder, the pager's slide) do not hold a screen back.
+ */
+const transitionRuns = () =>
+  document
+    .getAnimations()
+    .some(
+      (a) =>
+        a.playState === 'running' && !(a instanceof CSSAnimation) && !(a instanceof CSSTransition),
+    );
+
+/**
+ * Resolves, once `done` holds, no screen transition runs and a frame has been drawn after that, with the
+ * ms from the last pointer down (or up, with `fromUp`) to then, and the longest interaction of
+ * Event Timing since it (its INP here).
+ */
+async function settled(done: () => boolean, fromUp = false) {
+  const from = fromUp ? lastPointerUp : lastPointerDown;
+  for (;;) {
+    if (done() && !transitionRuns()) break;
+    await frame();
+  }
+  await frame();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  const end = performance.now();
+  // Event Timing reports an interaction once its frame is presented: wait a little for it.
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  const inp = Math.max(
+    0,
+    ...events
+      .filter((e) => (e as { interactionId?: number }).interactionId && e.startTime >= from - 1)
+      .map((e) => e.duration),
+  );
+  return { ms: end - from, inp };
+}
+
+/** The index of the active page of the visible swiper, -1 without one. */
+function activePage(): number {
+  const slides = visible('.swiper')?.querySelectorAll('.swiper-slide');
+  if (!slides) return -1;
+  return [...slides].findIndex((s) => s.classList.contains('swiper-slide-active'));
+}
+
+let pageBefore = -1;
+
+const harness = {
+  ready: false,
+  /** Waits for the element to show; its ms and INP from the last pointer down. */
+  shown: (selector: string) => settled(() => !!visible(selector)),
+  rememberPage: () => (pageBefore = activePage()),
+  /** Waits for the next page to be the active one, with content; from the last pointer up. */
+  turned: () =>
+    settled(() => {
+      const page = activePage();
+      const slide = visible('.swiper')?.querySelectorAll('.swiper-slide')[page];
+      return page !== pageBefore && page >= 0 && !!slide && slide.childElementCount > 0;
+    }, true),
+  /** The markup of the app's visible page now, for the floor. */
+  markup: (selector: string) => visible(selector)?.closest('.ion-page')?.outerHTML ?? '',
+  /**
+   * Shows the plain part with a button that inserts `after` over `before`; resolves once shown.
+   * With `swipe`, a pointer up on it moves the first `.swiper-wrapper` a page on and marks the
+   * next slide active instead.
+   */
+  prepareFloor(before: string, after: string, swipe = false) {
+    document.body.classList.add('floor');
+    const plain = document.getElementById('plain')!;
+    plain.innerHTML = before;
+    const target = document.createElement('button');
+    target.dataset.testid = 'floor-go';
+    target.textContent = 'Go';
+    target.style.cssText = 'position:fixed;inset:0;opacity:0;z-index:100000';
+    plain.appendChild(target);
+    if (swipe) {
+      target.addEventListener('pointerup', () => {
+        const wrapper = plain.querySelector<HTMLElement>('.swiper-wrapper');
+        const slides = plain.querySelectorAll('.swiper-slide');
+        const active = [...slides].findIndex((s) => s.classList.contains('swiper-slide-active'));
+        slides[active]?.classList.remove('swiper-slide-active');
+        slides[active + 1]?.classList.add('swiper-slide-active');
+        if (wrapper) wrapper.style.transform = `translate3d(${-(active + 1) * innerWidth}px, 0, 0)`;
+        target.remove();
+      });
+    } else {
+      target.addEventListener('click', () => {
+        plain.innerHTML = after;
+      });
+    }
+    pageBefore = activePage();
+  },
+};
+
+declare global {
+  interface Window {
+    tessaryInteractions: typeof harness;
+  }
+}
+window.tessaryInteractions = harness;
+
+createRoot(document.getElementById('root')!).render(<App factory={models()} />);
+harness.ready = true;
