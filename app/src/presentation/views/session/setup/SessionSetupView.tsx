@@ -5,6 +5,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { dice } from 'ionicons/icons';
 import type { KeyboardEvent } from 'react';
 import { useEffect, useRef, useState } from 'react';
+import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 
 import { ScreenSizeHandler } from '../../../../core/handlers/ScreenSizeHandler';
@@ -111,6 +112,24 @@ const PAGE_NAMES = ['Design phase', 'Design tool', 'About the tool', 'Plan and t
 /** Keys that move between pages, unless a field or a wheel wants them for itself. */
 const PAGE_KEYS: Record<string, 1 | -1> = { ArrowRight: 1, ArrowLeft: -1 };
 const KEEPS_ARROWS = 'input, textarea, ion-input, ion-textarea, ion-picker-column, iframe';
+
+/**
+ * The pages move by the swiper's translate alone, and the dots, `inert` and the focus follow its
+ * active page. A browser bringing a focused field into view (a tap on the plan while the pages
+ * still slide in) scrolls the swiper's clipped box instead, which leaves another page in sight
+ * than the active one, and a drag then moves the translate on from there: the box is put back.
+ */
+function keepUnscrolled(swiper: SwiperInstance): void {
+  const box = swiper.el;
+  box.addEventListener(
+    'scroll',
+    () => {
+      box.scrollLeft = 0;
+      box.scrollTop = 0;
+    },
+    { passive: true },
+  );
+}
 
 /** The start page: what the start button will run, so nothing starts unseen. */
 function StartPage({ viewModel }: { viewModel: SessionSetupViewModel }) {
@@ -325,7 +344,10 @@ function SetupPages({ viewModel, controller }: PagesProps) {
     <div className="SessionSetupView__flow" ref={flow} onKeyDown={onKeyDown}>
       <Swiper
         className="SessionSetupView__swiper"
-        onSwiper={controller.attach}
+        onSwiper={(swiper) => {
+          controller.attach(swiper);
+          keepUnscrolled(swiper);
+        }}
         initialSlide={viewModel.initialPage}
         // Text fields and wheels keep their own drags; the page moves by the rest.
         noSwipingSelector="input, ion-picker, ion-picker-column"
