@@ -172,7 +172,7 @@ export class DiaryDetailViewModel extends LogMixin(ChangeNotifier) {
     hold.hold(rowId, session?.id ?? 0);
     const deletion = this.deleteSessionById(this._sessions, this._catalogue.memberUID, rowId);
     // The window is the hold's, not the notice's: a newer notice may take the notice's place.
-    setTimeout(() => hold.release(rowId), UNDO_WINDOW_MS);
+    setTimeout(() => hold.lapse(rowId), UNDO_WINDOW_MS);
     notices.showUndoable(
       SESSION_DELETED_TEXT,
       () => void this.undoDelete(rowId, deletion),
