@@ -12,6 +12,7 @@ import { OperationFailure } from '../OperationFailure';
 import { ServiceFailure } from '../ServiceFailure';
 import { DeletionHold } from './DeletionHold';
 import { MalformedSessionFailure } from './MalformedSessionFailure';
+import { SessionRefusal } from './SessionRefusal';
 import { SessionUploadKey } from './SessionUploadKey';
 
 /** How many sessions one batch download asks for; the backend takes at most 200. */
@@ -81,7 +82,8 @@ export class SessionService extends BackendService {
    * and drops the kept ones it no longer lists; between the uploads and the list it sends the
    * member's edits, and after the downloads it takes in the sessions changed on other devices.
    * Every step waits for the one before; a failure ends the pass with what was done so far kept,
-   * and the next pass starts from the table.
+   * and the next pass starts from the table. A session whose upload or edit the backend refuses
+   * for good is kept with the reason (`getSyncRefusals`) and the pass goes on without it.
    */
   synchronizeSessionsAPI(): Promise<SessionPassResult> {
     // Passes run one after another: two at once (a shell opened again while the last one's pass
@@ -115,7 +117,8 @@ export class SessionService extends BackendService {
     // whose answer was lost is recognised when the next pass sends it again.
     const uploaded = new Set<number>();
     for (const session of await store.getUnsynchronizedSessions(uid)) {
-      const id = await this.addSessionAPI(session, await SessionUploadKey.of(session));
+      const id = await this._refusable(store, session.rowId!, () => this._uploadKeyed(session));
+      if (id === undefined) continue;
       if (id === null) throw new BackendFailure('The backend answered an upload without an id.');
       session.id = id;
       await store.setBackendIDForSession(session.rowId!, id);
@@ -173,7 +176,10 @@ export class SessionService extends BackendService {
    */
   private async _sendEdits(store: SessionDatabaseController, uid: string): Promise<boolean> {
     for (const session of await store.getChangedSessions(uid)) {
-      const outcome = await this.replaceSessionAPI(session);
+      const outcome = await this._refusable(store, session.rowId!, () =>
+        this.replaceSessionAPI(session),
+      );
+      if (outcome === undefined) continue;
       if (outcome === 'unsupported') {
         this.logInfo('The backend takes no edits; they stay on this device.');
         return false;
@@ -214,6 +220,33 @@ export class SessionService extends BackendService {
       }
       await store.replaceFromBackend(uid, copies);
     }
+  }
+
+  private async _uploadKeyed(session: SessionModel): Promise<number | null> {
+    return this.addSessionAPI(session, await SessionUploadKey.of(session));
+  }
+
+  /**
+   * Sends one session's upload or edit. A refusal that no retry changes is recorded with the
+   * session, which stays as it is on the device, and yields undefined so the pass goes on with
+   * the others; a request that is taken clears an earlier refusal.
+   */
+  private async _refusable<T>(
+    store: SessionDatabaseController,
+    rowId: number,
+    send: () => Promise<T>,
+  ): Promise<T | undefined> {
+    let result: T;
+    try {
+      result = await send();
+    } catch (error) {
+      if (!(error instanceof SessionRefusal)) throw error;
+      this.logError(error.message);
+      await store.setSyncRefusal(rowId, error.reason);
+      return undefined;
+    }
+    await store.clearSyncRefusal(rowId);
+    return result;
   }
 
   /** One session, or null (logged) when the backend sends it malformed. */
@@ -338,7 +371,7 @@ export class SessionService extends BackendService {
     if (!('answer' in result)) {
       if (result.status === 404 && result.msg?.startsWith(NO_SUCH_SESSION)) return 'absent';
       if (result.status === 404 || result.status === 405) return 'unsupported';
-      throw new BackendFailure('Failed to change the session.');
+      throw SessionRefusal.of(result) ?? new BackendFailure('Failed to change the session.');
     }
     const object = Read.object(result.data, 'The changed session');
     const tsModified = Read.decimalText(object['ts_modified'], 'A modification time');
@@ -439,10 +472,11 @@ export class SessionService extends BackendService {
 
   /**
    * Uploads a session with each time's UTC offset (minutes east) beside its local times; yields
-   * the id the backend gave it (null when the answer holds none).
+   * the id the backend gave it (null when the answer holds none). A refusal no retry changes
+   * fails with a `SessionRefusal`.
    */
   async addSessionAPI(session: SessionModel, uploadKey?: string): Promise<number | null> {
-    const { data } = await this._client.send({
+    const result = await this._client.sendReportingRefusal({
       method: 'POST',
       path: '/session',
       // The backend answers a key it has seen with the id it gave then, storing nothing.
@@ -451,6 +485,10 @@ export class SessionService extends BackendService {
       auth: this._auth,
       failureText: 'Failed to add the session.',
     });
+    if (!('answer' in result)) {
+      throw SessionRefusal.of(result) ?? new BackendFailure('Failed to add the session.');
+    }
+    const { data } = result;
     const id = Read.integerOrNull(Read.object(data, 'The added session')['id'], 'The session id');
     this.logInfo(`addSessionAPI() call successful. Sessions data: ${JSON.stringify(data)}`);
     return id;

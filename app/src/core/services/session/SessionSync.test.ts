@@ -3,6 +3,8 @@ import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { MainDatabaseController } from '../../../data/database/controllers/MainDatabaseController';
+import { SessionModel } from '../../../data/models/SessionModel';
+import { SESSION_TEXT_MAX_LENGTH } from '../../../data/models/SessionText';
 import { authEmulatorAddress } from '../../../testing/authEmulatorAddress';
 import { captureDevelopmentLog } from '../../../testing/developmentLog';
 import { EmulatorTestAuth, uniqueEmail } from '../../../testing/EmulatorTestAuth';
@@ -222,7 +224,109 @@ describe('a synchronisation pass', () => {
   });
 });
 
+describe('a session the backend refuses for good', () => {
+  const tooLong = 'x'.repeat(SESSION_TEXT_MAX_LENGTH + 1);
+  const refusals = () => local().getSyncRefusals(uid);
+
+  it('is kept with the reason while the others upload, a deletion elsewhere arrives and downloads run', async () => {
+    const goneElsewhere = await onBackend({ goal: 'deleted on the tablet' });
+    await mine({ id: goneElsewhere, goal: 'deleted on the tablet' });
+    const fromTablet = await onBackend({ goal: 'from the tablet' });
+    await mine({ goal: 'before' });
+    const refused = await mine({ goal: 'refused', notes: tooLong });
+    await mine({ goal: 'after' });
+    await backend.store.deleteSession(uid, goneElsewhere);
+
+    await expect(sync()).resolves.toEqual({ editsStayLocal: false });
+    const rows = await localRows();
+    expect(rows.map((r) => [r.goal, r.id === 0])).toEqual([
+      ['before', false],
+      ['refused', true],
+      ['after', false],
+      ['from the tablet', false],
+    ]);
+    expect((await backendIds()).sort()).toEqual(
+      [fromTablet, ...rows.filter((r) => r.id !== 0 && r.id !== fromTablet).map((r) => r.id)]
+        .map(Number)
+        .sort(),
+    );
+    const reasons = await refusals();
+    expect([...reasons.keys()]).toEqual([refused]);
+    expect(reasons.get(refused)).toMatch(/notes/);
+
+    // Shortened in the diary: the next pass uploads it and forgets the refusal.
+    await local().update(
+      new SessionModel({ ...(await local().getSessionByRowID(refused)), notes: 'short now' }),
+    );
+    await sync();
+    expect((await localRows()).every((r) => (r.id as number) > 0)).toBe(true);
+    expect(await refusals()).toEqual(new Map());
+  });
+
+  it('keeps a refused edit on the device with the reason, and sends the other edits', async () => {
+    const first = await mine({ goal: 'first' });
+    const second = await mine({ goal: 'second' });
+    await sync();
+    const edit = {
+      goal: 'edited',
+      satisfactionWithProgress: 4,
+      tsStart: at('2024-03-05 14:00:00.000'),
+      tsEnd: at('2024-03-05 15:00:00.000'),
+    };
+    await local().editSession(uid, first, { ...edit, notes: tooLong });
+    await local().editSession(uid, second, { ...edit, notes: 'fine' });
+    await expect(sync()).resolves.toEqual({ editsStayLocal: false });
+
+    const firstRow = await local().getSessionByRowID(first);
+    const secondRow = await local().getSessionByRowID(second);
+    expect([firstRow.notes, firstRow.changed]).toEqual([tooLong, 1]);
+    expect(secondRow.changed).toBe(0);
+    expect((await backend.store.getSession(uid, secondRow.id!))?.notes).toBe('fine');
+    expect((await backend.store.getSession(uid, firstRow.id!))?.goal).toBe('first');
+    expect([...(await refusals()).keys()]).toEqual([first]);
+  });
+
+  it.each([401, 403, 408, 429, 500, 503])(
+    'an upload answered %i is no refusal: the pass ends there and nothing is marked',
+    async (status) => {
+      await mine({ goal: 'waits' });
+      await mine({ goal: 'never reached' });
+      proxy.rule = (r) => (r.method === 'POST' ? { status } : 'pass');
+      await expect(sync()).rejects.toThrow(GENERIC);
+      expect(proxy.count('POST', /\/session$/)).toBe(1);
+      expect(await refusals()).toEqual(new Map());
+    },
+  );
+});
+
 describe('a deletion is never undone', () => {
+  it('by an upload that ends after the member deleted the session: only the id is written', async () => {
+    const rowId = await mine({ goal: 'deleted while uploading' });
+    await mine({ goal: 'kept' });
+    proxy.rule = async (r): Promise<ProxyVerdict> => {
+      if (r.method === 'POST' && r.path.endsWith('/session') && r.index === 0)
+        await local().setDeletedForSession(rowId);
+      return 'pass';
+    };
+    await sync();
+    // The same pass carries the deletion out: the row keeps the member's mark.
+    const rows = await localRows();
+    expect(rows.map((r) => [r.goal, r.deleted])).toEqual([['kept', 'false']]);
+    expect(await backendIds()).toEqual([rows[0]!.id]);
+  });
+
+  it('nor asked for again in the pass that deleted it, also one id at a time', async () => {
+    const deleted = await onBackend({ goal: 'deleted here' });
+    const other = await onBackend({ goal: 'downloaded' });
+    await mine({ id: deleted, deleted: 'true', goal: 'deleted here' });
+    proxy.rule = (r) => (r.path.endsWith('/session/batch') ? { status: 404 } : 'pass');
+    await expect(sync()).resolves.toEqual({ editsStayLocal: false });
+    expect(proxy.count('GET', new RegExp(`/session/${deleted}$`))).toBe(0);
+    expect(proxy.count('GET', new RegExp(`/session/${other}$`))).toBe(1);
+    expect((await localRows()).map((r) => r.id)).toEqual([other]);
+    expect(await backendIds()).toEqual([other]);
+  });
+
   it('when the backend refuses it: kept for the next pass, not downloaded back', async () => {
     const id = await onBackend({ goal: 'deleted here' });
     await mine({ id, deleted: 'true', goal: 'deleted here' });

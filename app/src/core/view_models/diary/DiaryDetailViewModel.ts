@@ -19,6 +19,8 @@ export interface DiaryPagesSessions extends Observable {
   readonly sessions: readonly SessionModel[];
   /** The last synchronisation found a backend that takes no edits. */
   readonly editsStayLocal?: boolean;
+  /** Why the backend refused a session for good, by row id. */
+  readonly syncRefusals?: ReadonlyMap<number, string>;
   loadModelData(memberId: string): Promise<void>;
 }
 
@@ -132,6 +134,13 @@ export class DiaryDetailViewModel extends LogMixin(ChangeNotifier) {
 
   isSynchronised(session: SessionModel): boolean {
     return isSynchronised(session);
+  }
+
+  /** Why the backend refused the session for good, or null when it has not. */
+  refusalOf(session: SessionModel): string | null {
+    return session.rowId === null
+      ? null
+      : (this._sessions.syncRefusals?.get(session.rowId) ?? null);
   }
 
   /** Whether the session's edit waits on this device because the backend takes none. */

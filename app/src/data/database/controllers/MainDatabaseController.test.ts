@@ -90,6 +90,10 @@ const expectedSchema: Record<string, Column[]> = {
     ['changed', 'INTEGER', 1, '0', 0],
     ['ts_modified', 'INTEGER', 1, '0', 0],
   ],
+  NVLSessionRefusal: [
+    ['row_id', 'INTEGER', 0, null, 1],
+    ['reason', 'TEXT', 1, null, 0],
+  ],
 };
 const CURRENT = MainDatabaseController.databaseVersion;
 
@@ -117,6 +121,7 @@ describe('MainDatabaseController', () => {
         { type: 'table', name: 'NVLPhaseTool' },
         { type: 'table', name: 'NVLSession' },
         { type: 'table', name: 'NVLSessionDraft' },
+        { type: 'table', name: 'NVLSessionRefusal' },
         { type: 'table', name: 'NVLTool' },
       ]);
       for (const table of Object.keys(expectedSchema)) {
@@ -132,7 +137,7 @@ describe('MainDatabaseController', () => {
       MainDatabaseController.setDriver(recording);
       const [a, b] = await Promise.all([main().db, main().db]);
       expect(a).toBe(b);
-      expect(recording.statements.filter((sql) => sql.startsWith('CREATE TABLE'))).toHaveLength(6);
+      expect(recording.statements.filter((sql) => sql.startsWith('CREATE TABLE'))).toHaveLength(7);
     });
   });
 
@@ -141,7 +146,7 @@ describe('MainDatabaseController', () => {
       const first = new RecordingDriver(driver());
       MainDatabaseController.setDriver(first);
       const rowId = await main().sessionDatabaseController.insert(makeSession());
-      expect(first.statements.filter((sql) => sql.startsWith('CREATE TABLE'))).toHaveLength(6);
+      expect(first.statements.filter((sql) => sql.startsWith('CREATE TABLE'))).toHaveLength(7);
 
       const second = new RecordingDriver(driver());
       MainDatabaseController.setDriver(second);
@@ -287,6 +292,28 @@ describe('MainDatabaseController', () => {
       }
       return raw;
     }
+
+    it('keeps the sessions and drafts, and records refusals of the live sessions only', async () => {
+      await versionThreeFile(
+        [
+          makeSession({ goal: 'Refused' }),
+          makeSession({ goal: 'Deleted', deleted: 'true' }),
+          makeSession({ goal: 'Another member', fkMember: 'member-b' }),
+        ],
+        [[1, null]],
+      );
+      const store = main().sessionDatabaseController;
+      expect(await (await main().db).getUserVersion()).toBe(CURRENT);
+      expect((await store.getAllSessionsForMemberUID('member-a')).map((s) => s.goal)).toEqual([
+        'Refused',
+      ]);
+      expect((await store.getSessionDraft(1))?.notes).toBe('typed');
+      for (const rowId of [1, 2, 3]) await store.setSyncRefusal(rowId, `too long ${rowId}`);
+      await store.setSyncRefusal(1, 'notes too long');
+      expect(await store.getSyncRefusals('member-a')).toEqual(new Map([[1, 'notes too long']]));
+      await store.clearSyncRefusal(1);
+      expect(await store.getSyncRefusals('member-a')).toEqual(new Map());
+    });
 
     it('keeps the sessions and adds the favourites, empty for every member', async () => {
       await versionThreeFile();

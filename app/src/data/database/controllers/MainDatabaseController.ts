@@ -11,7 +11,11 @@ import { LocalDateTime } from '../../models/LocalDateTime';
 import { FAVOURITE_TABLE, FavouriteDatabaseController } from './FavouriteDatabaseController';
 import { PhaseDatabaseController } from './PhaseDatabaseController';
 import { PhaseToolDatabaseController } from './PhaseToolDatabaseController';
-import { SESSION_DRAFT_TABLE, SessionDatabaseController } from './SessionDatabaseController';
+import {
+  SESSION_DRAFT_TABLE,
+  SESSION_REFUSAL_TABLE,
+  SessionDatabaseController,
+} from './SessionDatabaseController';
 import { ToolDatabaseController } from './ToolDatabaseController';
 
 /** The four tables of schema version 1, in the order they are created. */
@@ -122,6 +126,15 @@ export const SCHEMA_STEPS: Readonly<Record<number, (database: SqliteDatabase) =>
     await fillOffsets(database, 'NVLSession', ['ts_start', 'ts_end']);
     await fillOffsets(database, SESSION_DRAFT_TABLE, ['ts_stop']);
   },
+  8: async (database) => {
+    // Why the backend refused a session for good (a refusal no retry changes), one row per
+    // session row, until an upload or edit of it is taken. Apart from NVLSession: only the
+    // diary's page of that session reads it.
+    await database.execute(`CREATE TABLE IF NOT EXISTS ${SESSION_REFUSAL_TABLE} (
+      row_id INTEGER PRIMARY KEY,
+      reason TEXT NOT NULL
+    )`);
+  },
 };
 
 /**
@@ -184,7 +197,7 @@ async function addMissingColumns(
  */
 export class MainDatabaseController extends LogMixin(Object) {
   static readonly databaseName = APP_DATABASE_NAME;
-  static readonly databaseVersion = 7;
+  static readonly databaseVersion = 8;
 
   private static _instance: MainDatabaseController | undefined;
   // The pending or finished open, shared by every access, so two first accesses never open twice.

@@ -8,6 +8,8 @@ import { workedTime } from './WorkedTime';
 const TABLE = 'NVLSession';
 /** The end of a stopped session that is not completed yet, one row per session row. */
 export const SESSION_DRAFT_TABLE = 'NVLSessionDraft';
+/** Why the backend refused a session for good, one row per session row. */
+export const SESSION_REFUSAL_TABLE = 'NVLSessionRefusal';
 
 /** What the end screen of a running session holds before the completion stores it. */
 export interface SessionDraft {
@@ -228,6 +230,36 @@ export class SessionDatabaseController extends BaseDatabaseController {
       async (db) =>
         (await db.run(`UPDATE ${TABLE} SET id = ? WHERE row_id = ?`, [id, rowId])).changes,
     );
+  }
+
+  /** Records why the backend refused the session in the row `rowId` for good. */
+  setSyncRefusal(rowId: number, reason: string): Promise<void> {
+    return this.guard(async (db) => {
+      await db.run(
+        `INSERT INTO ${SESSION_REFUSAL_TABLE} (row_id, reason) VALUES (?, ?)
+         ON CONFLICT(row_id) DO UPDATE SET reason = excluded.reason`,
+        [rowId, reason],
+      );
+    });
+  }
+
+  /** Forgets a refusal: the backend took the session's upload or edit. */
+  clearSyncRefusal(rowId: number): Promise<void> {
+    return this.guard(async (db) => {
+      await db.run(`DELETE FROM ${SESSION_REFUSAL_TABLE} WHERE row_id = ?`, [rowId]);
+    });
+  }
+
+  /** The refusals of the member's live sessions: the reason by row id. */
+  getSyncRefusals(uid: string): Promise<Map<number, string>> {
+    return this.guard(async (db) => {
+      const rows = await db.query(
+        `SELECT r.row_id, r.reason FROM ${SESSION_REFUSAL_TABLE} r
+         JOIN ${TABLE} s ON s.row_id = r.row_id WHERE s.fk_member = ? AND s.deleted = ?`,
+        [uid, 'false'],
+      );
+      return new Map(rows.map((row) => [intColumn(row, 'row_id') ?? 0, String(row['reason'])]));
+    });
   }
 
   /** The session with this row id; fails when there is none. */
