@@ -4,7 +4,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { MainDatabaseController } from '../../../data/database/controllers/MainDatabaseController';
 import { SessionModel } from '../../../data/models/SessionModel';
-import { SESSION_TEXT_MAX_LENGTH } from '../../../data/models/SessionText';
 import { authEmulatorAddress } from '../../../testing/authEmulatorAddress';
 import { captureDevelopmentLog } from '../../../testing/developmentLog';
 import { EmulatorTestAuth, uniqueEmail } from '../../../testing/EmulatorTestAuth';
@@ -14,6 +13,7 @@ import { withTestDatabase } from '../../../testing/testDatabase';
 import { testConnectivity, testServices } from '../../../testing/testServices';
 import type { MemoryDeveloperLog } from '../../platform/log/DeveloperLog';
 import { AppConfig, setAppConfig } from '../../utils/AppConfig';
+import { SESSION_TEXT_MAX_LENGTH } from '../../utils/SessionText';
 import { BackendClient } from '../BackendClient';
 import type { SessionService } from './SessionService';
 
@@ -284,6 +284,15 @@ describe('a session the backend refuses for good', () => {
     expect((await backend.store.getSession(uid, secondRow.id!))?.notes).toBe('fine');
     expect((await backend.store.getSession(uid, firstRow.id!))?.goal).toBe('first');
     expect([...(await refusals()).keys()]).toEqual([first]);
+  });
+
+  it("takes the longest plan and notes the app's fields hold, in four-byte characters", async () => {
+    const longest = '😀'.repeat(SESSION_TEXT_MAX_LENGTH);
+    await mine({ goal: longest, notes: longest });
+    await sync();
+    const [row] = await localRows();
+    expect((await backend.store.getSession(uid, row!.id as number))?.notes).toBe(longest);
+    expect(await refusals()).toEqual(new Map());
   });
 
   it.each([401, 403, 408, 429, 500, 503])(
