@@ -83,7 +83,16 @@ export const SessionVersion = Type.Object({ id: Type.String(), ts_modified: Type
 export const SessionIdsAnswer = {
   200: Type.Union([
     SuccessAnswer(Type.Array(Type.String())),
-    SuccessAnswer(Type.Object({ sessions: Type.Array(SessionVersion) })),
+    SuccessAnswer(
+      Type.Object({
+        sessions: Type.Array(SessionVersion),
+        /**
+         * The identity of the database the ids belong to: another one means the ids a device
+         * holds name nothing here. Apps from before ignore it.
+         */
+        database: Type.String(),
+      }),
+    ),
   ]),
 };
 export const ReplacedSessionAnswer = {

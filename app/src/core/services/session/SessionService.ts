@@ -41,6 +41,8 @@ export interface SessionVersions {
   ids: number[];
   /** Backend id to modification time; null from a backend that lists the plain ids only. */
   times: Map<number, number> | null;
+  /** The identity of the backend's database; null from a backend that sends none. */
+  database: string | null;
 }
 
 /** What a pass learnt of the backend. */
@@ -108,7 +110,7 @@ export class SessionService extends BackendService {
     }
   }
 
-  private async _synchronize(): Promise<SessionPassResult> {
+  private async _synchronize(moved = false): Promise<SessionPassResult> {
     this.logInfo('Started synchronizing sessions.');
     const uid = this._signedInUid();
     const store = this._store();
@@ -116,6 +118,7 @@ export class SessionService extends BackendService {
     // Uploads, one after the other. Each carries a key made from the row itself, so an upload
     // whose answer was lost is recognised when the next pass sends it again.
     const uploaded = new Set<number>();
+    const uploadedRows = new Set<number>();
     for (const session of await store.getUnsynchronizedSessions(uid)) {
       const id = await this._refusable(store, session.rowId!, () => this._uploadKeyed(session));
       if (id === undefined) continue;
@@ -125,11 +128,25 @@ export class SessionService extends BackendService {
       // The upload carried the session's edits so far.
       await store.confirmChange(session.rowId!, session.changed ?? 0, 0);
       uploaded.add(id);
+      uploadedRows.add(session.rowId!);
+    }
+
+    // The list comes before the edits: its database identity says whether the ids this device
+    // holds name the backend's sessions at all.
+    const { ids: listed, times, database } = await this.getSessionVersionsAPI();
+    if (database !== null) {
+      const known = await store.getBackendDatabase(uid);
+      if (known === null) await store.setBackendDatabase(uid, database);
+      else if (known !== database && !moved) {
+        // Another database (the backend restarted on an empty or another one): nothing is
+        // dropped or sent under ids of the old one; the sessions go there again as new.
+        this.logWarning(`The backend's database changed from ${known} to ${database}.`);
+        await store.moveToBackendDatabase(uid, known, database, uploadedRows, listed);
+        return this._synchronize(true);
+      }
     }
 
     const editsStayLocal = !(await this._sendEdits(store, uid));
-
-    const { ids: listed, times } = await this.getSessionVersionsAPI();
     const working = [...listed];
     const kept = await store.getAllSessionIdsForMemberUID(uid);
     // A deletion the member may still undo is neither carried out nor downloaded again.
@@ -340,9 +357,12 @@ export class SessionService extends BackendService {
       return {
         ids: data.map((id) => Read.decimalText(id, 'A session id')),
         times: null,
+        database: null,
       };
     }
-    const entries = Read.list(Read.object(data, 'The session list')['sessions'], 'The sessions');
+    const list = Read.object(data, 'The session list');
+    const entries = Read.list(list['sessions'], 'The sessions');
+    const database = typeof list['database'] === 'string' ? list['database'] : null;
     const ids: number[] = [];
     const times = new Map<number, number>();
     for (const entry of entries) {
@@ -352,7 +372,7 @@ export class SessionService extends BackendService {
       times.set(id, Read.decimalText(object['ts_modified'], 'A modification time'));
     }
     this.logInfo(`getSessionVersionsAPI() call successful. Sessions: ${ids.length}`);
-    return { ids, times };
+    return { ids, times, database };
   }
 
   /**

@@ -536,3 +536,97 @@ describe('edits', () => {
     expect(await local().getChangedSessions(uid)).toEqual([]);
   });
 });
+
+describe('a backend restarted on another database', () => {
+  let empty: TestBackend;
+  beforeAll(async () => {
+    empty = await startTestBackend({ authEmulatorHost: new URL(authEmulatorAddress()).host });
+  });
+  afterAll(async () => {
+    await empty?.close();
+  });
+
+  /** A pass against `on`, as the same device at the same address would make it. */
+  const passOn = (on: TestBackend) =>
+    testServices(
+      firebase.auth,
+      new BackendClient({ baseAddress: on.baseAddress, apiKey: on.apiKey }),
+      link.connectivity,
+    ).session.synchronizeSessionsAPI();
+  /** The member's sessions on `on`, by goal. */
+  const goalsOn = async (on: TestBackend) => {
+    const goals = new Map<string, number>();
+    for (const id of await on.store.listSessionIds(uid))
+      goals.set((await on.store.getSession(uid, id))!.goal!, id);
+    return goals;
+  };
+  const localIds = async () =>
+    new Map((await localRows()).filter((r) => r.deleted === 'false').map((r) => [r.goal, r.id]));
+
+  it('keeps every session, uploads them there as new, and on the way back finds its own ids again', async () => {
+    await mine({ goal: 'mine' });
+    await onBackend({ goal: 'from the tablet' });
+    await sync();
+    const original = await goalsOn(backend);
+    expect(await localIds()).toEqual(original);
+
+    // An empty database: nothing is dropped, everything goes there as new.
+    await mine({ goal: 'made meanwhile' });
+    await passOn(empty);
+    const onEmpty = await goalsOn(empty);
+    expect([...onEmpty.keys()].sort()).toEqual(['from the tablet', 'made meanwhile', 'mine']);
+    expect(await localIds()).toEqual(onEmpty);
+
+    // Back on its own database: the same ids as before for what it had, the new one added once.
+    await sync();
+    const back = await goalsOn(backend);
+    expect(back.get('mine')).toBe(original.get('mine'));
+    expect(back.get('from the tablet')).toBe(original.get('from the tablet'));
+    expect([...back.keys()].sort()).toEqual(['from the tablet', 'made meanwhile', 'mine']);
+    expect(await localIds()).toEqual(back);
+
+    // A deletion now deletes that session there, and only that one.
+    const [row] = (await localRows()).filter((r) => r.goal === 'from the tablet');
+    await local().setDeletedForSession(row!.rowId as number);
+    await sync();
+    expect([...(await goalsOn(backend)).keys()].sort()).toEqual(['made meanwhile', 'mine']);
+    expect([...(await goalsOn(empty)).keys()].sort()).toEqual([
+      'from the tablet',
+      'made meanwhile',
+      'mine',
+    ]);
+  });
+
+  it('sends no edit under an id of the other database', async () => {
+    const rowId = await mine({ goal: 'edited' });
+    await sync();
+    // The empty database holds a session of the member's under the same id.
+    const [id] = await backendIds();
+    let onEmptyId = await empty.store.addSession(uid, null, {
+      status: 'done',
+      estimated_time: 25,
+      goal: 'not this one',
+      ts_start: 1_709_647_629,
+      ts_end: 1_709_650_059,
+      satisfaction_with_progress: 3,
+      notes: '',
+      assignment_id: 1,
+      strategy_id: 2,
+    });
+    while (onEmptyId < id!)
+      onEmptyId = await empty.store.addSession(uid, null, {
+        ...(await empty.store.getSession(uid, onEmptyId))!,
+        goal: 'not this one',
+      });
+    await local().editSession(uid, rowId, {
+      goal: 'edited here',
+      notes: '',
+      satisfactionWithProgress: 2,
+      tsStart: at('2024-03-05 14:00:00.000'),
+      tsEnd: at('2024-03-05 14:30:00.000'),
+    });
+    await passOn(empty);
+    expect((await empty.store.getSession(uid, id!))?.goal).toBe('not this one');
+    expect([...(await goalsOn(empty)).keys()]).toContain('edited here');
+  });
+});

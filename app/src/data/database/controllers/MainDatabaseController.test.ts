@@ -94,6 +94,15 @@ const expectedSchema: Record<string, Column[]> = {
     ['row_id', 'INTEGER', 0, null, 1],
     ['reason', 'TEXT', 1, null, 0],
   ],
+  NVLBackendDatabase: [
+    ['fk_member', 'VARCHAR(128)', 0, null, 1],
+    ['database', 'TEXT', 1, null, 0],
+  ],
+  NVLSessionBackendId: [
+    ['row_id', 'INTEGER', 1, null, 1],
+    ['database', 'TEXT', 1, null, 2],
+    ['id', 'INTEGER', 1, null, 0],
+  ],
 };
 const CURRENT = MainDatabaseController.databaseVersion;
 
@@ -116,10 +125,12 @@ describe('MainDatabaseController', () => {
         "SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name",
       );
       expect(objects).toEqual([
+        { type: 'table', name: 'NVLBackendDatabase' },
         { type: 'table', name: 'NVLFavourite' },
         { type: 'table', name: 'NVLPhase' },
         { type: 'table', name: 'NVLPhaseTool' },
         { type: 'table', name: 'NVLSession' },
+        { type: 'table', name: 'NVLSessionBackendId' },
         { type: 'table', name: 'NVLSessionDraft' },
         { type: 'table', name: 'NVLSessionRefusal' },
         { type: 'table', name: 'NVLTool' },
@@ -137,7 +148,7 @@ describe('MainDatabaseController', () => {
       MainDatabaseController.setDriver(recording);
       const [a, b] = await Promise.all([main().db, main().db]);
       expect(a).toBe(b);
-      expect(recording.statements.filter((sql) => sql.startsWith('CREATE TABLE'))).toHaveLength(7);
+      expect(recording.statements.filter((sql) => sql.startsWith('CREATE TABLE'))).toHaveLength(9);
     });
   });
 
@@ -146,7 +157,7 @@ describe('MainDatabaseController', () => {
       const first = new RecordingDriver(driver());
       MainDatabaseController.setDriver(first);
       const rowId = await main().sessionDatabaseController.insert(makeSession());
-      expect(first.statements.filter((sql) => sql.startsWith('CREATE TABLE'))).toHaveLength(7);
+      expect(first.statements.filter((sql) => sql.startsWith('CREATE TABLE'))).toHaveLength(9);
 
       const second = new RecordingDriver(driver());
       MainDatabaseController.setDriver(second);
@@ -293,7 +304,7 @@ describe('MainDatabaseController', () => {
       return raw;
     }
 
-    it('keeps the sessions and drafts, and records refusals of the live sessions only', async () => {
+    it('keeps the sessions and drafts, records refusals of the live sessions only and the backend database', async () => {
       await versionThreeFile(
         [
           makeSession({ goal: 'Refused' }),
@@ -313,6 +324,10 @@ describe('MainDatabaseController', () => {
       expect(await store.getSyncRefusals('member-a')).toEqual(new Map([[1, 'notes too long']]));
       await store.clearSyncRefusal(1);
       expect(await store.getSyncRefusals('member-a')).toEqual(new Map());
+      // The backend database the ids belong to: unknown until the first pass tells.
+      expect(await store.getBackendDatabase('member-a')).toBeNull();
+      await store.setBackendDatabase('member-a', 'db-1');
+      expect(await store.getBackendDatabase('member-a')).toBe('db-1');
     });
 
     it('keeps the sessions and adds the favourites, empty for every member', async () => {

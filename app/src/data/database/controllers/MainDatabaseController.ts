@@ -12,6 +12,8 @@ import { FAVOURITE_TABLE, FavouriteDatabaseController } from './FavouriteDatabas
 import { PhaseDatabaseController } from './PhaseDatabaseController';
 import { PhaseToolDatabaseController } from './PhaseToolDatabaseController';
 import {
+  BACKEND_DATABASE_TABLE,
+  SESSION_BACKEND_ID_TABLE,
   SESSION_DRAFT_TABLE,
   SESSION_REFUSAL_TABLE,
   SessionDatabaseController,
@@ -133,6 +135,19 @@ export const SCHEMA_STEPS: Readonly<Record<number, (database: SqliteDatabase) =>
     await database.execute(`CREATE TABLE IF NOT EXISTS ${SESSION_REFUSAL_TABLE} (
       row_id INTEGER PRIMARY KEY,
       reason TEXT NOT NULL
+    )`);
+    // The identity of the backend database each account's session ids belong to, and the ids
+    // rows had on the databases they left: a backend on another database gets the sessions
+    // again as new, and the one they came from finds its own ids back.
+    await database.execute(`CREATE TABLE IF NOT EXISTS ${BACKEND_DATABASE_TABLE} (
+      fk_member VARCHAR(128) PRIMARY KEY,
+      database TEXT NOT NULL
+    )`);
+    await database.execute(`CREATE TABLE IF NOT EXISTS ${SESSION_BACKEND_ID_TABLE} (
+      row_id INTEGER NOT NULL,
+      database TEXT NOT NULL,
+      id INTEGER NOT NULL,
+      PRIMARY KEY (row_id, database)
     )`);
   },
 };
