@@ -62,6 +62,15 @@ export interface SessionStats {
 // own offset (see workedTime).
 const WORKED_SECONDS = workedTime(86400);
 
+/** Records `database` as the backend database of the member's session ids. */
+function backendDatabaseWrite(uid: string, database: string) {
+  return {
+    sql: `INSERT INTO ${BACKEND_DATABASE_TABLE} (fk_member, database) VALUES (?, ?)
+          ON CONFLICT(fk_member) DO UPDATE SET database = excluded.database`,
+    args: [uid, database],
+  };
+}
+
 function realOrNull(value: SqlValue | undefined): number | null {
   return value === null || value === undefined ? null : Number(value);
 }
@@ -279,12 +288,9 @@ export class SessionDatabaseController extends BaseDatabaseController {
 
   /** Records the backend database the member's session ids belong to from now on. */
   setBackendDatabase(uid: string, database: string): Promise<void> {
+    const { sql, args } = backendDatabaseWrite(uid, database);
     return this.guard(async (db) => {
-      await db.run(
-        `INSERT INTO ${BACKEND_DATABASE_TABLE} (fk_member, database) VALUES (?, ?)
-         ON CONFLICT(fk_member) DO UPDATE SET database = excluded.database`,
-        [uid, database],
-      );
+      await db.run(sql, args);
     });
   }
 
@@ -331,11 +337,7 @@ export class SessionDatabaseController extends BaseDatabaseController {
                 AND row_id IN (SELECT row_id FROM ${TABLE} WHERE fk_member = ?)`,
           args: [to, uid],
         },
-        {
-          sql: `INSERT INTO ${BACKEND_DATABASE_TABLE} (fk_member, database) VALUES (?, ?)
-                ON CONFLICT(fk_member) DO UPDATE SET database = excluded.database`,
-          args: [uid, to],
-        },
+        backendDatabaseWrite(uid, to),
       ]);
     });
   }
