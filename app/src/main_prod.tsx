@@ -6,6 +6,7 @@ import { ConnectivityHandler } from './core/handlers/ConnectivityHandler';
 import { InAppNotificationHandler } from './core/handlers/InAppNotificationHandler';
 import { NotificationHandler } from './core/handlers/NotificationHandler';
 import { SettingsHandler } from './core/handlers/SettingsHandler';
+import { browserTimerClock } from './core/platform/clock/TimerClock';
 import { firebaseAuth } from './core/platform/firebase/FirebaseSetup';
 import { renderPlainPage } from './core/platform/page/PlainPage';
 import type { PlatformFacilities } from './core/platform/Platform';
@@ -75,9 +76,10 @@ async function registerServiceWorker(): Promise<void> {
 function createViewModelFactory(): ViewModelFactory {
   const database = MainDatabaseController.instance;
   const connectivity = ConnectivityHandler.instance;
-  return new ViewModelFactory({
+  const services = new ServiceFactory(firebaseAuth, { database, connectivity });
+  const factory = new ViewModelFactory({
     platform: platform(),
-    services: new ServiceFactory(firebaseAuth, { database, connectivity }),
+    services,
     database,
     connectivity,
     preferences: SettingsHandler,
@@ -85,6 +87,12 @@ function createViewModelFactory(): ViewModelFactory {
     notifier: NotificationHandler,
     backgroundWork,
   });
+  // The sessions go first in every pass; other synchronised data adds its step after them.
+  const scheduler = services.syncScheduler;
+  scheduler.addStep('sessions', factory.createSessionSyncStep().run);
+  scheduler.addStep('favourites', () => factory.synchronizeFavourites());
+  scheduler.start({ connection: connectivity, onVisible: browserTimerClock.onVisible });
+  return factory;
 }
 
 /**

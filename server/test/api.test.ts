@@ -2,6 +2,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { importCatalogue } from '../src/catalogue/CatalogueImporter.js';
+import { SESSION_TEXT_MAX_LENGTH } from '../src/schemas/session.js';
 import type { Store } from '../src/store/Store.js';
 import { createEmulatorUser, type EmulatorUser } from './support/authEmulator.js';
 import { fixtureCatalogue, fixtureImages } from './support/fixtures.js';
@@ -144,13 +145,28 @@ describe.each(dialects())('REST API on %s', (dialect) => {
     });
 
     it('takes the longest goal and notes a session may have, in characters of several bytes', async () => {
-      const goal = '漢'.repeat(20_000);
-      const notes = '😀'.repeat(20_000);
+      // Both in four-byte characters: the longest texts still fit the default body limit.
+      const goal = '😀'.repeat(SESSION_TEXT_MAX_LENGTH);
+      const notes = '😀'.repeat(SESSION_TEXT_MAX_LENGTH);
+      expect(SESSION_TEXT_MAX_LENGTH).toBeGreaterThan(20_000);
       const id = await addSession(alice, { goal, notes });
       const data = (await get(`/session/${id}?retVal=all`, alice)).json().data[0];
       expect(data.goal).toBe(goal);
       expect(data.notes).toBe(notes);
     });
+
+    it.each(['goal', 'notes'])(
+      'refuses a %s one character over the longest with 400, naming the field',
+      async (field) => {
+        const response = await post(
+          '/session',
+          alice,
+          sessionBody({ [field]: '漢'.repeat(SESSION_TEXT_MAX_LENGTH + 1) }),
+        );
+        expect(response.statusCode).toBe(400);
+        expect(response.json().msg).toContain(field);
+      },
+    );
 
     it.each([
       ['120', '2024-03-05 14:07:09', 1709647629 - 7200],

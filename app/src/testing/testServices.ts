@@ -45,6 +45,8 @@ export function testServices(
     tool: factory.toolService(),
     /** The undoable deletions the session service leaves alone. */
     deletionHold: factory.deletionHold,
+    /** The passes' scheduler, with no step until a test adds one. */
+    syncScheduler: factory.syncScheduler,
   };
 }
 
@@ -54,11 +56,12 @@ export function testMainDeps(
   client?: BackendClient,
   connectivity?: DeviceConnectivity,
 ): MainDeps {
-  const { tool, phase, session } = testServices(auth, client, connectivity);
+  const { tool, phase, session, syncScheduler } = testServices(auth, client, connectivity);
   return {
     toolService: tool,
     phaseService: phase,
     sessionService: session,
     syncTime: SettingsHandler,
+    sync: syncScheduler,
   };
 }

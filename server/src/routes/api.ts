@@ -50,6 +50,7 @@ export const apiRoutes: FastifyPluginAsyncTypebox<ApiOptions> = async (
       routes.addHook('preHandler', registration.registerOnFirstUse);
       await routes.register(sessionRoutes, {
         sessions: store.sessions,
+        identity: () => store.identity.identity(),
         changes: store,
         timeZone: config.timeZone,
       });

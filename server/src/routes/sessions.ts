@@ -35,6 +35,8 @@ const ID_LIST_BUDGET_BYTES = 8 * 1024 * 1024;
 
 export interface SessionRoutesOptions {
   sessions: SessionStore;
+  /** The database's identity, sent with the id list's "modified" form. */
+  identity: () => Promise<string>;
   /** Where the kept id lists learn that the database changed (the store). */
   changes: ChangeStamped;
   /** Zone for session times sent without `utc_offset`. */
@@ -140,7 +142,7 @@ function storedForm(body: Static<typeof NewSessionBody>, timeZone: string): NewS
 
 export const sessionRoutes: FastifyPluginAsyncTypebox<SessionRoutesOptions> = async (
   app,
-  { sessions, changes, timeZone },
+  { sessions, identity, changes, timeZone },
 ) => {
   // The answered id list per member, as sent, while the database stays unchanged (on SQLite):
   // reading, building and serialising a list of a thousand ids cost three times the rest of the
@@ -155,7 +157,10 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<SessionRoutesOptions> = as
       const withTimes = request.query.form === 'modified';
       const answer = async () =>
         withTimes
-          ? success({ sessions: await sessions.listSessionVersions(uid) })
+          ? success({
+              sessions: await sessions.listSessionVersions(uid),
+              database: await identity(),
+            })
           : success(await sessions.listSessionIdTexts(uid));
       // Serialised by the route's own serialiser, so the bytes are those of an answer built anew.
       const kept = await idLists.get(withTimes ? `${uid}\u0000modified` : uid, async () =>

@@ -11,6 +11,14 @@ import {
 
 const NullableText = (maxLength: number) => Type.Union([Type.String({ maxLength }), Type.Null()]);
 
+/**
+ * The longest plan (`goal`) or notes of a session, in characters as the schema counts them (code
+ * points). Both at this length in four-byte characters, with the rest of an upload, stay under
+ * the default body limit (256 KiB, `BACKEND_BODY_LIMIT`): a text within it is never refused for
+ * the size of the body instead. The app holds its fields to the same length.
+ */
+export const SESSION_TEXT_MAX_LENGTH = 32_000;
+
 export const SessionIdParams = Type.Object({ id: DecimalText(15) });
 
 export const SessionIdsQuery = Type.Object({
@@ -35,11 +43,11 @@ export const SessionAllQuery = Type.Object({
 export const NewSessionBody = Type.Object({
   status: NullableText(32),
   estimated_time: DecimalText(7),
-  goal: Type.Optional(NullableText(20000)),
+  goal: Type.Optional(NullableText(SESSION_TEXT_MAX_LENGTH)),
   ts_start: LocalTimeText,
   ts_end: LocalTimeText,
   satisfaction_with_progress: Type.String({ pattern: '^[0-5]$' }),
-  notes: Type.Optional(NullableText(20000)),
+  notes: Type.Optional(NullableText(SESSION_TEXT_MAX_LENGTH)),
   assignmentID: DecimalText(9),
   strategyID: DecimalText(9),
   /** Minutes east of UTC in which `ts_start` was written; the server's zone when absent. */
@@ -75,7 +83,16 @@ export const SessionVersion = Type.Object({ id: Type.String(), ts_modified: Type
 export const SessionIdsAnswer = {
   200: Type.Union([
     SuccessAnswer(Type.Array(Type.String())),
-    SuccessAnswer(Type.Object({ sessions: Type.Array(SessionVersion) })),
+    SuccessAnswer(
+      Type.Object({
+        sessions: Type.Array(SessionVersion),
+        /**
+         * The identity of the database the ids belong to: another one means the ids a device
+         * holds name nothing here. Apps from before ignore it.
+         */
+        database: Type.String(),
+      }),
+    ),
   ]),
 };
 export const ReplacedSessionAnswer = {

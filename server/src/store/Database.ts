@@ -94,7 +94,14 @@ export interface MemberFavouriteTable {
   ts_modified: number;
 }
 
+/** The one row that names this database (see the `database_identity` migration). */
+export interface DatabaseIdentityTable {
+  identity: string;
+  ts_created: number;
+}
+
 export interface Database {
+  database_identity: DatabaseIdentityTable;
   member: MemberTable;
   design_session: DesignSessionTable;
   assignment: AssignmentTable;

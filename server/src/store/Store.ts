@@ -3,6 +3,7 @@ import { Migrator, sql } from 'kysely';
 
 import { CatalogueStore } from './CatalogueStore.js';
 import type { Database, DialectName } from './Database.js';
+import { DatabaseIdentityStore } from './DatabaseIdentityStore.js';
 import { FavouriteStore } from './FavouriteStore.js';
 import { MemberStore } from './MemberStore.js';
 import { migrationProvider } from './migrations.js';
@@ -67,6 +68,7 @@ export class Store {
   readonly sessions: SessionStore;
   readonly catalogue: CatalogueStore;
   readonly favourites: FavouriteStore;
+  readonly identity: DatabaseIdentityStore;
 
   constructor(
     readonly db: Kysely<Database>,
@@ -79,6 +81,7 @@ export class Store {
     this.sessions = new SessionStore(db, dialect, sqliteConnectionOf(db));
     this.catalogue = new CatalogueStore(db);
     this.favourites = new FavouriteStore(db);
+    this.identity = new DatabaseIdentityStore(db);
   }
 
   /**

@@ -1,6 +1,7 @@
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
 
 import type { DialectName } from './Database.js';
+import { databaseIdentity } from './migrations/databaseIdentity.js';
 import { memberDeletions } from './migrations/memberDeletions.js';
 import { memberFavourites } from './migrations/memberFavourites.js';
 import { sessionEndOffset } from './migrations/sessionEndOffset.js';
@@ -123,6 +124,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         '0004_member_deletions': memberDeletions,
         '0005_upload_key_age': uploadKeyAge,
         '0006_session_end_offset': sessionEndOffset,
+        '0007_database_identity': databaseIdentity,
         '0008_member_favourites': memberFavourites,
       };
     },

@@ -17,6 +17,7 @@ import { SessionService } from './session/SessionService';
 import { SignInService } from './sign_in/SignInService';
 import { SignOutService } from './sign_out/SignOutService';
 import { SignUpService } from './sign_up/SignUpService';
+import { SyncScheduler } from './sync/SyncScheduler';
 import { ToolService } from './tool/ToolService';
 
 export interface ServiceFactoryOptions {
@@ -46,11 +47,29 @@ export interface ServiceFactoryOptions {
 export class ServiceFactory {
   /** The diary's deletions that can still be undone, shared by every session service made here. */
   readonly deletionHold = new DeletionHold();
+  /**
+   * The run's synchronisation passes: the composition root adds the steps and starts its
+   * triggers; a deletion whose undo window has passed asks for a pass here.
+   */
+  readonly syncScheduler: SyncScheduler;
 
   constructor(
     private readonly _auth: () => Auth,
     private readonly _options: ServiceFactoryOptions,
-  ) {}
+  ) {
+    this.syncScheduler = new SyncScheduler({
+      connectivity: _options.connectivity,
+      signedIn: () => {
+        try {
+          return _auth().currentUser !== null;
+        } catch {
+          // Firebase not brought up yet: nobody is signed in.
+          return false;
+        }
+      },
+    });
+    this.deletionHold.onLapse(() => void this.syncScheduler.request('deletion'));
+  }
 
   authStateService(): AuthStateService {
     return new AuthStateService(this._auth());

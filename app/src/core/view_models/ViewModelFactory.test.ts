@@ -118,6 +118,7 @@ describe('ViewModelFactory', () => {
       sessionDatabaseController: {
         getAllSessionsForMemberUID: async (uid: string) => [makeSession({ fkMember: uid })],
         getSessionStats: async () => ({ topTools: [] }),
+        getSyncRefusals: async () => new Map(),
         setDeletedForSession: async (rowId: number) => void written.push(`deleted ${rowId}`),
       },
     } as unknown as MainDatabaseController;

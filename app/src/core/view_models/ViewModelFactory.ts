@@ -1,6 +1,5 @@
 import type { InsightsDatabaseController } from '../../data/database/controllers/InsightsDatabaseController';
 import type { MainDatabaseController } from '../../data/database/controllers/MainDatabaseController';
-import type { DeviceConnectivity } from '../handlers/ConnectivityHandler';
 import type { TimerClock } from '../platform/clock/TimerClock';
 import type { PlatformFacilities } from '../platform/Platform';
 import type { ServiceFactory } from '../services/ServiceFactory';
@@ -16,11 +15,14 @@ import type { InsightsViewModel } from './diary/InsightsViewModel';
 import type { SessionFormViewModel } from './diary/SessionFormViewModel';
 import { FavouritesModel } from './global/FavouritesModel';
 import { GlobalModels } from './global/GlobalModels';
+import { SessionSyncStep } from './global/SessionSyncStep';
 import { AboutViewModel } from './info/AboutViewModel';
 import type { LicenseSource } from './info/LicenseViewModel';
 import { defaultLicenseSource, LicenseViewModel } from './info/LicenseViewModel';
 import { IntroViewModel } from './intro/IntroViewModel';
 import { LandingViewModel } from './landing/LandingViewModel';
+import type { ConnectionEvents } from './main/ConnectionStateModel';
+import { ConnectionStateModel } from './main/ConnectionStateModel';
 import type { CatalogueSyncTime } from './main/MainViewModel';
 import { MainViewModel } from './main/MainViewModel';
 import { ChangePasswordViewModel } from './password/ChangePasswordViewModel';
@@ -53,7 +55,7 @@ export interface ViewModelSingletons {
   /** The database (opened on its first query). */
   database: MainDatabaseController;
   /** Whether the device has a link (`ConnectivityHandler`); the tool videos ask it. */
-  connectivity: DeviceConnectivity;
+  connectivity: ConnectionEvents;
   /** The preference store (`SettingsHandler`). */
   preferences: SessionPreferences & CatalogueSyncTime;
   /** The in-app notices (`InAppNotificationHandler`). */
@@ -211,13 +213,30 @@ export class ViewModelFactory {
       phaseService: this._services.phaseService(),
       sessionService: this._services.sessionService(),
       syncTime: this.preferences,
-      notices: this._singletons.notices,
-      // After the sessions' pass; a plain step, as a scheduler of passes takes them.
-      synchronizeFavourites: () => this.synchronizeFavourites(),
+      sync: this._services.syncScheduler,
       ...(this._singletons.backgroundWork
         ? { backgroundWork: this._singletons.backgroundWork }
         : {}),
     });
+  }
+
+  /**
+   * The sessions' step of every synchronisation pass, on a session service of its own; the
+   * composition root adds it to the scheduler first.
+   */
+  createSessionSyncStep(): SessionSyncStep {
+    const models = this.globalModels;
+    return new SessionSyncStep({
+      sessionService: this._services.sessionService(),
+      sessions: models.globalSessionViewModel,
+      member: models.globalViewModel,
+      notices: this._singletons.notices,
+    });
+  }
+
+  /** The main shell's offline indication. */
+  createConnectionStateModel(): ConnectionStateModel {
+    return new ConnectionStateModel(this._singletons.connectivity);
   }
 
   /** The Tools tab's entries, made from the catalogue model and remade when it reloads. */

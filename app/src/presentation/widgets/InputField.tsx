@@ -22,6 +22,10 @@ export interface InputFieldProps {
   ariaLabel?: string;
   /** The keyboard: e-mail (the default, the account screens) or plain text (a plan). */
   inputMode?: 'email' | 'text';
+  /** Reads the field after a change and answers the text to pass on (NUL characters dropped by default). */
+  take?: (field: HTMLInputElement) => string;
+  /** The id of a note under the field that describes it (a length counter). */
+  describedBy?: string;
 }
 
 /**
@@ -37,6 +41,8 @@ export function InputField({
   autoComplete = 'email',
   ariaLabel,
   inputMode = 'email',
+  take = dropNulCharacters,
+  describedBy,
 }: InputFieldProps) {
   const id = useId();
   return (
@@ -53,9 +59,12 @@ export function InputField({
         autoComplete={autoComplete}
         aria-label={label ? undefined : ariaLabel}
         aria-invalid={message ? true : undefined}
-        aria-describedby={message ? fieldMessageId(id) : undefined}
+        aria-describedby={
+          [message ? fieldMessageId(id) : undefined, describedBy].filter(Boolean).join(' ') ||
+          undefined
+        }
         style={{ ...AppStyles.mediumPrimaryTextStyle, textAlign }}
-        onChange={(event) => onChange(dropNulCharacters(event.target))}
+        onChange={(event) => onChange(take(event.target))}
       />
     </AccountFieldFrame>
   );

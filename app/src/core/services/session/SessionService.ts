@@ -12,6 +12,7 @@ import { OperationFailure } from '../OperationFailure';
 import { ServiceFailure } from '../ServiceFailure';
 import { DeletionHold } from './DeletionHold';
 import { MalformedSessionFailure } from './MalformedSessionFailure';
+import { SessionRefusal } from './SessionRefusal';
 import { SessionUploadKey } from './SessionUploadKey';
 
 /** How many sessions one batch download asks for; the backend takes at most 200. */
@@ -40,6 +41,8 @@ export interface SessionVersions {
   ids: number[];
   /** Backend id to modification time; null from a backend that lists the plain ids only. */
   times: Map<number, number> | null;
+  /** The identity of the backend's database; null from a backend that sends none. */
+  database: string | null;
 }
 
 /** What a pass learnt of the backend. */
@@ -81,7 +84,8 @@ export class SessionService extends BackendService {
    * and drops the kept ones it no longer lists; between the uploads and the list it sends the
    * member's edits, and after the downloads it takes in the sessions changed on other devices.
    * Every step waits for the one before; a failure ends the pass with what was done so far kept,
-   * and the next pass starts from the table.
+   * and the next pass starts from the table. A session whose upload or edit the backend refuses
+   * for good is kept with the reason (`getSyncRefusals`) and the pass goes on without it.
    */
   synchronizeSessionsAPI(): Promise<SessionPassResult> {
     // Passes run one after another: two at once (a shell opened again while the last one's pass
@@ -106,7 +110,7 @@ export class SessionService extends BackendService {
     }
   }
 
-  private async _synchronize(): Promise<SessionPassResult> {
+  private async _synchronize(moved = false): Promise<SessionPassResult> {
     this.logInfo('Started synchronizing sessions.');
     const uid = this._signedInUid();
     const store = this._store();
@@ -114,19 +118,35 @@ export class SessionService extends BackendService {
     // Uploads, one after the other. Each carries a key made from the row itself, so an upload
     // whose answer was lost is recognised when the next pass sends it again.
     const uploaded = new Set<number>();
+    const uploadedRows = new Set<number>();
     for (const session of await store.getUnsynchronizedSessions(uid)) {
-      const id = await this.addSessionAPI(session, await SessionUploadKey.of(session));
+      const id = await this._refusable(store, session.rowId!, () => this._uploadKeyed(session));
+      if (id === undefined) continue;
       if (id === null) throw new BackendFailure('The backend answered an upload without an id.');
       session.id = id;
       await store.setBackendIDForSession(session.rowId!, id);
       // The upload carried the session's edits so far.
       await store.confirmChange(session.rowId!, session.changed ?? 0, 0);
       uploaded.add(id);
+      uploadedRows.add(session.rowId!);
+    }
+
+    // The list comes before the edits: its database identity says whether the ids this device
+    // holds name the backend's sessions at all.
+    const { ids: listed, times, database } = await this.getSessionVersionsAPI();
+    if (database !== null) {
+      const known = await store.getBackendDatabase(uid);
+      if (known === null) await store.setBackendDatabase(uid, database);
+      else if (known !== database && !moved) {
+        // Another database (the backend restarted on an empty or another one): nothing is
+        // dropped or sent under ids of the old one; the sessions go there again as new.
+        this.logWarning(`The backend's database changed from ${known} to ${database}.`);
+        await store.moveToBackendDatabase(uid, known, database, uploadedRows, listed);
+        return this._synchronize(true);
+      }
     }
 
     const editsStayLocal = !(await this._sendEdits(store, uid));
-
-    const { ids: listed, times } = await this.getSessionVersionsAPI();
     const working = [...listed];
     const kept = await store.getAllSessionIdsForMemberUID(uid);
     // A deletion the member may still undo is neither carried out nor downloaded again.
@@ -173,7 +193,10 @@ export class SessionService extends BackendService {
    */
   private async _sendEdits(store: SessionDatabaseController, uid: string): Promise<boolean> {
     for (const session of await store.getChangedSessions(uid)) {
-      const outcome = await this.replaceSessionAPI(session);
+      const outcome = await this._refusable(store, session.rowId!, () =>
+        this.replaceSessionAPI(session),
+      );
+      if (outcome === undefined) continue;
       if (outcome === 'unsupported') {
         this.logInfo('The backend takes no edits; they stay on this device.');
         return false;
@@ -214,6 +237,33 @@ export class SessionService extends BackendService {
       }
       await store.replaceFromBackend(uid, copies);
     }
+  }
+
+  private async _uploadKeyed(session: SessionModel): Promise<number | null> {
+    return this.addSessionAPI(session, await SessionUploadKey.of(session));
+  }
+
+  /**
+   * Sends one session's upload or edit. A refusal that no retry changes is recorded with the
+   * session, which stays as it is on the device, and yields undefined so the pass goes on with
+   * the others; a request that is taken clears an earlier refusal.
+   */
+  private async _refusable<T>(
+    store: SessionDatabaseController,
+    rowId: number,
+    send: () => Promise<T>,
+  ): Promise<T | undefined> {
+    let result: T;
+    try {
+      result = await send();
+    } catch (error) {
+      if (!(error instanceof SessionRefusal)) throw error;
+      this.logError(error.message);
+      await store.setSyncRefusal(rowId, error.reason);
+      return undefined;
+    }
+    await store.clearSyncRefusal(rowId);
+    return result;
   }
 
   /** One session, or null (logged) when the backend sends it malformed. */
@@ -307,9 +357,12 @@ export class SessionService extends BackendService {
       return {
         ids: data.map((id) => Read.decimalText(id, 'A session id')),
         times: null,
+        database: null,
       };
     }
-    const entries = Read.list(Read.object(data, 'The session list')['sessions'], 'The sessions');
+    const list = Read.object(data, 'The session list');
+    const entries = Read.list(list['sessions'], 'The sessions');
+    const database = typeof list['database'] === 'string' ? list['database'] : null;
     const ids: number[] = [];
     const times = new Map<number, number>();
     for (const entry of entries) {
@@ -319,7 +372,7 @@ export class SessionService extends BackendService {
       times.set(id, Read.decimalText(object['ts_modified'], 'A modification time'));
     }
     this.logInfo(`getSessionVersionsAPI() call successful. Sessions: ${ids.length}`);
-    return { ids, times };
+    return { ids, times, database };
   }
 
   /**
@@ -338,7 +391,7 @@ export class SessionService extends BackendService {
     if (!('answer' in result)) {
       if (result.status === 404 && result.msg?.startsWith(NO_SUCH_SESSION)) return 'absent';
       if (result.status === 404 || result.status === 405) return 'unsupported';
-      throw new BackendFailure('Failed to change the session.');
+      throw SessionRefusal.of(result) ?? new BackendFailure('Failed to change the session.');
     }
     const object = Read.object(result.data, 'The changed session');
     const tsModified = Read.decimalText(object['ts_modified'], 'A modification time');
@@ -439,10 +492,11 @@ export class SessionService extends BackendService {
 
   /**
    * Uploads a session with each time's UTC offset (minutes east) beside its local times; yields
-   * the id the backend gave it (null when the answer holds none).
+   * the id the backend gave it (null when the answer holds none). A refusal no retry changes
+   * fails with a `SessionRefusal`.
    */
   async addSessionAPI(session: SessionModel, uploadKey?: string): Promise<number | null> {
-    const { data } = await this._client.send({
+    const result = await this._client.sendReportingRefusal({
       method: 'POST',
       path: '/session',
       // The backend answers a key it has seen with the id it gave then, storing nothing.
@@ -451,6 +505,10 @@ export class SessionService extends BackendService {
       auth: this._auth,
       failureText: 'Failed to add the session.',
     });
+    if (!('answer' in result)) {
+      throw SessionRefusal.of(result) ?? new BackendFailure('Failed to add the session.');
+    }
+    const { data } = result;
     const id = Read.integerOrNull(Read.object(data, 'The added session')['id'], 'The session id');
     this.logInfo(`addSessionAPI() call successful. Sessions data: ${JSON.stringify(data)}`);
     return id;

@@ -3,6 +3,7 @@ import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { MainDatabaseController } from '../../../data/database/controllers/MainDatabaseController';
+import { SessionModel } from '../../../data/models/SessionModel';
 import { authEmulatorAddress } from '../../../testing/authEmulatorAddress';
 import { captureDevelopmentLog } from '../../../testing/developmentLog';
 import { EmulatorTestAuth, uniqueEmail } from '../../../testing/EmulatorTestAuth';
@@ -12,6 +13,7 @@ import { withTestDatabase } from '../../../testing/testDatabase';
 import { testConnectivity, testServices } from '../../../testing/testServices';
 import type { MemoryDeveloperLog } from '../../platform/log/DeveloperLog';
 import { AppConfig, setAppConfig } from '../../utils/AppConfig';
+import { SESSION_TEXT_MAX_LENGTH } from '../../utils/SessionText';
 import { BackendClient } from '../BackendClient';
 import type { SessionService } from './SessionService';
 
@@ -222,7 +224,118 @@ describe('a synchronisation pass', () => {
   });
 });
 
+describe('a session the backend refuses for good', () => {
+  const tooLong = 'x'.repeat(SESSION_TEXT_MAX_LENGTH + 1);
+  const refusals = () => local().getSyncRefusals(uid);
+
+  it('is kept with the reason while the others upload, a deletion elsewhere arrives and downloads run', async () => {
+    const goneElsewhere = await onBackend({ goal: 'deleted on the tablet' });
+    await mine({ id: goneElsewhere, goal: 'deleted on the tablet' });
+    const fromTablet = await onBackend({ goal: 'from the tablet' });
+    await mine({ goal: 'before' });
+    const refused = await mine({ goal: 'refused', notes: tooLong });
+    await mine({ goal: 'after' });
+    await backend.store.deleteSession(uid, goneElsewhere);
+
+    await expect(sync()).resolves.toEqual({ editsStayLocal: false });
+    const rows = await localRows();
+    expect(rows.map((r) => [r.goal, r.id === 0])).toEqual([
+      ['before', false],
+      ['refused', true],
+      ['after', false],
+      ['from the tablet', false],
+    ]);
+    expect((await backendIds()).sort()).toEqual(
+      [fromTablet, ...rows.filter((r) => r.id !== 0 && r.id !== fromTablet).map((r) => r.id)]
+        .map(Number)
+        .sort(),
+    );
+    const reasons = await refusals();
+    expect([...reasons.keys()]).toEqual([refused]);
+    expect(reasons.get(refused)).toMatch(/notes/);
+
+    // Shortened in the diary: the next pass uploads it and forgets the refusal.
+    await local().update(
+      new SessionModel({ ...(await local().getSessionByRowID(refused)), notes: 'short now' }),
+    );
+    await sync();
+    expect((await localRows()).every((r) => (r.id as number) > 0)).toBe(true);
+    expect(await refusals()).toEqual(new Map());
+  });
+
+  it('keeps a refused edit on the device with the reason, and sends the other edits', async () => {
+    const first = await mine({ goal: 'first' });
+    const second = await mine({ goal: 'second' });
+    await sync();
+    const edit = {
+      goal: 'edited',
+      satisfactionWithProgress: 4,
+      tsStart: at('2024-03-05 14:00:00.000'),
+      tsEnd: at('2024-03-05 15:00:00.000'),
+    };
+    await local().editSession(uid, first, { ...edit, notes: tooLong });
+    await local().editSession(uid, second, { ...edit, notes: 'fine' });
+    await expect(sync()).resolves.toEqual({ editsStayLocal: false });
+
+    const firstRow = await local().getSessionByRowID(first);
+    const secondRow = await local().getSessionByRowID(second);
+    expect([firstRow.notes, firstRow.changed]).toEqual([tooLong, 1]);
+    expect(secondRow.changed).toBe(0);
+    expect((await backend.store.getSession(uid, secondRow.id!))?.notes).toBe('fine');
+    expect((await backend.store.getSession(uid, firstRow.id!))?.goal).toBe('first');
+    expect([...(await refusals()).keys()]).toEqual([first]);
+  });
+
+  it("takes the longest plan and notes the app's fields hold, in four-byte characters", async () => {
+    const longest = '😀'.repeat(SESSION_TEXT_MAX_LENGTH);
+    await mine({ goal: longest, notes: longest });
+    await sync();
+    const [row] = await localRows();
+    expect((await backend.store.getSession(uid, row!.id as number))?.notes).toBe(longest);
+    expect(await refusals()).toEqual(new Map());
+  });
+
+  it.each([401, 403, 408, 429, 500, 503])(
+    'an upload answered %i is no refusal: the pass ends there and nothing is marked',
+    async (status) => {
+      await mine({ goal: 'waits' });
+      await mine({ goal: 'never reached' });
+      proxy.rule = (r) => (r.method === 'POST' ? { status } : 'pass');
+      await expect(sync()).rejects.toThrow(GENERIC);
+      expect(proxy.count('POST', /\/session$/)).toBe(1);
+      expect(await refusals()).toEqual(new Map());
+    },
+  );
+});
+
 describe('a deletion is never undone', () => {
+  it('by an upload that ends after the member deleted the session: only the id is written', async () => {
+    const rowId = await mine({ goal: 'deleted while uploading' });
+    await mine({ goal: 'kept' });
+    proxy.rule = async (r): Promise<ProxyVerdict> => {
+      if (r.method === 'POST' && r.path.endsWith('/session') && r.index === 0)
+        await local().setDeletedForSession(rowId);
+      return 'pass';
+    };
+    await sync();
+    // The same pass carries the deletion out: the row keeps the member's mark.
+    const rows = await localRows();
+    expect(rows.map((r) => [r.goal, r.deleted])).toEqual([['kept', 'false']]);
+    expect(await backendIds()).toEqual([rows[0]!.id]);
+  });
+
+  it('nor asked for again in the pass that deleted it, also one id at a time', async () => {
+    const deleted = await onBackend({ goal: 'deleted here' });
+    const other = await onBackend({ goal: 'downloaded' });
+    await mine({ id: deleted, deleted: 'true', goal: 'deleted here' });
+    proxy.rule = (r) => (r.path.endsWith('/session/batch') ? { status: 404 } : 'pass');
+    await expect(sync()).resolves.toEqual({ editsStayLocal: false });
+    expect(proxy.count('GET', new RegExp(`/session/${deleted}$`))).toBe(0);
+    expect(proxy.count('GET', new RegExp(`/session/${other}$`))).toBe(1);
+    expect((await localRows()).map((r) => r.id)).toEqual([other]);
+    expect(await backendIds()).toEqual([other]);
+  });
+
   it('when the backend refuses it: kept for the next pass, not downloaded back', async () => {
     const id = await onBackend({ goal: 'deleted here' });
     await mine({ id, deleted: 'true', goal: 'deleted here' });
@@ -421,5 +534,99 @@ describe('edits', () => {
     const [id] = await backendIds();
     expect((await onBackendNow(id!)).goal).toBe('By hand, corrected');
     expect(await local().getChangedSessions(uid)).toEqual([]);
+  });
+});
+
+describe('a backend restarted on another database', () => {
+  let empty: TestBackend;
+  beforeAll(async () => {
+    empty = await startTestBackend({ authEmulatorHost: new URL(authEmulatorAddress()).host });
+  });
+  afterAll(async () => {
+    await empty?.close();
+  });
+
+  /** A pass against `on`, as the same device at the same address would make it. */
+  const passOn = (on: TestBackend) =>
+    testServices(
+      firebase.auth,
+      new BackendClient({ baseAddress: on.baseAddress, apiKey: on.apiKey }),
+      link.connectivity,
+    ).session.synchronizeSessionsAPI();
+  /** The member's sessions on `on`, by goal. */
+  const goalsOn = async (on: TestBackend) => {
+    const goals = new Map<string, number>();
+    for (const id of await on.store.listSessionIds(uid))
+      goals.set((await on.store.getSession(uid, id))!.goal!, id);
+    return goals;
+  };
+  const localIds = async () =>
+    new Map((await localRows()).filter((r) => r.deleted === 'false').map((r) => [r.goal, r.id]));
+
+  it('keeps every session, uploads them there as new, and on the way back finds its own ids again', async () => {
+    await mine({ goal: 'mine' });
+    await onBackend({ goal: 'from the tablet' });
+    await sync();
+    const original = await goalsOn(backend);
+    expect(await localIds()).toEqual(original);
+
+    // An empty database: nothing is dropped, everything goes there as new.
+    await mine({ goal: 'made meanwhile' });
+    await passOn(empty);
+    const onEmpty = await goalsOn(empty);
+    expect([...onEmpty.keys()].sort()).toEqual(['from the tablet', 'made meanwhile', 'mine']);
+    expect(await localIds()).toEqual(onEmpty);
+
+    // Back on its own database: the same ids as before for what it had, the new one added once.
+    await sync();
+    const back = await goalsOn(backend);
+    expect(back.get('mine')).toBe(original.get('mine'));
+    expect(back.get('from the tablet')).toBe(original.get('from the tablet'));
+    expect([...back.keys()].sort()).toEqual(['from the tablet', 'made meanwhile', 'mine']);
+    expect(await localIds()).toEqual(back);
+
+    // A deletion now deletes that session there, and only that one.
+    const [row] = (await localRows()).filter((r) => r.goal === 'from the tablet');
+    await local().setDeletedForSession(row!.rowId as number);
+    await sync();
+    expect([...(await goalsOn(backend)).keys()].sort()).toEqual(['made meanwhile', 'mine']);
+    expect([...(await goalsOn(empty)).keys()].sort()).toEqual([
+      'from the tablet',
+      'made meanwhile',
+      'mine',
+    ]);
+  });
+
+  it('sends no edit under an id of the other database', async () => {
+    const rowId = await mine({ goal: 'edited' });
+    await sync();
+    // The empty database holds a session of the member's under the same id.
+    const [id] = await backendIds();
+    let onEmptyId = await empty.store.addSession(uid, null, {
+      status: 'done',
+      estimated_time: 25,
+      goal: 'not this one',
+      ts_start: 1_709_647_629,
+      ts_end: 1_709_650_059,
+      satisfaction_with_progress: 3,
+      notes: '',
+      assignment_id: 1,
+      strategy_id: 2,
+    });
+    while (onEmptyId < id!)
+      onEmptyId = await empty.store.addSession(uid, null, {
+        ...(await empty.store.getSession(uid, onEmptyId))!,
+        goal: 'not this one',
+      });
+    await local().editSession(uid, rowId, {
+      goal: 'edited here',
+      notes: '',
+      satisfactionWithProgress: 2,
+      tsStart: at('2024-03-05 14:00:00.000'),
+      tsEnd: at('2024-03-05 14:30:00.000'),
+    });
+    await passOn(empty);
+    expect((await empty.store.getSession(uid, id!))?.goal).toBe('not this one');
+    expect([...(await goalsOn(empty)).keys()]).toContain('edited here');
   });
 });

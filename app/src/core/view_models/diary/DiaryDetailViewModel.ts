@@ -19,6 +19,8 @@ export interface DiaryPagesSessions extends Observable {
   readonly sessions: readonly SessionModel[];
   /** The last synchronisation found a backend that takes no edits. */
   readonly editsStayLocal?: boolean;
+  /** Why the backend refused a session for good, by row id. */
+  readonly syncRefusals?: ReadonlyMap<number, string>;
   loadModelData(memberId: string): Promise<void>;
 }
 
@@ -134,6 +136,13 @@ export class DiaryDetailViewModel extends LogMixin(ChangeNotifier) {
     return isSynchronised(session);
   }
 
+  /** Why the backend refused the session for good, or null when it has not. */
+  refusalOf(session: SessionModel): string | null {
+    return session.rowId === null
+      ? null
+      : (this._sessions.syncRefusals?.get(session.rowId) ?? null);
+  }
+
   /** Whether the session's edit waits on this device because the backend takes none. */
   editStaysLocal(session: SessionModel): boolean {
     return (session.changed ?? 0) > 0 && this._sessions.editsStayLocal === true;
@@ -172,7 +181,7 @@ export class DiaryDetailViewModel extends LogMixin(ChangeNotifier) {
     hold.hold(rowId, session?.id ?? 0);
     const deletion = this.deleteSessionById(this._sessions, this._catalogue.memberUID, rowId);
     // The window is the hold's, not the notice's: a newer notice may take the notice's place.
-    setTimeout(() => hold.release(rowId), UNDO_WINDOW_MS);
+    setTimeout(() => hold.lapse(rowId), UNDO_WINDOW_MS);
     notices.showUndoable(
       SESSION_DELETED_TEXT,
       () => void this.undoDelete(rowId, deletion),

@@ -189,6 +189,7 @@ function modelsWithHeldList() {
       update: (session) => real.update(session),
       saveSessionDraft: (draft) => real.saveSessionDraft(draft),
       deleteSessionDraft: (rowId) => real.deleteSessionDraft(rowId),
+      getSyncRefusals: (uid) => real.getSyncRefusals(uid),
       getSessionStats: async (uid) => {
         reads.push('statistics');
         return real.getSessionStats(uid);

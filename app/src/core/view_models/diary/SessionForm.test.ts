@@ -63,6 +63,18 @@ describe('the session editor', () => {
   it.each([
     ['an empty plan', { goal: '  ' }, 'goal', 'Write the plan of the session.'],
     [
+      'a plan longer than the backend stores',
+      { goal: 'x'.repeat(32_001) },
+      'goal',
+      'The plan can hold at most 32,000 characters: shorten the text to save the session.',
+    ],
+    [
+      'notes longer than the backend stores (imported before the limit)',
+      { notes: '😀'.repeat(32_001) },
+      'notes',
+      'The notes can hold at most 32,000 characters: shorten the text to save the session.',
+    ],
+    [
       'a start that does not parse',
       { start: '2024-13-40T10:00' },
       'start',

@@ -10,6 +10,7 @@ import { Navigation } from '../../navigation/Navigation';
 import { LogMixin } from '../../utils/mixins/LogMixin';
 import { ChangeNotifier } from '../../utils/observable/ChangeNotifier';
 import type { Observable } from '../../utils/observable/Observable';
+import { SESSION_TEXT_MAX_LENGTH, sessionTextLength } from '../../utils/SessionText';
 import type { DiaryPagesSessions } from './DiaryDetailViewModel';
 
 /** The form of a date-time field (`<input type="datetime-local" step="1">`). */
@@ -37,7 +38,8 @@ export interface SessionFormDeps {
   now?: () => Date;
 }
 
-export type SessionFormField = 'phase' | 'tool' | 'goal' | 'start' | 'duration' | 'rating';
+export type SessionFormField =
+  'phase' | 'tool' | 'goal' | 'notes' | 'start' | 'duration' | 'rating';
 
 export interface SessionFormValues {
   phaseId: string;
@@ -57,13 +59,18 @@ const FIELD_MESSAGES: Record<keyof SessionFormValues, readonly SessionFormField[
   phaseId: ['phase', 'tool'],
   toolId: ['tool'],
   goal: ['goal'],
-  notes: [],
+  notes: ['notes'],
   rating: ['rating'],
   start: ['start', 'duration'],
   hours: ['duration'],
   minutes: ['duration'],
   seconds: ['duration'],
 };
+
+function tooLong(what: string): string {
+  const most = SESSION_TEXT_MAX_LENGTH.toLocaleString('en-GB');
+  return `The ${what} can hold at most ${most} characters: shorten the text to save the session.`;
+}
 
 function wholeNumber(text: string): number | null {
   const trimmed = text.trim();
@@ -170,6 +177,9 @@ export class SessionFormViewModel extends LogMixin(ChangeNotifier) {
       else if (!this.tools.some((t) => String(t.id) === v.toolId)) messages.tool = 'Choose a tool.';
     }
     if (v.goal.trim() === '') messages.goal = 'Write the plan of the session.';
+    else if (sessionTextLength(v.goal) > SESSION_TEXT_MAX_LENGTH) messages.goal = tooLong('plan');
+    // A text from before the limit (an imported diary): the field shows it whole.
+    if (sessionTextLength(v.notes) > SESSION_TEXT_MAX_LENGTH) messages.notes = tooLong('notes');
     if (!Number.isInteger(v.rating) || v.rating < 1 || v.rating > 5) {
       messages.rating = 'Choose how useful the design tool was, from one to five stars.';
     }

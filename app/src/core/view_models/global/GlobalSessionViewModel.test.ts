@@ -56,6 +56,7 @@ function controllableStore() {
     },
     getAllSessionsForMemberUID: (uid) => store().getAllSessionsForMemberUID(uid),
     getSessionStats: (uid) => store().getSessionStats(uid),
+    getSyncRefusals: (uid) => store().getSyncRefusals(uid),
     saveSessionDraft: (draft) => store().saveSessionDraft(draft),
     deleteSessionDraft: (rowId) => store().deleteSessionDraft(rowId),
   };

@@ -21,6 +21,7 @@ export interface SessionModelStore {
   update(session: SessionModel): Promise<number>;
   getAllSessionsForMemberUID(uid: string): Promise<SessionModel[]>;
   getSessionStats(uid: string): Promise<SessionStats>;
+  getSyncRefusals(uid: string): Promise<Map<number, string>>;
   saveSessionDraft(draft: SessionDraft): Promise<void>;
   deleteSessionDraft(rowId: number): Promise<void>;
 }
@@ -83,6 +84,8 @@ export class GlobalSessionViewModel extends LogMixin(ChangeNotifier) {
    * then stay on this device, and the session pages say so. Shown with the next reload.
    */
   editsStayLocal = false;
+  /** Why the backend refused a session for good, by row id: its page says so. */
+  syncRefusals: ReadonlyMap<number, string> = new Map();
   /** The running session is stopped (its end screen open); a going back clears it. */
   stopped = false;
   /** The maximum session time, not the member, made the stop. */
@@ -310,7 +313,7 @@ export class GlobalSessionViewModel extends LogMixin(ChangeNotifier) {
 
   /**
    * Reloads `sessionStats`, notifies, then reloads `sessions` and notifies again; resolves when
-   * both have arrived, failures are passed on. The statistics come first because the overview
+   * both have arrived (with `syncRefusals`), failures are passed on. The statistics come first because the overview
    * needs only them (a few aggregates) while the list reads every row.
    */
   async loadModelData(memberId: string): Promise<void> {
@@ -322,6 +325,7 @@ export class GlobalSessionViewModel extends LogMixin(ChangeNotifier) {
       this.notifyListeners();
       try {
         this.sessions = await store.getAllSessionsForMemberUID(memberId);
+        this.syncRefusals = await store.getSyncRefusals(memberId);
       } finally {
         this.sessionListPending = false;
       }

@@ -16,8 +16,10 @@ import { genericFailureMessage, storageFullMessage } from '../../services/Failur
 import type { PhaseService } from '../../services/phase/PhaseService';
 import { ServiceFailure } from '../../services/ServiceFailure';
 import type { SessionService } from '../../services/session/SessionService';
+import { SyncScheduler } from '../../services/sync/SyncScheduler';
 import type { ToolService } from '../../services/tool/ToolService';
 import { BackgroundWork } from '../../utils/async/BackgroundWork';
+import { SessionSyncStep } from '../global/SessionSyncStep';
 import { MainTab, MainViewModel, tabFromRouteArgument } from './MainViewModel';
 
 describe('main shell', () => {
@@ -46,6 +48,7 @@ describe('main shell', () => {
         phaseService: {} as PhaseService,
         sessionService: {} as SessionService,
         syncTime: SettingsHandler,
+        sync: { request: async () => {} },
       }).goToSettings();
       expect(nav.entries).toEqual([{ kind: 'push', route: Routes.settings_view, args: undefined }]);
     });
@@ -57,13 +60,25 @@ describe('main shell', () => {
     it('is held by both synchronisation steps until each has finished', async () => {
       const gates = { tools: deferred(), sessions: deferred() };
       const work = new BackgroundWork();
-      const main = new MainViewModel(testCatalogueModel(), testSessionModel(), {
+      const catalogueModel = testCatalogueModel();
+      const sessionModel = testSessionModel();
+      const sessionService = {
+        synchronizeSessionsAPI: () => gates.sessions.promise,
+      } as unknown as SessionService;
+      const sync = new SyncScheduler({
+        connectivity: { isDeviceConnected: async () => true },
+        signedIn: () => true,
+      });
+      sync.addStep(
+        'sessions',
+        new SessionSyncStep({ sessionService, sessions: sessionModel, member: catalogueModel }).run,
+      );
+      const main = new MainViewModel(catalogueModel, sessionModel, {
         toolService: { synchronizeToolsAPI: () => gates.tools.promise } as unknown as ToolService,
         phaseService: { synchronizePhasesAPI: async () => {} } as unknown as PhaseService,
-        sessionService: {
-          synchronizeSessionsAPI: () => gates.sessions.promise,
-        } as unknown as SessionService,
+        sessionService,
         syncTime: { getLastSyncTs: async () => '1000-01-01 00:00:00', setLastSyncTs: () => {} },
+        sync,
         backgroundWork: work,
       });
       const catalogue = main.synchronizeAndLoadCatalogue();
@@ -76,6 +91,8 @@ describe('main shell', () => {
       gates.sessions.reject(new ServiceFailure(genericFailureMessage()));
       await sessions;
       expect(work.quiet).toBe(true);
+      // The failed pass waits for its retry; the test ends here.
+      sync.stop();
     });
   });
 
@@ -91,12 +108,17 @@ describe('main shell', () => {
 
     const store = () => MainDatabaseController.instance.sessionDatabaseController;
 
-    /** Runs the step with a pass that does `pass`, for member-a with `sessions` stored. */
+    /**
+     * Runs the step with a pass that does `pass`, for member-a with `sessions` stored, through the
+     * scheduler and its sessions step as the composition root builds them. `reloadFails`: the
+     * diary was loaded before, and the reload after the pass fails.
+     */
     async function step(options: {
       argument: boolean;
       sessions: number;
       pass?: () => Promise<void>;
       favourites?: (order: string[]) => Promise<void>;
+      reloadFails?: boolean;
     }) {
       for (let i = 0; i < options.sessions; i++)
         await store().insert(makeSession({ goal: `s${i}` }));
@@ -109,21 +131,41 @@ describe('main shell', () => {
       } as unknown as SessionService;
       const global = testCatalogueModel();
       global.memberUID = 'member-a';
-      const sessions = testSessionModel();
+      let broken = false;
+      const sessions = testSessionModel({
+        sessionStore: () => {
+          if (broken) throw new Error('disk gone');
+          return store();
+        },
+      });
+      if (options.reloadFails) {
+        await sessions.loadModelData('member-a');
+        broken = true;
+      }
       sessions.addListener(() => order.push('notified'));
       let busyCleared = 0;
       const notices = recordNotices();
+      const scheduler = new SyncScheduler({
+        connectivity: { isDeviceConnected: async () => true },
+        signedIn: () => true,
+      });
+      scheduler.addStep(
+        'sessions',
+        new SessionSyncStep({ sessionService, sessions, member: global, notices }).run,
+      );
+      scheduler.addStep('favourites', async () => {
+        order.push('favourites');
+        await options.favourites?.(order);
+      });
       await new MainViewModel(global, sessions, {
         toolService: {} as ToolService,
         phaseService: {} as PhaseService,
         sessionService,
         syncTime: SettingsHandler,
-        notices,
-        synchronizeFavourites: async () => {
-          order.push('favourites');
-          await options.favourites?.(order);
-        },
+        sync: scheduler,
       }).runSessionStep(options.argument, () => busyCleared++);
+      // A failed pass waits for its retry; the test ends here.
+      scheduler.stop();
       return { order, sessions, busyCleared, notices };
     }
 
@@ -210,6 +252,18 @@ describe('main shell', () => {
         },
       });
       const { busyCleared } = await step({ argument: true, sessions: 0 });
+      expect(busyCleared).toBe(1);
+      expect(nav.entries).toEqual([]);
+    });
+
+    it('opens no page when the reload fails while the diary still holds sessions', async () => {
+      // The diary shows the three it loaded before: the last index is one of an older list.
+      const { busyCleared, sessions } = await step({
+        argument: true,
+        sessions: 3,
+        reloadFails: true,
+      });
+      expect(sessions.sessions).toHaveLength(3);
       expect(busyCleared).toBe(1);
       expect(nav.entries).toEqual([]);
     });

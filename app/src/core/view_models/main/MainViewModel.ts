@@ -1,9 +1,9 @@
 import { LocalDateTime } from '../../../data/models/LocalDateTime';
 import { Navigation } from '../../navigation/Navigation';
 import { Routes } from '../../navigation/Routes';
-import { storageFullMessage } from '../../services/FailureTexts';
 import type { PhaseService } from '../../services/phase/PhaseService';
 import type { SessionService } from '../../services/session/SessionService';
+import type { SyncRequests } from '../../services/sync/SyncScheduler';
 import type { ToolService } from '../../services/tool/ToolService';
 import { LogMixin } from '../../utils/mixins/LogMixin';
 import type { GlobalSessionViewModel } from '../global/GlobalSessionViewModel';
@@ -44,10 +44,8 @@ export interface CatalogueSyncTime {
 /** What a main shell is built on besides the two application-wide models. */
 export interface MainDeps extends MainServices {
   syncTime: CatalogueSyncTime;
-  /** Says when the device has no room for the member's sessions. */
-  notices?: { showError(message: string): void };
-  /** The favourites' pass, run after the sessions'; never fails. */
-  synchronizeFavourites?: () => Promise<void>;
+  /** The run's synchronisation passes (`SyncScheduler`), asked for the shell's pass. */
+  sync: SyncRequests;
   /** Told of the two synchronisation steps, which work that can wait lets go first. */
   backgroundWork?: { hold<T>(work: Promise<T>): Promise<T> };
 }
@@ -61,8 +59,7 @@ export class MainViewModel extends LogMixin(Object) {
   readonly phaseService: PhaseService;
   readonly sessionService: SessionService;
   private readonly _syncTime: CatalogueSyncTime;
-  private readonly _notices: MainDeps['notices'];
-  private readonly _synchronizeFavourites: MainDeps['synchronizeFavourites'];
+  private readonly _sync: SyncRequests;
   private readonly _backgroundWork: MainDeps['backgroundWork'];
   private _catalogueStep: Promise<void> | undefined;
   private _sessionStep: Promise<void> | undefined;
@@ -77,8 +74,7 @@ export class MainViewModel extends LogMixin(Object) {
     this.phaseService = deps.phaseService;
     this.sessionService = deps.sessionService;
     this._syncTime = deps.syncTime;
-    this._notices = deps.notices;
-    this._synchronizeFavourites = deps.synchronizeFavourites;
+    this._sync = deps.sync;
     this._backgroundWork = deps.backgroundWork;
   }
 
@@ -108,21 +104,13 @@ export class MainViewModel extends LogMixin(Object) {
     return this._catalogueStep;
   }
 
-  /** One session synchronisation pass; never fails: its failure is only logged. */
-  async synchronizeSessionsFromBackend(): Promise<void> {
-    this.logInfo('Started synchronizing sessions with the backend.');
-    try {
-      const { editsStayLocal } = await this.sessionService.synchronizeSessionsAPI();
-      this._globalSessionViewModel.editsStayLocal = editsStayLocal;
-      this.logInfo('Stopped sessions sync with the backend.');
-    } catch (error) {
-      this.logError(error instanceof Error ? error.message : error);
-      // The diary would show fewer sessions than the member has, with no word why; what is stored
-      // stays, and the next pass downloads the rest.
-      if (error instanceof Error && error.message === storageFullMessage) {
-        this._notices?.showError(storageFullMessage);
-      }
-    }
+  /**
+   * The shell's synchronisation pass, run by the scheduler with the other passes one at a time;
+   * resolves once its sessions step is done. Never fails: a failure is logged and tried again
+   * later.
+   */
+  synchronizeSessionsFromBackend(): Promise<void> {
+    return this._sync.request('main', 'sessions');
   }
 
   /**
@@ -134,13 +122,12 @@ export class MainViewModel extends LogMixin(Object) {
   runSessionStep(openLastSession: boolean, clearBusy: () => void): Promise<void> {
     this._sessionStep ??= this._held(
       (async () => {
+        // One pass: the diary waits for its sessions step only, not for the steps after it (the
+        // favourites); the shell's step ends with the whole pass.
+        const pass = this._sync.request('main');
         await this.synchronizeSessionsFromBackend();
-        // The diary does not wait for the favourites; the step ends when both are done.
-        const favourites = this._synchronizeFavourites?.().catch((error: unknown) => {
-          this.logError(error);
-        });
         await this._loadSessions(openLastSession, clearBusy);
-        await favourites;
+        await pass;
       })(),
     );
     return this._sessionStep;

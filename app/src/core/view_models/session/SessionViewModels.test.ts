@@ -290,6 +290,7 @@ describe("the set-up flow's start", () => {
       getSessionStats: async (): Promise<never> => {
         throw new Error('not used');
       },
+      getSyncRefusals: async () => new Map<number, string>(),
       saveSessionDraft: async () => undefined,
       deleteSessionDraft: async () => undefined,
     };

@@ -90,6 +90,19 @@ const expectedSchema: Record<string, Column[]> = {
     ['changed', 'INTEGER', 1, '0', 0],
     ['ts_modified', 'INTEGER', 1, '0', 0],
   ],
+  NVLSessionRefusal: [
+    ['row_id', 'INTEGER', 0, null, 1],
+    ['reason', 'TEXT', 1, null, 0],
+  ],
+  NVLBackendDatabase: [
+    ['fk_member', 'VARCHAR(128)', 0, null, 1],
+    ['database', 'TEXT', 1, null, 0],
+  ],
+  NVLSessionBackendId: [
+    ['row_id', 'INTEGER', 1, null, 1],
+    ['database', 'TEXT', 1, null, 2],
+    ['id', 'INTEGER', 1, null, 0],
+  ],
 };
 const CURRENT = MainDatabaseController.databaseVersion;
 
@@ -112,11 +125,14 @@ describe('MainDatabaseController', () => {
         "SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name",
       );
       expect(objects).toEqual([
+        { type: 'table', name: 'NVLBackendDatabase' },
         { type: 'table', name: 'NVLFavourite' },
         { type: 'table', name: 'NVLPhase' },
         { type: 'table', name: 'NVLPhaseTool' },
         { type: 'table', name: 'NVLSession' },
+        { type: 'table', name: 'NVLSessionBackendId' },
         { type: 'table', name: 'NVLSessionDraft' },
+        { type: 'table', name: 'NVLSessionRefusal' },
         { type: 'table', name: 'NVLTool' },
       ]);
       for (const table of Object.keys(expectedSchema)) {
@@ -132,7 +148,7 @@ describe('MainDatabaseController', () => {
       MainDatabaseController.setDriver(recording);
       const [a, b] = await Promise.all([main().db, main().db]);
       expect(a).toBe(b);
-      expect(recording.statements.filter((sql) => sql.startsWith('CREATE TABLE'))).toHaveLength(6);
+      expect(recording.statements.filter((sql) => sql.startsWith('CREATE TABLE'))).toHaveLength(9);
     });
   });
 
@@ -141,7 +157,7 @@ describe('MainDatabaseController', () => {
       const first = new RecordingDriver(driver());
       MainDatabaseController.setDriver(first);
       const rowId = await main().sessionDatabaseController.insert(makeSession());
-      expect(first.statements.filter((sql) => sql.startsWith('CREATE TABLE'))).toHaveLength(6);
+      expect(first.statements.filter((sql) => sql.startsWith('CREATE TABLE'))).toHaveLength(9);
 
       const second = new RecordingDriver(driver());
       MainDatabaseController.setDriver(second);
@@ -287,6 +303,32 @@ describe('MainDatabaseController', () => {
       }
       return raw;
     }
+
+    it('keeps the sessions and drafts, records refusals of the live sessions only and the backend database', async () => {
+      await versionThreeFile(
+        [
+          makeSession({ goal: 'Refused' }),
+          makeSession({ goal: 'Deleted', deleted: 'true' }),
+          makeSession({ goal: 'Another member', fkMember: 'member-b' }),
+        ],
+        [[1, null]],
+      );
+      const store = main().sessionDatabaseController;
+      expect(await (await main().db).getUserVersion()).toBe(CURRENT);
+      expect((await store.getAllSessionsForMemberUID('member-a')).map((s) => s.goal)).toEqual([
+        'Refused',
+      ]);
+      expect((await store.getSessionDraft(1))?.notes).toBe('typed');
+      for (const rowId of [1, 2, 3]) await store.setSyncRefusal(rowId, `too long ${rowId}`);
+      await store.setSyncRefusal(1, 'notes too long');
+      expect(await store.getSyncRefusals('member-a')).toEqual(new Map([[1, 'notes too long']]));
+      await store.clearSyncRefusal(1);
+      expect(await store.getSyncRefusals('member-a')).toEqual(new Map());
+      // The backend database the ids belong to: unknown until the first pass tells.
+      expect(await store.getBackendDatabase('member-a')).toBeNull();
+      await store.setBackendDatabase('member-a', 'db-1');
+      expect(await store.getBackendDatabase('member-a')).toBe('db-1');
+    });
 
     it('keeps the sessions and adds the favourites, empty for every member', async () => {
       await versionThreeFile();

@@ -11,7 +11,13 @@ import { LocalDateTime } from '../../models/LocalDateTime';
 import { FAVOURITE_TABLE, FavouriteDatabaseController } from './FavouriteDatabaseController';
 import { PhaseDatabaseController } from './PhaseDatabaseController';
 import { PhaseToolDatabaseController } from './PhaseToolDatabaseController';
-import { SESSION_DRAFT_TABLE, SessionDatabaseController } from './SessionDatabaseController';
+import {
+  BACKEND_DATABASE_TABLE,
+  SESSION_BACKEND_ID_TABLE,
+  SESSION_DRAFT_TABLE,
+  SESSION_REFUSAL_TABLE,
+  SessionDatabaseController,
+} from './SessionDatabaseController';
 import { ToolDatabaseController } from './ToolDatabaseController';
 
 /** The four tables of schema version 1, in the order they are created. */
@@ -122,6 +128,28 @@ export const SCHEMA_STEPS: Readonly<Record<number, (database: SqliteDatabase) =>
     await fillOffsets(database, 'NVLSession', ['ts_start', 'ts_end']);
     await fillOffsets(database, SESSION_DRAFT_TABLE, ['ts_stop']);
   },
+  8: async (database) => {
+    // Why the backend refused a session for good (a refusal no retry changes), one row per
+    // session row, until an upload or edit of it is taken. Apart from NVLSession: only the
+    // diary's page of that session reads it.
+    await database.execute(`CREATE TABLE IF NOT EXISTS ${SESSION_REFUSAL_TABLE} (
+      row_id INTEGER PRIMARY KEY,
+      reason TEXT NOT NULL
+    )`);
+    // The identity of the backend database each account's session ids belong to, and the ids
+    // rows had on the databases they left: a backend on another database gets the sessions
+    // again as new, and the one they came from finds its own ids back.
+    await database.execute(`CREATE TABLE IF NOT EXISTS ${BACKEND_DATABASE_TABLE} (
+      fk_member VARCHAR(128) PRIMARY KEY,
+      database TEXT NOT NULL
+    )`);
+    await database.execute(`CREATE TABLE IF NOT EXISTS ${SESSION_BACKEND_ID_TABLE} (
+      row_id INTEGER NOT NULL,
+      database TEXT NOT NULL,
+      id INTEGER NOT NULL,
+      PRIMARY KEY (row_id, database)
+    )`);
+  },
 };
 
 /**
@@ -184,7 +212,7 @@ async function addMissingColumns(
  */
 export class MainDatabaseController extends LogMixin(Object) {
   static readonly databaseName = APP_DATABASE_NAME;
-  static readonly databaseVersion = 7;
+  static readonly databaseVersion = 8;
 
   private static _instance: MainDatabaseController | undefined;
   // The pending or finished open, shared by every access, so two first accesses never open twice.

@@ -8,6 +8,12 @@ import { workedTime } from './WorkedTime';
 const TABLE = 'NVLSession';
 /** The end of a stopped session that is not completed yet, one row per session row. */
 export const SESSION_DRAFT_TABLE = 'NVLSessionDraft';
+/** Why the backend refused a session for good, one row per session row. */
+export const SESSION_REFUSAL_TABLE = 'NVLSessionRefusal';
+/** Per account, the identity of the backend database its session ids belong to. */
+export const BACKEND_DATABASE_TABLE = 'NVLBackendDatabase';
+/** The ids session rows had on backend databases they are no longer on. */
+export const SESSION_BACKEND_ID_TABLE = 'NVLSessionBackendId';
 
 /** What the end screen of a running session holds before the completion stores it. */
 export interface SessionDraft {
@@ -55,6 +61,15 @@ export interface SessionStats {
 // Worked seconds of one row: the difference of the two instants, each its wall-clock text less its
 // own offset (see workedTime).
 const WORKED_SECONDS = workedTime(86400);
+
+/** Records `database` as the backend database of the member's session ids. */
+function backendDatabaseWrite(uid: string, database: string) {
+  return {
+    sql: `INSERT INTO ${BACKEND_DATABASE_TABLE} (fk_member, database) VALUES (?, ?)
+          ON CONFLICT(fk_member) DO UPDATE SET database = excluded.database`,
+    args: [uid, database],
+  };
+}
 
 function realOrNull(value: SqlValue | undefined): number | null {
   return value === null || value === undefined ? null : Number(value);
@@ -228,6 +243,103 @@ export class SessionDatabaseController extends BaseDatabaseController {
       async (db) =>
         (await db.run(`UPDATE ${TABLE} SET id = ? WHERE row_id = ?`, [id, rowId])).changes,
     );
+  }
+
+  /** Records why the backend refused the session in the row `rowId` for good. */
+  setSyncRefusal(rowId: number, reason: string): Promise<void> {
+    return this.guard(async (db) => {
+      await db.run(
+        `INSERT INTO ${SESSION_REFUSAL_TABLE} (row_id, reason) VALUES (?, ?)
+         ON CONFLICT(row_id) DO UPDATE SET reason = excluded.reason`,
+        [rowId, reason],
+      );
+    });
+  }
+
+  /** Forgets a refusal: the backend took the session's upload or edit. */
+  clearSyncRefusal(rowId: number): Promise<void> {
+    return this.guard(async (db) => {
+      await db.run(`DELETE FROM ${SESSION_REFUSAL_TABLE} WHERE row_id = ?`, [rowId]);
+    });
+  }
+
+  /** The refusals of the member's live sessions: the reason by row id. */
+  getSyncRefusals(uid: string): Promise<Map<number, string>> {
+    return this.guard(async (db) => {
+      const rows = await db.query(
+        `SELECT r.row_id, r.reason FROM ${SESSION_REFUSAL_TABLE} r
+         JOIN ${TABLE} s ON s.row_id = r.row_id WHERE s.fk_member = ? AND s.deleted = ?`,
+        [uid, 'false'],
+      );
+      return new Map(rows.map((row) => [intColumn(row, 'row_id') ?? 0, String(row['reason'])]));
+    });
+  }
+
+  /** The identity of the backend database the member's session ids belong to; null if unknown. */
+  getBackendDatabase(uid: string): Promise<string | null> {
+    return this.guard(async (db) => {
+      const [row] = await db.query(
+        `SELECT database FROM ${BACKEND_DATABASE_TABLE} WHERE fk_member = ?`,
+        [uid],
+      );
+      return row ? String(row['database']) : null;
+    });
+  }
+
+  /** Records the backend database the member's session ids belong to from now on. */
+  setBackendDatabase(uid: string, database: string): Promise<void> {
+    const { sql, args } = backendDatabaseWrite(uid, database);
+    return this.guard(async (db) => {
+      await db.run(sql, args);
+    });
+  }
+
+  /**
+   * Moves the member's sessions from the backend database `from` to `to`, in one transaction.
+   * Each row's id on `from` is kept aside; a row that had an id on `to` before, which `to` still
+   * lists, gets it back (marked changed, so this device's copy is sent there); every other row
+   * gets id 0, so the next uploads send it to `to` as new.
+   * The rows in `onTarget` already hold ids of `to` (uploaded there just now) and stay as they are.
+   */
+  moveToBackendDatabase(
+    uid: string,
+    from: string,
+    to: string,
+    onTarget: ReadonlySet<number>,
+    listedOnTarget: readonly number[],
+  ): Promise<void> {
+    const staying = JSON.stringify([...onTarget]);
+    const moving = `fk_member = ? AND id != 0 AND row_id NOT IN (SELECT value FROM json_each(?))`;
+    return this.guard(async (db) => {
+      await db.batch([
+        {
+          sql: `INSERT OR REPLACE INTO ${SESSION_BACKEND_ID_TABLE} (row_id, database, id)
+                SELECT row_id, ?, id FROM ${TABLE} WHERE ${moving}`,
+          args: [from, uid, staying],
+        },
+        // An id of another database names nothing here, and so does its modification time.
+        {
+          sql: `UPDATE ${TABLE} SET id = 0, ts_modified = 0 WHERE ${moving}`,
+          args: [uid, staying],
+        },
+        {
+          // The row's content is the latest this device knows: sent to `to` as an edit.
+          sql: `UPDATE ${TABLE} SET changed = changed + 1, id = (SELECT b.id
+                  FROM ${SESSION_BACKEND_ID_TABLE} b
+                  WHERE b.row_id = ${TABLE}.row_id AND b.database = ?)
+                WHERE fk_member = ? AND id = 0 AND row_id IN (
+                  SELECT row_id FROM ${SESSION_BACKEND_ID_TABLE}
+                  WHERE database = ? AND id IN (SELECT value FROM json_each(?)))`,
+          args: [to, uid, to, JSON.stringify(listedOnTarget)],
+        },
+        {
+          sql: `DELETE FROM ${SESSION_BACKEND_ID_TABLE} WHERE database = ?
+                AND row_id IN (SELECT row_id FROM ${TABLE} WHERE fk_member = ?)`,
+          args: [to, uid],
+        },
+        backendDatabaseWrite(uid, to),
+      ]);
+    });
   }
 
   /** The session with this row id; fails when there is none. */

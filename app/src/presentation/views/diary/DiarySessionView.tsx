@@ -35,6 +35,7 @@ export function DiarySessionView({ session, viewModel }: DiarySessionViewProps) 
   const phase = viewModel.phaseOf(session);
   const tool = viewModel.toolOf(session);
   const rating = viewModel.ratingImageOf(session);
+  const refusal = viewModel.refusalOf(session);
 
   return (
     <div className="DiarySessionView">
@@ -45,6 +46,11 @@ export function DiarySessionView({ session, viewModel }: DiarySessionViewProps) 
           {viewModel.isSynchronised(session) && (session.changed ?? 0) === 0 ? null : (
             <NotSynchronisedMark />
           )}
+          {refusal !== null ? (
+            <p className="DiarySessionView__localNote" data-testid="sync-refusal" role="note">
+              {`The server refused this session, so it is kept on this device only: ${refusal}`}
+            </p>
+          ) : null}
           {viewModel.editStaysLocal(session) ? (
             <p className="DiarySessionView__localNote" data-testid="edit-stays-local">
               The server cannot take changes to sessions yet: this change is kept on this device.

@@ -13,6 +13,7 @@ import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryC
 import { useLoadedModel } from '../../utils/useLoadedModel';
 import { AppBar } from '../../widgets/AppBar';
 import { BackgroundContainer } from '../../widgets/BackgroundContainer';
+import { SessionTextLimitNote, useSessionTextLimit } from '../../widgets/SessionTextLimit';
 
 interface FieldProps {
   label: string;
@@ -76,6 +77,8 @@ function SessionForm({ viewModel }: { viewModel: SessionFormViewModel }) {
   const v = viewModel.values;
   const title = viewModel.isAdding && !viewModel.isMissing ? 'Add a session' : 'Edit session';
   const durationMessage = viewModel.messages.duration;
+  const goalLimit = useSessionTextLimit(v.goal);
+  const notesLimit = useSessionTextLimit(v.notes);
 
   return (
     <>
@@ -135,14 +138,22 @@ function SessionForm({ viewModel }: { viewModel: SessionFormViewModel }) {
             ) : null}
             <Field label="Plan" field="goal" viewModel={viewModel}>
               {({ id, describedBy, invalid }) => (
-                <input
-                  id={id}
-                  type="text"
-                  value={v.goal}
-                  aria-describedby={describedBy}
-                  aria-invalid={invalid}
-                  onChange={(e) => viewModel.set('goal', e.target.value)}
-                />
+                <>
+                  <input
+                    id={id}
+                    type="text"
+                    value={v.goal}
+                    aria-describedby={[describedBy, `${id}-limit`].filter(Boolean).join(' ')}
+                    aria-invalid={invalid}
+                    onChange={(e) => viewModel.set('goal', goalLimit.take(e.target))}
+                  />
+                  <SessionTextLimitNote
+                    id={`${id}-limit`}
+                    length={goalLimit.length}
+                    clipped={goalLimit.clipped}
+                    what="The plan"
+                  />
+                </>
               )}
             </Field>
             <Field label="Start" field="start" viewModel={viewModel}>
@@ -217,14 +228,24 @@ function SessionForm({ viewModel }: { viewModel: SessionFormViewModel }) {
                 </p>
               ) : null}
             </fieldset>
-            <Field label="Notes" viewModel={viewModel}>
-              {({ id }) => (
-                <textarea
-                  id={id}
-                  rows={5}
-                  value={v.notes}
-                  onChange={(e) => viewModel.set('notes', e.target.value)}
-                />
+            <Field label="Notes" field="notes" viewModel={viewModel}>
+              {({ id, describedBy, invalid }) => (
+                <>
+                  <textarea
+                    id={id}
+                    rows={5}
+                    value={v.notes}
+                    aria-invalid={invalid || undefined}
+                    aria-describedby={[describedBy, `${id}-limit`].filter(Boolean).join(' ')}
+                    onChange={(e) => viewModel.set('notes', notesLimit.take(e.target))}
+                  />
+                  <SessionTextLimitNote
+                    id={`${id}-limit`}
+                    length={notesLimit.length}
+                    clipped={notesLimit.clipped}
+                    what="The notes"
+                  />
+                </>
               )}
             </Field>
             {viewModel.failure ? (

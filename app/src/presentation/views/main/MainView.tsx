@@ -16,6 +16,7 @@ import { BackgroundContainer } from '../../widgets/BackgroundContainer';
 import { ModalProgressOverlay } from '../../widgets/ModalProgressOverlay';
 import { DesignTab } from './DesignTab';
 import { DiaryTab } from './DiaryTab';
+import { OfflineIndication } from './OfflineIndication';
 import { ToolsView } from './ToolsView';
 
 const tabIcons: Record<MainTab, string> = {
@@ -63,6 +64,7 @@ export default function MainView() {
             </IonButton>
           }
         />
+        <OfflineIndication />
         <IonContent className="transparentPage">
           {/* A tab's body is made anew each time it becomes the current one. */}
           <div

@@ -15,6 +15,7 @@ import { AppBar } from '../../../widgets/AppBar';
 import { BackgroundContainer } from '../../../widgets/BackgroundContainer';
 import { ModalProgressOverlay } from '../../../widgets/ModalProgressOverlay';
 import { RoundedButton } from '../../../widgets/RoundedButton';
+import { SessionTextLimitNote, useSessionTextLimit } from '../../../widgets/SessionTextLimit';
 
 const stars = [1, 2, 3, 4, 5] as const;
 
@@ -28,6 +29,7 @@ export default function SessionEndView() {
   useModel(viewModel);
   const stoppedByMaximum = useRouteArgs<SessionEndArgs>()?.stoppedByMaximum === true;
   useIonViewWillLeave(() => viewModel.leave());
+  const notesLimit = useSessionTextLimit(viewModel.initialNotes);
 
   return (
     <IonPage data-testid="session_end_view">
@@ -56,13 +58,20 @@ export default function SessionEndView() {
               <textarea
                 className="SessionEndView__field"
                 aria-labelledby="session-end-notes"
+                aria-describedby="session-end-notes-limit"
                 autoCorrect="on"
                 spellCheck
                 defaultValue={viewModel.initialNotes}
                 style={AppStyles.smallSecondaryTextStyle}
-                onChange={(event) => viewModel.setNotes(event.target.value)}
+                onChange={(event) => viewModel.setNotes(notesLimit.take(event.target))}
               />
             </div>
+            <SessionTextLimitNote
+              id="session-end-notes-limit"
+              length={notesLimit.length}
+              clipped={notesLimit.clipped}
+              what="The notes"
+            />
             <h2
               id="session-end-rating"
               className="SessionEndView__header"

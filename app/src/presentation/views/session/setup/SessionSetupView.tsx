@@ -35,6 +35,7 @@ import { ImageButton } from '../../../widgets/ImageButton';
 import { InputField } from '../../../widgets/InputField';
 import { PageIndicator } from '../../../widgets/PageIndicator';
 import { PillButton } from '../../../widgets/PillButton';
+import { SessionTextLimitNote, useSessionTextLimit } from '../../../widgets/SessionTextLimit';
 import { StartSessionButton } from '../../../widgets/StartSessionButton';
 import { SwiperPageController } from '../../../widgets/SwiperPageController';
 import { TimePicker } from '../../../widgets/TimePicker';
@@ -105,6 +106,7 @@ function PageHeader({ text, className = '' }: { text: string; className?: string
 }
 
 const WARNING_ANCHOR_ID = 'session-setup-maximum';
+const PLAN_LIMIT_ID = 'session-setup-plan-limit';
 
 /** The pages' names, for the regions that scroll them. */
 const PAGE_NAMES = ['Design phase', 'Design tool', 'About the tool', 'Plan and time', 'Start'];
@@ -178,6 +180,7 @@ function TimePage({
     void viewModel.showSuggestionFor(tool);
   }, [viewModel, tool]);
   const suggestion = viewModel.suggestion;
+  const planLimit = useSessionTextLimit();
   return (
     <div className="SessionSetupView__time">
       <PageHeader text="Project" />
@@ -187,7 +190,15 @@ function TimePage({
         inputMode="text"
         autoComplete="off"
         textAlign="center"
+        take={planLimit.take}
+        describedBy={PLAN_LIMIT_ID}
         onChange={(text) => viewModel.setGoal(text)}
+      />
+      <SessionTextLimitNote
+        id={PLAN_LIMIT_ID}
+        length={planLimit.length}
+        clipped={planLimit.clipped}
+        what="The plan"
       />
       <p className="SessionSetupView__label" style={AppStyles.smallPrimaryTextStyle}>
         Estimated time on task:
