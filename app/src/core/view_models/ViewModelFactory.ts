@@ -118,8 +118,10 @@ export class ViewModelFactory {
       () => models.globalViewModel.memberUID,
       () => this.favourites.load(),
     );
-    this._favouritesPass = this._favouritesPass.then(service.synchronise);
-    return this._favouritesPass;
+    const pass = this._favouritesPass.then(service.synchronise);
+    // The next pass waits for this one however it ends: a failed pass must not skip the later ones.
+    this._favouritesPass = pass.catch(() => undefined);
+    return pass;
   }
 
   createLandingViewModel(): LandingViewModel {

@@ -139,6 +139,16 @@ describe('sync scheduler', () => {
     expect(sync.retryPending).toBe(false);
   });
 
+  it("logs the offline message for the shell's own pass only", async () => {
+    const sync = scheduler({ online: () => false });
+    const logged = vi.spyOn(sync, 'logError').mockImplementation(() => {});
+    sync.addStep('sessions', async () => {});
+    await sync.request('visible');
+    expect(logged).not.toHaveBeenCalled();
+    await sync.request('main');
+    expect(logged).toHaveBeenCalledWith('Action failed. There is no internet connection.');
+  });
+
   it('passes when the connection returns and when the app becomes visible, until stopped', async () => {
     const monitor = new MemoryConnectivityMonitor(['none']);
     const connection = new ConnectivityHandler(monitor);

@@ -1,5 +1,6 @@
 import type { DeviceConnectivity } from '../../handlers/ConnectivityHandler';
 import { LogMixin } from '../../utils/mixins/LogMixin';
+import { offlineMessage } from '../FailureTexts';
 
 /** Why a pass was asked for. `main` is the main shell's own start-of-main pass. */
 export type SyncReason = 'main' | 'completion' | 'deletion' | 'online' | 'visible' | 'retry';
@@ -141,7 +142,11 @@ export class SyncScheduler extends LogMixin(Object) implements SyncRequests {
       connected = false;
     }
     // Offline: the connection's return asks for the next pass; a retry would find it offline too.
-    if (!connected) return;
+    // The shell's own pass says why nothing was sent, as its synchronisation always has.
+    if (!connected) {
+      if (reasons.has('main')) this.logError(offlineMessage);
+      return;
+    }
     let failed = false;
     for (const step of this._steps) {
       try {
