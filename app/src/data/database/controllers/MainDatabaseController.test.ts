@@ -348,7 +348,7 @@ describe('MainDatabaseController', () => {
 
     it('opens a file set back to 3 that already has the favourites, and keeps them', async () => {
       const raw = await versionThreeFile();
-      await SCHEMA_STEPS[6]!(raw);
+      await SCHEMA_STEPS[4]!(raw);
       await raw.run(
         "INSERT INTO NVLFavourite (fk_member, tool_ids, changed) VALUES ('member-a', '[9]', 2)",
       );

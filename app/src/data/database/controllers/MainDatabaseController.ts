@@ -105,7 +105,7 @@ export const SCHEMA_STEPS: Readonly<Record<number, (database: SqliteDatabase) =>
       notes TEXT NOT NULL DEFAULT ''
     )`);
   },
-  6: async (database) => {
+  4: async (database) => {
     // Each member's favourite tools as a JSON array of ids, in their order; `changed` counts the
     // member's edits the backend has not taken yet (0: it has the list), and `ts_modified` is the
     // backend's time of receipt of the list last exchanged with it (ms, 0 before the first).
@@ -116,7 +116,7 @@ export const SCHEMA_STEPS: Readonly<Record<number, (database: SqliteDatabase) =>
       ts_modified INTEGER NOT NULL DEFAULT 0
     )`);
   },
-  7: async (database) => {
+  5: async (database) => {
     // Each stored time keeps the offset from UTC (minutes east) it was taken at: its wall-clock
     // text names another instant once summer time ended or the device changed zone in between.
     // The rows there are get the offset the builds before read them at, the device's zone's.
@@ -128,7 +128,7 @@ export const SCHEMA_STEPS: Readonly<Record<number, (database: SqliteDatabase) =>
     await fillOffsets(database, 'NVLSession', ['ts_start', 'ts_end']);
     await fillOffsets(database, SESSION_DRAFT_TABLE, ['ts_stop']);
   },
-  8: async (database) => {
+  6: async (database) => {
     // Why the backend refused a session for good (a refusal no retry changes), one row per
     // session row, until an upload or edit of it is taken. Apart from NVLSession: only the
     // diary's page of that session reads it.
@@ -212,7 +212,7 @@ async function addMissingColumns(
  */
 export class MainDatabaseController extends LogMixin(Object) {
   static readonly databaseName = APP_DATABASE_NAME;
-  static readonly databaseVersion = 8;
+  static readonly databaseVersion = 6;
 
   private static _instance: MainDatabaseController | undefined;
   // The pending or finished open, shared by every access, so two first accesses never open twice.
@@ -284,8 +284,7 @@ export class MainDatabaseController extends LogMixin(Object) {
           next <= MainDatabaseController.databaseVersion;
           next++
         ) {
-          // A version another build of this app reaches with its own step may have none here.
-          await SCHEMA_STEPS[next]?.(database);
+          await SCHEMA_STEPS[next]!(database);
         }
         await database.setUserVersion(MainDatabaseController.databaseVersion);
         await database.execute('COMMIT');
