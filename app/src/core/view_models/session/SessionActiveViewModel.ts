@@ -190,6 +190,12 @@ export class SessionActiveViewModel extends LogMixin(Object) {
       onHalfwayElapsed: () => this.showSessionTimeHalfElapsedNotification(),
       onEstimatedElapsed: () => this.showSessionTimeElapsedNotification(),
       onMaxElapsed: () => {
+        if (this.isStopped) {
+          // The member's own stop stands while the end screen is open. Should they go back to
+          // the timer, the maximum has passed: the timer's next tick stops the session again.
+          timer.maxFired = false;
+          return;
+        }
         this.showSessionMaxTimeElapsedNotification();
         this.stopSession(true);
       },

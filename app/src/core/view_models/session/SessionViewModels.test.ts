@@ -175,7 +175,7 @@ describe('the active-session screen', () => {
     ]);
   });
 
-  it("the maximum passing while the end screen is open keeps the member's stop, opens no second end screen and posts nothing", async () => {
+  it("the maximum passing while the end screen is open keeps the member's stop, opens no second end screen and posts nothing; back at the timer, the maximum stops it", async () => {
     const { clock, session, viewModel, openTimerPage } = activeScreen();
     nav.detach();
     const pushed: string[] = [];
@@ -200,6 +200,14 @@ describe('the active-session screen', () => {
       // Halfway, the estimate and the maximum all passed beneath the end screen.
       expect(await posted()).toEqual(['Active Session']);
       expect(platform.notifications.shown.size).toBe(0);
+
+      // Back to the timer past the maximum: the next tick stops the session by the maximum.
+      session.resumeRunning();
+      current = Routes.session_active_view;
+      clock.advance(1_000);
+      expect(pushed).toEqual([Routes.session_end_view, Routes.session_end_view]);
+      expect(session.stoppedByMax).toBe(true);
+      expect(await posted()).toEqual(['Active Session', MAX]);
     } finally {
       detach();
     }
