@@ -106,9 +106,9 @@ describe.each(dialects())('session times on %s', (dialect) => {
     expect([answered['utc_offset'], answered['utc_offset_end']]).toEqual(['120', '60']);
   });
 
-  const backwards = [
-    // An app from before, its one offset taken at the start for both: summer time's end puts
-    // its end 40 minutes before its start.
+  // An app from before, its one offset taken at the start for both: summer time's end, or the
+  // clock set back, puts its end before its start.
+  const oldAppBackwards = [
     [
       'summer time ended, one offset for both',
       { ts_start: '2026-10-25 02:50:00', ts_end: '2026-10-25 02:10:00', utc_offset: '120' },
@@ -117,20 +117,17 @@ describe.each(dialects())('session times on %s', (dialect) => {
       'the clock set back an hour',
       { ts_start: '2026-06-01 10:00:00', ts_end: '2026-06-01 09:10:00', utc_offset: '120' },
     ],
-    [
-      'its own offsets, and still before',
-      {
-        ts_start: '2026-06-01 10:00:00',
-        ts_end: '2026-06-01 09:59:59',
-        utc_offset: '60',
-        utc_offset_end: '60',
-      },
-    ],
   ] as const;
+  const ownOffsetsBackwards = {
+    ts_start: '2026-06-01 10:00:00',
+    ts_end: '2026-06-01 09:59:59',
+    utc_offset: '60',
+    utc_offset_end: '60',
+  };
 
-  it.each(backwards)('refuses a session that ends before it starts: %s', async (_name, times) => {
+  it('refuses a session that ends before it starts when each time has its own offset', async () => {
     const before = await store.sessions.listSessionIds(alice.uid);
-    const response = await post('/session', sessionBody(times));
+    const response = await post('/session', sessionBody(ownOffsetsBackwards));
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({
       status: 'error',
@@ -140,10 +137,23 @@ describe.each(dialects())('session times on %s', (dialect) => {
     expect(await store.sessions.listSessionIds(alice.uid)).toEqual(before);
   });
 
+  it.each(oldAppBackwards)(
+    'stores an app from before its session that ends before it starts ending at its start: %s',
+    async (_name, times) => {
+      const response = await post('/session', sessionBody(times));
+      expect(response.statusCode).toBe(200);
+      const id = response.json().data.id as number;
+      const stored = await store.sessions.getSession(alice.uid, id);
+      expect(Number(stored?.ts_end)).toBe(Number(stored?.ts_start));
+      const answered = await download(id);
+      expect(answered['ts_end']).toBe(answered['ts_start']);
+    },
+  );
+
   it('refuses a replacement that ends before it starts and keeps the session as it was', async () => {
     const id = (await post('/session', sessionBody())).json().data.id as number;
     const kept = await store.sessions.getSession(alice.uid, id);
-    const response = await post(`/session/${id}`, sessionBody(backwards[1][1]));
+    const response = await post(`/session/${id}`, sessionBody(ownOffsetsBackwards));
     expect(response.statusCode).toBe(400);
     expect(response.json().msg).toBe('Invalid request: ts_end lies before ts_start.');
     expect(await store.sessions.getSession(alice.uid, id)).toEqual(kept);

@@ -114,8 +114,11 @@ function instant(field: string, text: string, zone: Zone): { seconds: number; of
  * The session as the store takes it, from the upload's wire form, checked as an upload is. Each
  * time is read at its own offset: the start's `utc_offset`, the end's `utc_offset_end`, which apps
  * from before do not send (the start's then holds for both); without any, the backend's zone's
- * rules at each time. A session that would end before it started is refused: no zone or clock
- * change makes one, and its negative length would stand in every figure made from it.
+ * rules at each time. A session that would end before it started is refused from an app that
+ * sends the end's offset: no zone or clock change makes one then, and its negative length would
+ * stand in every figure made from it. Apps from before send one offset for both, so summer
+ * time's end or a clock set back during a session gives them such a session; it is stored
+ * ending at its start, since a refusal would stop each of their passes at it for good.
  */
 function storedForm(body: Static<typeof NewSessionBody>, timeZone: string): NewSession {
   const startZone = zoneOf('utc_offset', body.utc_offset) ?? { timeZone };
@@ -123,7 +126,10 @@ function storedForm(body: Static<typeof NewSessionBody>, timeZone: string): NewS
   const start = instant('ts_start', body.ts_start, startZone);
   const end = instant('ts_end', body.ts_end, endZone);
   if (end.seconds < start.seconds) {
-    throw new ApiError(400, 'Invalid request: ts_end lies before ts_start.');
+    if (body.utc_offset_end !== undefined) {
+      throw new ApiError(400, 'Invalid request: ts_end lies before ts_start.');
+    }
+    end.seconds = start.seconds;
   }
   return {
     status: storableText(body.status),
