@@ -164,7 +164,7 @@ export class SessionService extends BackendService {
         unconfirmed.add(id);
         continue;
       }
-      await store.deleteByID(id);
+      await store.deleteByID(id, uid);
       working.splice(working.indexOf(id), 1);
     }
 
@@ -177,7 +177,7 @@ export class SessionService extends BackendService {
     // Local drops. Id 0 marks sessions the backend has not seen (a running one among them).
     const remaining = new Set(working);
     for (const id of kept) {
-      if (id !== 0 && !remaining.has(id)) await store.deleteByID(id);
+      if (id !== 0 && !remaining.has(id)) await store.deleteByID(id, uid);
     }
 
     if (times !== null) await this._takeChanges(store, uid, times, uploaded);

@@ -169,6 +169,24 @@ describe('a synchronisation pass', () => {
     expect(after.find((r) => r.goal === 'running')).toMatchObject({ id: 0, status: 'active' });
   });
 
+  it("leaves another member's rows under the same ids alone (ids of another backend database)", async () => {
+    const deletedHere = await onBackend({ goal: 'deleted here' });
+    const rowId = await mine({ id: deletedHere, goal: 'deleted here' });
+    await local().setDeletedForSession(rowId);
+    const dropped = deletedHere + 1000;
+    await mine({ id: dropped, goal: 'gone' });
+    for (const id of [deletedHere, dropped])
+      await local().insert(makeSession({ fkMember: 'someone-else', id, goal: 'theirs' }));
+    await sync();
+
+    expect(await backendIds()).not.toContain(deletedHere);
+    expect(await localRows()).toEqual([]);
+    expect(await local().getAllSessionIdsForMemberUID('someone-else')).toEqual([
+      deletedHere,
+      dropped,
+    ]);
+  });
+
   it('sends nothing while offline and leaves the table as it is', async () => {
     link.monitor.kinds = ['none'];
     await mine();

@@ -261,6 +261,14 @@ describe('SessionDatabaseController', () => {
       expect(await sessions().deleteByID(9)).toBe(2);
       expect(await sessions().getAllSessionIdsForMemberUID(A)).toEqual([3]);
     });
+
+    it("given a member, deletes only that member's row with the id", async () => {
+      await sessions().insert(makeSession({ id: 9 }));
+      await sessions().insert(makeSession({ id: 9, fkMember: B }));
+      expect(await sessions().deleteByID(9, B)).toBe(1);
+      expect(await sessions().getAllSessionIdsForMemberUID(A)).toEqual([9]);
+      expect(await sessions().getAllSessionIdsForMemberUID(B)).toEqual([]);
+    });
   });
 
   it('a deletion taken back leaves the row as it was, in its place', async () => {

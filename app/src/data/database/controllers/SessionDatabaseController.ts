@@ -390,10 +390,16 @@ export class SessionDatabaseController extends BaseDatabaseController {
     );
   }
 
-  /** Removes every local row carrying this backend id, whoever owns it; returns the rows deleted. */
-  deleteByID(id: number): Promise<number> {
-    return this.guard(
-      async (db) => (await db.run(`DELETE FROM ${TABLE} WHERE id = ?`, [id])).changes,
+  /**
+   * Removes every local row carrying this backend id, whoever owns it, or only the member's rows
+   * when `uid` is given; returns the rows deleted. A pass gives it: once one member's rows have
+   * moved to another backend database, the same number can name another member's session there.
+   */
+  deleteByID(id: number, uid?: string): Promise<number> {
+    return this.guard(async (db) =>
+      uid === undefined
+        ? (await db.run(`DELETE FROM ${TABLE} WHERE id = ?`, [id])).changes
+        : (await db.run(`DELETE FROM ${TABLE} WHERE id = ? AND fk_member = ?`, [id, uid])).changes,
     );
   }
 
