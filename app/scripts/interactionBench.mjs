@@ -8,6 +8,9 @@
 // the swipe) to the first frame after the screen shows with no screen transition running; INP is the
 // longest interaction Event Timing reports since. The floor of each is the same page's plain
 // part: the markup the app showed after the step, inserted by one click handler with the same CSS.
+// A page pushed runs Ionic's page transition (280 ms, Material) and the floor has none, so each
+// step is also timed to its first frame: the first one drawn once the new screen shows, its
+// transition only begun.
 //
 // Then the catalogue download over 150 ms RTT / 1.6 Mbps (CDP, the page's own fetches): the app's
 // synchronisation of a 1,000-tool catalogue from the real backend into its database in the worker,
@@ -128,8 +131,12 @@ async function step(name, { start, count, before, act, shown, swipeFloor = false
     floor: floorMs,
     inp: median(app.map((r) => r.inp)),
     floorInp: median(floor.map((r) => r.inp)),
+    firstFrame: median(app.map((r) => r.firstFrameMs)),
+    floorFirstFrame: median(floor.map((r) => r.firstFrameMs)),
   });
-  console.log(`  ${name}: ${appMs.toFixed(0)} ms vs ${floorMs.toFixed(0)} ms (load ${load()})`);
+  console.log(
+    `  ${name}: ${appMs.toFixed(0)} ms vs ${floorMs.toFixed(0)} ms, first frame ${rows.at(-1).firstFrame.toFixed(0)} ms (load ${load()})`,
+  );
 }
 
 const TOOLS = 1000;
@@ -424,12 +431,17 @@ try {
 
   console.log(`\nmedians of ${RUNS} runs, app and floor in turn; load average now ${load()}\n`);
   console.log(
-    `${'step'.padEnd(38)} ${'app'.padStart(9)} ${'floor'.padStart(9)} ${'ratio'.padStart(7)}   ${'INP app'.padStart(8)} ${'floor'.padStart(7)}`,
+    `${'step'.padEnd(38)} ${'app'.padStart(9)} ${'floor'.padStart(9)} ${'ratio'.padStart(7)}   ${'INP app'.padStart(8)} ${'floor'.padStart(7)}   ${'1st frame'.padStart(9)} ${'ratio'.padStart(6)}`,
   );
   for (const row of rows) {
     const inp = (value) => (value === undefined ? '' : `${value.toFixed(0)} ms`);
+    // The screen's first frame, its transition only begun: the floor has no transition.
+    const first =
+      row.firstFrame === undefined
+        ? ''
+        : `${`${row.firstFrame.toFixed(0)} ms`.padStart(9)} ${`${(row.firstFrame / row.floorFirstFrame).toFixed(1)}x`.padStart(6)}`;
     console.log(
-      `${row.name.padEnd(38)} ${`${row.app.toFixed(0)} ms`.padStart(9)} ${`${row.floor.toFixed(0)} ms`.padStart(9)} ${`${(row.app / row.floor).toFixed(1)}x`.padStart(7)}   ${inp(row.inp).padStart(8)} ${inp(row.floorInp).padStart(7)}`,
+      `${row.name.padEnd(38)} ${`${row.app.toFixed(0)} ms`.padStart(9)} ${`${row.floor.toFixed(0)} ms`.padStart(9)} ${`${(row.app / row.floor).toFixed(1)}x`.padStart(7)}   ${inp(row.inp).padStart(8)} ${inp(row.floorInp).padStart(7)}   ${first}`,
     );
     if (row.note) console.log(`  (${row.note})`);
   }

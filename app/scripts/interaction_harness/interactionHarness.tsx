@@ -158,13 +158,21 @@ const transitionRuns = () =>
 
 /**
  * Resolves, once `done` holds, no screen transition runs and a frame has been drawn after that, with the
- * ms from the last pointer down (or up, with `fromUp`) to then, and the longest interaction of
- * Event Timing since it (its INP here).
+ * ms from the last pointer down (or up, with `fromUp`) to then, the ms to the first frame drawn
+ * after `done` first held (the new screen's first frame, its transition only begun), and the
+ * longest interaction of Event Timing since it (its INP here).
  */
 async function settled(done: () => boolean, fromUp = false) {
   const from = fromUp ? lastPointerUp : lastPointerDown;
+  let firstFrame: number | undefined;
   for (;;) {
-    if (done() && !transitionRuns()) break;
+    const shown = done();
+    if (shown && firstFrame === undefined) {
+      await frame();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      firstFrame = performance.now();
+    }
+    if (shown && !transitionRuns()) break;
     await frame();
   }
   await frame();
@@ -178,7 +186,7 @@ async function settled(done: () => boolean, fromUp = false) {
       .filter((e) => (e as { interactionId?: number }).interactionId && e.startTime >= from - 1)
       .map((e) => e.duration),
   );
-  return { ms: end - from, inp };
+  return { ms: end - from, firstFrameMs: (firstFrame ?? end) - from, inp };
 }
 
 /** The index of the active page of the visible swiper, -1 without one. */

@@ -1,5 +1,13 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type Ref, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type Ref,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 
 import { ScreenSizeHandler } from '../../../core/handlers/ScreenSizeHandler';
 import type { ToolsViewModel } from '../../../core/view_models/tool/ToolsViewModel';
@@ -105,6 +113,20 @@ export function ToolsGrid({
     [tools, virtualizer],
   );
 
+  // One callback for every row and render: React calls it as a row enters the page and leaves
+  // it, not again at each render (which would measure every row, a layout each, once more). The
+  // virtualizer watches the rows' sizes from then on.
+  const measureRow = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (!element) return;
+      virtualizer.measureElement(element);
+      if (element.dataset.index === '0') {
+        rowHeight.current = element.offsetHeight || rowHeight.current;
+      }
+    },
+    [virtualizer],
+  );
+
   const rows = virtualizer.getVirtualItems();
   return (
     <div
@@ -116,11 +138,7 @@ export function ToolsGrid({
       {rows.map((row) => (
         <div
           key={row.key}
-          ref={(element) => {
-            if (!element) return;
-            virtualizer.measureElement(element);
-            if (row.index === 0) rowHeight.current = element.offsetHeight || rowHeight.current;
-          }}
+          ref={measureRow}
           data-index={row.index}
           className="ToolsView__row"
           style={{ transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)` }}
