@@ -103,14 +103,16 @@ export class ViewModelFactory {
       () => this._singletons.database.favouriteDatabaseController,
       this._singletons.notices,
       // A star's tap is sent at once when the device is online; offline, the next pass sends it.
-      () => void this.synchronizeFavourites(),
+      // Its failure is logged; the scheduler's next pass sends the change.
+      () => void this.synchronizeFavourites().catch(() => undefined),
     );
     return this._favourites;
   }
 
   /**
    * One favourites pass after the one under way, if any: two passes side by side could let the
-   * older of two lists reach the backend last.
+   * older of two lists reach the backend last. Fails when the pass fails (the scheduler's step
+   * retries it).
    */
   synchronizeFavourites(): Promise<void> {
     const models = this.globalModels;
@@ -118,7 +120,7 @@ export class ViewModelFactory {
       () => models.globalViewModel.memberUID,
       () => this.favourites.load(),
     );
-    const pass = this._favouritesPass.then(service.synchronise);
+    const pass = this._favouritesPass.then(service.pass);
     // The next pass waits for this one however it ends: a failed pass must not skip the later ones.
     this._favouritesPass = pass.catch(() => undefined);
     return pass;

@@ -46,8 +46,16 @@ export class FavouritesService extends BackendService {
     super(auth, connectivity, client);
   }
 
-  /** One pass: send or receive. Never fails: a failure is logged, and the next pass tries again. */
+  /** One pass that never fails: a failure is logged, and the next pass tries again. */
   synchronise = async (): Promise<void> => {
+    await this.pass().catch(() => undefined);
+  };
+
+  /**
+   * One pass: send or receive. A failure is logged and fails the pass, so that the scheduler's
+   * retry takes it up.
+   */
+  pass = async (): Promise<void> => {
     const member = this._member();
     if (member === undefined) return;
     try {
@@ -68,6 +76,7 @@ export class FavouritesService extends BackendService {
       }
     } catch (error) {
       this.logError(error instanceof Error ? error.message : error);
+      throw error;
     }
   };
 

@@ -53,20 +53,20 @@ beforeEach(async () => {
   proxy.reset();
 });
 
-function pass(): Promise<void> {
+function pass(options: { failing?: boolean } = {}): Promise<void> {
   const services = new ServiceFactory(() => firebase.auth, {
     database: MainDatabaseController.instance,
     connectivity: link.connectivity,
     client: () => new BackendClient({ baseAddress: proxy.baseAddress, apiKey: backend.apiKey }),
   });
-  return services
-    .favouritesService(
-      () => uid,
-      () => {
-        stored++;
-      },
-    )
-    .synchronise();
+  const service = services.favouritesService(
+    () => uid,
+    () => {
+      stored++;
+    },
+  );
+  // The scheduler's step fails with the pass; the star's own call never fails.
+  return options.failing ? service.pass() : service.synchronise();
 }
 
 const onBackend = async () => (await backend.store.favourites.favouritesOf(uid)).toolIds;
@@ -150,6 +150,15 @@ describe('a favourites pass', () => {
     link.monitor.change(['wifi']);
     await pass();
     expect(await onBackend()).toEqual([3]);
+  });
+
+  it("fails the scheduler's pass when the backend refuses, so that it is retried", async () => {
+    await local().setFavourites(uid, [4]);
+    proxy.rule = () => ({ status: 500 });
+    await expect(pass({ failing: true })).rejects.toThrow();
+    proxy.rule = () => 'pass';
+    await pass({ failing: true });
+    expect(await onBackend()).toEqual([4]);
   });
 
   it('runs the passes asked for together one after the other, so the newer list lands last', async () => {

@@ -66,6 +66,8 @@ export class SyncScheduler extends LogMixin(Object) implements SyncRequests {
   private _failures = 0;
   private _retry: ReturnType<typeof setTimeout> | undefined;
   private _stops: (() => void)[] = [];
+  /** Set by `stop()` until the next `start()`. */
+  private _stopped = false;
 
   constructor(private readonly _options: SyncSchedulerOptions) {
     super();
@@ -81,6 +83,7 @@ export class SyncScheduler extends LogMixin(Object) implements SyncRequests {
   /** Passes when the connection returns and when the app becomes visible again. */
   start(triggers: SyncTriggers): void {
     this.stop();
+    this._stopped = false;
     this._stops = [
       triggers.connection.addListener((connected) => {
         if (connected) void this.request('online');
@@ -91,6 +94,7 @@ export class SyncScheduler extends LogMixin(Object) implements SyncRequests {
 
   /** Ends the triggers and any waiting retry. */
   stop(): void {
+    this._stopped = true;
     for (const stop of this._stops) stop();
     this._stops = [];
     this._clearRetry();
@@ -162,6 +166,8 @@ export class SyncScheduler extends LogMixin(Object) implements SyncRequests {
       return;
     }
     this._failures++;
+    // A pass that was under way when the scheduler stopped sets no retry.
+    if (this._stopped) return;
     const delay = Math.min(this._firstRetryMs * 2 ** (this._failures - 1), this._maxRetryMs);
     this.logInfo(`Synchronising again in ${delay} ms.`);
     this._retry = setTimeout(() => {
