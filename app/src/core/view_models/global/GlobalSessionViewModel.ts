@@ -311,6 +311,9 @@ export class GlobalSessionViewModel extends LogMixin(ChangeNotifier) {
     }
   }
 
+  /** The loads under way whose list has not arrived yet. */
+  private _listLoads = 0;
+
   /**
    * Reloads `sessionStats`, notifies, then reloads `sessions` and notifies again; resolves when
    * both have arrived (with `syncRefusals`), failures are passed on. The statistics come first because the overview
@@ -321,13 +324,17 @@ export class GlobalSessionViewModel extends LogMixin(ChangeNotifier) {
     try {
       const store = this._deps.sessionStore();
       this.sessionStats = await store.getSessionStats(memberId);
+      // Two loads can overlap (a pass's reload beside the shell's): the list stays pending until
+      // the last of them has its list.
+      this._listLoads++;
       this.sessionListPending = true;
       this.notifyListeners();
       try {
         this.sessions = await store.getAllSessionsForMemberUID(memberId);
         this.syncRefusals = await store.getSyncRefusals(memberId);
       } finally {
-        this.sessionListPending = false;
+        this._listLoads--;
+        this.sessionListPending = this._listLoads > 0;
       }
       this.notifyListeners();
       this.logInfo('Finished loading global session view model data.');
