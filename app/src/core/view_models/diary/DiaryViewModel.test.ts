@@ -176,12 +176,8 @@ describe('diary overview before and between loads', () => {
  */
 function modelsWithHeldList() {
   const reads: string[] = [];
-  let release!: () => void;
-  let fail!: (error: Error) => void;
-  const gate = new Promise<void>((resolve, reject) => {
-    release = resolve;
-    fail = reject;
-  });
+  // Each list read waits for its own release, in the order they began.
+  const gates: { release: () => void; fail: (error: Error) => void }[] = [];
   const real = store();
   const sessionModel = testSessionModel({
     sessionStore: () => ({
@@ -196,7 +192,7 @@ function modelsWithHeldList() {
       },
       getAllSessionsForMemberUID: async (uid) => {
         reads.push('list');
-        await gate;
+        await new Promise<void>((release, fail) => gates.push({ release, fail }));
         return real.getAllSessionsForMemberUID(uid);
       },
     }),
@@ -205,7 +201,14 @@ function modelsWithHeldList() {
   catalogue.tools = [brainstorm, sketch];
   const diary = new DiaryViewModel(sessionModel, catalogue);
   const notified = () => new Promise<void>((resolve) => diary.addListener(() => resolve()));
-  return { sessionModel, diary, reads, notified, releaseList: release, failList: fail };
+  return {
+    sessionModel,
+    diary,
+    reads,
+    notified,
+    releaseList: () => gates.shift()!.release(),
+    failList: (error: Error) => gates.shift()!.fail(error),
+  };
 }
 
 describe("a start's overview from the statistics, before the list", () => {
@@ -256,6 +259,23 @@ describe("a start's overview from the statistics, before the list", () => {
     expect(sessionModel.sessions).toHaveLength(3);
     expect(sessionModel.sessionListPending).toBe(false);
     expect(diary.getAmountOfSessions()).toBe('3 sessions');
+  });
+
+  it('two loads side by side keep the list pending until the last has its list', async () => {
+    await insertThree();
+    const { sessionModel, notified, releaseList } = modelsWithHeldList();
+    let shown = notified();
+    const first = sessionModel.loadModelData('m');
+    await shown;
+    shown = notified();
+    const second = sessionModel.loadModelData('m');
+    await shown;
+    releaseList();
+    await first;
+    expect(sessionModel.sessionListPending).toBe(true);
+    releaseList();
+    await second;
+    expect(sessionModel.sessionListPending).toBe(false);
   });
 
   it('a list that cannot be read fails the load and leaves the count to the list held', async () => {
