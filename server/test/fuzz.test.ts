@@ -1,17 +1,9 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import type { Store } from '../src/store/Store.js';
-import { createEmulatorUser, type EmulatorUser } from './support/authEmulator.js';
-import {
-  API_KEY,
-  createTestApp,
-  createTestStore,
-  dialects,
-  PREFIX,
-  sessionBody,
-  type TestStore,
-} from './support/testApp.js';
+import type { EmulatorUser } from './support/authEmulator.js';
+import { API_KEY, dialects, PREFIX, serveTestApp, sessionBody } from './support/testApp.js';
 
 // Seeded, so a failure can be replayed: TESSARY_FUZZ_SEED=<seed> npx vitest run test/fuzz.test.ts
 const SEED = Number(process.env.TESSARY_FUZZ_SEED ?? 20240305);
@@ -97,21 +89,13 @@ const methods = [
 ] as const;
 
 describe.each(dialects())('fuzzed requests on %s', (dialect) => {
-  let testStore: TestStore;
   let store: Store;
   let app: FastifyInstance;
   let logs: () => string;
   let member: EmulatorUser;
-
-  beforeAll(async () => {
-    testStore = await createTestStore(dialect);
-    store = testStore.store;
-    ({ app, logs } = await createTestApp(store));
-    member = await createEmulatorUser(inject('authEmulatorHost'));
-  });
-  afterAll(async () => {
-    await app?.close();
-    await testStore?.cleanup();
+  serveTestApp(dialect, 1, (served) => {
+    ({ store, app, logs } = served);
+    member = served.members[0]!;
   });
 
   it(`answers ${REQUESTS} hostile and careless requests without a server error or a leak`, async () => {

@@ -14,13 +14,12 @@ import { createEmulatorUser, type EmulatorUser } from './support/authEmulator.js
 import {
   API_KEY,
   createTestApp,
-  createTestStore,
   dialects,
   JSON_TYPE,
   PREFIX,
+  serveTestApp,
   sessionBody,
   storedSession,
-  type TestStore,
 } from './support/testApp.js';
 
 const row = storedSession;
@@ -78,21 +77,19 @@ const answering: [string, DialectName, (store: Store) => Store][] = [
 ];
 
 describe.each(answering)('the id list after a write (%s)', (_name, dialect, answeringStore) => {
-  let testStore: TestStore;
-  let app: FastifyInstance;
+  let store: Store;
   let api: ReturnType<typeof client>;
   let other: EmulatorUser;
-
-  beforeAll(async () => {
-    testStore = await createTestStore(dialect);
-    ({ app } = await createTestApp(answeringStore(testStore.store)));
-    api = client(app, testStore.store);
-    other = await createEmulatorUser(inject('authEmulatorHost'));
-  });
-  afterAll(async () => {
-    await app?.close();
-    await testStore?.cleanup();
-  });
+  serveTestApp(
+    dialect,
+    1,
+    (served) => {
+      store = served.store;
+      api = client(served.app, store);
+      other = served.members[0]!;
+    },
+    answeringStore,
+  );
 
   type Write = (member: EmulatorUser, ids: number[], store: Store) => Promise<unknown>;
   it.each<[string, Write]>([
@@ -138,13 +135,13 @@ describe.each(answering)('the id list after a write (%s)', (_name, dialect, answ
   ])('answers what is stored after %s', async (_name, write) => {
     const member = await createEmulatorUser(inject('authEmulatorHost'));
     const ids = [
-      await testStore.store.sessions.addSession(member.uid, member.email, row),
-      await testStore.store.sessions.addSession(member.uid, member.email, row),
+      await store.sessions.addSession(member.uid, member.email, row),
+      await store.sessions.addSession(member.uid, member.email, row),
     ];
     // Asked twice before the write: the second answer may be a kept one.
     expect(await api.ids(member)).toEqual(ids.map(String));
     expect(await api.ids(member)).toEqual(ids.map(String));
-    await write(member, ids, testStore.store);
+    await write(member, ids, store);
     const after = await api.ids(member);
     expect(after).not.toEqual(ids.map(String));
     expect(after).toEqual(await api.stored(member));
@@ -153,7 +150,7 @@ describe.each(answering)('the id list after a write (%s)', (_name, dialect, answ
   it("keeps each member's list apart, before and after another member's upload", async () => {
     const host = inject('authEmulatorHost');
     const [a, b] = await Promise.all([createEmulatorUser(host), createEmulatorUser(host)]);
-    const idOfA = String(await testStore.store.sessions.addSession(a.uid, a.email, row));
+    const idOfA = String(await store.sessions.addSession(a.uid, a.email, row));
     expect(await api.ids(a)).toEqual([idOfA]);
     expect(await api.ids(b)).toEqual([]);
     const upload = await api.post(b, '/session', sessionBody());

@@ -4,12 +4,11 @@ import type { ReactNode } from 'react';
 
 import type { ViewModelFactory } from '../../src/core/view_models/ViewModelFactory';
 import { ViewModelFactoryProvider } from '../../src/core/view_models/ViewModelFactoryContext';
-import { LocalDateTime } from '../../src/data/models/LocalDateTime';
 import { PhaseModel } from '../../src/data/models/PhaseModel';
-import { SessionModel } from '../../src/data/models/SessionModel';
 import { ToolModel } from '../../src/data/models/ToolModel';
 import { DiaryListView } from '../../src/presentation/views/main/DiaryListView';
 import { testViewModelFactory } from '../../src/testing/testViewModelFactory';
+import { madeUpSessions } from './madeUpSessions';
 import { frame, mountOnStage, stage } from './stage';
 
 // The draw harness's page installs the in-memory platform as well.
@@ -32,23 +31,11 @@ function diary(count: number): ViewModelFactory {
     { length: 7 },
     (_, p) => new PhaseModel({ id: p + 1, name: `Phase ${p + 1}` }),
   );
-  factory.globalModels.globalSessionViewModel.sessions = Array.from({ length: count }, (_, i) => {
-    const start = new Date(2024, 0, 1 + Math.floor(i / 9), 8 + (i % 9), 5);
-    return new SessionModel({
-      rowId: i + 1,
-      id: i % 7 === 0 ? 0 : i + 1,
-      status: 'done',
-      estimatedTime: 1500,
-      goal: `Plan number ${i} for the level`,
-      tsStart: LocalDateTime.fromDate(start),
-      tsEnd: LocalDateTime.fromDate(new Date(start.getTime() + 2400_000)),
-      satisfactionWithProgress: 1 + (i % 5),
-      notes: '',
-      fkPhase: 1 + (i % 7),
-      fkTool: 1 + (i % TOOLS),
-      fkMember: 'm',
-      deleted: 'false',
-    });
+  factory.globalModels.globalSessionViewModel.sessions = madeUpSessions(count, {
+    phases: 7,
+    tools: TOOLS,
+    notes: '',
+    unsentEvery: 7,
   });
   return factory;
 }

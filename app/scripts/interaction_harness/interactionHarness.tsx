@@ -22,8 +22,6 @@ import { Routes } from '../../src/core/navigation/Routes';
 import { installMemoryPlatform } from '../../src/core/platform/MemoryPlatform';
 import type { ViewModelFactory } from '../../src/core/view_models/ViewModelFactory';
 import { ViewModelFactoryProvider } from '../../src/core/view_models/ViewModelFactoryContext';
-import { LocalDateTime } from '../../src/data/models/LocalDateTime';
-import { SessionModel } from '../../src/data/models/SessionModel';
 import { ToolModel } from '../../src/data/models/ToolModel';
 import DiaryDetailView from '../../src/presentation/views/diary/DiaryDetailView';
 import { DiaryListView } from '../../src/presentation/views/main/DiaryListView';
@@ -31,6 +29,7 @@ import { ToolsView } from '../../src/presentation/views/main/ToolsView';
 import ToolsDetailView from '../../src/presentation/views/tool/ToolsDetailView';
 import { testViewModelFactory } from '../../src/testing/testViewModelFactory';
 import { madeUpPhases } from '../draw_harness/madeUpPhases';
+import { madeUpSessions } from '../draw_harness/madeUpSessions';
 
 installMemoryPlatform({ display: { width: 390, height: 844 } });
 setupIonicReact({ mode: 'md' });
@@ -63,23 +62,10 @@ function models(): ViewModelFactory {
   );
   global.phases = madeUpPhases(global.tools, PHASES);
   if (start === 'diary') {
-    factory.globalModels.globalSessionViewModel.sessions = Array.from({ length: count }, (_, i) => {
-      const begin = new Date(2024, 0, 1 + Math.floor(i / 9), 8 + (i % 9), 5);
-      return new SessionModel({
-        rowId: i + 1,
-        id: i + 1,
-        status: 'done',
-        estimatedTime: 1500,
-        goal: `Plan number ${i} for the level`,
-        tsStart: LocalDateTime.fromDate(begin),
-        tsEnd: LocalDateTime.fromDate(new Date(begin.getTime() + 2400_000)),
-        satisfactionWithProgress: 1 + (i % 5),
-        notes: 'Tried the loop twice; the second pass felt right.',
-        fkPhase: 1 + (i % PHASES),
-        fkTool: 1 + (i % tools),
-        fkMember: 'm',
-        deleted: 'false',
-      });
+    factory.globalModels.globalSessionViewModel.sessions = madeUpSessions(count, {
+      phases: PHASES,
+      tools,
+      notes: 'Tried the loop twice; the second pass felt right.',
     });
   }
   return factory;

@@ -152,19 +152,21 @@ export interface ServedApp extends TestApp {
 /**
  * Registers the hooks most route suites share: a fresh store of the dialect with the app on it and
  * `memberCount` signed-up emulator users, handed to `receive` before the suite's tests run; the app
- * and the store are closed after them.
+ * and the store are closed after them. The app answers through `answering` (the store itself
+ * unless given), the suite gets the store itself.
  */
 export function serveTestApp(
   dialect: DialectName,
   memberCount: number,
   receive: (served: ServedApp) => void | Promise<void>,
+  answering: (store: Store) => Store = (store) => store,
 ): void {
   let testStore: TestStore | undefined;
   let app: FastifyInstance | undefined;
   beforeAll(async () => {
     testStore = await createTestStore(dialect);
     const { store } = testStore;
-    const served = await createTestApp(store);
+    const served = await createTestApp(answering(store));
     app = served.app;
     const host = inject('authEmulatorHost');
     const members = await Promise.all(
