@@ -312,15 +312,8 @@ export class SessionService extends BackendService {
         next += chunk.length;
       } else {
         const id = ids[next++]!;
-        let session: SessionModel;
-        try {
-          session = await this.getSessionAPI(id);
-        } catch (error) {
-          if (!(error instanceof MalformedSessionFailure)) throw error;
-          this.logError(error.message);
-          continue;
-        }
-        await this._insertDownloaded(store, session, id);
+        const session = await this._sessionOrNull(id);
+        if (session) await this._insertDownloaded(store, session, id);
       }
     }
   }

@@ -122,7 +122,6 @@ export class InsightsViewModel extends LogMixin(ChangeNotifier) {
   isLoading = true;
   failed = false;
   private _rows: InsightsRow[] = [];
-  private _tools: InsightsRow[] = [];
   weeks: InsightsWeek[] = [];
   sentences: string[] = [];
   private _loads = 0;
@@ -173,10 +172,9 @@ export class InsightsViewModel extends LogMixin(ChangeNotifier) {
       ]);
       if (load !== this._loads) return;
       this._rows = rows;
-      this._tools = tools ?? rows;
       const first = since ?? weeks[0]?.week;
       this.weeks = first ? fillWeeks(weeks, first, weekOf(now)) : [];
-      this.sentences = insightSentences(this._tools);
+      this.sentences = insightSentences(tools ?? rows);
     } catch (error) {
       if (load !== this._loads) return;
       this.logError(error);

@@ -46,6 +46,22 @@ describe('FavouritesModel', () => {
     expect(favourites.toolIds).toEqual([2, 3]);
   });
 
+  it('reads the list once however often the screens look before it has arrived', async () => {
+    await store().setFavourites('member-a', [2]);
+    let reads = 0;
+    const favourites = new FavouritesModel({ memberUID: 'member-a' }, () => ({
+      getFavourites: (uid) => {
+        reads++;
+        return store().getFavourites(uid);
+      },
+      setFavourites: (uid, ids) => store().setFavourites(uid, ids),
+    }));
+    expect(catalogue.map((tool) => favourites.isFavourite(tool.id))).toEqual([false, false, false]);
+    await favourites.loading;
+    expect(catalogue.map((tool) => favourites.isFavourite(tool.id))).toEqual([false, true, false]);
+    expect(reads).toBe(1);
+  });
+
   it('drops a favourite the catalogue no longer offers from the row, and keeps it in the list', async () => {
     await store().setFavourites('member-a', [9, 1]);
     const { favourites } = model({ memberUID: 'member-a' });

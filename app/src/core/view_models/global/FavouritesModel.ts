@@ -21,6 +21,8 @@ export class FavouritesModel extends LogMixin(ChangeNotifier) {
   private _member: string | undefined;
   private _toolIds: number[] = [];
   private _loading: Promise<void> | undefined;
+  /** Whose list the read under way is for: further looks at the list wait for it. */
+  private _readingFor: string | undefined;
   // Counts the member's taps, so that a read begun before a tap never undoes it.
   private _edits = 0;
 
@@ -38,7 +40,8 @@ export class FavouritesModel extends LogMixin(ChangeNotifier) {
   get toolIds(): readonly number[] {
     const member = this._signedIn.memberUID;
     if (member !== this._member) {
-      void this.load();
+      // Every star of a list looks while the first read runs; one read serves them all.
+      if (this._readingFor !== member) void this.load();
       return [];
     }
     return this._toolIds;
@@ -62,6 +65,7 @@ export class FavouritesModel extends LogMixin(ChangeNotifier) {
     const member = this._signedIn.memberUID;
     if (member === undefined) return Promise.resolve();
     const edits = this._edits;
+    this._readingFor = member;
     const reading = (async () => {
       try {
         const stored = await this._store().getFavourites(member);
@@ -74,6 +78,9 @@ export class FavouritesModel extends LogMixin(ChangeNotifier) {
       }
     })();
     this._loading = reading;
+    void reading.then(() => {
+      if (this._loading === reading) this._readingFor = undefined;
+    });
     return reading;
   }
 

@@ -15,8 +15,9 @@ export interface SessionSyncStepDeps {
 
 /**
  * The sessions' part of a synchronisation pass: the pass itself, then the diary reloaded from the
- * table so it shows what the pass changed. The main shell's own pass leaves the reload to the
- * shell, which opens the last session's page after it.
+ * table so it shows what the pass changed. A pass the main shell asked for (alone or joined by
+ * other requests) leaves the reload to the shell, which reloads once its step is done and opens
+ * the last session's page after it.
  */
 export class SessionSyncStep extends LogMixin(Object) {
   constructor(private readonly _deps: SessionSyncStepDeps) {
@@ -39,9 +40,8 @@ export class SessionSyncStep extends LogMixin(Object) {
       }
       throw error;
     }
-    const shellOnly = pass.reasons.size === 1 && pass.reasons.has('main');
     const uid = member.memberUID;
-    if (shellOnly || uid === undefined) return;
+    if (pass.reasons.has('main') || uid === undefined) return;
     // The model logs its own failure; the diary keeps what it showed.
     await sessions.loadModelData(uid).catch(() => undefined);
   };

@@ -16,6 +16,7 @@ import { genericFailureMessage, storageFullMessage } from '../../services/Failur
 import type { PhaseService } from '../../services/phase/PhaseService';
 import { ServiceFailure } from '../../services/ServiceFailure';
 import type { SessionService } from '../../services/session/SessionService';
+import type { SyncReason } from '../../services/sync/SyncScheduler';
 import { SyncScheduler } from '../../services/sync/SyncScheduler';
 import type { ToolService } from '../../services/tool/ToolService';
 import { BackgroundWork } from '../../utils/async/BackgroundWork';
@@ -119,6 +120,8 @@ describe('main shell', () => {
       pass?: () => Promise<void>;
       favourites?: (order: string[]) => Promise<void>;
       reloadFails?: boolean;
+      /** Another request made with the shell's, which joins its pass. */
+      joined?: SyncReason;
     }) {
       for (let i = 0; i < options.sessions; i++)
         await store().insert(makeSession({ goal: `s${i}` }));
@@ -127,6 +130,8 @@ describe('main shell', () => {
         synchronizeSessionsAPI: async () => {
           order.push('sync');
           await (options.pass ?? (async () => {}))();
+          // With a joined request the pass succeeds, as a real one answers.
+          return options.joined ? { editsStayLocal: false } : undefined;
         },
       } as unknown as SessionService;
       const global = testCatalogueModel();
@@ -157,6 +162,7 @@ describe('main shell', () => {
         order.push('favourites');
         await options.favourites?.(order);
       });
+      if (options.joined) void scheduler.request(options.joined);
       await new MainViewModel(global, sessions, {
         toolService: {} as ToolService,
         phaseService: {} as PhaseService,
@@ -210,6 +216,12 @@ describe('main shell', () => {
         expect(busyCleared).toBe(cleared);
       },
     );
+
+    it("reloads the diary once when another request joins the shell's pass", async () => {
+      const { order, sessions } = await step({ argument: false, sessions: 2, joined: 'visible' });
+      expect(order).toEqual(['sync', 'favourites', 'notified', 'notified']);
+      expect(sessions.sessions).toHaveLength(2);
+    });
 
     it("runs the favourites' pass after the sessions', and the diary does not wait for it", async () => {
       const { order } = await step({
