@@ -1,5 +1,4 @@
-import type { SqlValue } from '../../../core/platform/sqlite/SqliteTypes';
-import { intColumn } from '../../models/ColumnValues';
+import { intColumn, realOrNull } from '../../models/ColumnValues';
 import { LocalDateTime } from '../../models/LocalDateTime';
 import { SessionModel } from '../../models/SessionModel';
 import { BaseDatabaseController } from './BaseDatabaseController';
@@ -69,10 +68,6 @@ function backendDatabaseWrite(uid: string, database: string) {
           ON CONFLICT(fk_member) DO UPDATE SET database = excluded.database`,
     args: [uid, database],
   };
-}
-
-function realOrNull(value: SqlValue | undefined): number | null {
-  return value === null || value === undefined ? null : Number(value);
 }
 
 /** The only code that reads or writes the sessions table. Every read is restricted to one member. */
