@@ -1,9 +1,13 @@
 import type {
+  LocalNotification,
   LocalNotificationFacility,
   NotificationAction,
   NotificationActionListener,
   NotificationChannel,
 } from '../platform/notifications/LocalNotificationFacility';
+import { platform } from '../platform/Platform';
+import { MemoisedOpen } from '../utils/async/MemoisedOpen';
+import { logAlways } from '../utils/mixins/LogMixin';
 
 /** A notification of the running session planned for a moment ahead. */
 export interface PlannedText {
@@ -12,9 +16,6 @@ export interface PlannedText {
   at: Date;
   actions?: readonly NotificationAction[];
 }
-import { platform } from '../platform/Platform';
-import { MemoisedOpen } from '../utils/async/MemoisedOpen';
-import { logAlways } from '../utils/mixins/LogMixin';
 
 /**
  * The app's notifications outside itself, all in one slot (id 0): each one posted replaces the
@@ -75,14 +76,9 @@ export class NotificationHandler {
   ): Promise<boolean> {
     return NotificationHandler._enqueue(async () => {
       const facility = await NotificationHandler.notifications;
-      return facility.show({
-        id: NotificationHandler.notificationId,
-        title: NotificationHandler.title,
-        body: text,
-        channel: NotificationHandler.channel,
-        ongoing: true,
-        ...(actions.length > 0 ? { actions } : {}),
-      });
+      return facility.show(
+        NotificationHandler._ongoing(NotificationHandler.notificationId, text, actions),
+      );
     });
   }
 
@@ -97,12 +93,7 @@ export class NotificationHandler {
       if (!facility.schedulesAhead) return false;
       return facility.plan(
         planned.map((p) => ({
-          id: p.id,
-          title: NotificationHandler.title,
-          body: p.text,
-          channel: NotificationHandler.channel,
-          ongoing: true,
-          ...(p.actions && p.actions.length > 0 ? { actions: p.actions } : {}),
+          ...NotificationHandler._ongoing(p.id, p.text, p.actions ?? []),
           at: p.at,
         })),
       );
@@ -132,6 +123,22 @@ export class NotificationHandler {
     return () => {
       detached = true;
       detach?.();
+    };
+  }
+
+  /** The app's ongoing notification under `id`, with `text` as its body. */
+  private static _ongoing(
+    id: number,
+    text: string,
+    actions: readonly NotificationAction[],
+  ): LocalNotification {
+    return {
+      id,
+      title: NotificationHandler.title,
+      body: text,
+      channel: NotificationHandler.channel,
+      ongoing: true,
+      ...(actions.length > 0 ? { actions } : {}),
     };
   }
 

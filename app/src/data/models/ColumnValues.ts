@@ -13,6 +13,11 @@ export function intColumn(row: SqlRow, column: string): number | null {
   throw new TypeError(`Column ${column} must hold an integer, got ${typeof value}`);
 }
 
+/** A number SQLite computed (a sum, an average); null, as for an aggregate over no rows, stays null. */
+export function realOrNull(value: SqlValue | undefined): number | null {
+  return value === null || value === undefined ? null : Number(value);
+}
+
 /** A text column; null stays null. */
 export function textColumn(row: SqlRow, column: string): string | null {
   const value = row[column];

@@ -33,10 +33,6 @@ let connection: SqliteConnection | undefined;
  */
 const CONNECTION_SETTINGS = 'PRAGMA locking_mode = EXCLUSIVE';
 
-// The engine (and its wasm download) starts loading as soon as the worker runs, before any open
-// arrives: the page may start this worker at its very beginning, so the download overlaps the
-// page's own scripts. Loading the engine touches no storage; the pool is installed only by `open`,
-// under the page's database lock. A failed load is reported by the open that awaits it.
 /** SQLite's primary result codes that a refused write of the VFS comes back as, and means. */
 const SQLITE_IOERR = 10;
 const SQLITE_FULL = 13;
@@ -74,6 +70,10 @@ function withCause(error: unknown): unknown {
   return new SqliteError(`database or disk is full (${error.message})`, SQLITE_FULL);
 }
 
+// The engine (and its wasm download) starts loading as soon as the worker runs, before any open
+// arrives: the page may start this worker at its very beginning, so the download overlaps the
+// page's own scripts. Loading the engine touches no storage; the pool is installed only by `open`,
+// under the page's database lock. A failed load is reported by the open that awaits it.
 const engine: Promise<Sqlite3Static> = sqlite3InitModule();
 engine.catch(() => {});
 

@@ -1,5 +1,5 @@
 import type { SqlRow, SqlValue } from '../../../core/platform/sqlite/SqliteTypes';
-import { intColumn } from '../../models/ColumnValues';
+import { intColumn, realOrNull } from '../../models/ColumnValues';
 import { BaseDatabaseController } from './BaseDatabaseController';
 import { workedTime } from './WorkedTime';
 
@@ -74,10 +74,6 @@ const MEDIAN = (source: string, value: string) => `
     FROM (${source})
     WHERE ${value} IS NOT NULL
   ) WHERE n IN ((c + 1) / 2, (c + 2) / 2) GROUP BY key`;
-
-function realOrNull(value: SqlValue | undefined): number | null {
-  return value === null || value === undefined ? null : Number(value);
-}
 
 function textOrNull(value: SqlValue | undefined): string | null {
   return typeof value === 'string' ? value : null;

@@ -1,5 +1,4 @@
-import type { SqlValue } from '../../../core/platform/sqlite/SqliteTypes';
-import { intColumn } from '../../models/ColumnValues';
+import { intColumn, realOrNull } from '../../models/ColumnValues';
 import { LocalDateTime } from '../../models/LocalDateTime';
 import { SessionModel } from '../../models/SessionModel';
 import { BaseDatabaseController } from './BaseDatabaseController';
@@ -62,6 +61,10 @@ export interface SessionStats {
 // own offset (see workedTime).
 const WORKED_SECONDS = workedTime(86400);
 
+// The columns a backend copy leaves as the row has them: which session and member it is, whether
+// the member deleted it, and the count of their edits not yet confirmed.
+const KEPT_ON_DEVICE = new Set(['id', 'fk_member', 'deleted', 'changed']);
+
 /** Records `database` as the backend database of the member's session ids. */
 function backendDatabaseWrite(uid: string, database: string) {
   return {
@@ -69,10 +72,6 @@ function backendDatabaseWrite(uid: string, database: string) {
           ON CONFLICT(fk_member) DO UPDATE SET database = excluded.database`,
     args: [uid, database],
   };
-}
-
-function realOrNull(value: SqlValue | undefined): number | null {
-  return value === null || value === undefined ? null : Number(value);
 }
 
 /** The only code that reads or writes the sessions table. Every read is restricted to one member. */
@@ -193,30 +192,16 @@ export class SessionDatabaseController extends BaseDatabaseController {
     if (sessions.length === 0) return Promise.resolve();
     return this.guard(async (db) => {
       await db.batch(
-        sessions.map((session) => ({
-          sql: `UPDATE ${TABLE} SET status = ?, estimated_time = ?, goal = ?, ts_start = ?,
-                  ts_start_offset = ?, ts_end = ?, ts_end_offset = ?,
-                  satisfaction_with_progress = ?, notes = ?, fk_phase = ?, fk_tool = ?,
-                  ts_modified = ?
-                WHERE fk_member = ? AND id = ? AND deleted = ? AND changed = 0`,
-          args: [
-            session.status,
-            session.estimatedTime,
-            session.goal,
-            session.tsStart?.toDatabaseString() ?? null,
-            session.tsStart?.utcOffsetMinutes ?? null,
-            session.tsEnd?.toDatabaseString() ?? null,
-            session.tsEnd?.utcOffsetMinutes ?? null,
-            session.satisfactionWithProgress,
-            session.notes,
-            session.fkPhase,
-            session.fkTool,
-            session.tsModified ?? 0,
-            uid,
-            session.id,
-            'false',
-          ],
-        })),
+        sessions.map((session) => {
+          const columns = Object.entries(session.toDatabase()).filter(
+            ([name]) => !KEPT_ON_DEVICE.has(name),
+          );
+          return {
+            sql: `UPDATE ${TABLE} SET ${columns.map(([name]) => `${name} = ?`).join(', ')}
+                  WHERE fk_member = ? AND id = ? AND deleted = ? AND changed = 0`,
+            args: [...columns.map(([, value]) => value), uid, session.id, 'false'],
+          };
+        }),
       );
     });
   }
