@@ -10,7 +10,8 @@
 // part: the markup the app showed after the step, inserted by one click handler with the same CSS.
 // A page pushed runs Ionic's page transition (280 ms, Material) and the floor has none, so each
 // step is also timed to its first frame: the first one drawn once the new screen shows, its
-// transition only begun.
+// transition only begun. Every frame is watched from before the tap, so neither figure waits for
+// the check to start once the tap's work is done.
 //
 // Then the catalogue download over 150 ms RTT / 1.6 Mbps (CDP, the page's own fetches): the app's
 // synchronisation of a 1,000-tool catalogue from the real backend into its database in the worker,
@@ -90,35 +91,36 @@ async function swipe(page) {
 
 /**
  * One step of the app and its floor, RUNS times each in turn: `before` brings a fresh page to the
- * step's start, `act` performs the step, `shown` measures it; the floor inserts the markup the app
- * showed, over the markup it started from.
+ * step's start, `act` performs the step, and the step is watched from before it for `selector` to
+ * show (or, with `turn`, for the next page of the pager in `selector`); the floor inserts the
+ * markup the app showed, over the markup it started from.
  */
-async function step(name, { start, count, before, act, shown, swipeFloor = false }) {
+async function step(name, { start, count, before, act, selector, turn = false }) {
   const app = [];
   const floor = [];
+  const arm = (page) => (turn ? h(page, 'watchTurn') : h(page, 'watchShown', selector));
   for (let run = 0; run < RUNS; run++) {
     const { page, context } = await open(start, count);
     try {
       const { selector: startSelector } = await before(page);
       const startMarkup = await h(page, 'markup', startSelector);
-      if (swipeFloor) await h(page, 'rememberPage');
+      await arm(page);
       await act(page);
-      const result = await shown(page);
-      app.push(result);
-      const endMarkup = await h(page, 'markup', result.selector);
+      app.push(await h(page, 'settled'));
+      const endMarkup = await h(page, 'markup', selector);
       // The floor on the same page, after the app: same CSS, same custom elements defined.
-      await h(page, 'prepareFloor', swipeFloor ? endMarkup : startMarkup, endMarkup, swipeFloor);
-      if (swipeFloor) {
+      await h(page, 'prepareFloor', turn ? endMarkup : startMarkup, endMarkup, turn);
+      await arm(page);
+      if (turn) {
         const target = page.getByTestId('floor-go');
         const box = await target.boundingBox();
         await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
         await page.mouse.down();
         await page.mouse.up();
-        floor.push(await h(page, 'turned'));
       } else {
         await page.getByTestId('floor-go').click();
-        floor.push(await h(page, 'shown', result.selector));
       }
+      floor.push(await h(page, 'settled'));
     } finally {
       await context.close();
     }
@@ -362,11 +364,6 @@ async function diaryAfterRestart() {
   }
 }
 
-const detail = (selector) => async (page) => ({
-  ...(await h(page, 'shown', selector)),
-  selector,
-});
-
 /** The steps on the app's screens, each beside the same markup inserted plainly. */
 async function screenSteps() {
   for (const sessions of [10_000, 1_000]) {
@@ -378,7 +375,7 @@ async function screenSteps() {
         return { selector: '[data-testid="start"]' };
       },
       act: (page) => page.locator('[data-testid="diary-list-session"]').first().click(),
-      shown: detail('[data-testid="diary_detail_view"] .swiper-slide-active > *'),
+      selector: '[data-testid="diary_detail_view"] .swiper-slide-active > *',
     });
   }
   await step('Diary -> Tools tab, 1,000 tools', {
@@ -389,7 +386,7 @@ async function screenSteps() {
       return { selector: '[data-testid="start"]' };
     },
     act: (page) => page.getByTestId('tools-tab').click(),
-    shown: detail('[data-testid="tools-grid"] button'),
+    selector: '[data-testid="tools-grid"] button',
   });
   const toolsTab = async (page) => {
     await page.getByTestId('tools-tab').click();
@@ -401,12 +398,12 @@ async function screenSteps() {
     count: 1000,
     before: toolsTab,
     act: (page) => page.locator('[data-testid="tools-grid"] button').first().click(),
-    shown: detail('[data-testid="tools_detail_view"] .swiper-slide-active > *'),
+    selector: '[data-testid="tools_detail_view"] .swiper-slide-active > *',
   });
   await step('swipe to the next tool page', {
     start: 'tools',
     count: 1000,
-    swipeFloor: true,
+    turn: true,
     before: async (page) => {
       await toolsTab(page);
       await page.locator('[data-testid="tools-grid"] button').first().click();
@@ -415,10 +412,7 @@ async function screenSteps() {
       return { selector: '[data-testid="tools_detail_view"] .swiper' };
     },
     act: swipe,
-    shown: async (page) => ({
-      ...(await h(page, 'turned')),
-      selector: '[data-testid="tools_detail_view"] .swiper',
-    }),
+    selector: '[data-testid="tools_detail_view"] .swiper',
   });
 }
 

@@ -115,7 +115,6 @@ let lastPointerUp = 0;
 addEventListener('pointerdown', (event) => (lastPointerDown = event.timeStamp), true);
 addEventListener('pointerup', (event) => (lastPointerUp = event.timeStamp), true);
 
-const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
 function visible(selector: string): HTMLElement | undefined {
   const scope = document.body.classList.contains('floor')
@@ -142,38 +141,73 @@ const transitionRuns = () =>
         a.playState === 'running' && !(a instanceof CSSAnimation) && !(a instanceof CSSTransition),
     );
 
-/**
- * Resolves, once `done` holds, no screen transition runs and a frame has been drawn after that, with the
- * ms from the last pointer down (or up, with `fromUp`) to then, the ms to the first frame drawn
- * after `done` first held (the new screen's first frame, its transition only begun), and the
- * longest interaction of Event Timing since it (its INP here).
- */
-async function settled(done: () => boolean, fromUp = false) {
-  const from = fromUp ? lastPointerUp : lastPointerDown;
-  let firstFrame: number | undefined;
-  for (;;) {
-    const shown = done();
-    if (shown && firstFrame === undefined) {
-      await frame();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      firstFrame = performance.now();
+/** Runs `task` as the page's next task, ahead of those already queued where the browser can. */
+function afterFrame(task: () => void): void {
+  const scheduler = (
+    globalThis as {
+      scheduler?: { postTask(task: () => void, options: { priority: string }): Promise<void> };
     }
-    if (shown && !transitionRuns()) break;
-    await frame();
-  }
-  await frame();
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  const end = performance.now();
-  // Event Timing reports an interaction once its frame is presented: wait a little for it.
-  await new Promise((resolve) => setTimeout(resolve, 300));
-  const inp = Math.max(
-    0,
-    ...events
-      .filter((e) => (e as { interactionId?: number }).interactionId && e.startTime >= from - 1)
-      .map((e) => e.duration),
-  );
-  return { ms: end - from, firstFrameMs: (firstFrame ?? end) - from, inp };
+  ).scheduler;
+  if (scheduler) void scheduler.postTask(task, { priority: 'user-blocking' });
+  else setTimeout(task, 0);
 }
+
+interface Settled {
+  ms: number;
+  firstFrameMs: number;
+  inp: number;
+}
+
+/**
+ * Watches every frame from now on, so that neither the moment the new screen shows nor its end is
+ * seen late (a check started after the tap would run only once the tap's work is over). Resolves,
+ * once `done` holds, no screen transition runs and that frame has been drawn, with the ms from the
+ * last pointer down (or up, with `fromUp`) to then, the ms to the first frame drawn with `done`
+ * holding (the new screen's first frame, its transition only begun), and the longest interaction
+ * of Event Timing since the pointer (its INP here). Arm it before the step.
+ */
+function watch(done: () => boolean, fromUp = false): Promise<Settled> {
+  return new Promise((resolve) => {
+    const armed = performance.now();
+    const pointer = () => (fromUp ? lastPointerUp : lastPointerDown);
+    let firstFrame: number | undefined;
+    let firstSeen = false;
+    // A check in a frame's callback sees what that frame draws; a task queued from it runs
+    // once the frame is drawn. It is queued ahead of the page's own tasks (a picture's load, a
+    // scheduled render), which would otherwise stamp the frame late by their length.
+    // Nothing counts before the step's own pointer (a pager may mark its next page during a drag).
+    const check = () => {
+      const shown = pointer() > armed && done();
+      if (shown && !firstSeen) {
+        firstSeen = true;
+        afterFrame(() => (firstFrame = performance.now()));
+      }
+      if (!shown || transitionRuns()) {
+        requestAnimationFrame(check);
+        return;
+      }
+      afterFrame(() => {
+        const end = performance.now();
+        const from = pointer();
+        // Event Timing reports an interaction once its frame is presented: wait a little for it.
+        setTimeout(() => {
+          const inp = Math.max(
+            0,
+            ...events
+              .filter(
+                (e) => (e as { interactionId?: number }).interactionId && e.startTime >= from - 1,
+              )
+              .map((e) => e.duration),
+          );
+          resolve({ ms: end - from, firstFrameMs: (firstFrame ?? end) - from, inp });
+        }, 300);
+      });
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+let watched: Promise<Settled> | undefined;
 
 /** The index of the active page of the visible swiper, -1 without one. */
 function activePage(): number {
@@ -186,16 +220,25 @@ let pageBefore = -1;
 
 const harness = {
   ready: false,
-  /** Waits for the element to show; its ms and INP from the last pointer down. */
-  shown: (selector: string) => settled(() => !!visible(selector)),
-  rememberPage: () => (pageBefore = activePage()),
-  /** Waits for the next page to be the active one, with content; from the last pointer up. */
-  turned: () =>
-    settled(() => {
+  /** Arms the watch for the element to show; its ms and INP from the last pointer down. */
+  watchShown: (selector: string) => void (watched = watch(() => !!visible(selector))),
+  /**
+   * Remembers the page shown and arms the watch for the next one to be the active one, with
+   * content; from the last pointer up.
+   */
+  watchTurn: () => {
+    pageBefore = activePage();
+    watched = watch(() => {
       const page = activePage();
       const slide = visible('.swiper')?.querySelectorAll('.swiper-slide')[page];
       return page !== pageBefore && page >= 0 && !!slide && slide.childElementCount > 0;
-    }, true),
+    }, true);
+  },
+  /** What the armed watch saw. */
+  settled: () => {
+    if (!watched) throw new Error('Nothing is watched: arm a watch before the step');
+    return watched;
+  },
   /** The markup of the app's visible page now, for the floor. */
   markup: (selector: string) => visible(selector)?.closest('.ion-page')?.outerHTML ?? '',
   /**
@@ -227,7 +270,6 @@ const harness = {
         plain.innerHTML = after;
       });
     }
-    pageBefore = activePage();
   },
 };
 
