@@ -95,9 +95,10 @@ async function swipe(page) {
  * show (or, with `turn`, for the next page of the pager in `selector`); the floor inserts the
  * markup the app showed, over the markup it started from.
  */
-async function step(name, { start, count, before, act, selector, turn = false }) {
+async function step(name, { start, count, before, act, selector, turn = false, push = false }) {
   const app = [];
   const floor = [];
+  const pushFloor = [];
   const arm = (page) => (turn ? h(page, 'watchTurn') : h(page, 'watchShown', selector));
   for (let run = 0; run < RUNS; run++) {
     const { page, context } = await open(start, count);
@@ -108,6 +109,7 @@ async function step(name, { start, count, before, act, selector, turn = false })
       await act(page);
       app.push(await h(page, 'settled'));
       const endMarkup = await h(page, 'markup', selector);
+      const pageContent = push ? await h(page, 'pageContent', selector) : undefined;
       // The floor on the same page, after the app: same CSS, same custom elements defined.
       await h(page, 'prepareFloor', turn ? endMarkup : startMarkup, endMarkup, turn);
       await arm(page);
@@ -121,6 +123,7 @@ async function step(name, { start, count, before, act, selector, turn = false })
         await page.getByTestId('floor-go').click();
       }
       floor.push(await h(page, 'settled'));
+      if (push) pushFloor.push(await pushFloorRun(start, count, before, selector, pageContent));
     } finally {
       await context.close();
     }
@@ -135,10 +138,31 @@ async function step(name, { start, count, before, act, selector, turn = false })
     floorInp: median(floor.map((r) => r.inp)),
     firstFrame: median(app.map((r) => r.firstFrameMs)),
     floorFirstFrame: median(floor.map((r) => r.firstFrameMs)),
+    ...(push && {
+      pushFloor: median(pushFloor.map((r) => r.ms)),
+      pushFloorFirstFrame: median(pushFloor.map((r) => r.firstFrameMs)),
+    }),
   });
   console.log(
     `  ${name}: ${appMs.toFixed(0)} ms vs ${floorMs.toFixed(0)} ms, first frame ${rows.at(-1).firstFrame.toFixed(0)} ms (load ${load()})`,
   );
+}
+
+/**
+ * The push floor of a page push on a fresh page: the router outlet pushes a page holding the
+ * markup the app's page showed (`content`), as plain HTML.
+ */
+async function pushFloorRun(start, count, before, selector, content) {
+  const { page, context } = await open(start, count);
+  try {
+    await before(page);
+    await h(page, 'preparePushFloor', content);
+    await h(page, 'watchShown', selector);
+    await page.getByTestId('floor-push').click();
+    return await h(page, 'settled');
+  } finally {
+    await context.close();
+  }
 }
 
 const TOOLS = 1000;
@@ -376,6 +400,7 @@ async function screenSteps() {
       },
       act: (page) => page.locator('[data-testid="diary-list-session"]').first().click(),
       selector: '[data-testid="diary_detail_view"] .swiper-slide-active > *',
+      push: true,
     });
   }
   await step('Diary -> Tools tab, 1,000 tools', {
@@ -399,6 +424,7 @@ async function screenSteps() {
     before: toolsTab,
     act: (page) => page.locator('[data-testid="tools-grid"] button').first().click(),
     selector: '[data-testid="tools_detail_view"] .swiper-slide-active > *',
+    push: true,
   });
   await step('swipe to the next tool page', {
     start: 'tools',
@@ -429,7 +455,8 @@ try {
   );
   for (const row of rows) {
     const inp = (value) => (value === undefined ? '' : `${value.toFixed(0)} ms`);
-    // The screen's first frame, its transition only begun: the floor has no transition.
+    // The screen's first frame, its transition only begun: the floor has no transition. A page
+    // pushed is also given beside its push floor: the same markup pushed as a plain page.
     const first =
       row.firstFrame === undefined
         ? ''
@@ -437,6 +464,11 @@ try {
     console.log(
       `${row.name.padEnd(38)} ${`${row.app.toFixed(0)} ms`.padStart(9)} ${`${row.floor.toFixed(0)} ms`.padStart(9)} ${`${(row.app / row.floor).toFixed(1)}x`.padStart(7)}   ${inp(row.inp).padStart(8)} ${inp(row.floorInp).padStart(7)}   ${first}`,
     );
+    if (row.pushFloor !== undefined) {
+      console.log(
+        `${'  beside the push floor'.padEnd(38)} ${''.padStart(9)} ${`${row.pushFloor.toFixed(0)} ms`.padStart(9)} ${`${(row.app / row.pushFloor).toFixed(1)}x`.padStart(7)}   ${''.padStart(8)} ${''.padStart(7)}   ${`${row.pushFloorFirstFrame.toFixed(0)} ms`.padStart(9)} ${`${(row.firstFrame / row.pushFloorFirstFrame).toFixed(1)}x`.padStart(6)}`,
+      );
+    }
     if (row.note) console.log(`  (${row.note})`);
   }
 } finally {

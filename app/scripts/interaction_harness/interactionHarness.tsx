@@ -11,7 +11,7 @@ import '@ionic/react/css/typography.css';
 import '../../src/Main.css';
 import '../../src/presentation/utils/AppThemes';
 
-import { IonApp, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonApp, IonPage, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -71,13 +71,32 @@ function models(): ViewModelFactory {
   return factory;
 }
 
+/**
+ * The push floor: a page the router outlet pushes as it pushes the app's, holding the markup the
+ * app's page showed as plain HTML: Ionic's own cost of a push (its page transition, its elements)
+ * without the screen's.
+ */
+const pushFloor = { testId: '', html: '' };
+
+function PushFloorPage() {
+  return (
+    <IonPage data-testid={pushFloor.testId}>
+      <div style={{ display: 'contents' }} dangerouslySetInnerHTML={{ __html: pushFloor.html }} />
+    </IonPage>
+  );
+}
+
 /** The diary's list, or the Diary tab's place where a tap on "Tools" shows the Tools tab. */
 function StartScreen() {
   const [tab, setTab] = useState<'diary' | 'tools'>('diary');
+  const router = useIonRouter();
   return (
     <IonPage data-testid="start">
       <button type="button" data-testid="tools-tab" onClick={() => setTab('tools')}>
         Tools
+      </button>
+      <button type="button" data-testid="floor-push" onClick={() => router.push('/push_floor')}>
+        Push
       </button>
       <div style={{ height: 'calc(100% - 40px)', overflow: 'auto' }}>
         {tab === 'diary' ? <DiaryListView /> : <ToolsView />}
@@ -96,6 +115,7 @@ function App({ factory }: { factory: ViewModelFactory }) {
             <Route path="/start" element={<StartScreen />} />
             <Route path={Routes.diary_detail_view} element={<DiaryDetailView />} />
             <Route path={Routes.tools_detail_view} element={<ToolsDetailView />} />
+            <Route path="/push_floor" element={<PushFloorPage />} />
             <Route path="*" element={<Navigate to="/start" replace />} />
           </IonRouterOutlet>
         </IonReactRouter>
@@ -114,7 +134,6 @@ let lastPointerDown = 0;
 let lastPointerUp = 0;
 addEventListener('pointerdown', (event) => (lastPointerDown = event.timeStamp), true);
 addEventListener('pointerup', (event) => (lastPointerUp = event.timeStamp), true);
-
 
 function visible(selector: string): HTMLElement | undefined {
   const scope = document.body.classList.contains('floor')
@@ -239,6 +258,14 @@ const harness = {
     if (!watched) throw new Error('Nothing is watched: arm a watch before the step');
     return watched;
   },
+  /** The test id and inner markup of the app's visible page now, for the push floor. */
+  pageContent: (selector: string) => {
+    const page = visible(selector)?.closest<HTMLElement>('.ion-page');
+    return { testId: page?.dataset.testid ?? '', html: page?.innerHTML ?? '' };
+  },
+  /** The page the push floor's button pushes. */
+  preparePushFloor: (content: { testId: string; html: string }) =>
+    Object.assign(pushFloor, content),
   /** The markup of the app's visible page now, for the floor. */
   markup: (selector: string) => visible(selector)?.closest('.ion-page')?.outerHTML ?? '',
   /**
