@@ -171,6 +171,31 @@ function afterFrame(task: () => void): void {
   else setTimeout(task, 0);
 }
 
+/**
+ * Every frame longer than 50 ms, from the Long Animation Frames API: where one holds a moment, its
+ * end is when that moment's frame was drawn.
+ */
+const longFrames: PerformanceEntry[] = [];
+try {
+  new PerformanceObserver((list) => longFrames.push(...list.getEntries())).observe({
+    type: 'long-animation-frame',
+    buffered: true,
+  });
+} catch {
+  // Without the API the frame's end is the task after it, as below.
+}
+
+/**
+ * When the frame being drawn at `moment` (a time inside a frame callback) was done: the end of
+ * the long frame holding it; a shorter frame ended within 50 ms of it, and no later than `after`,
+ * the first task after it. A task queued behind the frame may run only once the page's own long
+ * task after it is over, so it alone can put the frame far too late.
+ */
+function frameDrawn(moment: number, after: number): number {
+  const long = longFrames.find((f) => f.startTime <= moment && moment <= f.startTime + f.duration);
+  return long ? long.startTime + long.duration : Math.min(after, moment + 50);
+}
+
 interface Settled {
   ms: number;
   firstFrameMs: number;
@@ -189,7 +214,9 @@ function watch(done: () => boolean, fromUp = false): Promise<Settled> {
   return new Promise((resolve) => {
     const armed = performance.now();
     const pointer = () => (fromUp ? lastPointerUp : lastPointerDown);
-    let firstFrame: number | undefined;
+    // The moments (inside frame callbacks) the screen was first seen and seen settled, each with the
+    // first task after that frame; turned into the frames' ends once the long frames are reported.
+    let first: { moment: number; after: number } | undefined;
     let firstSeen = false;
     // A check in a frame's callback sees what that frame draws; a task queued from it runs
     // once the frame is drawn. It is queued ahead of the page's own tasks (a picture's load, a
@@ -199,14 +226,16 @@ function watch(done: () => boolean, fromUp = false): Promise<Settled> {
       const shown = pointer() > armed && done();
       if (shown && !firstSeen) {
         firstSeen = true;
-        afterFrame(() => (firstFrame = performance.now()));
+        const moment = performance.now();
+        afterFrame(() => (first = { moment, after: performance.now() }));
       }
       if (!shown || transitionRuns()) {
         requestAnimationFrame(check);
         return;
       }
+      const moment = performance.now();
       afterFrame(() => {
-        const end = performance.now();
+        const after = performance.now();
         const from = pointer();
         // Event Timing reports an interaction once its frame is presented: wait a little for it.
         setTimeout(() => {
@@ -218,7 +247,9 @@ function watch(done: () => boolean, fromUp = false): Promise<Settled> {
               )
               .map((e) => e.duration),
           );
-          resolve({ ms: end - from, firstFrameMs: (firstFrame ?? end) - from, inp });
+          const end = frameDrawn(moment, after);
+          const firstFrame = first ? frameDrawn(first.moment, first.after) : end;
+          resolve({ ms: end - from, firstFrameMs: firstFrame - from, inp });
         }, 300);
       });
     };
