@@ -4,8 +4,6 @@ import type { TrackPageController } from './TrackPageController';
 const DRAG_START_PX = 8;
 /** The release speed is measured over the drag's last moments, this long (ms). */
 const SPEED_WINDOW_MS = 100;
-/** Presses on these keep the mouse's own behaviour (focus, a caret, a selection). */
-const OWN_MOUSE_DOWN = 'input, textarea, select, option, button, label, video, [contenteditable]';
 
 interface Sample {
   time: number;
@@ -15,8 +13,9 @@ interface Sample {
 /**
  * Sideways drags on the viewport of a `PagedDetailView`, by touch, pen or mouse: the pages follow
  * the pointer, and on release settle where `settlePage` says. A press that moves mostly
- * vertically is left alone, so the page under it scrolls (the viewport's `touch-action: pan-y`
- * lets the browser do that for touch). A drag never ends in a click on what it started on.
+ * vertically is left alone, so the page under it scrolls (the pages' `touch-action: pan-y` lets
+ * the browser do that for touch) or, by mouse, selects its text. A drag never ends in a click on
+ * what it started on.
  */
 export class PageDragGesture {
   private _viewport: HTMLElement | null = null;
@@ -58,13 +57,6 @@ export class PageDragGesture {
     this._startY = event.clientY;
     this._dragging = false;
     this._samples = [{ time: event.timeStamp, x: event.clientX }];
-    // A mouse press would start a text selection, which a drag would extend across the page.
-    if (
-      event.pointerType === 'mouse' &&
-      !(event.target instanceof Element && event.target.closest(OWN_MOUSE_DOWN))
-    ) {
-      event.preventDefault();
-    }
     const document = this._viewport?.ownerDocument;
     document?.addEventListener('pointermove', this._onPointerMove);
     document?.addEventListener('pointerup', this._onPointerUp);
@@ -139,6 +131,7 @@ export class PageDragGesture {
     this._dragging = true;
     this._width = Math.max(1, this._viewport?.clientWidth ?? 1);
     this._from = this._controller.beginDrag();
+    // A press by the mouse may have begun a text selection: a sideways drag is not one.
     this._viewport?.classList.add('PagedDetailView__viewport--dragging');
     this._viewport?.ownerDocument.getSelection()?.removeAllRanges();
   }
