@@ -37,12 +37,12 @@ const label = () => screen.getByRole('status').getAttribute('aria-label');
 const currentPage = () =>
   document.querySelector('[data-pager-current]')?.getAttribute('data-pager-index');
 
-/** A pointer event as the browser sends it (jsdom has no PointerEvent). */
-function pointer(target: Element, type: string, x: number, y = 300) {
+/** A pointer event as the browser sends it (jsdom has no PointerEvent); `finger` 2 is a second. */
+function pointer(target: Element, type: string, x: number, y = 300, finger = 1) {
   const event = new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y });
   Object.defineProperties(event, {
-    pointerId: { value: 7 },
-    isPrimary: { value: true },
+    pointerId: { value: 6 + finger },
+    isPrimary: { value: finger === 1 },
     pointerType: { value: 'touch' },
   });
   target.dispatchEvent(event);
@@ -154,6 +154,23 @@ describe('PagedDetailView', () => {
       drag(screen.getByRole('button', { name: 'Press 2' }), 200, 203);
       expect(pressed).toHaveBeenCalledWith(2);
       expect(label()).toBe('Page 2 of 3');
+    });
+
+    it('follows the first finger only', async () => {
+      render(pages(items(3), 1));
+      const viewport = screen.getByTestId('paged-view');
+      act(() => {
+        pointer(viewport, 'pointerdown', 300);
+        pointer(viewport, 'pointermove', 250);
+        // A second finger lands and sweeps the other way, and lifts first.
+        pointer(viewport, 'pointerdown', 50, 300, 2);
+        pointer(viewport, 'pointermove', 350, 300, 2);
+        pointer(viewport, 'pointerup', 380, 300, 2);
+        pointer(viewport, 'pointermove', 60);
+        pointer(viewport, 'pointerup', 60);
+      });
+      await act(() => vi.advanceTimersByTimeAsync(400));
+      expect([label(), currentPage()]).toEqual(['Page 3 of 3', '2']);
     });
 
     it('leaves a mostly vertical drag to the page', () => {
