@@ -77,9 +77,9 @@ const h = (page, fn, ...args) =>
 const waitFor = (page, selector) =>
   page.locator(selector).first().waitFor({ state: 'visible', timeout: 120_000 });
 
-/** Drags the visible swiper a page to the left, as a finger would. */
+/** Drags the visible paged view a page to the left, as a finger would. */
 async function swipe(page) {
-  const box = await page.locator('.swiper:visible').first().boundingBox();
+  const box = await page.locator('[data-testid="paged-view"]:visible').first().boundingBox();
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width * 0.85, y);
   await page.mouse.down();
@@ -388,6 +388,8 @@ async function diaryAfterRestart() {
   }
 }
 
+const PAGED_TOOLS = '[data-testid="tools_detail_view"] [data-testid="paged-view"]';
+
 /** The steps on the app's screens, each beside the same markup inserted plainly. */
 async function screenSteps() {
   for (const sessions of [10_000, 1_000]) {
@@ -399,7 +401,7 @@ async function screenSteps() {
         return { selector: '[data-testid="start"]' };
       },
       act: (page) => page.locator('[data-testid="diary-list-session"]').first().click(),
-      selector: '[data-testid="diary_detail_view"] .swiper-slide-active > *',
+      selector: '[data-testid="diary_detail_view"] [data-pager-current] > *',
       push: true,
     });
   }
@@ -423,7 +425,7 @@ async function screenSteps() {
     count: 1000,
     before: toolsTab,
     act: (page) => page.locator('[data-testid="tools-grid"] button').first().click(),
-    selector: '[data-testid="tools_detail_view"] .swiper-slide-active > *',
+    selector: '[data-testid="tools_detail_view"] [data-pager-current] > *',
     push: true,
   });
   await step('swipe to the next tool page', {
@@ -433,12 +435,12 @@ async function screenSteps() {
     before: async (page) => {
       await toolsTab(page);
       await page.locator('[data-testid="tools-grid"] button').first().click();
-      await waitFor(page, '[data-testid="tools_detail_view"] .swiper-slide-active > *');
+      await waitFor(page, '[data-testid="tools_detail_view"] [data-pager-current] > *');
       await page.waitForTimeout(1000);
-      return { selector: '[data-testid="tools_detail_view"] .swiper' };
+      return { selector: PAGED_TOOLS };
     },
     act: swipe,
-    selector: '[data-testid="tools_detail_view"] .swiper',
+    selector: PAGED_TOOLS,
   });
 }
 

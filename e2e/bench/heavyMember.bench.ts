@@ -212,7 +212,7 @@ for (const count of [10_000, 1_000]) {
       await arm(page, 'pointerdown');
       await overview.getByRole('button', { name: 'View per session' }).click();
       row.app.push(
-        await finish(page, `${detail} .swiper-slide-active [data-testid="diary-session-page"]`),
+        await finish(page, `${detail} [data-pager-current] [data-testid="diary-session-page"]`),
       );
       const markup = await page.locator(detail).evaluate((element) => element.outerHTML);
       const dress = await appDress(page);
@@ -220,11 +220,11 @@ for (const count of [10_000, 1_000]) {
 
       await page.bringToFront();
       await page.waitForTimeout(600);
-      await drag(page, page.locator(`${detail} .DiaryDetailView__swiper`), 0.15, 0.85);
+      await drag(page, page.locator(`${detail} [data-testid="paged-view"]`), 0.15, 0.85);
       const previous = `[data-testid="diary-session-page"][data-page-index="${count - 2}"]`;
-      swipe.app.push(await finish(page, `${detail} ${previous}:not([inert])`));
+      swipe.app.push(await finish(page, `${detail} [data-pager-current] ${previous}`));
       const slide = await page
-        .locator(`${detail} .swiper-slide-active`)
+        .locator(`${detail} [data-pager-current]`)
         .evaluate((element) => element.outerHTML);
       swipe.floor.push(await floor(floorPage, dress, slide, baseURL!));
       await page.bringToFront();
@@ -266,19 +266,15 @@ test('Tools tab, tool page and swipe at 1,000 tools', async ({ page, context, ba
 
     await arm(page, 'pointerdown');
     await main.getByTestId('tools-grid').getByRole('button').nth(1).click();
-    open.app.push(
-      await finish(page, `${detail} [data-testid="tool-page"][data-tool-index="1"]:not([inert])`),
-    );
+    open.app.push(await finish(page, `${detail} [data-pager-current] [data-tool-index="1"]`));
     markup = await page.locator(detail).evaluate((element) => element.outerHTML);
     open.floor.push(await floor(floorPage, dress, markup, baseURL!));
 
     const pages = await expectScreen(page, 'tools_detail_view', { scan: false });
     await page.waitForTimeout(600);
-    await drag(page, pages.locator('.ToolsDetailView__swiper'), 0.85, 0.15);
-    swipe.app.push(
-      await finish(page, `${detail} [data-testid="tool-page"][data-tool-index="2"]:not([inert])`),
-    );
-    markup = await pages.locator('.swiper-slide-active').evaluate((element) => element.outerHTML);
+    await drag(page, pages.getByTestId('paged-view'), 0.85, 0.15);
+    swipe.app.push(await finish(page, `${detail} [data-pager-current] [data-tool-index="2"]`));
+    markup = await pages.locator('[data-pager-current]').evaluate((element) => element.outerHTML);
     swipe.floor.push(await floor(floorPage, dress, markup, baseURL!));
 
     await page.goBack();

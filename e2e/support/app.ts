@@ -142,11 +142,12 @@ export async function tick(view: Locator, name: string): Promise<void> {
 }
 
 /**
- * Drags a paged view (its swiper element) from `from` to `to`, fractions of its width, across
- * its upper third, then lets the slide finish: the page index changes as the slide starts.
+ * Drags a paged view (its swiper element, or the `paged-view` of a list's pages) from `from` to
+ * `to`, fractions of its width, across its upper third, then lets the slide finish: the page
+ * index changes as the slide starts.
  */
-export async function swipePages(page: Page, swiper: Locator, from: number, to: number) {
-  const box = await swiper.boundingBox();
+export async function swipePages(page: Page, pager: Locator, from: number, to: number) {
+  const box = await pager.boundingBox();
   if (!box) throw new Error('The paged view is not laid out.');
   const y = box.y + box.height * 0.3;
   await page.mouse.move(box.x + box.width * from, y);

@@ -24,9 +24,9 @@ export async function openPages(page: Page, overview: Locator): Promise<Locator>
   return pages;
 }
 
-/** The page shown now: the one swiper marks active. */
+/** The page shown now: the paged view's current page. */
 export function shownPage(pages: Locator): Locator {
-  return pages.locator('.swiper-slide-active [data-testid="diary-session-page"]');
+  return pages.locator('[data-pager-current] [data-testid="diary-session-page"]');
 }
 
 export async function deleteShownSession(page: Page, pages: Locator): Promise<void> {

@@ -43,6 +43,9 @@ export async function openToolsTab(page: Page): Promise<Locator> {
   return tab;
 }
 
+/** The tool page shown now: the paged view's current page. */
+export const shownToolPage = (view: Locator) =>
+  view.locator('[data-pager-current] [data-testid="tool-page"]');
+
 /** The heading of the tool page shown now. */
-export const currentToolHeading = (view: Locator) =>
-  view.locator('[data-testid="tool-page"]:not([inert])').getByRole('heading');
+export const currentToolHeading = (view: Locator) => shownToolPage(view).getByRole('heading');

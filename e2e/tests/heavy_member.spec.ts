@@ -11,7 +11,7 @@ import { openDiary, openPages, shoot, shownPage } from '../support/diary';
 import { backToMain, diaryCsv, importText, openDiaryFile } from '../support/diaryFile';
 import { expect, test } from '../support/fixtures';
 import { expectTidyLayout } from '../support/layout';
-import { openToolsTab } from '../support/seedCatalogue';
+import { openToolsTab, shownToolPage } from '../support/seedCatalogue';
 import { everyToolCell, serveLargeCatalogue, toolCells } from '../support/tools';
 
 // A member of years: a diary of 2,000 sessions and a catalogue of 1,000 tools. The pages and the
@@ -21,7 +21,7 @@ const indicator = (pages: Locator) => pages.getByRole('status');
 
 /** At most the page shown and one on each side are in the document. */
 async function expectOnlyNeighbours(pages: Locator): Promise<void> {
-  expect(await pages.locator('.swiper-slide').count()).toBeLessThanOrEqual(3);
+  expect(await pages.locator('[data-pager-index]').count()).toBeLessThanOrEqual(3);
   await expect(pages.locator('.PageIndicator__dot')).toHaveCount(5);
 }
 
@@ -53,10 +53,10 @@ test.describe('a heavy member', () => {
     await page.keyboard.press('Enter');
     await expect(indicator(pages)).toHaveAttribute('aria-label', 'Page 1998 of 2000');
     await expectTransitionsDone(page);
-    await swipePages(page, pages.locator('.DiaryDetailView__swiper'), 0.15, 0.85);
+    await swipePages(page, pages.getByTestId('paged-view'), 0.15, 0.85);
     await expect(indicator(pages)).toHaveAttribute('aria-label', 'Page 1997 of 2000');
     await expect(shownPage(pages)).toContainText('Plan 1996, with "quotes"');
-    await swipePages(page, pages.locator('.DiaryDetailView__swiper'), 0.85, 0.15);
+    await swipePages(page, pages.getByTestId('paged-view'), 0.85, 0.15);
     await expect(indicator(pages)).toHaveAttribute('aria-label', 'Page 1998 of 2000');
     await expect(shownPage(pages)).toContainText('Plan 1997, with "quotes"');
     await expectOnlyNeighbours(pages);
@@ -98,21 +98,21 @@ test.describe('a heavy member', () => {
     const pages = await expectScreen(page, 'tools_detail_view');
     await expectTransitionsDone(page);
     await expect(indicator(pages)).toHaveAttribute('aria-label', `Page ${target + 1} of 1000`);
-    const heading = pages.locator('[data-testid="tool-page"]:not([inert])').getByRole('heading');
+    const heading = shownToolPage(pages).getByRole('heading');
     await expect(heading).toHaveText(names[target]!);
     await expectOnlyNeighbours(pages);
-    await expectTidyLayout(pages.locator('[data-testid="tool-page"]:not([inert])'));
+    await expectTidyLayout(shownToolPage(pages));
 
     await pages.getByRole('button', { name: 'Next page' }).click();
     await expect(heading).toHaveText(names[target + 1]!);
     await expectTransitionsDone(page);
-    await swipePages(page, pages.locator('.ToolsDetailView__swiper'), 0.85, 0.15);
+    await swipePages(page, pages.getByTestId('paged-view'), 0.85, 0.15);
     await expect(heading).toHaveText(names[target + 2]!);
     await expect(indicator(pages)).toHaveAttribute('aria-label', 'Page 1000 of 1000');
     // The last page goes no further.
-    await swipePages(page, pages.locator('.ToolsDetailView__swiper'), 0.85, 0.15);
+    await swipePages(page, pages.getByTestId('paged-view'), 0.85, 0.15);
     await expect(indicator(pages)).toHaveAttribute('aria-label', 'Page 1000 of 1000');
-    await swipePages(page, pages.locator('.ToolsDetailView__swiper'), 0.15, 0.85);
+    await swipePages(page, pages.getByTestId('paged-view'), 0.15, 0.85);
     await expect(heading).toHaveText(names[target + 1]!);
     await expectOnlyNeighbours(pages);
     await shoot(page, 'tool_page_1000');

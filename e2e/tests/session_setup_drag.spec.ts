@@ -1,20 +1,10 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
 import { expectScreen, expectTransitionsDone } from '../support/app';
 import { expect, test } from '../support/fixtures';
+import { type Drag, mouseDrag, type PagesInSight as Pages } from '../support/pagedDrags';
 
-/** Which page each part of the set-up flow stands on now. */
-interface PagesInSight {
-  /** The page most in sight. */
-  shown: number;
-  /** Whether a page's left edge sits at the pages' left edge (not resting between two). */
-  aligned: boolean;
-  /** The lit dot. */
-  dot: number;
-  /** The page without `inert`, the only one that takes input. */
-  live: number;
-  /** The page holding the focus, -1 when the focus is outside the pages. */
-  focused: number;
+interface PagesInSight extends Pages {
   /** Whether the focus is on a page heading. */
   onHeading: boolean;
 }
@@ -43,21 +33,11 @@ async function pagesInSight(setup: Locator): Promise<PagesInSight> {
   });
 }
 
-type Drag = (page: Page, box: { x: number; y: number; width: number }) => Promise<void>;
-
 /** A drag by the mouse along the pages' top edge (fields and wheels lie below it). */
 const drag =
   (...moves: { to: number; steps: number }[]) =>
-  (from: number): Drag =>
-  async (page, box) => {
-    const y = box.y + 6;
-    await page.mouse.move(box.x + box.width * from, y);
-    await page.mouse.down();
-    for (const move of moves) {
-      await page.mouse.move(box.x + box.width * move.to, y, { steps: move.steps });
-    }
-    await page.mouse.up();
-  };
+  (from: number) =>
+    mouseDrag(...moves)(from, (box) => box.y + 6);
 
 /** `settled`: the drag waits until the pages stand still; the others grab them in motion. */
 const DRAGS: { name: string; run: Drag; settled?: boolean }[] = [

@@ -11,6 +11,7 @@ import {
   type SeedEntry,
   seedPhases,
   seedTools,
+  shownToolPage,
 } from '../support/seedCatalogue';
 import { chooseTime, currentSetupPage, onFakeClock, swipeLeft } from '../support/session';
 import { everyToolCell } from '../support/tools';
@@ -42,8 +43,6 @@ async function openToolsTab(page: Page): Promise<Locator> {
   await expect.poll(async () => (await everyToolCell(tab)).length).toBe(tools.length);
   return tab;
 }
-
-const shownToolPage = (view: Locator) => view.locator('[data-testid="tool-page"]:not([inert])');
 
 /** Presses Tab until `target` has the focus (at most `limit` times). */
 async function tabTo(page: Page, target: Locator, limit = 40): Promise<void> {

@@ -10,6 +10,7 @@ import {
   type SeedEntry,
   seedPhases,
   seedTools,
+  shownToolPage,
 } from '../support/seedCatalogue';
 import { backendURL } from '../support/stack';
 import { everyToolCell, type ToolCell, toolCells } from '../support/tools';
@@ -99,14 +100,14 @@ test.describe('Tools tab', () => {
       );
       await expect(currentToolHeading(pages)).toHaveText(toolNames[2]!);
       await expect(pages.locator('[data-current="true"]')).toHaveCount(1);
-      const shown = pages.locator('[data-testid="tool-page"]:not([inert])');
+      const shown = shownToolPage(pages);
       await expect(shown.locator('img.NetworkImage--placeholder')).toHaveCount(0);
       await settle(page);
       await page.screenshot({ path: `${shots}tool_page${suffix}.png`, animations: 'disabled' });
 
       // Swiping moves through the tools in grid order, both ways.
       const swipe = (from: number, to: number) =>
-        swipePages(page, pages.locator('.ToolsDetailView__swiper'), from, to);
+        swipePages(page, pages.getByTestId('paged-view'), from, to);
       await swipe(0.85, 0.15);
       await expect(currentToolHeading(pages)).toHaveText(toolNames[3]!);
       await expect(pages.getByRole('status')).toHaveAttribute(

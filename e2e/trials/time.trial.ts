@@ -13,7 +13,7 @@ import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
 import { expectScreen, expectTransitionsDone, openApp, signInByEmail } from '../support/app';
-import { openDiary } from '../support/diary';
+import { openDiary, shownPage } from '../support/diary';
 import { chooseTime, currentSetupPage, openSetup, swipeLeft } from '../support/session';
 import { appURL, backendSessions, createVerifiedMember, uniqueEmail } from '../support/stack';
 
@@ -161,7 +161,7 @@ async function trial(browser: Browser, kind: Kind, index: number): Promise<Outco
     await end.getByRole('button', { name: 'Complete session' }).click();
 
     const pages = await expectScreen(page, 'diary_detail_view', { scan: false });
-    const sessionPage = pages.locator('.swiper-slide-active [data-testid="diary-session-page"]');
+    const sessionPage = shownPage(pages);
     const onPage = await figure(sessionPage, 'Act. Time');
     // The real time: the steps' runs and the tick after each.
     const real = ran / 1000;

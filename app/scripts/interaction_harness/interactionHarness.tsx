@@ -259,11 +259,13 @@ function watch(done: () => boolean, fromUp = false): Promise<Settled> {
 
 let watched: Promise<Settled> | undefined;
 
-/** The index of the active page of the visible swiper, -1 without one. */
+/** The current page of the visible paged view, or undefined without one. */
+const currentPage = () =>
+  visible('[data-testid="paged-view"]')?.querySelector<HTMLElement>('[data-pager-current]');
+
+/** The index of the current page of the visible paged view, -1 without one. */
 function activePage(): number {
-  const slides = visible('.swiper')?.querySelectorAll('.swiper-slide');
-  if (!slides) return -1;
-  return [...slides].findIndex((s) => s.classList.contains('swiper-slide-active'));
+  return Number(currentPage()?.dataset.pagerIndex ?? -1);
 }
 
 let pageBefore = -1;
@@ -280,8 +282,7 @@ const harness = {
     pageBefore = activePage();
     watched = watch(() => {
       const page = activePage();
-      const slide = visible('.swiper')?.querySelectorAll('.swiper-slide')[page];
-      return page !== pageBefore && page >= 0 && !!slide && slide.childElementCount > 0;
+      return page !== pageBefore && page >= 0 && (currentPage()?.childElementCount ?? 0) > 0;
     }, true);
   },
   /** What the armed watch saw. */
@@ -301,8 +302,8 @@ const harness = {
   markup: (selector: string) => visible(selector)?.closest('.ion-page')?.outerHTML ?? '',
   /**
    * Shows the plain part with a button that inserts `after` over `before`; resolves once shown.
-   * With `swipe`, a pointer up on it moves the first `.swiper-wrapper` a page on and marks the
-   * next slide active instead.
+   * With `swipe`, a pointer up on it moves the paged view's track to the next page and marks
+   * that page current instead.
    */
   prepareFloor(before: string, after: string, swipe = false) {
     document.body.classList.add('floor');
@@ -315,12 +316,16 @@ const harness = {
     plain.appendChild(target);
     if (swipe) {
       target.addEventListener('pointerup', () => {
-        const wrapper = plain.querySelector<HTMLElement>('.swiper-wrapper');
-        const slides = plain.querySelectorAll('.swiper-slide');
-        const active = [...slides].findIndex((s) => s.classList.contains('swiper-slide-active'));
-        slides[active]?.classList.remove('swiper-slide-active');
-        slides[active + 1]?.classList.add('swiper-slide-active');
-        if (wrapper) wrapper.style.transform = `translate3d(${-(active + 1) * innerWidth}px, 0, 0)`;
+        const current = plain.querySelector<HTMLElement>('[data-pager-current]');
+        const next = current?.nextElementSibling as HTMLElement | null | undefined;
+        const track = current?.parentElement;
+        if (current && next && track) {
+          current.removeAttribute('data-pager-current');
+          next.setAttribute('data-pager-current', '');
+          // Each page stands at its own percentage of the track: the track moves by it.
+          track.style.transition = 'none';
+          track.style.transform = `translate3d(${-parseFloat(next.style.left)}%, 0, 0)`;
+        }
         target.remove();
       });
     } else {

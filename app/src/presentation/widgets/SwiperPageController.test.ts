@@ -6,16 +6,13 @@ import { SwiperPageController } from './SwiperPageController';
 type Handler = (swiper: Swiper) => void;
 
 /** The part of a Swiper instance the controller uses, with the test in charge of its events. */
-function fakeSwiper(slides: number, reportsEnd = true, virtualPages?: number) {
+function fakeSwiper(slides: number, reportsEnd = true) {
   const handlers = new Map<string, Set<Handler>>();
   const styles = new Map<string, string>();
   const swiper = {
     activeIndex: 0,
     destroyed: false,
     slides: Array.from({ length: slides }),
-    // Virtual slides: only a few pages are in `slides`, the whole list in `virtual.slides`.
-    params: { virtual: virtualPages === undefined ? false : { enabled: true } },
-    virtual: { slides: Array.from({ length: virtualPages ?? 0 }) },
     el: {
       style: {
         setProperty: (name: string, value: string) => styles.set(name, value),
@@ -87,9 +84,8 @@ describe('SwiperPageController', () => {
   });
 
   it.each([
-    ['every page in the document', fakeSwiper(10), 7, 7],
-    ['virtual slides, three pages drawn of ten', fakeSwiper(3, true, 10), 7, 7],
-    ['virtual slides, past the last page', fakeSwiper(3, true, 10), 40, 9],
+    ['inside the pages', fakeSwiper(10), 7, 7],
+    ['past the last page', fakeSwiper(10), 40, 9],
   ])('moves within the page count: %s', async (_name, fake, asked, reached) => {
     const controller = new SwiperPageController();
     controller.attach(fake.asSwiper);

@@ -6,13 +6,6 @@ import type { PageController, PageCurve } from './PageController';
 /** Extra time after the nominal duration before an animation counts as finished anyway. */
 const FINISH_MARGIN_MS = 100;
 
-/** The swiper's page count: with virtual slides only a few of them are in `slides`. */
-function pageCount(swiper: Swiper): number {
-  const virtual = swiper.params.virtual;
-  // Swiper turns `virtual: true` into `{ enabled: true }` when it starts.
-  return virtual?.enabled === true ? swiper.virtual.slides.length : swiper.slides.length;
-}
-
 /**
  * A `PageController` over a Swiper instance. Hand `attach` to `<Swiper onSwiper={...}>`; the
  * controller follows the swiper's active index and animates it with the requested curve.
@@ -47,7 +40,7 @@ export class SwiperPageController extends ChangeNotifier implements PageControll
   animateToPage(index: number, durationMs: number, curve: PageCurve = 'ease-in'): Promise<void> {
     const swiper = this._swiper;
     if (!swiper || swiper.destroyed) return Promise.resolve();
-    const last = Math.max(0, pageCount(swiper) - 1);
+    const last = Math.max(0, swiper.slides.length - 1);
     const target = Math.min(Math.max(0, Math.trunc(index)), last);
     if (target === swiper.activeIndex) return Promise.resolve();
     return new Promise((resolve) => {

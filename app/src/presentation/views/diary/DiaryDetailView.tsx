@@ -41,14 +41,12 @@ export default function DiaryDetailView() {
             key={current.key}
             items={sessions}
             initialPage={viewModel.firstPage(argument)}
-            swiperClassName="DiaryDetailView__swiper"
             pageKey={(session, index) => session.rowId ?? `session-${index}`}
-            renderPage={(session, index, shown) => (
+            renderPage={(session, index) => (
               <div
                 className="DiaryDetailView__scroll"
                 data-testid="diary-session-page"
                 data-page-index={index}
-                inert={!shown}
               >
                 <DiarySessionView session={session} viewModel={viewModel} />
               </div>

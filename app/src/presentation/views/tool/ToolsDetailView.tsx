@@ -42,15 +42,13 @@ export default function ToolsDetailView() {
           <PagedDetailView
             items={tools}
             initialPage={initialPage}
-            swiperClassName="ToolsDetailView__swiper"
             indicatorOverlay={false}
             pageKey={(tool, index) => tool.id ?? `tool-${index}`}
-            renderPage={(tool, index, current) => (
+            renderPage={(tool, index) => (
               <div
                 className="ToolsDetailView__scroll"
                 data-testid="tool-page"
                 data-tool-index={index}
-                inert={!current}
                 // A page longer than the screen scrolls, by keyboard too.
                 tabIndex={0}
                 role="region"
