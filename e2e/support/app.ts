@@ -9,6 +9,7 @@ import { Routes } from '@tessary/app/routes';
 
 import { expectAccessibleOnce } from './accessibility';
 import { expectReadableOverlayButtons } from './contrast';
+import { mouseDrag } from './pagedDrags';
 import { expectTransitionsDone } from './transitions';
 
 export { expectTransitionsDone };
@@ -142,18 +143,15 @@ export async function tick(view: Locator, name: string): Promise<void> {
 }
 
 /**
- * Drags a paged view (its swiper element, or the `paged-view` of a list's pages) from `from` to
- * `to`, fractions of its width, across its upper third, then lets the slide finish: the page
- * index changes as the slide starts.
+ * Drags a paged view (its `paged-view`) from `from` to `to`, fractions of its width, across its
+ * upper third, then lets the slide finish: the page index changes as the slide starts.
  */
 export async function swipePages(page: Page, pager: Locator, from: number, to: number) {
   const box = await pager.boundingBox();
   if (!box) throw new Error('The paged view is not laid out.');
-  const y = box.y + box.height * 0.3;
-  await page.mouse.move(box.x + box.width * from, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * ((from + to) / 2), y, { steps: 5 });
-  await page.mouse.move(box.x + box.width * to, y, { steps: 5 });
-  await page.mouse.up();
+  await mouseDrag({ to: (from + to) / 2, steps: 5 }, { to, steps: 5 })(
+    from,
+    (pages) => pages.y + pages.height * 0.3,
+  )(page, box);
   await expectTransitionsDone(page);
 }

@@ -76,7 +76,7 @@ export class PageDragGesture {
       this._begin();
     }
     this._sample(event);
-    if (!this._controller.dragTo(this._from - dx / this._width)) {
+    if (!this._controller.dragTo(this._position(dx))) {
       // An arrow's animation has taken the pages.
       this._swallowClick = true;
       this._release();
@@ -87,12 +87,7 @@ export class PageDragGesture {
     if (event.pointerId !== this._pointer) return;
     if (this._dragging) {
       this._sample(event);
-      const dx = event.clientX - this._startX;
-      this._controller.endDrag({
-        position: this._from - dx / this._width,
-        distancePx: -dx,
-        speedPxPerMs: this._speed(event.timeStamp),
-      });
+      this._endDrag(event.clientX, this._speed(event.timeStamp));
       this._swallowClick = true;
     }
     this._release();
@@ -100,15 +95,7 @@ export class PageDragGesture {
 
   private readonly _onPointerCancel = (event: PointerEvent): void => {
     if (event.pointerId !== this._pointer) return;
-    if (this._dragging) {
-      const last = this._samples.at(-1)?.x ?? this._startX;
-      const dx = last - this._startX;
-      this._controller.endDrag({
-        position: this._from - dx / this._width,
-        distancePx: -dx,
-        speedPxPerMs: 0,
-      });
-    }
+    if (this._dragging) this._endDrag(this._samples.at(-1)?.x ?? this._startX, 0);
     this._release();
   };
 
@@ -134,6 +121,17 @@ export class PageDragGesture {
     // A press by the mouse may have begun a text selection: a sideways drag is not one.
     this._viewport?.classList.add('PagedDetailView__viewport--dragging');
     this._viewport?.ownerDocument.getSelection()?.removeAllRanges();
+  }
+
+  /** Where the pages stand for a drag `dx` px from its start (rightwards), in pages. */
+  private _position(dx: number): number {
+    return this._from - dx / this._width;
+  }
+
+  /** Lets the pages go with the pointer last at `x`. */
+  private _endDrag(x: number, speedPxPerMs: number): void {
+    const dx = x - this._startX;
+    this._controller.endDrag({ position: this._position(dx), distancePx: -dx, speedPxPerMs });
   }
 
   private _sample(event: PointerEvent): void {

@@ -173,6 +173,24 @@ describe('PagedDetailView', () => {
       expect([label(), currentPage()]).toEqual(['Page 3 of 3', '2']);
     });
 
+    it.each([
+      [
+        'an arrow’s slide',
+        () => fireEvent.click(screen.getByRole('button', { name: 'Next page' })),
+      ],
+      ['the settle of a drag before it', () => drag(screen.getByTestId('paged-view'), 300, 60)],
+    ])('has the page beyond in the document when a drag grabs %s', (_name, turn) => {
+      render(pages(items(5), 1));
+      turn();
+      expect(currentPage()).toBe('2');
+      const viewport = screen.getByTestId('paged-view');
+      act(() => {
+        pointer(viewport, 'pointerdown', 300);
+        pointer(viewport, 'pointermove', 250);
+      });
+      expect(builtPages()).toContain(3);
+    });
+
     it('leaves a mostly vertical drag to the page', () => {
       render(pages(items(3), 0));
       drag(screen.getByTestId('paged-view'), 300, 50, { vertical: true });

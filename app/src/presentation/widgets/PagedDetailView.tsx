@@ -107,10 +107,12 @@ export function PagedDetailView<T>({
   // The pages beside the current one come in a render of their own, once the pages are still
   // (the anchor has followed the page): an opening draws its page first, and a turn only moves
   // the marks, so the slide runs with nothing else to do; the page it heads for is always built.
+  // A drag may reach a page beside the current one before the anchor follows: those are built too.
   const around = useDeferredValue<number | null>(anchor, null);
   const built = new Set<number>(count > 0 ? [page] : []);
-  if (around !== null) {
-    for (let index = around - BUILT_NEIGHBOURS; index <= around + BUILT_NEIGHBOURS; index++) {
+  for (const centre of controller.dragging ? [around, page] : [around]) {
+    if (centre === null) continue;
+    for (let index = centre - BUILT_NEIGHBOURS; index <= centre + BUILT_NEIGHBOURS; index++) {
       if (index >= 0 && index < count) built.add(index);
     }
   }

@@ -119,7 +119,8 @@ export class TrackPageController extends ChangeNotifier implements PageControlle
 
   /**
    * A drag takes the pages: a running animation stops where it is drawn now. Yields the position
-   * the drag starts from, in pages.
+   * the drag starts from, in pages. Grabbed before the anchor has followed the page, the view is
+   * told, so it builds the pages beside the page the drag may reach.
    */
   beginDrag(): number {
     if (this._motion === 'animation') {
@@ -129,6 +130,7 @@ export class TrackPageController extends ChangeNotifier implements PageControlle
     }
     this._motion = 'drag';
     this._draw(this._position, null);
+    if (this._anchor !== this._page) this.notifyListeners();
     return this._position;
   }
 
