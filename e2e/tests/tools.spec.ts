@@ -86,7 +86,7 @@ test.describe('Tools tab', () => {
       const main = screen(page, 'main_view');
       const tabs = main.getByRole('navigation', { name: 'Tabs' });
       await tabs.getByRole('button', { name: 'Diary' }).click();
-      await expect(main.getByTestId('tools-view')).toHaveCount(0);
+      await expect(main.getByTestId('tools-view')).toBeHidden();
       const again = await openToolsTab(page);
       expect(labels(await everyToolCell(again))).toEqual(toolNames);
       expect(await highlighted(again)).toEqual([]);

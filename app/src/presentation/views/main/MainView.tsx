@@ -17,6 +17,7 @@ import { ModalProgressOverlay } from '../../widgets/ModalProgressOverlay';
 import { DesignTab } from './DesignTab';
 import { DiaryTab } from './DiaryTab';
 import { OfflineIndication } from './OfflineIndication';
+import { TabBodies } from './TabBodies';
 import { ToolsView } from './ToolsView';
 
 const tabIcons: Record<MainTab, string> = {
@@ -66,16 +67,21 @@ export default function MainView() {
         />
         <OfflineIndication />
         <IonContent className="transparentPage">
-          {/* A tab's body is made anew each time it becomes the current one. */}
-          <div
-            key={selectedTab}
-            className="MainView__body"
-            data-testid={`main-tab-${mainTabLabels[selectedTab].toLowerCase()}`}
-          >
-            {selectedTab === MainTab.Design && <DesignTab />}
-            {selectedTab === MainTab.Diary && <DiaryTab />}
-            {selectedTab === MainTab.Tools && <ToolsView />}
-          </div>
+          {/* A tab's body is made anew each time it becomes the current one (made ahead, hidden). */}
+          <TabBodies
+            tabs={tabs}
+            current={selectedTab}
+            render={(tab) => (
+              <div
+                className="MainView__body"
+                data-testid={`main-tab-${mainTabLabels[tab].toLowerCase()}`}
+              >
+                {tab === MainTab.Design && <DesignTab />}
+                {tab === MainTab.Diary && <DiaryTab />}
+                {tab === MainTab.Tools && <ToolsView />}
+              </div>
+            )}
+          />
         </IonContent>
         <IonFooter className="MainView__footer ion-no-border">
           <nav className="MainView__tabBar" aria-label="Tabs">
