@@ -108,7 +108,8 @@ describe('ToolsView', () => {
 
   it('marks the tapped phase and brings its first tool, in grid order, into view', async () => {
     // The shell's scrolled content, laid out as on a phone: 700 px of view, rows 170 px tall.
-    const content = document.createElement('ion-content');
+    const content = document.createElement('div');
+    content.style.overflowY = 'auto';
     let top = 0;
     const scrolls: number[] = [];
     Object.defineProperties(content, {
@@ -121,7 +122,6 @@ describe('ToolsView', () => {
       },
     });
     Object.assign(content, {
-      getScrollElement: async () => content,
       scrollTo: ({ top: to }: { top: number }) => {
         top = to;
         scrolls.push(to);
@@ -129,11 +129,17 @@ describe('ToolsView', () => {
       },
     });
     document.body.appendChild(content);
-    // jsdom has no ResizeObserver; nothing resizes here.
+    // jsdom has no ResizeObserver: this one reports each element's height once, as it is observed.
     vi.stubGlobal(
       'ResizeObserver',
       class {
-        observe() {}
+        constructor(private readonly report: ResizeObserverCallback) {}
+        observe(target: HTMLElement) {
+          const entry = { target, borderBoxSize: [{ blockSize: target.offsetHeight }] };
+          queueMicrotask(() =>
+            this.report([entry as unknown as ResizeObserverEntry], this as never),
+          );
+        }
         unobserve() {}
         disconnect() {}
       },
@@ -171,8 +177,11 @@ describe('ToolsView', () => {
       );
       const drawn = cell('Tool 301');
       expect(drawn).not.toBeNull();
+      // The drawn rows lie in the grid's flow, below a padding as tall as the rows above them.
+      const grid = screen.getByTestId('tools-grid');
+      const rows = [...grid.querySelectorAll('.ToolsView__row')];
       const row = drawn!.closest<HTMLElement>('.ToolsView__row')!;
-      const rowTop = Number(/translateY\((-?[\d.]+)px\)/.exec(row.style.transform)?.[1]);
+      const rowTop = parseFloat(grid.style.paddingTop) + rows.indexOf(row) * (170 + 8);
       expect(rowTop).toBeGreaterThanOrEqual(top);
       expect(rowTop + 170).toBeLessThanOrEqual(top + 700);
 
