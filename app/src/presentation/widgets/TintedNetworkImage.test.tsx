@@ -6,54 +6,49 @@ import { ImageButton } from './ImageButton';
 
 afterEach(cleanup);
 
+const PLACEHOLDER = '/assets/images/placeholder.png';
+
 /** What the picture shows: the placeholder, or the tinted picture with its address and colour. */
 function face(container: HTMLElement) {
-  const picture = container.querySelector<HTMLElement>('.TintedNetworkImage')!;
+  const picture = container.querySelector<HTMLImageElement>('img.TintedNetworkImage')!;
   const state = picture.getAttribute('data-picture');
-  return {
-    shows: state === 'loaded' ? 'picture' : 'placeholder',
-    placeholder: picture.querySelector('.TintedNetworkImage__placeholder')?.getAttribute('src'),
-    source: picture.querySelector<HTMLImageElement>('.TintedNetworkImage__source'),
-    picture,
-  };
+  return { shows: state === 'loaded' ? 'picture' : 'placeholder', picture };
 }
 
-/** The browser's answer for the source picture shown now. */
-function settle(container: HTMLElement, ok: boolean) {
-  const source = face(container).source!;
-  if (ok) fireEvent.load(source);
-  else fireEvent.error(source);
+/** The browser's answer for the picture asked for, once the element has asked for it. */
+async function settle(container: HTMLElement, address: string, ok: boolean) {
+  const { picture } = face(container);
+  await waitFor(() => expect(picture.getAttribute('src')).toBe(address));
+  if (ok) fireEvent.load(picture);
+  else fireEvent.error(picture);
 }
 
 describe('ImageButton picture', () => {
-  it('shows the placeholder for an empty address and loads nothing', () => {
+  it('shows the placeholder for an empty address and loads nothing else', async () => {
     const { container } = render(<ImageButton imageAddress="" color="#FFFFFF" />);
-    expect(face(container)).toMatchObject({
-      shows: 'placeholder',
-      placeholder: '/assets/images/placeholder.png',
-      source: null,
-    });
+    const { picture } = face(container);
+    // The placeholder's own load is not the picture's.
+    fireEvent.load(picture);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(face(container).shows).toBe('placeholder');
+    expect(picture.getAttribute('src')).toBe(PLACEHOLDER);
   });
 
   it('shows the placeholder while loading, then the picture in the colour, made HTTPS', async () => {
     const { container } = render(
       <ImageButton imageAddress="http://cdn.example.org/phase.png" color="#2A554A" />,
     );
-    const loading = face(container);
-    expect(loading.shows).toBe('placeholder');
+    const { picture } = face(container);
     // Asked for once the frame that shows the placeholder is drawn, not while it is being made.
-    expect(loading.source?.getAttribute('src')).toBeNull();
-    await waitFor(() =>
-      expect(loading.source?.getAttribute('src')).toBe('https://cdn.example.org/phase.png'),
-    );
+    expect(face(container).shows).toBe('placeholder');
+    expect(picture.getAttribute('src')).toBe(PLACEHOLDER);
     // Lazily, off the main thread, and in the mask's CORS mode so the mask reuses the answer.
-    expect(loading.source?.crossOrigin).toBe('anonymous');
-    expect(loading.source?.getAttribute('loading')).toBe('lazy');
-    expect(loading.source?.getAttribute('decoding')).toBe('async');
+    expect(picture.crossOrigin).toBe('anonymous');
+    expect(picture.getAttribute('loading')).toBe('lazy');
+    expect(picture.getAttribute('decoding')).toBe('async');
 
-    settle(container, true);
-    const { shows, picture } = face(container);
-    expect(shows).toBe('picture');
+    await settle(container, 'https://cdn.example.org/phase.png', true);
+    expect(face(container).shows).toBe('picture');
     expect(picture.dataset.src).toBe('https://cdn.example.org/phase.png');
     expect(picture.style.getPropertyValue('--tinted-picture-color')).toBe('#2A554A');
     expect(picture.style.getPropertyValue('--tinted-picture')).toBe(
@@ -61,27 +56,32 @@ describe('ImageButton picture', () => {
     );
   });
 
-  it('keeps the placeholder when the picture cannot be loaded', () => {
+  it('goes back to the placeholder when the picture cannot be loaded', async () => {
     const { container } = render(
       <ImageButton imageAddress="https://cdn.example.org/missing.png" color="#FFFFFF" />,
     );
-    settle(container, false);
+    await settle(container, 'https://cdn.example.org/missing.png', false);
+    const { shows, picture } = face(container);
+    expect(shows).toBe('placeholder');
+    // The placeholder drawn, not a broken-picture sign; its own load changes nothing.
+    expect(picture.getAttribute('src')).toBe(PLACEHOLDER);
+    fireEvent.load(picture);
     expect(face(container).shows).toBe('placeholder');
   });
 
-  it('never shows an earlier address once the address has changed', () => {
+  it('never shows an earlier address once the address has changed', async () => {
     const { container, rerender } = render(
       <ImageButton imageAddress="https://cdn.example.org/a.png" color="#FFFFFF" />,
     );
-    const first = face(container).source!;
-    settle(container, true);
+    await settle(container, 'https://cdn.example.org/a.png', true);
+    const first = face(container).picture;
     rerender(<ImageButton imageAddress="https://cdn.example.org/b.png" color="#FFFFFF" />);
     expect(face(container).shows).toBe('placeholder');
     // The first load finishing late (again) must not bring the old picture back.
     fireEvent.load(first);
     expect(face(container).shows).toBe('placeholder');
-    settle(container, true);
-    expect(face(container)).toMatchObject({ shows: 'picture' });
+    await settle(container, 'https://cdn.example.org/b.png', true);
+    expect(face(container).shows).toBe('picture');
     expect(face(container).picture.dataset.src).toBe('https://cdn.example.org/b.png');
   });
 

@@ -26,18 +26,27 @@ export const PICTURE_STATE_ATTRIBUTE = 'data-picture';
 /**
  * The picture's load ended: its element is marked, and the stylesheet swaps the placeholder for
  * the tinted picture. Written to the element rather than kept as React state: a screen of cells
- * whose pictures arrive one by one then costs one style change each, not a render each.
+ * whose pictures arrive one by one then costs one style change each, not a render each. The
+ * element shows the placeholder picture itself until then, so a load of that one is not the end.
  */
-function marker(state: PictureState) {
-  return (event: SyntheticEvent<HTMLImageElement>) =>
-    event.currentTarget.parentElement?.setAttribute(PICTURE_STATE_ATTRIBUTE, state);
+function markLoaded(event: SyntheticEvent<HTMLImageElement>): void {
+  const image = event.currentTarget;
+  if (image.dataset.src && image.getAttribute('src') === image.dataset.src) {
+    image.setAttribute(PICTURE_STATE_ATTRIBUTE, 'loaded');
+  }
 }
-const markLoaded = marker('loaded');
-const markFailed = marker('failed');
+
+/** No picture: back to the placeholder (an image that failed would draw a broken-picture sign). */
+function markFailed(event: SyntheticEvent<HTMLImageElement>): void {
+  const image = event.currentTarget;
+  if (image.getAttribute('src') !== image.dataset.src) return;
+  image.setAttribute(PICTURE_STATE_ATTRIBUTE, 'failed');
+  image.src = assetUrl(AppAssets.placeholder);
+}
 
 /**
- * Gives the source picture its address once the frame that shows it has been drawn: an SVG is
- * parsed on the main thread as it arrives, and a screen's first frame does not wait for that.
+ * Gives the picture its address once the frame that shows it has been drawn: an SVG is parsed
+ * on the main thread as it arrives, and a screen's first frame does not wait for that.
  */
 function loadAfterFrame(image: HTMLImageElement, src: string): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -60,9 +69,9 @@ function cssUrl(address: string): string {
  * placeholder picture shown while it loads and when it cannot be loaded. The address is made
  * HTTPS first; the service worker's image cache serves later loads from the device.
  *
- * The picture is loaded by a hidden, lazy `img` (in the CORS mode of the mask, so the mask then
- * reuses its answer): it starts only once the cell is laid out near the view, after the screen's
- * first frame, and decodes off the main thread.
+ * One `img`, lazy and decoded off the main thread, in the CORS mode of the mask so that the mask
+ * reuses its answer. It shows the placeholder picture until the picture has loaded; then its own
+ * pixels are no longer drawn, and its box shows the colour through the picture's shape.
  */
 export function TintedNetworkImage({
   imageAddress,
@@ -72,11 +81,10 @@ export function TintedNetworkImage({
   alt,
 }: TintedNetworkImageProps) {
   const src = imageAddress ? URLHandler.toHTTPS(imageAddress) : '';
-  const source = useCallback(
-    (image: HTMLImageElement | null) => (image ? loadAfterFrame(image, src) : undefined),
+  const load = useCallback(
+    (image: HTMLImageElement | null) => (image && src ? loadAfterFrame(image, src) : undefined),
     [src],
   );
-  const a11y = alt ? { role: 'img', 'aria-label': alt } : { 'aria-hidden': true };
   const style = {
     width,
     height,
@@ -84,38 +92,22 @@ export function TintedNetworkImage({
     ...(src && { '--tinted-picture': cssUrl(src) }),
   } as CSSProperties;
   return (
-    // A new address is a new element, so no earlier load's mark (or late answer) carries over.
-    <span
+    <img
+      // A new address is a new element, so no earlier load's mark (or late answer) carries over.
       key={src}
+      ref={load}
       className="TintedNetworkImage"
       data-src={src || undefined}
-      {...a11y}
+      alt={alt ?? ''}
+      // The placeholder until the picture's address is given (after the frame) and it has loaded.
+      src={assetUrl(AppAssets.placeholder)}
+      crossOrigin="anonymous"
+      draggable={false}
+      loading="lazy"
+      decoding="async"
+      onLoad={markLoaded}
+      onError={markFailed}
       style={style}
-    >
-      <img
-        className="TintedNetworkImage__placeholder"
-        src={assetUrl(AppAssets.placeholder)}
-        alt=""
-        draggable={false}
-        loading="lazy"
-        decoding="async"
-      />
-      {src && (
-        <>
-          <img
-            ref={source}
-            className="TintedNetworkImage__source"
-            alt=""
-            crossOrigin="anonymous"
-            draggable={false}
-            loading="lazy"
-            decoding="async"
-            onLoad={markLoaded}
-            onError={markFailed}
-          />
-          <span className="TintedNetworkImage__tint" />
-        </>
-      )}
-    </span>
+    />
   );
 }
