@@ -148,6 +148,22 @@ export function ToolsGrid({
     // Drawn in the scroll's own task, before the frame that shows it: no blank row shows.
     const onScroll = () => flushSync(view.follow);
     target.addEventListener('scroll', onScroll, { passive: true });
+    // A cell given the focus has the rows on both sides of its own drawn at once, so that the
+    // next Tab (or Shift+Tab) finds its cell even before the scroll it caused has been seen.
+    const onFocus = (event: FocusEvent) => {
+      const row = Number(
+        (event.target as Element).closest<HTMLElement>('[data-index]')?.dataset.index,
+      );
+      if (!Number.isInteger(row)) return;
+      flushSync(() =>
+        setRange((drawn) => {
+          const first = Math.max(0, Math.min(drawn.first, row - 1));
+          const last = Math.min(rows.count - 1, Math.max(drawn.last, row + 1));
+          return first === drawn.first && last === drawn.last ? drawn : { first, last };
+        }),
+      );
+    };
+    element.addEventListener('focusin', onFocus);
     // The content above the grid changes height as its texts and the search's results come and
     // go, and the view changes size with the window.
     const resizes = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(replace);
@@ -155,6 +171,7 @@ export function ToolsGrid({
     if (place.current?.scroller) resizes?.observe(place.current.scroller);
     return () => {
       target.removeEventListener('scroll', onScroll);
+      element.removeEventListener('focusin', onFocus);
       resizes?.disconnect();
     };
   }, [rows, view]);

@@ -197,6 +197,23 @@ describe('ToolsView', () => {
     }
   });
 
+  it('draws the row after a focused cell at once, so that Tab always finds the next cell', () => {
+    const { factory } = testViewModelFactory();
+    factory.globalModels.globalViewModel.tools = Array.from({ length: 60 }, (_, index) =>
+      makeTool({ id: index + 1, name: `Tool ${index + 1}` }),
+    );
+    const grids = show(factory);
+    const drawnRows = () =>
+      [...screen.getByTestId('tools-grid').querySelectorAll<HTMLElement>('.ToolsView__row')].map(
+        (row) => Number(row.dataset.index),
+      );
+    const last = Math.max(...drawnRows());
+    expect(last).toBeLessThan(19);
+    act(() => grids.tools().at(-1)!.focus());
+    expect(Math.max(...drawnRows())).toBe(last + 1);
+    expect(document.activeElement?.textContent).toBe(`Tool ${3 * last + 3}`);
+  });
+
   it('finds tools by a word of their description as the member types, and opens the one found', async () => {
     const factory = catalogue();
     const global = factory.globalModels.globalViewModel;
