@@ -58,7 +58,7 @@ test.describe('diary', () => {
     await expect(overview.getByTestId('not-synchronised')).toHaveCount(0);
     await expect(overview.getByRole('button', { name: 'View per session' })).toBeVisible();
     // Every picture drawn, so the screenshot shows them rather than their placeholders.
-    await expect(overview.locator('.TintedNetworkImage[data-src]')).toHaveCount(1);
+    await expect(overview.locator('.TintedNetworkImage[data-picture="loaded"]')).toHaveCount(1);
     await shoot(page, 'diary_overview');
     await expectTidyLayout(overview);
   });
@@ -82,7 +82,7 @@ test.describe('diary', () => {
     await expect(shown.getByText('Act. Time').locator('..')).toHaveText('Act. Time00:40:30Hours');
     await expect(shown.getByText(ranFortyMinutes.notes)).toBeVisible();
     await expect(pages.getByRole('status', { name: 'Page 2 of 2' })).toBeVisible();
-    await expect(shown.locator('.TintedNetworkImage[data-src]')).toHaveCount(2);
+    await expect(shown.locator('.TintedNetworkImage[data-picture="loaded"]')).toHaveCount(2);
     await shoot(page, 'diary_session');
     await expectTidyLayout(shown);
 

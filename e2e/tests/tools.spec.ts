@@ -33,16 +33,16 @@ async function highlighted(tab: Locator): Promise<string[]> {
 
 /** Every cell shows its own picture (drawn through the mask), none the placeholder. */
 async function expectAllPictures(tab: Locator): Promise<string[]> {
-  await expect(tab.getByTestId('phases-grid').locator('span.TintedNetworkImage')).toHaveCount(
+  await expect(tab.getByTestId('phases-grid').locator('.TintedNetworkImage[data-picture="loaded"]')).toHaveCount(
     phases.length,
     { timeout: 30_000 },
   );
   const cells = await everyToolCell(tab, async (grid) => {
-    await expect(grid.locator('.TintedNetworkImage--placeholder')).toHaveCount(0, {
+    await expect(grid.locator('.TintedNetworkImage:not([data-picture="loaded"])')).toHaveCount(0, {
       timeout: 30_000,
     });
   });
-  await expect(tab.locator('.TintedNetworkImage--placeholder')).toHaveCount(0);
+  await expect(tab.locator('.TintedNetworkImage:not([data-picture="loaded"])')).toHaveCount(0);
   return labels(cells);
 }
 

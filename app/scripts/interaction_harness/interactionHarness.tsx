@@ -11,7 +11,14 @@ import '@ionic/react/css/typography.css';
 import '../../src/Main.css';
 import '../../src/presentation/utils/AppThemes';
 
-import { IonApp, IonPage, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
+import {
+  IonApp,
+  IonContent,
+  IonPage,
+  IonRouterOutlet,
+  setupIonicReact,
+  useIonRouter,
+} from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -98,9 +105,12 @@ function StartScreen() {
       <button type="button" data-testid="floor-push" onClick={() => router.push('/push_floor')}>
         Push
       </button>
-      <div style={{ height: 'calc(100% - 40px)', overflow: 'auto' }}>
-        {tab === 'diary' ? <DiaryListView /> : <ToolsView />}
-      </div>
+      {/* As the main shell: one content for every tab, each tab's body made anew in it. */}
+      <IonContent>
+        <div key={tab} style={{ height: '100%' }}>
+          {tab === 'diary' ? <DiaryListView /> : <ToolsView />}
+        </div>
+      </IonContent>
     </IonPage>
   );
 }

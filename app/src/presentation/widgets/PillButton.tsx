@@ -1,6 +1,6 @@
 import './PillButton.css';
 
-import { IonIcon } from '@ionic/react';
+import { InlineIcon } from './InlineIcon';
 
 export interface PillButtonProps {
   text: string;
@@ -22,7 +22,7 @@ export function PillButton({ text, action, icon, pressed, testId }: PillButtonPr
       onClick={action}
       data-testid={testId}
     >
-      {icon && <IonIcon icon={icon} aria-hidden="true" className="PillButton__icon" />}
+      {icon && <InlineIcon icon={icon} className="PillButton__icon" />}
       <span>{text}</span>
     </button>
   );

@@ -49,6 +49,18 @@ describe('ToolSearchIndex', () => {
     expect(index.search(query)).toEqual([]);
   });
 
+  it('is built a slice at a time, and a search before it is whole still reads every tool', () => {
+    const sliced = new ToolSearchIndex(catalogue);
+    // No time left: one tool all the same, so that slices always move on.
+    expect(sliced.build(() => false)).toBe(false);
+    let time = 2;
+    expect(sliced.build(() => --time > 0)).toBe(false);
+    expect(sliced.isBuilt).toBe(false);
+    expect(names(sliced.search('brainstorm'))).toEqual(['Brainstorming', 'Paper prototype']);
+    expect(sliced.isBuilt).toBe(true);
+    expect(sliced.build(() => false)).toBe(true);
+  });
+
   it('reads only the first 200 characters of a 500-character paste', () => {
     expect(names(index.search(`judging ${'x'.repeat(492)}`))).toEqual([]);
     expect(names(index.search(`judging${' '.repeat(493)}zebra`))).toEqual(['Brainstorming']);
@@ -90,6 +102,21 @@ describe('ToolSearchViewModel', () => {
 
     search.openResult(search.results[0]!);
     expect(nav.entries).toEqual([{ kind: 'push', route: Routes.tools_detail_view, args: 0 }]);
+  });
+
+  it('readies the index of the list loaded last ahead of the first search', async () => {
+    const { model, cache, load } = await loaded([
+      makeTool({ id: 1, name: 'Moodboard' }),
+      makeTool({ id: 2, name: 'Pictionary' }),
+    ]);
+    const search = new ToolSearchViewModel(model);
+    expect(search.prepare(() => false)).toBe(false);
+    expect(search.prepare(() => true)).toBe(true);
+    cache.tools = [makeTool({ id: 3, name: 'Picture walk' })];
+    await load();
+    expect(search.prepare(() => false)).toBe(true);
+    search.setQuery('pict');
+    expect(search.results.map((r) => r.tool.id)).toEqual([3]);
   });
 
   it('says when nothing matches and says nothing while no word is typed', async () => {

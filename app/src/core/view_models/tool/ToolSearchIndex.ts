@@ -30,21 +30,39 @@ export function queryWords(query: string): string[] {
  * The catalogue's tools folded once, for searches as the member types. A tool matches when every
  * word of the query starts a word of its name or description (so a half-typed word already finds
  * it); tools whose name holds every word come first, the rest after them, each group in the
- * catalogue's order. Built once per catalogue list; each search only reads it.
+ * catalogue's order. Built once per catalogue list, ahead of the first search in slices of spare
+ * time (`build`) or else by that search; each search only reads it.
  */
 export class ToolSearchIndex<T extends SearchableTool> {
-  private readonly _names: string[];
-  private readonly _descriptions: string[];
+  private readonly _names: string[] = [];
+  private readonly _descriptions: string[] = [];
 
-  constructor(readonly tools: readonly T[]) {
-    this._names = tools.map((tool) => foldForSearch(tool.name ?? ''));
-    this._descriptions = tools.map((tool) => foldForSearch(tool.description ?? ''));
+  constructor(readonly tools: readonly T[]) {}
+
+  /** Whether every tool's texts are folded. */
+  get isBuilt(): boolean {
+    return this._names.length === this.tools.length;
+  }
+
+  /**
+   * Folds the texts of the tools not folded yet, at least one, and more while `hasTime()` says
+   * so (every one without it); says whether the index is now whole.
+   */
+  build(hasTime: () => boolean = () => true): boolean {
+    while (!this.isBuilt) {
+      const tool = this.tools[this._names.length]!;
+      this._names.push(foldForSearch(tool.name ?? ''));
+      this._descriptions.push(foldForSearch(tool.description ?? ''));
+      if (!hasTime()) break;
+    }
+    return this.isBuilt;
   }
 
   /** The positions in `tools` of the matches, name matches first; none for a query of no words. */
   search(query: string): number[] {
     const starts = queryWords(query).map((word) => ` ${word}`);
     if (starts.length === 0) return [];
+    this.build();
     const byName: number[] = [];
     const byDescription: number[] = [];
     for (let index = 0; index < this.tools.length; index++) {

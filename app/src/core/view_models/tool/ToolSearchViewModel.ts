@@ -14,8 +14,8 @@ export interface ToolSearchResult {
 
 /**
  * The Tools tab's search: the query as typed and the tools it finds. The index is made from the
- * catalogue's tools list the first time a search needs it and again only when the catalogue has
- * loaded a new list, never per keystroke.
+ * catalogue's tools list ahead of the first search (`prepare`, in spare time) or by it, and again
+ * only when the catalogue has loaded a new list, never per keystroke.
  */
 export class ToolSearchViewModel extends ChangeNotifier {
   private _query = '';
@@ -62,6 +62,14 @@ export class ToolSearchViewModel extends ChangeNotifier {
     const count = this.results.length;
     if (count === 0) return 'No tool matches your search.';
     return count === 1 ? '1 tool found' : `${count} tools found`;
+  }
+
+  /**
+   * Builds the index of the catalogue's current list a slice at a time, while `hasTime()` says
+   * so, so that the first keystroke finds it ready; says whether it is ready.
+   */
+  prepare(hasTime: () => boolean): boolean {
+    return this._currentIndex().build(hasTime);
   }
 
   /** Opens the tool pages at this result's tool. */

@@ -7,6 +7,7 @@ import type { ToolSearchViewModel } from '../../../core/view_models/tool/ToolSea
 import { useViewModelFactory } from '../../../core/view_models/ViewModelFactoryContext';
 import { AppColors } from '../../utils/AppColors';
 import { AppStyles } from '../../utils/AppStyles';
+import { runWhenIdle } from '../../utils/runWhenIdle';
 import { f, h, w } from '../../utils/Units';
 import { useLoadedModel } from '../../utils/useLoadedModel';
 import { GridItem } from '../../widgets/GridItem';
@@ -55,15 +56,34 @@ function Results({ viewModel }: { viewModel: ToolSearchViewModel }) {
 
 /**
  * The search field of the Tools tab and the tools it finds, as cells that open the tool's page.
- * The field is there from the tab's first frame; the search itself loads with the tab.
+ * The field is there from the tab's first frame; the search's code loads, and its index of the
+ * catalogue is built, once the browser has time to spare after it, or at once when the member
+ * reaches for the field.
  */
 export function ToolSearch() {
   const factory = useViewModelFactory();
-  const viewModel = useLoadedModel(() => factory.loadToolSearchViewModel(), [factory]);
+  const [wanted, setWanted] = useState(false);
+  useEffect(
+    () =>
+      runWhenIdle(() => {
+        setWanted(true);
+        return true;
+      }),
+    [],
+  );
+  const viewModel = useLoadedModel(
+    () => (wanted ? factory.loadToolSearchViewModel() : Promise.resolve(null)),
+    [factory, wanted],
+  );
   const [query, setQuery] = useState('');
   const id = useId();
   // What was typed before the search's code arrived is searched as soon as it has.
   useEffect(() => viewModel?.setQuery(query), [viewModel, query]);
+  // The index in slices of spare time, so that the first keystroke does not wait for it.
+  useEffect(
+    () => (viewModel ? runWhenIdle((hasTime) => viewModel.prepare(hasTime)) : undefined),
+    [viewModel],
+  );
   return (
     <section className="ToolsView__section ToolsView__search" role="search" aria-label="Tools">
       <label
@@ -83,6 +103,7 @@ export function ToolSearch() {
         maxLength={MAX_QUERY_LENGTH}
         placeholder="Name or description"
         value={query}
+        onFocus={() => setWanted(true)}
         onChange={(event) => setQuery(event.target.value)}
         data-testid="tool-search"
       />

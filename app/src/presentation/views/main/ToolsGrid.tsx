@@ -1,17 +1,11 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import {
-  type Ref,
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type Ref, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 
 import { ScreenSizeHandler } from '../../../core/handlers/ScreenSizeHandler';
 import type { ToolsViewModel } from '../../../core/view_models/tool/ToolsViewModel';
 import { AppColors } from '../../utils/AppColors';
+import { NO_ROWS, type RowRange, RowWindow, sameRange } from '../../utils/RowWindow';
+import { scrollingAncestor } from '../../utils/scrollingAncestor';
 import { f, h, w } from '../../utils/Units';
 import { GridItem } from '../../widgets/GridItem';
 
@@ -21,7 +15,12 @@ const COLUMNS = 3;
 /** Space between two rows, as between two cells of a row (ToolsView.css). */
 const ROW_GAP = 8;
 /** A row's height before the first row is measured: a picture, two lines and the tile's padding. */
-const FIRST_ESTIMATE = 170;
+const FIRST_ESTIMATE = 200;
+/**
+ * Rows drawn beyond each edge of the view: the next cell is in the page before Tab reaches it
+ * (focusing it scrolls it into view, which draws the row after it).
+ */
+const OVERSCAN = 1;
 
 /** What the tab asks of its grid. */
 export interface ToolsGridHandle {
@@ -37,10 +36,42 @@ export function rowOfTool(index: number): number {
   return Math.floor(index / COLUMNS);
 }
 
+/** Where the grid lies in the tab's scroll, taken from the layout. */
+interface GridPlace {
+  /** The tab's scroll element; none where nothing scrolls (then the window is the view). */
+  scroller: HTMLElement | null;
+  /** Where the grid starts in the scrolled content: the phases (and whatever else) lie above it. */
+  margin: number;
+}
+
+/** The grid's place now, or `previous` itself when the grid has not moved. */
+function takePlace(grid: HTMLElement, previous: GridPlace | null): GridPlace {
+  const scroller = previous ? previous.scroller : scrollingAncestor(grid);
+  const margin = scroller
+    ? grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
+    : grid.getBoundingClientRect().top + window.scrollY;
+  if (previous && Math.abs(previous.margin - margin) < 1) return previous;
+  return { scroller, margin };
+}
+
+/** The rows that the view over `place` meets now. */
+function rowsInView(rows: RowWindow, place: GridPlace): RowRange {
+  const { scroller, margin } = place;
+  const top = (scroller ? scroller.scrollTop : window.scrollY) - margin;
+  const height = scroller ? scroller.clientHeight : window.innerHeight;
+  return rows.rangeFor(top, height, OVERSCAN);
+}
+
 /**
  * The grid of every tool, three to a row, in the catalogue's order. Only the rows in view (and
- * two around them) are in the page: the tab's one scroll (its `ion-content`) moves over a block
- * as tall as every row, so a catalogue of a thousand tools opens and scrolls like one of twenty.
+ * one beyond each edge) are in the page: they follow a block as tall as the rows above them, in
+ * a block as tall as every row, so the tab's one scroll (its `ion-content`) moves over a
+ * thousand tools as over twenty.
+ *
+ * The grid's place in the scroll is known once the tab is laid out: the first render draws no
+ * row, the place is taken in the same task, and the tab's first frame draws the rows in view.
+ * The drawn rows lie in the page's own flow, so a row's real height never moves another; their
+ * heights, measured as they are drawn, only size the blocks around them.
  */
 export function ToolsGrid({
   viewModel,
@@ -51,100 +82,136 @@ export function ToolsGrid({
 }) {
   const tablet = ScreenSizeHandler().isTablet;
   const tools = viewModel.tools;
+  const rows = useMemo(
+    () => new RowWindow(Math.ceil(tools.length / COLUMNS), ROW_GAP, FIRST_ESTIMATE),
+    [tools],
+  );
+  const [range, setRange] = useState<RowRange>(NO_ROWS);
   const grid = useRef<HTMLDivElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  // Where the grid starts in the scrolled content: the phases (and whatever else) lie above it.
-  const [margin, setMargin] = useState(0);
-  const rowHeight = useRef(FIRST_ESTIMATE);
+  const place = useRef<GridPlace | null>(null);
+  // What the observers and listeners read: the window and the rows of the last render.
+  const shown = useRef({ rows, range });
 
-  useEffect(() => {
-    const content = grid.current?.closest('ion-content');
-    if (!content) return;
-    let live = true;
-    void content.getScrollElement().then((element) => {
-      if (live) setScroller(element);
-    });
-    return () => {
-      live = false;
+  // The effects below share these; they read only refs, so one set serves every render.
+  const [view] = useState(() => {
+    const follow = () => {
+      if (!place.current) return;
+      const next = rowsInView(shown.current.rows, place.current);
+      setRange((drawn) => (sameRange(drawn, next) ? drawn : next));
     };
-  }, []);
+    // The blocks around the drawn rows, written to the page rather than rendered: a row measured
+    // changes them without drawing any row again.
+    const sizeBlocks = () => {
+      const element = grid.current;
+      const { rows: list, range: drawn } = shown.current;
+      if (!element) return;
+      element.style.height = `${list.totalHeight}px`;
+      element.style.paddingTop = `${drawn.last >= drawn.first ? list.offsetOf(drawn.first) : 0}px`;
+    };
+    // The drawn rows' heights as the browser lays them out (jsdom has no ResizeObserver).
+    const rowSizes =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver((entries) => {
+            let moved = false;
+            for (const entry of entries) {
+              const row = Number((entry.target as HTMLElement).dataset.index);
+              const size = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
+              moved = shown.current.rows.measure(row, size) || moved;
+            }
+            if (!moved) return;
+            sizeBlocks();
+            follow();
+          });
+    const observeRow = (element: HTMLDivElement | null) => {
+      if (!element || !rowSizes) return;
+      rowSizes.observe(element);
+      return () => rowSizes.unobserve(element);
+    };
+    return { follow, sizeBlocks, rowSizes, observeRow };
+  });
+
+  useLayoutEffect(() => {
+    shown.current = { rows, range };
+    view.sizeBlocks();
+  });
 
   useLayoutEffect(() => {
     const element = grid.current;
-    if (!scroller || !element) return;
-    const measure = () => {
-      const top =
-        element.getBoundingClientRect().top -
-        scroller.getBoundingClientRect().top +
-        scroller.scrollTop;
-      setMargin((previous) => (Math.abs(previous - top) < 1 ? previous : top));
+    if (!element) return;
+    const replace = () => {
+      place.current = takePlace(element, place.current);
+      view.follow();
     };
-    measure();
-    // The content above the grid changes height as its pictures and texts arrive.
-    const observer = new ResizeObserver(measure);
-    observer.observe(element.parentElement?.parentElement ?? element);
-    return () => observer.disconnect();
-  }, [scroller]);
+    replace();
+    const target = place.current?.scroller ?? window;
+    // Drawn in the scroll's own task, before the frame that shows it: no blank row shows.
+    const onScroll = () => flushSync(view.follow);
+    target.addEventListener('scroll', onScroll, { passive: true });
+    // A cell given the focus has the rows on both sides of its own drawn at once, so that the
+    // next Tab (or Shift+Tab) finds its cell even before the scroll it caused has been seen.
+    const onFocus = (event: FocusEvent) => {
+      const row = Number(
+        (event.target as Element).closest<HTMLElement>('[data-index]')?.dataset.index,
+      );
+      if (!Number.isInteger(row)) return;
+      flushSync(() =>
+        setRange((drawn) => {
+          const first = Math.max(0, Math.min(drawn.first, row - 1));
+          const last = Math.min(rows.count - 1, Math.max(drawn.last, row + 1));
+          return first === drawn.first && last === drawn.last ? drawn : { first, last };
+        }),
+      );
+    };
+    element.addEventListener('focusin', onFocus);
+    // The content above the grid changes height as its texts and the search's results come and
+    // go, and the view changes size with the window.
+    const resizes = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(replace);
+    resizes?.observe(element.parentElement?.parentElement ?? element);
+    if (place.current?.scroller) resizes?.observe(place.current.scroller);
+    return () => {
+      target.removeEventListener('scroll', onScroll);
+      element.removeEventListener('focusin', onFocus);
+      resizes?.disconnect();
+    };
+  }, [rows, view]);
 
-  const virtualizer = useVirtualizer({
-    count: Math.ceil(tools.length / COLUMNS),
-    getScrollElement: () => scroller,
-    estimateSize: () => rowHeight.current,
-    getItemKey: (row) => tools[row * COLUMNS]?.id ?? `row-${row}`,
-    scrollMargin: margin,
-    gap: ROW_GAP,
-    overscan: 2,
-    // The first screen's rows are drawn before the scroll element is known.
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
-  });
+  useLayoutEffect(() => () => view.rowSizes?.disconnect(), [view]);
 
   useImperativeHandle(
     ref,
     () => ({
       scrollToTool(toolId, options) {
         const index = tools.findIndex((tool) => tool.id === toolId);
-        if (index < 0) return;
-        virtualizer.scrollToIndex(rowOfTool(index), {
-          align: 'center',
+        if (index < 0 || !place.current) return;
+        const row = rowOfTool(index);
+        const { scroller, margin } = place.current;
+        const height = scroller ? scroller.clientHeight : window.innerHeight;
+        const top = margin + rows.offsetOf(row) + rows.heightOf(row) / 2 - height / 2;
+        // Where nothing scrolls but the page, the page's own scrolling element moves.
+        const target = scroller ?? document.scrollingElement ?? document.documentElement;
+        target.scrollTo?.({
+          top: Math.max(0, top),
           behavior: options?.smooth === true ? 'smooth' : 'auto',
         });
       },
     }),
-    [tools, virtualizer],
+    [tools, rows],
   );
 
-  // One callback for every row and render: React calls it as a row enters the page and leaves
-  // it, not again at each render (which would measure every row, a layout each, once more). The
-  // virtualizer watches the rows' sizes from then on.
-  const measureRow = useCallback(
-    (element: HTMLDivElement | null) => {
-      if (!element) return;
-      virtualizer.measureElement(element);
-      if (element.dataset.index === '0') {
-        rowHeight.current = element.offsetHeight || rowHeight.current;
-      }
-    },
-    [virtualizer],
-  );
-
-  const rows = virtualizer.getVirtualItems();
+  const drawn: number[] = [];
+  for (let row = range.first; row <= Math.min(range.last, rows.count - 1); row++) drawn.push(row);
   return (
-    <div
-      ref={grid}
-      className="ToolsView__grid ToolsView__grid--tools"
-      data-testid="tools-grid"
-      style={{ height: virtualizer.getTotalSize(), position: 'relative' }}
-    >
-      {rows.map((row) => (
+    <div ref={grid} className="ToolsView__grid ToolsView__grid--rows" data-testid="tools-grid">
+      {drawn.map((row) => (
         <div
-          key={row.key}
-          ref={measureRow}
-          data-index={row.index}
+          key={tools[row * COLUMNS]?.id ?? `row-${row}`}
+          ref={view.observeRow}
+          data-index={row}
           className="ToolsView__row"
-          style={{ transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)` }}
         >
-          {tools.slice(row.index * COLUMNS, row.index * COLUMNS + COLUMNS).map((tool, column) => {
-            const index = row.index * COLUMNS + column;
+          {tools.slice(row * COLUMNS, row * COLUMNS + COLUMNS).map((tool, column) => {
+            const index = row * COLUMNS + column;
             const selected = viewModel.isSelected(index);
             return (
               <GridItem

@@ -108,7 +108,8 @@ describe('ToolsView', () => {
 
   it('marks the tapped phase and brings its first tool, in grid order, into view', async () => {
     // The shell's scrolled content, laid out as on a phone: 700 px of view, rows 170 px tall.
-    const content = document.createElement('ion-content');
+    const content = document.createElement('div');
+    content.style.overflowY = 'auto';
     let top = 0;
     const scrolls: number[] = [];
     Object.defineProperties(content, {
@@ -121,7 +122,6 @@ describe('ToolsView', () => {
       },
     });
     Object.assign(content, {
-      getScrollElement: async () => content,
       scrollTo: ({ top: to }: { top: number }) => {
         top = to;
         scrolls.push(to);
@@ -129,11 +129,17 @@ describe('ToolsView', () => {
       },
     });
     document.body.appendChild(content);
-    // jsdom has no ResizeObserver; nothing resizes here.
+    // jsdom has no ResizeObserver: this one reports each element's height once, as it is observed.
     vi.stubGlobal(
       'ResizeObserver',
       class {
-        observe() {}
+        constructor(private readonly report: ResizeObserverCallback) {}
+        observe(target: HTMLElement) {
+          const entry = { target, borderBoxSize: [{ blockSize: target.offsetHeight }] };
+          queueMicrotask(() =>
+            this.report([entry as unknown as ResizeObserverEntry], this as never),
+          );
+        }
         unobserve() {}
         disconnect() {}
       },
@@ -171,8 +177,11 @@ describe('ToolsView', () => {
       );
       const drawn = cell('Tool 301');
       expect(drawn).not.toBeNull();
+      // The drawn rows lie in the grid's flow, below a padding as tall as the rows above them.
+      const grid = screen.getByTestId('tools-grid');
+      const rows = [...grid.querySelectorAll('.ToolsView__row')];
       const row = drawn!.closest<HTMLElement>('.ToolsView__row')!;
-      const rowTop = Number(/translateY\((-?[\d.]+)px\)/.exec(row.style.transform)?.[1]);
+      const rowTop = parseFloat(grid.style.paddingTop) + rows.indexOf(row) * (170 + 8);
       expect(rowTop).toBeGreaterThanOrEqual(top);
       expect(rowTop + 170).toBeLessThanOrEqual(top + 700);
 
@@ -186,6 +195,23 @@ describe('ToolsView', () => {
       content.remove();
       vi.unstubAllGlobals();
     }
+  });
+
+  it('draws the row after a focused cell at once, so that Tab always finds the next cell', () => {
+    const { factory } = testViewModelFactory();
+    factory.globalModels.globalViewModel.tools = Array.from({ length: 60 }, (_, index) =>
+      makeTool({ id: index + 1, name: `Tool ${index + 1}` }),
+    );
+    const grids = show(factory);
+    const drawnRows = () =>
+      [...screen.getByTestId('tools-grid').querySelectorAll<HTMLElement>('.ToolsView__row')].map(
+        (row) => Number(row.dataset.index),
+      );
+    const last = Math.max(...drawnRows());
+    expect(last).toBeLessThan(19);
+    act(() => grids.tools().at(-1)!.focus());
+    expect(Math.max(...drawnRows())).toBe(last + 1);
+    expect(document.activeElement?.textContent).toBe(`Tool ${3 * last + 3}`);
   });
 
   it('finds tools by a word of their description as the member types, and opens the one found', async () => {
