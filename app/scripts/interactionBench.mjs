@@ -410,6 +410,8 @@ async function screenSteps() {
     count: 1000,
     before: async (page) => {
       await waitFor(page, '[data-testid="diary-list-empty"], [data-testid="diary-list-session"]');
+      // A member looks at the diary a moment before the tap: the page's idle work is done.
+      await h(page, 'idle');
       return { selector: '[data-testid="start"]' };
     },
     act: (page) => page.getByTestId('tools-tab').click(),

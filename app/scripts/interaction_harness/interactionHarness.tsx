@@ -32,6 +32,7 @@ import { ViewModelFactoryProvider } from '../../src/core/view_models/ViewModelFa
 import { ToolModel } from '../../src/data/models/ToolModel';
 import DiaryDetailView from '../../src/presentation/views/diary/DiaryDetailView';
 import { DiaryListView } from '../../src/presentation/views/main/DiaryListView';
+import { TabBodies } from '../../src/presentation/views/main/TabBodies';
 import { ToolsView } from '../../src/presentation/views/main/ToolsView';
 import ToolsDetailView from '../../src/presentation/views/tool/ToolsDetailView';
 import { testViewModelFactory } from '../../src/testing/testViewModelFactory';
@@ -105,11 +106,18 @@ function StartScreen() {
       <button type="button" data-testid="floor-push" onClick={() => router.push('/push_floor')}>
         Push
       </button>
-      {/* As the main shell: one content for every tab, each tab's body made anew in it. */}
+      {/* As the main shell: one content for every tab, each tab's body made anew in it (the
+          other tab's made ahead, hidden). */}
       <IonContent>
-        <div key={tab} style={{ height: '100%' }}>
-          {tab === 'diary' ? <DiaryListView /> : <ToolsView />}
-        </div>
+        <TabBodies
+          tabs={['diary', 'tools'] as const}
+          current={tab}
+          render={(shown) => (
+            <div style={{ height: '100%' }}>
+              {shown === 'diary' ? <DiaryListView /> : <ToolsView />}
+            </div>
+          )}
+        />
       </IonContent>
     </IonPage>
   );
@@ -308,8 +316,18 @@ const harness = {
   /** The page the push floor's button pushes. */
   preparePushFloor: (content: { testId: string; html: string }) =>
     Object.assign(pushFloor, content),
+  /** Resolves once the page's thread is idle (a member looks at a screen before the next tap). */
+  idle: () => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 5000 })),
   /** The markup of the app's visible page now, for the floor. */
-  markup: (selector: string) => visible(selector)?.closest('.ion-page')?.outerHTML ?? '',
+  markup: (selector: string) => {
+    const page = visible(selector)?.closest('.ion-page');
+    if (!page) return '';
+    // What is made ahead out of sight (a tab's next body) is not shown: the floor leaves it out.
+    const copy = page.cloneNode(true) as HTMLElement;
+    for (const hidden of copy.querySelectorAll<HTMLElement>('[style*="display: none"]'))
+      hidden.remove();
+    return copy.outerHTML;
+  },
   /**
    * Shows the plain part with a button that inserts `after` over `before`; resolves once shown.
    * With `swipe`, a pointer up on it moves the paged view's track to the next page and marks
