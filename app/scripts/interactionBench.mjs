@@ -422,6 +422,19 @@ async function screenSteps() {
     await waitFor(page, '[data-testid="tools-grid"] button');
     return { selector: '[data-testid="start"]' };
   };
+  await step('Tools -> Diary -> Tools tab again', {
+    start: 'tools',
+    count: 1000,
+    before: async (page) => {
+      await toolsTab(page);
+      await page.getByTestId('diary-tab').click();
+      await waitFor(page, '[data-testid="diary-list-empty"], [data-testid="diary-list-session"]');
+      await h(page, 'idle');
+      return { selector: '[data-testid="start"]' };
+    },
+    act: (page) => page.getByTestId('tools-tab').click(),
+    selector: '[data-testid="tools-grid"] button',
+  });
   await step('open a tool page, 1,000 tools', {
     start: 'tools',
     count: 1000,

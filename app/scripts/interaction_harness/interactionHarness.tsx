@@ -103,6 +103,9 @@ function StartScreen() {
       <button type="button" data-testid="tools-tab" onClick={() => setTab('tools')}>
         Tools
       </button>
+      <button type="button" data-testid="diary-tab" onClick={() => setTab('diary')}>
+        Diary
+      </button>
       <button type="button" data-testid="floor-push" onClick={() => router.push('/push_floor')}>
         Push
       </button>

@@ -44,9 +44,31 @@ interface GridPlace {
   margin: number;
 }
 
+/**
+ * Where the grid of the last tab shown lay, and in which scroll: the tab's next body is made ahead,
+ * out of sight, where nothing can be measured, and draws the rows this place shows at once; shown
+ * in the same place, it then needs no second render.
+ */
+let lastPlace:
+  | {
+      // Weakly: a screen left for good is not kept alive by the place its grid had.
+      content: WeakRef<Element> | undefined;
+      scroller: WeakRef<HTMLElement> | undefined;
+      margin: number;
+      height: number;
+    }
+  | undefined;
+
 /** The grid's place now, or `previous` itself when the grid has not moved. */
 function takePlace(grid: HTMLElement, previous: GridPlace | null): GridPlace {
-  const scroller = previous ? previous.scroller : scrollingAncestor(grid);
+  // The scroll of the content the last grid lay in is this one's too (a look up costs styles).
+  const content = grid.closest('ion-content');
+  const known = lastPlace?.scroller?.deref();
+  const scroller = previous
+    ? previous.scroller
+    : content && known && lastPlace?.content?.deref() === content
+      ? known
+      : scrollingAncestor(grid);
   const margin = scroller
     ? grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
     : grid.getBoundingClientRect().top + window.scrollY;
@@ -86,7 +108,9 @@ export function ToolsGrid({
     () => new RowWindow(Math.ceil(tools.length / COLUMNS), ROW_GAP, FIRST_ESTIMATE),
     [tools],
   );
-  const [range, setRange] = useState<RowRange>(NO_ROWS);
+  const [range, setRange] = useState<RowRange>(() =>
+    lastPlace ? rows.rangeFor(-lastPlace.margin, lastPlace.height, OVERSCAN) : NO_ROWS,
+  );
   const grid = useRef<HTMLDivElement>(null);
   const place = useRef<GridPlace | null>(null);
   // What the observers and listeners read: the window and the rows of the last render.
@@ -140,7 +164,16 @@ export function ToolsGrid({
     const element = grid.current;
     if (!element) return;
     const replace = () => {
-      place.current = takePlace(element, place.current);
+      const taken = takePlace(element, place.current);
+      place.current = taken;
+      const height = taken.scroller ? taken.scroller.clientHeight : window.innerHeight;
+      const content = element.closest('ion-content');
+      lastPlace = {
+        content: content ? new WeakRef(content) : undefined,
+        scroller: taken.scroller ? new WeakRef(taken.scroller) : undefined,
+        margin: taken.margin,
+        height,
+      };
       view.follow();
     };
     replace();
