@@ -10,10 +10,10 @@ import { installMemoryPlatform } from '../../src/core/platform/MemoryPlatform';
 import type { GlobalModels } from '../../src/core/view_models/global/GlobalModels';
 import type { ViewModelFactory } from '../../src/core/view_models/ViewModelFactory';
 import { ViewModelFactoryProvider } from '../../src/core/view_models/ViewModelFactoryContext';
-import { ToolModel } from '../../src/data/models/ToolModel';
 import { ToolsView } from '../../src/presentation/views/main/ToolsView';
 import { testViewModelFactory } from '../../src/testing/testViewModelFactory';
 import { madeUpPhases } from './madeUpPhases';
+import { madeUpTools } from './madeUpTools';
 import { frame, mountOnStage, stage } from './stage';
 
 installMemoryPlatform({ display: { width: 390, height: 844 } });
@@ -22,17 +22,7 @@ installMemoryPlatform({ display: { width: 390, height: 844 } });
 function catalogue(toolCount: number, phaseCount: number): ViewModelFactory {
   const { factory } = testViewModelFactory();
   const global = factory.globalModels.globalViewModel;
-  global.tools = Array.from(
-    { length: toolCount },
-    (_, i) =>
-      new ToolModel({
-        id: i + 1,
-        name: `Design tool number ${i + 1}`,
-        imgUrl: `${location.origin}/pic.svg?tool=${i + 1}`,
-        status: 'active',
-        removed: 'no',
-      }),
-  );
+  global.tools = madeUpTools(toolCount);
   global.phases = madeUpPhases(global.tools, phaseCount);
   return factory;
 }

@@ -29,7 +29,6 @@ import { Routes } from '../../src/core/navigation/Routes';
 import { installMemoryPlatform } from '../../src/core/platform/MemoryPlatform';
 import type { ViewModelFactory } from '../../src/core/view_models/ViewModelFactory';
 import { ViewModelFactoryProvider } from '../../src/core/view_models/ViewModelFactoryContext';
-import { ToolModel } from '../../src/data/models/ToolModel';
 import DiaryDetailView from '../../src/presentation/views/diary/DiaryDetailView';
 import { DiaryListView } from '../../src/presentation/views/main/DiaryListView';
 import { TabBodies } from '../../src/presentation/views/main/TabBodies';
@@ -38,6 +37,7 @@ import ToolsDetailView from '../../src/presentation/views/tool/ToolsDetailView';
 import { testViewModelFactory } from '../../src/testing/testViewModelFactory';
 import { madeUpPhases } from '../draw_harness/madeUpPhases';
 import { madeUpSessions } from '../draw_harness/madeUpSessions';
+import { madeUpTools } from '../draw_harness/madeUpTools';
 
 installMemoryPlatform({ display: { width: 390, height: 844 } });
 setupIonicReact({ mode: 'md' });
@@ -54,20 +54,12 @@ function models(): ViewModelFactory {
   const { factory } = testViewModelFactory();
   const global = factory.globalModels.globalViewModel;
   const tools = start === 'tools' ? count : 40;
-  global.tools = Array.from(
-    { length: tools },
-    (_, i) =>
-      new ToolModel({
-        id: i + 1,
-        name: `Design tool number ${i + 1}`,
-        description: `${description} (${i + 1})`,
-        imgUrl: `${location.origin}/pic.svg?picture=${i % 12}`,
-        contentImgUrl: `${location.origin}/pic.svg?content=${i % 12}`,
-        status: 'active',
-        removed: 'no',
-        averageRating: 1 + (i % 5),
-      }),
-  );
+  global.tools = madeUpTools(tools, (i) => ({
+    description: `${description} (${i + 1})`,
+    imgUrl: `${location.origin}/pic.svg?picture=${i % 12}`,
+    contentImgUrl: `${location.origin}/pic.svg?content=${i % 12}`,
+    averageRating: 1 + (i % 5),
+  }));
   global.phases = madeUpPhases(global.tools, PHASES);
   if (start === 'diary') {
     factory.globalModels.globalSessionViewModel.sessions = madeUpSessions(count, {
