@@ -17,17 +17,26 @@ await onDrawHarness('tessaryDrawHarness', async (page, browser) => {
       ([fn, tools, phases]) => window.tessaryDrawHarness[fn](tools, phases),
       [name, TOOLS, PHASES],
     );
+  // The tab's grid draws only the rows in view: the plain side draws the phases and as many
+  // tools as the tab drew.
+  const toolCells = () => page.evaluate(() => window.tessaryDrawHarness.toolCellCount());
+  const plainGrids = (tools) =>
+    page.evaluate(
+      ([count, phases]) => window.tessaryDrawHarness.drawPlainGrids(count, phases),
+      [tools, PHASES],
+    );
   // One warm-up of each: the first draw also compiles the code paths.
   await run('drawToolsTab');
-  await run('drawPlainGrids');
+  const inView = await toolCells();
+  await plainGrids(inView);
   const tab = [];
   const plain = [];
   for (let round = 0; round < ROUNDS; round++) {
     tab.push(await run('drawToolsTab'));
-    const cells = await page.evaluate(() => window.tessaryDrawHarness.cellCount());
-    if (cells !== TOOLS + PHASES)
-      throw new Error(`Expected ${TOOLS + PHASES} cells, drew ${cells}`);
-    plain.push(await run('drawPlainGrids'));
+    const drawn = await toolCells();
+    if (drawn === 0 || drawn !== inView)
+      throw new Error(`Expected the ${inView} tool cells in view, drew ${drawn}`);
+    plain.push(await plainGrids(drawn));
   }
   const tabLayout = median(tab.map((r) => r.layout));
   const tabFrame = median(tab.map((r) => r.frame));
@@ -38,12 +47,12 @@ await onDrawHarness('tessaryDrawHarness', async (page, browser) => {
     `Tools tab draw benchmark, Chromium ${browser.version()}, 390 x 700 px, median of ${ROUNDS}`,
   );
   console.log(
-    `Tools tab, ${TOOLS} tools + ${PHASES} phases, render + layout: ${ms(tabLayout)} ` +
-      `(plain cells ${ms(plainLayout)}, ratio ${(tabLayout / plainLayout).toFixed(2)})`,
+    `Tools tab, ${TOOLS} tools (${inView} cells in view) + ${PHASES} phases, render + layout: ` +
+      `${ms(tabLayout)} (plain cells ${ms(plainLayout)}, ratio ${(tabLayout / plainLayout).toFixed(2)})`,
   );
   console.log(
-    `Tools tab, ${TOOLS} tools + ${PHASES} phases, to the next frame: ${ms(tabFrame)} ` +
-      `(plain cells ${ms(plainFrame)}, ratio ${(tabFrame / plainFrame).toFixed(2)})`,
+    `Tools tab, ${TOOLS} tools (${inView} cells in view) + ${PHASES} phases, to the next frame: ` +
+      `${ms(tabFrame)} (plain cells ${ms(plainFrame)}, ratio ${(tabFrame / plainFrame).toFixed(2)})`,
   );
 
   const insights = (name) => page.evaluate((fn) => window.tessaryInsightsHarness[fn](), name);

@@ -92,6 +92,8 @@ window.tessaryDrawHarness = {
   drawPlainGrids: (toolCount: number, phaseCount: number) =>
     draw(<PlainGrids models={catalogue(toolCount, phaseCount).globalModels} />),
   cellCount: () => stage.querySelectorAll('button').length,
+  /** The tool cells the Tools tab drew: its grid draws only the rows in view. */
+  toolCellCount: () => stage.querySelectorAll('[data-testid="tools-grid"] button').length,
 };
 
 declare global {
@@ -106,6 +108,7 @@ declare global {
         phaseCount: number,
       ): Promise<{ layout: number; frame: number }>;
       cellCount(): number;
+      toolCellCount(): number;
     };
   }
 }
