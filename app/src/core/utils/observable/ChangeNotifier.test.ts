@@ -71,4 +71,21 @@ describe('ChangeNotifier following another model', () => {
     unsubscribe();
     expect(later.listening).toBe(0);
   });
+
+  it('shows in its version a change of what it follows made while nobody listened to it', () => {
+    // A screen made ahead out of sight subscribes only when shown: it must see the change then.
+    const sessions = new ChangeNotifier();
+    const model = new Follower(sessions);
+    const before = model.version;
+    sessions.notifyListeners();
+    expect(model.version).not.toBe(before);
+
+    const seen = model.version;
+    let calls = 0;
+    model.addListener(() => calls++);
+    expect(model.version).toBe(seen);
+    sessions.notifyListeners();
+    expect(calls).toBe(1);
+    expect(model.version).toBeGreaterThan(seen);
+  });
 });

@@ -9,9 +9,16 @@ export class ChangeNotifier implements Observable {
   private readonly _followed: Observable[] = [];
   private _unfollow: (() => void)[] = [];
 
-  /** Grows on every notification; lets React see a new snapshot of a mutable model. */
+  /**
+   * Grows on every notification, this model's own and those of the models it follows; lets React
+   * see a new snapshot of a mutable model. The followed models count even while nobody listens:
+   * a screen made ahead out of sight, that subscribes only when shown, still sees that what it
+   * follows changed in between.
+   */
   get version(): number {
-    return this._version;
+    let version = this._version;
+    for (const source of this._followed) version += source.version;
+    return version;
   }
 
   addListener(listener: Listener): () => void {
