@@ -2,7 +2,7 @@ import './MainView.css';
 
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { book, construct, settingsSharp, star } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { useRouteArgs } from '../../../core/navigation/useRouteArgs';
 import {
@@ -40,6 +40,17 @@ export default function MainView() {
   // Opened with a tab (at the end of a session): under the overlay until the session step is done.
   const [isBusy, setIsBusy] = useState(() => argument !== undefined);
   const title = mainTabLabels[selectedTab];
+  // One function for every render: a tab's body made ahead is shown without being rendered again.
+  const renderTab = useCallback(
+    (tab: MainTab) => (
+      <div className="MainView__body" data-testid={`main-tab-${mainTabLabels[tab].toLowerCase()}`}>
+        {tab === MainTab.Design && <DesignTab />}
+        {tab === MainTab.Diary && <DiaryTab />}
+        {tab === MainTab.Tools && <ToolsView />}
+      </div>
+    ),
+    [],
+  );
 
   // After the first frame: the catalogue step and the session step, both at once, in the
   // background; each runs once per shell.
@@ -68,20 +79,7 @@ export default function MainView() {
         <OfflineIndication />
         <IonContent className="transparentPage">
           {/* A tab's body is made anew each time it becomes the current one (made ahead, hidden). */}
-          <TabBodies
-            tabs={tabs}
-            current={selectedTab}
-            render={(tab) => (
-              <div
-                className="MainView__body"
-                data-testid={`main-tab-${mainTabLabels[tab].toLowerCase()}`}
-              >
-                {tab === MainTab.Design && <DesignTab />}
-                {tab === MainTab.Diary && <DiaryTab />}
-                {tab === MainTab.Tools && <ToolsView />}
-              </div>
-            )}
-          />
+          <TabBodies tabs={tabs} current={selectedTab} render={renderTab} />
         </IonContent>
         <IonFooter className="MainView__footer ion-no-border">
           <nav className="MainView__tabBar" aria-label="Tabs">

@@ -1,13 +1,31 @@
-import { Activity, type ReactNode, useState } from 'react';
+import { Activity, memo, type ReactNode, useState } from 'react';
 
 export interface TabBodiesProps<T extends string | number> {
   /** Every tab, in a fixed order. */
   tabs: readonly T[];
   /** The tab shown. */
   current: T;
-  /** Makes a tab's body; called for the body shown and for the bodies made ahead. */
+  /**
+   * Makes a tab's body; called for the body shown and for the bodies made ahead. Keep it the same
+   * function from one render to the next: a body is then not rendered again when it is shown.
+   */
   render: (tab: T) => ReactNode;
 }
+
+/**
+ * One tab's body, rendered again only when its render function changes: a body made ahead is then
+ * shown as it was made, instead of being rendered again (its grids with it) between the tap and
+ * the next frame.
+ */
+const TabBody = memo(function TabBody({
+  tab,
+  render,
+}: {
+  tab: string | number;
+  render: (tab: never) => ReactNode;
+}) {
+  return render(tab as never);
+});
 
 /**
  * The bodies of a row of tabs, each made anew whenever its tab becomes the current one, so that it
@@ -32,7 +50,7 @@ export function TabBodies<T extends string | number>({ tabs, current, render }: 
       key={`${tab}:${shown.times.get(tab) ?? 0}`}
       mode={tab === current ? 'visible' : 'hidden'}
     >
-      {render(tab)}
+      <TabBody tab={tab} render={render} />
     </Activity>
   ));
 }
