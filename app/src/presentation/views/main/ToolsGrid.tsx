@@ -76,12 +76,12 @@ function takePlace(grid: HTMLElement, previous: GridPlace | null): GridPlace {
   return { scroller, margin };
 }
 
-/** The rows that the view over `place` meets now. */
-function rowsInView(rows: RowWindow, place: GridPlace): RowRange {
+/** The rows that the view over `place` meets now, and `overscan` rows beyond each edge. */
+function rowsInView(rows: RowWindow, place: GridPlace, overscan: number): RowRange {
   const { scroller, margin } = place;
   const top = (scroller ? scroller.scrollTop : window.scrollY) - margin;
   const height = scroller ? scroller.clientHeight : window.innerHeight;
-  return rows.rangeFor(top, height, OVERSCAN);
+  return rows.rangeFor(top, height, overscan);
 }
 
 /**
@@ -90,8 +90,9 @@ function rowsInView(rows: RowWindow, place: GridPlace): RowRange {
  * a block as tall as every row, so the tab's one scroll (its `ion-content`) moves over a
  * thousand tools as over twenty.
  *
- * The grid's place in the scroll is known once the tab is laid out: the first render draws no
- * row, the place is taken in the same task, and the tab's first frame draws the rows in view.
+ * The grid's place in the scroll is known once the tab is laid out: the first render draws the
+ * rows the last grid showed (or a window's worth from the top), the place is taken once the tab
+ * is laid out for its first frame, and a row in view but not drawn is drawn before that frame.
  * The drawn rows lie in the page's own flow, so a row's real height never moves another; their
  * heights, measured as they are drawn, only size the blocks around them.
  */
@@ -108,8 +109,15 @@ export function ToolsGrid({
     () => new RowWindow(Math.ceil(tools.length / COLUMNS), ROW_GAP, FIRST_ESTIMATE),
     [tools],
   );
+  // Drawn at once, before the grid can be placed: the rows the last grid's place showed, or, for
+  // the first grid, the rows a whole window would show with the grid at its top (more than the
+  // grid below the phases shows). A body made ahead out of sight so needs no rows drawn when shown.
   const [range, setRange] = useState<RowRange>(() =>
-    lastPlace ? rows.rangeFor(-lastPlace.margin, lastPlace.height, OVERSCAN) : NO_ROWS,
+    lastPlace
+      ? rows.rangeFor(-lastPlace.margin, lastPlace.height, OVERSCAN)
+      : typeof window === 'undefined'
+        ? NO_ROWS
+        : rows.rangeFor(0, window.innerHeight, OVERSCAN),
   );
   const grid = useRef<HTMLDivElement>(null);
   const place = useRef<GridPlace | null>(null);
@@ -118,10 +126,17 @@ export function ToolsGrid({
 
   // The effects below share these; they read only refs, so one set serves every render.
   const [view] = useState(() => {
-    const follow = () => {
+    // A row in view and not drawn is drawn before the frame (no blank row shows); the rows
+    // beyond the edges, and the removal of rows no longer met, come in a later task. (An update
+    // made in a layout effect is drawn before the frame anyway: `inEffect` says so.)
+    const follow = (inEffect = false) => {
       if (!place.current) return;
-      const next = rowsInView(shown.current.rows, place.current);
-      setRange((drawn) => (sameRange(drawn, next) ? drawn : next));
+      const { rows: list, range: drawn } = shown.current;
+      const next = rowsInView(list, place.current, OVERSCAN);
+      const update = () => setRange((now) => (sameRange(now, next) ? now : next));
+      const seen = rowsInView(list, place.current, 0);
+      if (!inEffect && (seen.first < drawn.first || seen.last > drawn.last)) flushSync(update);
+      else update();
     };
     // The blocks around the drawn rows, written to the page rather than rendered: a row measured
     // changes them without drawing any row again.
@@ -163,7 +178,15 @@ export function ToolsGrid({
   useLayoutEffect(() => {
     const element = grid.current;
     if (!element) return;
-    const replace = () => {
+    // The scroll followed, once the grid is placed.
+    let target: HTMLElement | Window | undefined;
+    // Drawn in the scroll's own task, before the frame that shows it: no blank row shows.
+    const onScroll = () => view.follow();
+    // The content above the grid changes height as its texts and the search's results come and
+    // go, and the view changes size with the window.
+    const resizes =
+      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => replace());
+    const replace = (inEffect = false) => {
       const taken = takePlace(element, place.current);
       place.current = taken;
       const height = taken.scroller ? taken.scroller.clientHeight : window.innerHeight;
@@ -174,13 +197,20 @@ export function ToolsGrid({
         margin: taken.margin,
         height,
       };
-      view.follow();
+      const scroll = taken.scroller ?? window;
+      if (scroll !== target) {
+        target?.removeEventListener('scroll', onScroll);
+        scroll.addEventListener('scroll', onScroll, { passive: true });
+        if (taken.scroller) resizes?.observe(taken.scroller);
+        target = scroll;
+      }
+      view.follow(inEffect);
     };
-    replace();
-    const target = place.current?.scroller ?? window;
-    // Drawn in the scroll's own task, before the frame that shows it: no blank row shows.
-    const onScroll = () => flushSync(view.follow);
-    target.addEventListener('scroll', onScroll, { passive: true });
+    // The observer's first call comes once the tab is laid out for its frame, where reading the
+    // layout costs nothing; taking the place here would lay the tab out twice. Without an
+    // observer (jsdom) the place is taken at once.
+    if (resizes) resizes.observe(element.parentElement?.parentElement ?? element);
+    else replace(true);
     // A cell given the focus has the rows on both sides of its own drawn at once, so that the
     // next Tab (or Shift+Tab) finds its cell even before the scroll it caused has been seen.
     const onFocus = (event: FocusEvent) => {
@@ -197,13 +227,8 @@ export function ToolsGrid({
       );
     };
     element.addEventListener('focusin', onFocus);
-    // The content above the grid changes height as its texts and the search's results come and
-    // go, and the view changes size with the window.
-    const resizes = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(replace);
-    resizes?.observe(element.parentElement?.parentElement ?? element);
-    if (place.current?.scroller) resizes?.observe(place.current.scroller);
     return () => {
-      target.removeEventListener('scroll', onScroll);
+      target?.removeEventListener('scroll', onScroll);
       element.removeEventListener('focusin', onFocus);
       resizes?.disconnect();
     };
