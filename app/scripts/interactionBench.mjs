@@ -99,6 +99,7 @@ async function step(name, { start, count, before, act, selector, turn = false, p
   const app = [];
   const floor = [];
   const pushFloor = [];
+  const stillFloor = [];
   const arm = (page) => (turn ? h(page, 'watchTurn') : h(page, 'watchShown', selector));
   for (let run = 0; run < RUNS; run++) {
     const { page, context } = await open(start, count);
@@ -123,7 +124,10 @@ async function step(name, { start, count, before, act, selector, turn = false, p
         await page.getByTestId('floor-go').click();
       }
       floor.push(await h(page, 'settled'));
-      if (push) pushFloor.push(await pushFloorRun(start, count, before, selector, pageContent));
+      if (push) {
+        pushFloor.push(await pushFloorRun(start, count, before, selector, pageContent));
+        stillFloor.push(await pushFloorRun(start, count, before, selector, pageContent, true));
+      }
     } finally {
       await context.close();
     }
@@ -141,6 +145,7 @@ async function step(name, { start, count, before, act, selector, turn = false, p
     ...(push && {
       pushFloor: median(pushFloor.map((r) => r.ms)),
       pushFloorFirstFrame: median(pushFloor.map((r) => r.firstFrameMs)),
+      stillFloor: median(stillFloor.map((r) => r.ms)),
     }),
   });
   console.log(
@@ -150,15 +155,16 @@ async function step(name, { start, count, before, act, selector, turn = false, p
 
 /**
  * The push floor of a page push on a fresh page: the router outlet pushes a page holding the
- * markup the app's page showed (`content`), as plain HTML.
+ * markup the app's page showed (`content`), as plain HTML; with `still`, with no page transition
+ * (what a push costs without its animation).
  */
-async function pushFloorRun(start, count, before, selector, content) {
+async function pushFloorRun(start, count, before, selector, content, still = false) {
   const { page, context } = await open(start, count);
   try {
     await before(page);
     await h(page, 'preparePushFloor', content);
     await h(page, 'watchShown', selector);
-    await page.getByTestId('floor-push').click();
+    await page.getByTestId(still ? 'floor-push-still' : 'floor-push').click();
     return await h(page, 'settled');
   } finally {
     await context.close();
@@ -473,7 +479,9 @@ try {
   for (const row of rows) {
     const inp = (value) => (value === undefined ? '' : `${value.toFixed(0)} ms`);
     // The screen's first frame, its transition only begun: the floor has no transition. A page
-    // pushed is also given beside its push floor: the same markup pushed as a plain page.
+    // pushed is also given beside its push floor: the same markup pushed as a plain page; and
+    // that push with no transition, whose frame is the first and the last (it is not a floor
+    // of the app's push, which animates, but shows what a push costs before any animation).
     const first =
       row.firstFrame === undefined
         ? ''
@@ -484,6 +492,9 @@ try {
     if (row.pushFloor !== undefined) {
       console.log(
         `${'  beside the push floor'.padEnd(38)} ${''.padStart(9)} ${`${row.pushFloor.toFixed(0)} ms`.padStart(9)} ${`${(row.app / row.pushFloor).toFixed(1)}x`.padStart(7)}   ${''.padStart(8)} ${''.padStart(7)}   ${`${row.pushFloorFirstFrame.toFixed(0)} ms`.padStart(9)} ${`${(row.firstFrame / row.pushFloorFirstFrame).toFixed(1)}x`.padStart(6)}`,
+      );
+      console.log(
+        `${'  (the push without transition'.padEnd(38)} ${''.padStart(9)} ${`${row.stillFloor.toFixed(0)} ms`.padStart(9)} ${`${(row.stillFloor / row.floor).toFixed(1)}x`.padStart(7)} of the plain floor)`,
       );
     }
     if (row.note) console.log(`  (${row.note})`);

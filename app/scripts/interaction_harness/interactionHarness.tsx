@@ -86,6 +86,11 @@ function PushFloorPage() {
   );
 }
 
+/** A tab's body; one function for every render, as the main shell's. */
+const renderTab = (shown: 'diary' | 'tools') => (
+  <div style={{ height: '100%' }}>{shown === 'diary' ? <DiaryListView /> : <ToolsView />}</div>
+);
+
 /** The diary's list, or the Diary tab's place where a tap on "Tools" shows the Tools tab. */
 function StartScreen() {
   const [tab, setTab] = useState<'diary' | 'tools'>('diary');
@@ -101,18 +106,18 @@ function StartScreen() {
       <button type="button" data-testid="floor-push" onClick={() => router.push('/push_floor')}>
         Push
       </button>
+      {/* The same push with no page transition: what a push costs without its animation. */}
+      <button
+        type="button"
+        data-testid="floor-push-still"
+        onClick={() => router.push('/push_floor', 'none')}
+      >
+        Push without transition
+      </button>
       {/* As the main shell: one content for every tab, each tab's body made anew in it (the
           other tab's made ahead, hidden). */}
       <IonContent>
-        <TabBodies
-          tabs={['diary', 'tools'] as const}
-          current={tab}
-          render={(shown) => (
-            <div style={{ height: '100%' }}>
-              {shown === 'diary' ? <DiaryListView /> : <ToolsView />}
-            </div>
-          )}
-        />
+        <TabBodies tabs={['diary', 'tools'] as const} current={tab} render={renderTab} />
       </IonContent>
     </IonPage>
   );
