@@ -1,4 +1,6 @@
-import { Activity, memo, type ReactNode, useState } from 'react';
+import { Activity, memo, type ReactNode, useEffect, useState } from 'react';
+
+import { runWhenIdle } from '../../utils/runWhenIdle';
 
 export interface TabBodiesProps<T extends string | number> {
   /** Every tab, in a fixed order. */
@@ -27,6 +29,21 @@ const TabBody = memo(function TabBody({
   return render(tab as never);
 });
 
+interface Bodies<T> {
+  current: T;
+  /** How many times each tab's body has been dropped: its key, so a dropped body is made again. */
+  times: ReadonlyMap<T, number>;
+  /** Tabs left whose bodies are still to be dropped (hidden until then). */
+  left: ReadonlySet<T>;
+}
+
+/** `bodies` with the bodies of `tabs` dropped: each is made again, ahead. */
+function drop<T>(bodies: Bodies<T>, tabs: Iterable<T>): Map<T, number> {
+  const times = new Map(bodies.times);
+  for (const tab of tabs) times.set(tab, (times.get(tab) ?? 0) + 1);
+  return times;
+}
+
 /**
  * The bodies of a row of tabs, each made anew whenever its tab becomes the current one, so that it
  * keeps nothing from an earlier visit: a body is shown once at most, and the one a member leaves
@@ -34,17 +51,39 @@ const TabBody = memo(function TabBody({
  * (`Activity`): their markup is ready, but none of their effects runs (no subscription, no load)
  * until they are shown. A switch then only shows what is already there, instead of building a
  * whole tab (the Tools tab's grids of a thousand tools) between the tap and the next frame.
+ *
+ * The body left is hidden at once (its effects end) and dropped once the page is idle, so that
+ * taking its elements away does not delay the frame of the tab shown; a switch back before then
+ * drops it at once.
  */
 export function TabBodies<T extends string | number>({ tabs, current, render }: TabBodiesProps<T>) {
-  // How many times each tab's body has been left: its key, so a left body is made again.
-  const [left, setLeft] = useState(() => ({ current, times: new Map<T, number>() }));
-  let shown = left;
-  if (left.current !== current) {
-    const times = new Map(left.times);
-    times.set(left.current, (times.get(left.current) ?? 0) + 1);
-    shown = { current, times };
-    setLeft(shown);
+  const [bodies, setBodies] = useState<Bodies<T>>(() => ({
+    current,
+    times: new Map(),
+    left: new Set(),
+  }));
+  let shown = bodies;
+  if (bodies.current !== current) {
+    // A tab left but not yet dropped gets a new body now: it must not show its earlier visit.
+    const now = bodies.left.has(current) ? [current] : [];
+    const left = new Set(bodies.left);
+    left.delete(current);
+    left.add(bodies.current);
+    shown = { current, times: drop(bodies, now), left };
+    setBodies(shown);
   }
+
+  const waiting = shown.left.size > 0;
+  useEffect(() => {
+    if (!waiting) return;
+    return runWhenIdle(() => {
+      setBodies((now) =>
+        now.left.size === 0 ? now : { ...now, times: drop(now, now.left), left: new Set() },
+      );
+      return true;
+    });
+  }, [waiting]);
+
   return tabs.map((tab) => (
     <Activity
       key={`${tab}:${shown.times.get(tab) ?? 0}`}
