@@ -147,6 +147,14 @@ export function ToolsGrid({
       element.style.height = `${list.totalHeight}px`;
       element.style.paddingTop = `${drawn.last >= drawn.first ? list.offsetOf(drawn.first) : 0}px`;
     };
+    // Where the grid lies: the effect below takes it again whenever this reports. Made before
+    // the rows' observer, so that in a frame where both report, the place is read from the
+    // layout before the rows' heights change the blocks (no second layout to read it).
+    const placed: { again?: () => void } = {};
+    const places =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => placed.again?.());
     // The drawn rows' heights as the browser lays them out (jsdom has no ResizeObserver).
     const rowSizes =
       typeof ResizeObserver === 'undefined'
@@ -159,15 +167,16 @@ export function ToolsGrid({
               moved = shown.current.rows.measure(row, size) || moved;
             }
             if (!moved) return;
-            sizeBlocks();
+            // The view is read before the blocks are written, from the layout just made.
             follow();
+            sizeBlocks();
           });
     const observeRow = (element: HTMLDivElement | null) => {
       if (!element || !rowSizes) return;
       rowSizes.observe(element);
       return () => rowSizes.unobserve(element);
     };
-    return { follow, sizeBlocks, rowSizes, observeRow };
+    return { follow, sizeBlocks, places, placed, rowSizes, observeRow };
   });
 
   useLayoutEffect(() => {
@@ -184,8 +193,12 @@ export function ToolsGrid({
     const onScroll = () => view.follow();
     // The content above the grid changes height as its texts and the search's results come and
     // go, and the view changes size with the window.
-    const resizes =
-      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => replace());
+    const resizes = view.places;
+    const observed: Element[] = [];
+    const observe = (watched: Element) => {
+      resizes?.observe(watched);
+      observed.push(watched);
+    };
     const replace = (inEffect = false) => {
       const taken = takePlace(element, place.current);
       place.current = taken;
@@ -201,7 +214,7 @@ export function ToolsGrid({
       if (scroll !== target) {
         target?.removeEventListener('scroll', onScroll);
         scroll.addEventListener('scroll', onScroll, { passive: true });
-        if (taken.scroller) resizes?.observe(taken.scroller);
+        if (taken.scroller) observe(taken.scroller);
         target = scroll;
       }
       view.follow(inEffect);
@@ -209,7 +222,8 @@ export function ToolsGrid({
     // The observer's first call comes once the tab is laid out for its frame, where reading the
     // layout costs nothing; taking the place here would lay the tab out twice. Without an
     // observer (jsdom) the place is taken at once.
-    if (resizes) resizes.observe(element.parentElement?.parentElement ?? element);
+    view.placed.again = replace;
+    if (resizes) observe(element.parentElement?.parentElement ?? element);
     else replace(true);
     // A cell given the focus has the rows on both sides of its own drawn at once, so that the
     // next Tab (or Shift+Tab) finds its cell even before the scroll it caused has been seen.
@@ -230,11 +244,18 @@ export function ToolsGrid({
     return () => {
       target?.removeEventListener('scroll', onScroll);
       element.removeEventListener('focusin', onFocus);
-      resizes?.disconnect();
+      view.placed.again = undefined;
+      for (const watched of observed) resizes?.unobserve(watched);
     };
   }, [rows, view]);
 
-  useLayoutEffect(() => () => view.rowSizes?.disconnect(), [view]);
+  useLayoutEffect(
+    () => () => {
+      view.places?.disconnect();
+      view.rowSizes?.disconnect();
+    },
+    [view],
+  );
 
   useImperativeHandle(
     ref,
