@@ -316,8 +316,22 @@ const harness = {
   /** The page the push floor's button pushes. */
   preparePushFloor: (content: { testId: string; html: string }) =>
     Object.assign(pushFloor, content),
-  /** Resolves once the page's thread is idle (a member looks at a screen before the next tap). */
-  idle: () => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 5000 })),
+  /**
+   * Resolves once the page's thread is idle, with nothing queued (a member looks at a screen a
+   * moment before the next tap): an idle period as long as the browser gives when no work waits
+   * (work queued after the first idle period, as a render at idle priority, runs first); at most
+   * 5 s.
+   */
+  idle: () =>
+    new Promise<void>((resolve) => {
+      const until = performance.now() + 5000;
+      const wait = () =>
+        requestIdleCallback((deadline) => {
+          if (deadline.timeRemaining() >= 45 || performance.now() > until) resolve();
+          else wait();
+        });
+      wait();
+    }),
   /** The markup of the app's visible page now, for the floor. */
   markup: (selector: string) => {
     const page = visible(selector)?.closest('.ion-page');
