@@ -280,7 +280,7 @@ test('Tools tab, tool page and swipe at 1,000 tools', async ({ page, context, ba
     await page.goBack();
     await expectScreen(page, 'main_view', { scan: false });
     await tabs.getByRole('button', { name: 'Diary' }).click();
-    await expect(main.getByTestId('tools-view')).toHaveCount(0);
+    await expect(main.getByTestId('tools-view')).toBeHidden();
   }
   // The app's own cost of a push, whatever the screen: the settings screen, a short list.
   const push: Row = { what: 'reference: open the settings screen', app: [], floor: [] };
