@@ -7,6 +7,8 @@ export interface InlineIconProps {
   /** An icon of the `ionicons/icons` set. */
   icon: string;
   className?: string;
+  /** Marks of the icon's own (`data-filled` on a rating's stars). */
+  [data: `data-${string}`]: string | undefined;
 }
 
 /**
@@ -15,13 +17,16 @@ export interface InlineIconProps {
  * of its own, which made one icon cost a screen about as much as the rest of its first frame.
  * Meant for the bundled icon set only: its markup is the package's, never outside input.
  */
-export function InlineIcon({ icon, className }: InlineIconProps) {
+export function InlineIcon({ icon, className, ...data }: InlineIconProps) {
   const classes = className ? `InlineIcon ${className}` : 'InlineIcon';
   if (!icon.startsWith(SVG_ADDRESS)) {
-    return <img className={classes} src={icon} alt="" aria-hidden="true" draggable={false} />;
+    return (
+      <img {...data} className={classes} src={icon} alt="" aria-hidden="true" draggable={false} />
+    );
   }
   return (
     <span
+      {...data}
       className={classes}
       aria-hidden="true"
       // The icon set's own markup (see above).

@@ -1,7 +1,8 @@
 import './NotSynchronisedMark.css';
 
-import { IonIcon } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
+
+import { InlineIcon } from './InlineIcon';
 
 export interface NotSynchronisedMarkProps {
   /** How many sessions the mark stands for; shown after the text when more than one. */
@@ -12,7 +13,7 @@ export interface NotSynchronisedMarkProps {
 export function NotSynchronisedMark({ count = 1 }: NotSynchronisedMarkProps) {
   return (
     <span className="NotSynchronisedMark" data-testid="not-synchronised">
-      <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+      <InlineIcon icon={cloudOfflineOutline} />
       <span>{count > 1 ? `Not synchronised yet (${count})` : 'Not synchronised yet'}</span>
     </span>
   );

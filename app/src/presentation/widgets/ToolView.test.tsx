@@ -48,7 +48,7 @@ describe('ToolView', () => {
     ['absent', null, 'ttttt'],
   ])('a rating of %s fills the stars %s (f filled, t outlined)', (_case, rating, pattern) => {
     const container = showTool({ averageRating: rating });
-    const stars = [...container.querySelectorAll('.ToolView__stars ion-icon')].map((star) =>
+    const stars = [...container.querySelectorAll('.ToolView__stars .ToolView__star')].map((star) =>
       star.getAttribute('data-filled') === 'true' ? 'f' : 't',
     );
     expect(stars.join('')).toBe(pattern);

@@ -1,10 +1,10 @@
 import './ToolView.css';
 
-import { IonIcon } from '@ionic/react';
 import { star, starOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 
 import { AppStyles } from '../utils/AppStyles';
+import { InlineIcon } from './InlineIcon';
 import { ToolContentPicture } from './ToolContentPicture';
 
 export interface ToolViewProps {
@@ -31,12 +31,11 @@ function RatingStars({ rating }: { rating: number | null | undefined }) {
       aria-label={rating == null ? 'Not rated' : `Rated ${filled} of 5`}
     >
       {[1, 2, 3, 4, 5].map((n) => (
-        <IonIcon
+        <InlineIcon
           key={n}
           icon={isStarFilled(n, rating) ? star : starOutline}
           data-filled={isStarFilled(n, rating) ? 'true' : 'false'}
           className="ToolView__star"
-          aria-hidden="true"
         />
       ))}
     </div>

@@ -1,6 +1,5 @@
 import './DiaryDetailView.css';
 
-import { IonIcon } from '@ionic/react';
 import { close, createOutline } from 'ionicons/icons';
 
 import type { DiaryDetailViewModel } from '../../../core/view_models/diary/DiaryDetailViewModel';
@@ -8,6 +7,7 @@ import type { SessionModel } from '../../../data/models/SessionModel';
 import { AppStyles } from '../../utils/AppStyles';
 import { h, w } from '../../utils/Units';
 import { diaryDiscDiameter } from '../../widgets/diaryDiscDiameter';
+import { InlineIcon } from '../../widgets/InlineIcon';
 import { NotSynchronisedMark } from '../../widgets/NotSynchronisedMark';
 import { SessionDetailCircle } from '../../widgets/SessionDetailCircle';
 
@@ -64,7 +64,7 @@ export function DiarySessionView({ session, viewModel }: DiarySessionViewProps) 
           data-testid="edit-session"
           onClick={() => viewModel.editSession(session.rowId)}
         >
-          <IonIcon icon={createOutline} aria-hidden="true" />
+          <InlineIcon icon={createOutline} />
         </button>
         <button
           type="button"
@@ -72,7 +72,7 @@ export function DiarySessionView({ session, viewModel }: DiarySessionViewProps) 
           aria-label="Delete session"
           onClick={() => viewModel.showSessionDeleteDialog(session.rowId)}
         >
-          <IonIcon icon={close} aria-hidden="true" />
+          <InlineIcon icon={close} />
         </button>
       </div>
       <div className="DiarySessionView__circles">
