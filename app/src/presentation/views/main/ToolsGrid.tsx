@@ -4,7 +4,7 @@ import { flushSync } from 'react-dom';
 import { ScreenSizeHandler } from '../../../core/handlers/ScreenSizeHandler';
 import type { ToolsViewModel } from '../../../core/view_models/tool/ToolsViewModel';
 import { AppColors } from '../../utils/AppColors';
-import { NO_ROWS, type RowRange, RowWindow, sameRange } from '../../utils/RowWindow';
+import { type RowRange, RowWindow, sameRange } from '../../utils/RowWindow';
 import { scrollingAncestor } from '../../utils/scrollingAncestor';
 import { f, h, w } from '../../utils/Units';
 import { GridItem } from '../../widgets/GridItem';
@@ -115,9 +115,7 @@ export function ToolsGrid({
   const [range, setRange] = useState<RowRange>(() =>
     lastPlace
       ? rows.rangeFor(-lastPlace.margin, lastPlace.height, OVERSCAN)
-      : typeof window === 'undefined'
-        ? NO_ROWS
-        : rows.rangeFor(0, window.innerHeight, OVERSCAN),
+      : rows.rangeFor(0, window.innerHeight, OVERSCAN),
   );
   const grid = useRef<HTMLDivElement>(null);
   const place = useRef<GridPlace | null>(null);
