@@ -37,11 +37,11 @@ interface Bodies<T> {
   left: ReadonlySet<T>;
 }
 
-/** `bodies` with the bodies of `tabs` dropped: each is made again, ahead. */
-function drop<T>(bodies: Bodies<T>, tabs: Iterable<T>): Map<T, number> {
-  const times = new Map(bodies.times);
-  for (const tab of tabs) times.set(tab, (times.get(tab) ?? 0) + 1);
-  return times;
+/** The keys after the bodies of `tabs` are dropped: each is made again, ahead. */
+function drop<T>(times: ReadonlyMap<T, number>, tabs: Iterable<T>): Map<T, number> {
+  const next = new Map(times);
+  for (const tab of tabs) next.set(tab, (next.get(tab) ?? 0) + 1);
+  return next;
 }
 
 /**
@@ -69,7 +69,7 @@ export function TabBodies<T extends string | number>({ tabs, current, render }: 
     const left = new Set(bodies.left);
     left.delete(current);
     left.add(bodies.current);
-    shown = { current, times: drop(bodies, now), left };
+    shown = { current, times: drop(bodies.times, now), left };
     setBodies(shown);
   }
 
@@ -78,7 +78,7 @@ export function TabBodies<T extends string | number>({ tabs, current, render }: 
     if (!waiting) return;
     return runWhenIdle(() => {
       setBodies((now) =>
-        now.left.size === 0 ? now : { ...now, times: drop(now, now.left), left: new Set() },
+        now.left.size === 0 ? now : { ...now, times: drop(now.times, now.left), left: new Set() },
       );
       return true;
     });
